@@ -1,0 +1,47 @@
+/** Settings of the development backend, read from the environment once at start. */
+import path from 'node:path';
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** SQLite file; ":memory:" for tests. */
+  dbFile: string;
+  /** Development-only routes under /__dev are mounted only when this is true. */
+  devMode: boolean;
+  /** Folder of the web build that the backend serves beside the API; null serves no app. */
+  webRoot: string | null;
+  /** What "/app/checkAppVersion" offers until a development route changes it. */
+  latestVersion: string;
+  updateType: 'optional' | 'force';
+  updateLog: string;
+  iosUrl: string;
+  androidUrl: string;
+  /** Days a session stays valid after it is created. */
+  sessionDays: number;
+}
+
+function envFlag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const root = path.resolve(__dirname, '..');
+  return {
+    host: env.ORVEX_HOST || '127.0.0.1',
+    port: Number(env.ORVEX_PORT || env.PORT || 8080),
+    dbFile: env.ORVEX_DB || path.join(root, 'data', 'orvex.sqlite'),
+    devMode: envFlag(env.ORVEX_DEV, true),
+    webRoot: env.ORVEX_WEB_ROOT === '' ? null : env.ORVEX_WEB_ROOT || path.join(root, 'dist'),
+    latestVersion: env.ORVEX_LATEST_VERSION || '1.0.0',
+    updateType: env.ORVEX_UPDATE_TYPE === 'force' ? 'force' : 'optional',
+    updateLog: env.ORVEX_UPDATE_LOG || '',
+    iosUrl: env.ORVEX_IOS_URL || 'https://apps.apple.com/app/id0000000000',
+    androidUrl: env.ORVEX_ANDROID_URL || '',
+    sessionDays: Number(env.ORVEX_SESSION_DAYS || 30),
+  };
+}
+
+export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return { ...loadConfig({}), dbFile: ':memory:', webRoot: null, ...overrides };
+}

@@ -1,0 +1,21 @@
+/** Starts the development backend with its SQLite file. */
+import { buildServer } from './app';
+import { loadConfig } from './config';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const { app } = await buildServer(config);
+  const address = await app.listen({ host: config.host, port: config.port });
+  console.log(`Orvex development backend on ${address} (database ${config.dbFile})`);
+  if (config.webRoot) console.log(`Open ${address.replace('[::1]', 'localhost')} in a browser.`);
+  const stop = () => {
+    app.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error('The development backend could not start:', error);
+  process.exit(1);
+});

@@ -1,0 +1,37 @@
+/** Whether a newer app version exists: the backend decides from its settings. */
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { fail, ok } from '../envelope';
+
+/** Compares dotted version texts numerically: "1.10.0" is newer than "1.9.3". */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map((n) => Number(n) || 0);
+  const pb = b.split('.').map((n) => Number(n) || 0);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return d < 0 ? -1 : 1;
+  }
+  return 0;
+}
+
+export function appVersionRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/app/checkAppVersion', async (req) => {
+    const q = req.query as Record<string, string | undefined>;
+    const version = q.version ?? '';
+    const platform = q.platform === 'android' ? 'android' : 'ios';
+    if (!/^\d+(\.\d+)*$/.test(version)) return fail(1, '版本号格式不正确');
+    const { latestVersion, updateType, updateLog } = ctx.runtime;
+    const hasNewVersion = compareVersions(latestVersion, version) > 0;
+    return ok({
+      hasNewVersion,
+      versionInfo: hasNewVersion
+        ? {
+            version: latestVersion,
+            updateType: updateType === 'force' ? 2 : 1,
+            updateInfo: updateLog,
+            updateUrl: platform === 'ios' ? ctx.config.iosUrl : ctx.config.androidUrl,
+          }
+        : {},
+    });
+  });
+}

@@ -1,0 +1,22 @@
+/**
+ * Every route module of the backend and the tables it owns. A module is a function that adds
+ * its routes; its migrations join the list below in the order the modules were written.
+ */
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import type { Migration } from '../db';
+import { userMigrations } from '../users';
+import { appVersionRoutes } from './app-version';
+import { devRoutes } from './dev';
+import { trackMigrations, trackRoutes } from './track';
+import { userRoutes } from './user';
+
+export const migrations: Migration[] = [...userMigrations, ...trackMigrations];
+
+export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
+  userRoutes,
+  appVersionRoutes,
+  trackRoutes,
+];
+
+export const devRouteModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [devRoutes];
