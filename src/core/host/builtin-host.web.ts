@@ -1,0 +1,59 @@
+/**
+ * The host the app provides itself in the browser: storage and the saved language in
+ * localStorage, cookies through document.cookie. Phone twin: builtin-host.ts.
+ */
+import { answerBuiltinPath } from './builtin-paths';
+import { createMessageHub, LANGUAGE_KEY, UNSUPPORTED_VERSION } from './builtin-common';
+import type { HostEvents, HostModule } from './types';
+
+const hub = createMessageHub();
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function sameOrigin(url: string): boolean {
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
+export const builtinHost: Required<Omit<HostModule, 'USER_AGENT' | 'IPHONEX' | 'ISSMARTISLAND'>> &
+  HostEvents & { emitMessage: typeof hub.emit } = {
+  // A page sees only its own origin's cookies; other addresses have none it can read.
+  getCookie: async (url) => (sameOrigin(url) ? document.cookie : ''),
+  setCookie: async (url, cookie) => {
+    if (!sameOrigin(url)) throw new Error(UNSUPPORTED_VERSION);
+    document.cookie = cookie;
+  },
+  // The browser stores response cookies itself.
+  setCookiesFromResponse: async () => undefined,
+  syncCookie2WebView: async () => Promise.reject(new Error(UNSUPPORTED_VERSION)),
+  getStorage: async (key) => storage()?.getItem(key) ?? null,
+  setStorage: async (key, value) => {
+    const s = storage();
+    if (!s) throw new Error(UNSUPPORTED_VERSION);
+    s.setItem(key, value);
+  },
+  setInterceptUrlRule: async () => undefined,
+  setSoftInputMode: async () => undefined,
+  getLanguage: async () => storage()?.getItem(LANGUAGE_KEY) ?? 'zh-HK',
+  setLanguage: async (language) => {
+    storage()?.setItem(LANGUAGE_KEY, language);
+  },
+  postMessage: (_tag, path, params, callback) => {
+    answerBuiltinPath(path, params).then(callback);
+  },
+  addMessageListener: hub.listen,
+  emitMessage: hub.emit,
+};
+
+export async function readSavedLanguage(): Promise<string | undefined> {
+  return storage()?.getItem(LANGUAGE_KEY) ?? undefined;
+}

@@ -1,0 +1,56 @@
+/**
+ * The store's named actions. Each action is a flat record, {type, <field>} (for example
+ * {type: "UPDATE_LOGIN", status: true}), so the creators are written here rather than with
+ * createAction, which would nest the field under `payload`.
+ */
+import type { Action } from '@reduxjs/toolkit';
+import { globalData } from './global-data';
+
+export interface UserInfo {
+  [field: string]: unknown;
+  nickname?: string;
+  mobile?: string;
+  avatar?: string;
+}
+
+type Creator<T extends string, A extends unknown[], F> = ((...args: A) => Action<T> & F) & {
+  type: T;
+  match: (action: Action) => action is Action<T> & F;
+};
+
+function defineAction<T extends string, A extends unknown[], F extends object>(
+  type: T,
+  fields: (...args: A) => F,
+): Creator<T, A, F> {
+  const creator = (...args: A) => ({ type, ...fields(...args) });
+  return Object.assign(creator, {
+    type,
+    match: (action: Action): action is Action<T> & F => action.type === type,
+  });
+}
+
+export const updateLogin = defineAction('UPDATE_LOGIN', (status: boolean) => ({ status }));
+export const agreeClause = defineAction('AGREE_CLAUSE', (status: boolean) => ({ status }));
+export const updateUserInfo = defineAction('UPDATE_USER_INFO', (userInfo: UserInfo | null) => ({
+  userInfo,
+}));
+export const changeType = defineAction('CHANGE_TYPE', (loginType: string) => ({ loginType }));
+
+export const LANGUAGE_TYPES = {
+  SET_INITIAL_LANGUAGE: 'SET_INITIAL_LANGUAGE',
+  CHANGE_LANGUAGE: 'CHANGE_LANGUAGE',
+} as const;
+
+// Both language actions set the shared record first, so code outside screens (the HTTP
+// layer's "Language" header, the plain lookup) sees the new language before any observer runs.
+export const setInitialLanguage = defineAction(
+  LANGUAGE_TYPES.SET_INITIAL_LANGUAGE,
+  (language: string) => {
+    globalData.language = language;
+    return { language };
+  },
+);
+export const changeLanguage = defineAction(LANGUAGE_TYPES.CHANGE_LANGUAGE, (language: string) => {
+  globalData.language = language;
+  return { language };
+});
