@@ -14,17 +14,33 @@ describe('development backend', () => {
     const none = await app.inject({ method: 'POST', url: '/user/logininfo' });
     assert.equal(none.json().code, 1001);
 
-    const created = await app.inject({ method: 'POST', url: '/__dev/session', payload: { mobile: '+8613800138000' } });
+    const created = await app.inject({
+      method: 'POST',
+      url: '/__dev/session',
+      payload: { mobile: '+8613800138000' },
+    });
     const { token } = created.json().data;
-    const okAnswer = await app.inject({ method: 'POST', url: '/user/logininfo', headers: { sessid: token } });
+    const okAnswer = await app.inject({
+      method: 'POST',
+      url: '/user/logininfo',
+      headers: { sessid: token },
+    });
     assert.equal(okAnswer.json().code, 0);
     assert.equal(okAnswer.json().data.user.mobile, '+8613800138000');
 
     await app.inject({ method: 'POST', url: '/__dev/session/expire', payload: { token } });
-    const expired = await app.inject({ method: 'POST', url: '/user/logininfo', headers: { sessid: token } });
+    const expired = await app.inject({
+      method: 'POST',
+      url: '/user/logininfo',
+      headers: { sessid: token },
+    });
     assert.equal(expired.json().code, 10066);
 
-    const unknown = await app.inject({ method: 'POST', url: '/user/logininfo', headers: { sessid: 'nope' } });
+    const unknown = await app.inject({
+      method: 'POST',
+      url: '/user/logininfo',
+      headers: { sessid: 'nope' },
+    });
     assert.equal(unknown.json().code, 1001);
     await app.close();
   });
@@ -38,7 +54,11 @@ describe('development backend', () => {
       payload: 'pageId=155583197&a%5B0%5D%5Bb%5D=1&errorMsg=x+y',
     });
     const reports = await app.inject({ method: 'GET', url: '/__dev/reports?kind=error' });
-    assert.deepEqual(reports.json().data[0].fields, { pageId: '155583197', a: [{ b: '1' }], errorMsg: 'x y' });
+    assert.deepEqual(reports.json().data[0].fields, {
+      pageId: '155583197',
+      a: [{ b: '1' }],
+      errorMsg: 'x y',
+    });
     await app.close();
   });
 
@@ -51,7 +71,11 @@ describe('development backend', () => {
   for (const [current, latest, updateType, hasNew, type] of versionCases) {
     it(`checkAppVersion for ${current} when ${latest} is latest (${updateType})`, async () => {
       const { app } = await server();
-      await app.inject({ method: 'POST', url: '/__dev/version', payload: { latestVersion: latest, updateType } });
+      await app.inject({
+        method: 'POST',
+        url: '/__dev/version',
+        payload: { latestVersion: latest, updateType },
+      });
       const res = await app.inject({
         method: 'GET',
         url: `/app/checkAppVersion?launch=0&version=${current}&platform=ios`,

@@ -29,10 +29,14 @@ export async function buildServer(config: ServerConfig, db?: Db): Promise<BuiltS
   };
   const app = Fastify({ logger: false, bodyLimit: 4 * 1024 * 1024 });
   // Nested bracketed fields ("msgs[0][id]") come from the app's form encoder.
-  await app.register(formbody, { parser: (body: string) => qs.parse(body, { depth: 10, arrayLimit: 500 }) });
+  await app.register(formbody, {
+    parser: (body: string) => qs.parse(body, { depth: 10, arrayLimit: 500 }),
+  });
   await app.register(cookie);
   // Answers of a JSON body that is empty or missing must not crash the parser.
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, body),
+  );
 
   for (const add of routeModules) add(app, ctx);
   if (config.devMode) for (const add of devRouteModules) add(app, ctx);

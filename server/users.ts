@@ -93,9 +93,7 @@ export function setSessionExpiry(db: Db, token: string, expiresAt: number): bool
 }
 
 export type SessionLookup =
-  | { kind: 'none' }
-  | { kind: 'expired' }
-  | { kind: 'ok'; user: UserRow; token: string };
+  { kind: 'none' } | { kind: 'expired' } | { kind: 'ok'; user: UserRow; token: string };
 
 export function lookupSession(db: Db, token: string | undefined, now = Date.now()): SessionLookup {
   if (!token) return { kind: 'none' };

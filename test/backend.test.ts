@@ -17,6 +17,9 @@ describe('the development backend as a child process', () => {
       method: 'POST',
       headers: { sessid: created.data.token },
     });
-    expect(JSON.parse(res.body)).toMatchObject({ code: 0, data: { user: { mobile: '+85261234567' } } });
+    expect(JSON.parse(res.body)).toMatchObject({
+      code: 0,
+      data: { user: { mobile: '+85261234567' } },
+    });
   });
 });

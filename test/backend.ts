@@ -12,7 +12,10 @@ import path from 'node:path';
 export interface Backend {
   url: string;
   /** POSTs a JSON body (or GETs without one) and gives the parsed answer. */
-  api<T = { code: number; msg: string; data: unknown }>(urlPath: string, body?: unknown): Promise<T>;
+  api<T = { code: number; msg: string; data: unknown }>(
+    urlPath: string,
+    body?: unknown,
+  ): Promise<T>;
   stop(): Promise<void>;
 }
 
@@ -33,12 +36,16 @@ export function httpRequest(
   init: { method?: string; headers?: Record<string, string>; body?: string } = {},
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
-    });
+    const req = http.request(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
     req.on('error', reject);
     if (init.body !== undefined) req.write(init.body);
     req.end();
@@ -73,7 +80,10 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
   );
   let output = '';
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => fail(new Error(`backend did not start in time:\n${output}`)), 30_000);
+    const timer = setTimeout(
+      () => fail(new Error(`backend did not start in time:\n${output}`)),
+      30_000,
+    );
     function fail(error: Error) {
       clearTimeout(timer);
       child.kill('SIGKILL');

@@ -5,7 +5,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { fail, ok } from '../envelope';
-import { createSession, createUser, findUserByMobile, publicUser, setSessionExpiry } from '../users';
+import {
+  createSession,
+  createUser,
+  findUserByMobile,
+  publicUser,
+  setSessionExpiry,
+} from '../users';
 import { readReports, type ReportKind } from './track';
 
 export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -19,7 +25,8 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/__dev/session', async (req) => {
     const body = (req.body ?? {}) as { mobile?: string; nickname?: string };
     const mobile = body.mobile || `+86${String(13800000000 + Math.floor(Math.random() * 1e8))}`;
-    const user = findUserByMobile(ctx.db, mobile) ?? createUser(ctx.db, mobile, body.nickname ?? '');
+    const user =
+      findUserByMobile(ctx.db, mobile) ?? createUser(ctx.db, mobile, body.nickname ?? '');
     const token = createSession(ctx.db, user.id, ctx.config.sessionDays);
     return ok({ token, user: publicUser(user) });
   });

@@ -45,7 +45,13 @@ function keptHeaders(req: FastifyRequest): Record<string, string> {
 export function readReports(ctx: AppContext, kind: ReportKind, sinceId = 0): StoredReport[] {
   const rows = ctx.db
     .prepare('SELECT * FROM reports WHERE kind = ? AND id > ? ORDER BY id')
-    .all(kind, sinceId) as { id: number; kind: ReportKind; fields: string; headers: string; created_at: number }[];
+    .all(kind, sinceId) as {
+    id: number;
+    kind: ReportKind;
+    fields: string;
+    headers: string;
+    created_at: number;
+  }[];
   return rows.map((r) => ({
     id: r.id,
     kind: r.kind,

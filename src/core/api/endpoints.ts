@@ -25,7 +25,10 @@ interface Endpoint<Req = Params, Data = unknown> {
   data?: Data;
 }
 
-function endpoint<Req = Params, Data = unknown>(path: string, method: HttpMethod): Endpoint<Req, Data> {
+function endpoint<Req = Params, Data = unknown>(
+  path: string,
+  method: HttpMethod,
+): Endpoint<Req, Data> {
   return { path, method };
 }
 
@@ -40,7 +43,12 @@ export interface CheckAppVersionRequest {
 }
 export interface CheckAppVersionData {
   hasNewVersion?: boolean;
-  versionInfo?: { version?: string; updateType?: number | string; updateInfo?: string; updateUrl?: string };
+  versionInfo?: {
+    version?: string;
+    updateType?: number | string;
+    updateInfo?: string;
+    updateUrl?: string;
+  };
 }
 
 export const ENDPOINTS = {
@@ -60,7 +68,10 @@ export const ENDPOINTS = {
   isLogin4My: endpoint('/appbase/islogin4my', 'POST'),
   getStatus: endpoint('/appbase/getStatus', 'POST'),
   genShortUrl: endpoint('/appbase/genshorturlv2', 'POST'),
-  checkAppVersion: endpoint<CheckAppVersionRequest, CheckAppVersionData>('/app/checkAppVersion', 'GET'),
+  checkAppVersion: endpoint<CheckAppVersionRequest, CheckAppVersionData>(
+    '/app/checkAppVersion',
+    'GET',
+  ),
   checkReleaseVip: endpoint('/app/checkRepleaseVIP', 'GET'),
   productList: endpoint('/product/getProductList', 'POST'),
   filterOptions: endpoint('/product/getFilterOptions', 'GET'),

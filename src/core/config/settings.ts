@@ -34,11 +34,16 @@ export const settings = {
   isProduction: environment === 'production',
   apiBase,
   webBase: stripSlash(pick('webBase', process.env.EXPO_PUBLIC_WEB_BASE) ?? apiBase),
-  assetHost: stripSlash(pick('assetHost', process.env.EXPO_PUBLIC_ASSET_HOST) ?? `${apiBase}/static`),
+  assetHost: stripSlash(
+    pick('assetHost', process.env.EXPO_PUBLIC_ASSET_HOST) ?? `${apiBase}/static`,
+  ),
   /** Error-report hosts of the production and the test environment. */
-  reportHostIdc: pick('reportHostIdc', process.env.EXPO_PUBLIC_REPORT_HOST_IDC) ?? 'report.zelorvex.com',
-  reportHostDev: pick('reportHostDev', process.env.EXPO_PUBLIC_REPORT_HOST_DEV) ?? new URL(apiBase).host,
+  reportHostIdc:
+    pick('reportHostIdc', process.env.EXPO_PUBLIC_REPORT_HOST_IDC) ?? 'report.zelorvex.com',
+  reportHostDev:
+    pick('reportHostDev', process.env.EXPO_PUBLIC_REPORT_HOST_DEV) ?? new URL(apiBase).host,
   /** The product's web site, opened by the Android update button. */
-  siteUrlIdc: pick('siteUrlIdc', process.env.EXPO_PUBLIC_SITE_URL_IDC) ?? 'https://www.zelorvex.com/',
+  siteUrlIdc:
+    pick('siteUrlIdc', process.env.EXPO_PUBLIC_SITE_URL_IDC) ?? 'https://www.zelorvex.com/',
   siteUrlDev: pick('siteUrlDev', process.env.EXPO_PUBLIC_SITE_URL_DEV) ?? `${apiBase}/`,
 };

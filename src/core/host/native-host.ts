@@ -16,7 +16,9 @@ export const APP_VERSION: string = Constants.expoConfig?.version ?? '1.0.0';
 /** The user-agent text of the built-in host: the platform's own, then the app's two marks. */
 export function builtinUserAgent(version = APP_VERSION): string {
   const platformAgent =
-    Platform.OS === 'web' && typeof navigator !== 'undefined' ? navigator.userAgent : `ReactNative/${Platform.OS}`;
+    Platform.OS === 'web' && typeof navigator !== 'undefined'
+      ? navigator.userAgent
+      : `ReactNative/${Platform.OS}`;
   return `${platformAgent} zelquintaval/${version} ZelOrvex/${version}`;
 }
 
@@ -42,13 +44,17 @@ export function createNativeHost(module: HostModule | null) {
     ISSMARTISLAND: Boolean(mod?.ISSMARTISLAND),
     packageVersion: packageVersionOf(userAgent),
     getCookie: (url: string, useWebKit?: boolean): Promise<string> =>
-      ops.getCookie ? ops.getCookie(url, useWebKit).then((text) => text ?? '') : Promise.resolve(''),
+      ops.getCookie
+        ? ops.getCookie(url, useWebKit).then((text) => text ?? '')
+        : Promise.resolve(''),
     setCookie: (url: string, cookie: string, useWebKit?: boolean): Promise<unknown> =>
       ops.setCookie ? ops.setCookie(url, cookie, useWebKit) : fails(),
     setCookiesFromResponse: (url: string, headers: Record<string, string>, useWebKit?: boolean) =>
       ops.setCookiesFromResponse ? ops.setCookiesFromResponse(url, headers, useWebKit) : fails(),
-    syncCookie2WebView: (): Promise<unknown> => (ops.syncCookie2WebView ? ops.syncCookie2WebView() : fails()),
-    getStorage: (key: string): Promise<string | null> => (ops.getStorage ? ops.getStorage(key) : fails()),
+    syncCookie2WebView: (): Promise<unknown> =>
+      ops.syncCookie2WebView ? ops.syncCookie2WebView() : fails(),
+    getStorage: (key: string): Promise<string | null> =>
+      ops.getStorage ? ops.getStorage(key) : fails(),
     setStorage: (key: string, value: string): Promise<unknown> =>
       ops.setStorage ? ops.setStorage(key, value) : fails(),
     setInterceptUrlRule: async (rules: string[]): Promise<void> => {

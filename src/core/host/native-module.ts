@@ -15,6 +15,8 @@ export function addHostModuleListener(listener: (message: HostMessage) => void):
     Platform.OS === 'ios' && NativeModules.Notification
       ? new NativeEventEmitter(NativeModules.Notification)
       : DeviceEventEmitter;
-  const subscription = emitter.addListener('nativeMessage', (message: HostMessage) => listener(message));
+  const subscription = emitter.addListener('nativeMessage', (message: HostMessage) =>
+    listener(message),
+  );
   return () => subscription.remove();
 }

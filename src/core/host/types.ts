@@ -24,7 +24,11 @@ export interface HostModule {
   ISSMARTISLAND?: boolean;
   getCookie?(url: string, useWebKit?: boolean): Promise<string>;
   setCookie?(url: string, cookie: string, useWebKit?: boolean): Promise<unknown>;
-  setCookiesFromResponse?(url: string, headers: Record<string, string>, useWebKit?: boolean): Promise<unknown>;
+  setCookiesFromResponse?(
+    url: string,
+    headers: Record<string, string>,
+    useWebKit?: boolean,
+  ): Promise<unknown>;
   syncCookie2WebView?(): Promise<unknown>;
   getStorage?(key: string): Promise<string | null>;
   setStorage?(key: string, value: string): Promise<unknown>;

@@ -1,0 +1,121 @@
+/**
+ * Browser journeys: the built web app served by a fresh development backend, driven in
+ * Debian's Chromium through playwright-core. Each journey file calls startApp() once.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startBackend, type Backend } from '../test/backend';
+
+const root = path.resolve(__dirname, '..');
+export const distDir = path.join(root, 'dist');
+export const artifactsDir = path.join(root, 'e2e', 'artifacts');
+
+export const PHONE = { width: 390, height: 844 };
+
+export function findChromium(): string {
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    '/usr/bin/chromium',
+    '/usr/bin/chromium-browser',
+    '/usr/bin/google-chrome',
+  ].filter((p): p is string => Boolean(p));
+  const found = candidates.find((p) => fs.existsSync(p));
+  if (!found) {
+    throw new Error(
+      'No Chromium found. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.',
+    );
+  }
+  return found;
+}
+
+/** Builds the web app once when no build is there (the test script builds it beforehand). */
+function ensureWebBuild(): void {
+  if (fs.existsSync(path.join(distDir, 'index.html'))) return;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+}
+
+export interface StoredReport {
+  id: number;
+  fields: Record<string, string>;
+  headers: Record<string, string>;
+}
+
+export interface RunningApp {
+  url: string;
+  backend: Backend;
+  browser: Browser;
+  /** A new page in a fresh browser context, phone-sized unless told otherwise. */
+  page(viewport?: { width: number; height: number }): Promise<Page>;
+  api: Backend['api'];
+  reports(kind: 'event' | 'error'): Promise<StoredReport[]>;
+  /** Creates a user with a session and gives its token. */
+  login(mobile?: string): Promise<string>;
+  screenshot(page: Page, name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startApp(env: Record<string, string> = {}): Promise<RunningApp> {
+  ensureWebBuild();
+  const backend = await startBackend({ webRoot: distDir, env });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  const pages: Page[] = [];
+  return {
+    url: backend.url,
+    backend,
+    browser,
+    api: backend.api,
+    async page(viewport = PHONE) {
+      const context = await browser.newContext({ viewport, locale: 'zh-CN', deviceScaleFactor: 2 });
+      const page = await context.newPage();
+      pages.push(page);
+      return page;
+    },
+    async reports(kind) {
+      const answer = await backend.api<{ data: StoredReport[] }>(`/__dev/reports?kind=${kind}`);
+      return answer.data;
+    },
+    async login(mobile) {
+      const answer = await backend.api<{ data: { token: string } }>('/__dev/session', { mobile });
+      return answer.data.token;
+    },
+    async screenshot(page, name) {
+      fs.mkdirSync(artifactsDir, { recursive: true });
+      const file = path.join(artifactsDir, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close();
+      await backend.stop();
+    },
+  };
+}
+
+/** Waits until `check` gives a truthy value, polling; fails with `what` after the timeout. */
+export async function eventually<T>(
+  check: () => Promise<T | undefined | null | false>,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
