@@ -1,0 +1,73 @@
+/**
+ * `AppRoot`: builds everything the app shows (store, localisation, navigator, overlay slot,
+ * upgrade dialog) and owns the app-wide duties: the update check at start and on every return
+ * to the foreground, and page views at every change of the visible screen.
+ */
+import React, { useEffect, useMemo, useRef } from 'react';
+import { AppState, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { Provider } from 'react-redux';
+import { envConfig } from '@/core/config/env-config';
+import { NativeHost } from '@/core/host/native-host';
+import { appStore } from '@/core/store/app-store';
+import { globalData } from '@/core/store/global-data';
+import { trackPageView } from '@/core/tracking';
+import { LanguageProvider } from '@/i18n';
+import { createContainer } from './navigation/create-container';
+import { ModalHost } from './navigation/modal-host';
+import type { LaunchProperties } from './navigation/types';
+import { checkForUpdate, dismissUpdate, UpgradeModal, UpgradeModalEvent } from './navigation/upgrade';
+import { createRouteTracker } from './route-tracker';
+import { createUpdateCheck } from './update-check';
+
+export function AppRoot(launchProps: LaunchProperties) {
+  // Created once per root: the container is built from the launch properties and the root has
+  // no state of its own that would make it render again.
+  const root = useRef<ReturnType<typeof createRootDuties> | null>(null);
+  if (root.current === null) root.current = createRootDuties(launchProps);
+  const { Container, tracker, updates } = root.current;
+
+  useEffect(() => {
+    void NativeHost.setInterceptUrlRule(envConfig.getInterceptUrlRegExps());
+    void updates.checkAppUpdate();
+    const subscription = AppState.addEventListener('change', updates.handleAppStateChange);
+    return () => {
+      subscription.remove();
+      tracker.dispose();
+    };
+  }, [tracker, updates]);
+
+  const screenProps = useMemo(() => launchProps, [launchProps]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <Provider store={appStore}>
+          <LanguageProvider launchProps={launchProps}>
+            <RootSiblingParent>
+              <Container onNavigationChange={tracker.handleNavigationChange} screenProps={screenProps} />
+              <ModalHost />
+              <UpgradeModal onLater={updates.handleLater} />
+            </RootSiblingParent>
+          </LanguageProvider>
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function createRootDuties(launchProps: LaunchProperties) {
+  globalData.language = typeof launchProps.language === 'string' && launchProps.language ? launchProps.language : 'zh-CN';
+  return {
+    Container: createContainer(launchProps),
+    tracker: createRouteTracker({ trackPageView }),
+    updates: createUpdateCheck(
+      { checkForUpdate, dismissUpdate, show: (offer) => UpgradeModalEvent.show(offer) },
+      AppState.currentState,
+    ),
+  };
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,29 @@
+/**
+ * The app's entry. The native host asks for the component registered as "ZelOrvex" and hands
+ * it the launch properties; without that host (Expo's runtime, the browser) the app registers
+ * itself as Expo's root and reads the launch properties from its built-in host.
+ */
+import React, { useEffect, useState } from 'react';
+import { AppRegistry } from 'react-native';
+import { registerRootComponent } from 'expo';
+import { prepareHttpClient } from '@/core/http';
+import { AppRoot } from './app-root';
+import { builtinLaunchProperties } from './launch';
+import type { LaunchProperties } from './navigation/types';
+
+export const APP_NAME = 'ZelOrvex';
+export const DISPLAY_NAME = 'Orvex';
+
+function BuiltinHostRoot() {
+  const [props, setProps] = useState<LaunchProperties | null>(null);
+  useEffect(() => {
+    builtinLaunchProperties().then(setProps, () => setProps({}));
+  }, []);
+  return props ? <AppRoot {...props} /> : null;
+}
+
+export function start(): void {
+  prepareHttpClient();
+  AppRegistry.registerComponent(APP_NAME, () => AppRoot);
+  registerRootComponent(BuiltinHostRoot);
+}
