@@ -7,16 +7,18 @@ import type { AppContext } from '../context';
 import type { Migration } from '../db';
 import { userMigrations } from '../users';
 import { appVersionRoutes } from './app-version';
+import { appbaseDevRoutes, appbaseMigrations, appbaseRoutes } from './appbase';
 import { devRoutes } from './dev';
 import { trackMigrations, trackRoutes } from './track';
 import { userRoutes } from './user';
 
-export const migrations: Migration[] = [...userMigrations, ...trackMigrations];
+export const migrations: Migration[] = [...userMigrations, ...trackMigrations, ...appbaseMigrations];
 
 export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
   userRoutes,
   appVersionRoutes,
   trackRoutes,
+  appbaseRoutes,
 ];
 
-export const devRouteModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [devRoutes];
+export const devRouteModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [devRoutes, appbaseDevRoutes];
