@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '@/app/navigation/tab-placeholder';
+
+export function MyScreen() {
+  return <TabPlaceholder titleKey="navigation.my_title" testID="my-screen" />;
+}

@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '@/app/navigation/tab-placeholder';
+
+export function ChatScreen() {
+  return <TabPlaceholder titleKey="navigation.ai_title" testID="chat-screen" />;
+}

@@ -1,0 +1,90 @@
+/**
+ * The navigation container of the root stack. It tells its owner about every change of the
+ * navigation state together with the action that caused it, and gives every screen the
+ * launch properties.
+ */
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import { useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { buildLinking } from './linking';
+import { buildRootStack } from './root-stack';
+import { STACK_ROUTES, type StackRoute } from './route-table';
+import { ScreenPropsContext } from './screen-props';
+import type { LaunchProperties, RootStackParamList } from './types';
+
+export interface ContainerProps {
+  /** Called after every state change with the state before it, the new state and the action, typed "Navigation/" + kind. */
+  onNavigationChange: (
+    prevState: NavigationState | undefined,
+    newState: NavigationState,
+    action: { type: string },
+  ) => void;
+  screenProps: LaunchProperties;
+  onReady?: (navigator: NavigationContainerRef<RootStackParamList>) => void;
+}
+
+/** The action kinds in the form the route tracking expects: "SET_PARAMS" is "Navigation/SET_PARAMS". */
+export function legacyActionType(type: string): string {
+  return type.startsWith('Navigation/') ? type : `Navigation/${type}`;
+}
+
+export function createContainer(
+  launchProps: LaunchProperties,
+  routes: StackRoute[] = STACK_ROUTES,
+): ComponentType<ContainerProps> {
+  const RootStack = buildRootStack(launchProps, routes);
+  const linking = buildLinking(['Index', ...routes.map((route) => route.name)]);
+
+  function AppContainer({ onNavigationChange, screenProps, onReady }: ContainerProps) {
+    const navigator = useNavigationContainerRef<RootStackParamList>();
+    const previous = useRef<NavigationState | undefined>(undefined);
+    const lastAction = useRef('');
+    const onChange = useRef(onNavigationChange);
+    useEffect(() => {
+      onChange.current = onNavigationChange;
+    }, [onNavigationChange]);
+
+    // The action is announced before the state it leads to; remember it for the change.
+    useEffect(
+      () =>
+        navigator.addListener('__unsafe_action__', (event) => {
+          if (!event.data.noop) lastAction.current = event.data.action.type;
+        }),
+      [navigator],
+    );
+
+    const handlers = useMemo(
+      () => ({
+        onReady: () => {
+          previous.current ??= navigator.getRootState();
+          onReady?.(navigator);
+        },
+        onStateChange: (state: NavigationState | undefined) => {
+          if (!state) return;
+          const before = previous.current;
+          previous.current = state;
+          onChange.current(before, state, { type: legacyActionType(lastAction.current) });
+        },
+      }),
+      [navigator, onReady],
+    );
+
+    return (
+      <ScreenPropsContext.Provider value={screenProps}>
+        <NavigationContainer
+          ref={navigator}
+          linking={linking}
+          onReady={handlers.onReady}
+          onStateChange={handlers.onStateChange}
+        >
+          <RootStack />
+        </NavigationContainer>
+      </ScreenPropsContext.Provider>
+    );
+  }
+  return AppContainer;
+}

@@ -1,0 +1,42 @@
+/** The tab navigator that forms the "Index" route: Home, the assistant, My. */
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+import { ChatScreen } from '@/ai/chat-screen';
+import { MyScreen } from '@/account/my-screen';
+import { HomeScreen } from '@/home/home-screen';
+import { backHandlerHOC } from './back-handler';
+import { ACTIVE_TINT, INACTIVE_TINT, TAB_ENTRIES } from './tab-config';
+import { TabBar } from './tab-bar';
+import type { MainTabParamList, TabRouteName } from './types';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+const TAB_SCREENS: Record<TabRouteName, ComponentType> = {
+  Home: backHandlerHOC(HomeScreen),
+  AI: backHandlerHOC(ChatScreen),
+  My: backHandlerHOC(MyScreen),
+};
+
+const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+
+export function MainTabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      // The hardware back button never switches tabs.
+      backBehavior="none"
+      tabBar={renderTabBar}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: ACTIVE_TINT,
+        tabBarInactiveTintColor: INACTIVE_TINT,
+        tabBarShowLabel: false,
+        tabBarAllowFontScaling: false,
+      }}
+    >
+      {TAB_ENTRIES.map((entry) => (
+        <Tab.Screen key={entry.route} name={entry.route} component={TAB_SCREENS[entry.route]} />
+      ))}
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,30 @@
+/** The root stack: "Index" (the tabs) first, then every registered stack screen. */
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { MainTabs } from './main-tabs';
+import { STACK_ROUTES, type StackRoute } from './route-table';
+import { createDefaultNavigationOptions, screenHeaderOptions } from './screen-header';
+import type { LaunchProperties, RootStackParamList, ScreenParams } from './types';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export function buildRootStack(launchProps: LaunchProperties, routes: StackRoute[] = STACK_ROUTES) {
+  const defaults = createDefaultNavigationOptions();
+  const screenOptions = ({ route }: { route: RouteProp<ParamListBase> }): StackNavigationOptions =>
+    screenHeaderOptions((route.params ?? {}) as ScreenParams, defaults);
+  return function RootStack() {
+    return (
+      <Stack.Navigator initialRouteName="Index" screenOptions={screenOptions}>
+        <Stack.Screen
+          name="Index"
+          component={MainTabs}
+          initialParams={launchProps}
+          options={{ headerShown: false }}
+        />
+        {routes.map((route) => (
+          <Stack.Screen key={route.name} name={route.name} component={route.component} />
+        ))}
+      </Stack.Navigator>
+    );
+  };
+}

@@ -1,0 +1,13 @@
+/**
+ * The stack routes whose screens exist, beside "Index". Each feature adds its screen here in
+ * one line; the param list (types.ts) already names every route.
+ */
+import type { ComponentType } from 'react';
+import type { StackRouteName } from './types';
+
+export interface StackRoute {
+  name: Exclude<StackRouteName, 'Index'>;
+  component: ComponentType;
+}
+
+export const STACK_ROUTES: StackRoute[] = [];

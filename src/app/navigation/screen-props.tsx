@@ -1,0 +1,9 @@
+/** The launch properties, readable by every screen. */
+import { createContext, useContext } from 'react';
+import type { LaunchProperties } from './types';
+
+export const ScreenPropsContext = createContext<LaunchProperties>({});
+
+export function useScreenProps(): LaunchProperties {
+  return useContext(ScreenPropsContext);
+}

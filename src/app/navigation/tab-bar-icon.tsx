@@ -1,0 +1,60 @@
+/**
+ * A tab's icon: the still picture while the tab is not selected, a short animation played once
+ * when it is. The home tab's animation carries its own label and is drawn larger.
+ */
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useI18n } from '@/i18n';
+import { scaleSize } from './scale-size';
+import { TabAnimation, type TabAnimationHandle } from './tab-animation';
+import type { TabEntry } from './tab-config';
+import { TabPicture } from './tab-pictures';
+
+export interface TabBarIconHandle {
+  restart(): void;
+}
+
+interface Props {
+  entry: TabEntry;
+  focused: boolean;
+  tintColor: string;
+}
+
+export const TabBarIcon = forwardRef<TabBarIconHandle, Props>(function TabBarIcon(
+  { entry, focused, tintColor },
+  ref,
+) {
+  const { t } = useI18n();
+  const animation = useRef<TabAnimationHandle>(null);
+  useImperativeHandle(ref, () => ({ restart: () => animation.current?.restart() }), []);
+  const label = (
+    <Text allowFontScaling={false} style={[styles.label, { color: tintColor }]}>
+      {t(`navigation.${entry.label}`)}
+    </Text>
+  );
+  if (focused && entry.label === 'home') {
+    return (
+      <View
+        testID={`tab-icon-${entry.label}-active`}
+        accessibilityLabel={t(`navigation.${entry.label}`)}
+      >
+        <TabAnimation ref={animation} name={entry.label} size={scaleSize(84)} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.column} testID={`tab-icon-${entry.label}${focused ? '-active' : ''}`}>
+      {focused ? (
+        <TabAnimation ref={animation} name={entry.label} size={scaleSize(64)} />
+      ) : (
+        <TabPicture label={entry.label} size={scaleSize(64)} colour={tintColor} />
+      )}
+      {label}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: scaleSize(22), lineHeight: scaleSize(28) },
+});

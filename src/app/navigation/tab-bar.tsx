@@ -1,0 +1,86 @@
+/** The app's own tab bar: one equal-width button per tab, each drawing its icon and label. */
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useRef } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { getBottomSafeAreaHeight } from './safe-area';
+import { scaleSize } from './scale-size';
+import { ACTIVE_TINT, INACTIVE_TINT, tabEntryOf } from './tab-config';
+import { TabBarIcon, type TabBarIconHandle } from './tab-bar-icon';
+
+export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  const icons = useRef(new Map<string, TabBarIconHandle | null>());
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          height: scaleSize(104) + getBottomSafeAreaHeight(),
+          paddingBottom: getBottomSafeAreaHeight(),
+        },
+      ]}
+      testID="tab-bar"
+    >
+      {state.routes.map((route, index) => {
+        const focused = state.index === index;
+        const { options } = descriptors[route.key];
+        const entry = tabEntryOf(route.name);
+        const onPress = () => {
+          icons.current.get(route.key)?.restart();
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
+          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="tab"
+            accessibilityState={focused ? { selected: true } : {}}
+            accessibilityLabel={options.tabBarAccessibilityLabel}
+            testID={`tab-${route.name}`}
+            onPress={onPress}
+            onLongPress={onLongPress}
+            style={styles.button}
+          >
+            {entry ? (
+              <TabBarIcon
+                ref={(handle) => {
+                  if (focused) icons.current.set(route.key, handle);
+                }}
+                entry={entry}
+                focused={focused}
+                tintColor={
+                  focused
+                    ? (options.tabBarActiveTintColor ?? ACTIVE_TINT)
+                    : (options.tabBarInactiveTintColor ?? INACTIVE_TINT)
+                }
+              />
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    width: '100%',
+    backgroundColor: '#FFFFFF',
+    ...Platform.select({
+      web: { boxShadow: '0px -2px 12px rgba(43, 55, 94, 0.08)' },
+      default: {
+        shadowColor: '#2B375E',
+        shadowOffset: { width: 0, height: -2 },
+        shadowOpacity: 0.08,
+        shadowRadius: 6,
+        elevation: 8,
+      },
+    }),
+  },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
