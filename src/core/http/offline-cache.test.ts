@@ -1,0 +1,142 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import { envConfig } from '@/core/config/env-config';
+import { NativeHost } from '@/core/host/native-host';
+import { cacheKey } from './cache-key';
+import { getFetchCache } from './offline-cache';
+import { AiChatFetch, request } from './request';
+import { installFakeFetch, type FakeReply } from './testing/fake-fetch';
+
+const FILTERS = '/product/getFilterOptions';
+const resolved = envConfig.getUrl(FILTERS);
+const fetchNet = NetInfo.fetch as jest.Mock;
+const nextTurns = () => new Promise((resolve) => setTimeout(resolve, 10));
+const goOffline = () => fetchNet.mockResolvedValueOnce({ isConnected: false });
+
+let fake: ReturnType<typeof installFakeFetch>;
+let replies: FakeReply[];
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  fetchNet.mockReset().mockResolvedValue({ isConnected: true });
+  replies = [];
+  fake = installFakeFetch(() => replies.shift() ?? { body: '{"code":0,"data":"fresh"}' });
+});
+
+afterEach(() => fake.restore());
+
+describe('offline copies of GET answers', () => {
+  it('online: gives the fresh answer and writes it on a later turn under the key', async () => {
+    const answer = await request({ url: FILTERS, method: 'GET', cache: true, data: { a: 1 } });
+    expect(answer).toEqual({ code: 0, data: 'fresh', ret: 0 });
+    const key = cacheKey(resolved, { a: 1 });
+    await expect(AsyncStorage.getItem(key)).resolves.toBeNull();
+    await nextTurns();
+    await expect(AsyncStorage.getItem(key)).resolves.toBe(JSON.stringify(answer));
+  });
+
+  it('offline: gives the stored answer without a request', async () => {
+    await request({ url: FILTERS, method: 'GET', cache: true });
+    await nextTurns();
+    goOffline();
+    await expect(request({ url: FILTERS, method: 'GET', cache: true })).resolves.toEqual({
+      code: 0,
+      data: 'fresh',
+      ret: 0,
+    });
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  it.each<[string, string | null]>([
+    ['nothing stored', null],
+    ['a stored value that is not JSON', '{broken'],
+  ])('offline with %s gives the 99999 record', async (_name, stored) => {
+    if (stored !== null) await AsyncStorage.setItem(cacheKey(resolved, {}), stored);
+    goOffline();
+    await expect(request({ url: FILTERS, method: 'GET', cache: true })).resolves.toEqual({
+      ret: 99999,
+      msg: '请检查您的网络连接',
+    });
+    expect(fake.calls).toHaveLength(0);
+  });
+
+  it('offline with a failing storage read fails with that failure text', async () => {
+    const read = jest
+      .spyOn(NativeHost, 'getStorage')
+      .mockRejectedValueOnce(new Error('当前版本不支持，请升级APP'));
+    goOffline();
+    await expect(request({ url: FILTERS, method: 'GET', cache: true })).rejects.toBe(
+      '当前版本不支持，请升级APP',
+    );
+    read.mockRestore();
+  });
+
+  it('does not write an empty answer', async () => {
+    replies.push({ body: '' });
+    await expect(request({ url: FILTERS, method: 'GET', cache: true })).resolves.toBe('');
+    await nextTurns();
+    await expect(AsyncStorage.getAllKeys()).resolves.toEqual([]);
+  });
+
+  it('a failing request fails the operation and writes nothing', async () => {
+    replies.push(new TypeError('Network request failed'));
+    jest.spyOn(console, 'warn').mockImplementationOnce(() => undefined);
+    await expect(request({ url: FILTERS, method: 'GET', cache: true })).rejects.toBe(
+      '系统繁忙，请稍后重试',
+    );
+    await nextTurns();
+    await expect(AsyncStorage.getAllKeys()).resolves.toEqual([]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['request', () => request({ url: '/product/getProductList', cache: true, data: { page: 1 } })],
+    ['AiChatFetch', () => AiChatFetch({ url: '/chatbot/msgs', cache: true, data: { page: 1 } })],
+  ])(
+    '%s: a POST with cache is sent and answered but never stored, even offline',
+    async (_name, send) => {
+      goOffline();
+      await expect(send()).resolves.toMatchObject({ ret: 0 });
+      await nextTurns();
+      expect(fake.calls).toHaveLength(1);
+      await expect(AsyncStorage.getAllKeys()).resolves.toEqual([]);
+    },
+  );
+
+  it('without cache a GET is never stored', async () => {
+    await request({ url: FILTERS, method: 'GET' });
+    await nextTurns();
+    await expect(AsyncStorage.getAllKeys()).resolves.toEqual([]);
+  });
+});
+
+describe('getFetchCache', () => {
+  it('gives 99998 for an address never requested', async () => {
+    await expect(getFetchCache({ url: resolved })).resolves.toEqual({
+      ret: 99998,
+      msg: '没有对应的缓存',
+    });
+  });
+
+  it('finds what a cacheable GET stored, with the resolved address and the same data', async () => {
+    await request({ url: FILTERS, method: 'GET', cache: true });
+    await nextTurns();
+    await expect(getFetchCache({ url: resolved })).resolves.toMatchObject({ data: 'fresh' });
+    await expect(getFetchCache({ url: resolved, data: { other: 1 } })).resolves.toMatchObject({
+      ret: 99998,
+    });
+  });
+
+  it.each<[string, () => void]>([
+    ['an invalid stored value', () => AsyncStorage.setItem(cacheKey(resolved, {}), 'nope')],
+    [
+      'a failing read',
+      () => jest.spyOn(NativeHost, 'getStorage').mockRejectedValueOnce(new Error('x')),
+    ],
+  ])('gives 99998 for %s and never fails', async (_name, arrange) => {
+    await arrange();
+    await expect(getFetchCache({ url: resolved })).resolves.toEqual({
+      ret: 99998,
+      msg: '没有对应的缓存',
+    });
+  });
+});

@@ -1,0 +1,112 @@
+/**
+ * `request` and `AiChatFetch`: every call of the app to its backend (the streamed chat request
+ * and the tracking requests build their own). A request gets the common headers and the session
+ * token, sends its parameters form-encoded (in the query for GET, as the body otherwise) and
+ * gives back the normalised answer envelope. Server answers are never raised: callers read `ret`
+ * and `errmsg`. The layer itself fails only with the text BUSY_TEXT (see http-errors.ts).
+ */
+import type { ApiAnswer } from '@/core/api/endpoints';
+import { envConfig } from '@/core/config/env-config';
+import { tokenStore } from '@/core/config/token-store';
+import { updateLogin } from '@/core/store/actions';
+import { appStore } from '@/core/store/app-store';
+import { commonHeaders, overlayHeaders } from './common-headers';
+import { addressForLog, BUSY_TEXT } from './http-errors';
+import { sendHttp, withQuery, type HttpAnswer } from './http-transport';
+import { normalizeAnswer, parseBody, type Answer } from './normalize-answer';
+import { cachedGet } from './offline-cache';
+import { transformParam, type FormInput } from './transform-param';
+
+export interface RequestRecord {
+  /** A path beginning with "/" (on the backend) or an absolute address. */
+  url: string;
+  data?: FormInput | null;
+  /** Any case; "POST" when absent. */
+  method?: string;
+  /** Keep an offline copy of the answer; GET only. */
+  cache?: boolean;
+  /** Passed by some callers; the layer keeps no expiry. */
+  cacheTime?: number;
+}
+
+export interface AiChatRecord extends RequestRecord {
+  /** Replace the common headers of the same name. */
+  headers?: Record<string, string>;
+  /** For a non-GET request: read the body as JSON (true, the default) or give back its text. */
+  format?: boolean;
+}
+
+type BodyReading = 'json' | 'json-unless-http-error' | 'text';
+
+interface Exchange {
+  record: RequestRecord;
+  extraHeaders: Record<string, string>;
+  reading: BodyReading;
+  logTag?: string;
+}
+
+function onSessionExpired(): void {
+  // Not waited for: the answer goes back at once; a failing delete only leaves storage behind.
+  tokenStore.remove().catch(() => undefined);
+  appStore.dispatch(updateLogin(false));
+}
+
+function readAnswer(http: HttpAnswer, reading: BodyReading): Answer | string {
+  if (reading === 'text') return http.text;
+  if (reading === 'json-unless-http-error' && http.status >= 400) return '';
+  return normalizeAnswer(parseBody(http.text), onSessionExpired);
+}
+
+async function exchange({
+  record,
+  extraHeaders,
+  reading,
+  logTag,
+}: Exchange): Promise<Answer | string> {
+  const method = (record.method ?? 'POST').toUpperCase();
+  const address = envConfig.getUrl(record.url);
+  try {
+    const encoded = transformParam(record.data === undefined ? {} : record.data);
+    const headers = overlayHeaders(await commonHeaders(), extraHeaders);
+    const http =
+      method === 'GET'
+        ? await sendHttp(withQuery(address, encoded), { method, headers })
+        : await sendHttp(address, { method, headers, body: encoded });
+    return readAnswer(http, reading);
+  } catch (error) {
+    // Logged without headers or parameters: they carry the session token and user data.
+    const detail = error instanceof Error ? error.message : String(error);
+    console.warn(logTag ?? '[http] request failed', method, addressForLog(address), detail);
+    throw BUSY_TEXT;
+  }
+}
+
+function run(exchangeSpec: Exchange): Promise<Answer | string | ApiAnswer> {
+  const { record } = exchangeSpec;
+  const isGet = (record.method ?? 'POST').toUpperCase() === 'GET';
+  if (!record.cache || !isGet) return exchange(exchangeSpec);
+  // The key uses the parameters as the caller gave them, defaulted like the request's own.
+  return cachedGet(envConfig.getUrl(record.url), record.data ?? {}, () => exchange(exchangeSpec));
+}
+
+/** The layer's main operation: the normalised answer, or "" for an empty one. */
+export function request(record: RequestRecord): Promise<Answer> {
+  return run({ record, extraHeaders: {}, reading: 'json' }) as Promise<Answer>;
+}
+
+/**
+ * The assistant's server calls: like `request`, with the caller's headers laid over the common
+ * ones; a GET with an HTTP error status gives "", and with `format` false a non-GET answer's
+ * text comes back as it is.
+ */
+export function AiChatFetch(record: AiChatRecord & { format: false }): Promise<Answer | string>;
+export function AiChatFetch(record: AiChatRecord): Promise<Answer>;
+export function AiChatFetch(record: AiChatRecord): Promise<Answer | string> {
+  const isGet = (record.method ?? 'POST').toUpperCase() === 'GET';
+  const reading: BodyReading = isGet
+    ? 'json-unless-http-error'
+    : record.format === false
+      ? 'text'
+      : 'json';
+  return run({ record, extraHeaders: record.headers ?? {}, reading, logTag: '接口报错' });
+}
