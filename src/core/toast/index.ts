@@ -1,0 +1,1 @@
+export { LONG_DURATION, Toast } from './toast';
