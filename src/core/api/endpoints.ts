@@ -51,6 +51,20 @@ export interface CheckAppVersionData {
   };
 }
 
+/** `ret` 0 means the session is logged in. */
+export interface IsLogin4MyData {
+  isLogin?: boolean;
+}
+export interface AppStatusData {
+  /** 0: a released build; anything else: a build under store review. */
+  isReviewVersion?: number | string;
+  isLogin?: boolean;
+}
+/** Only http(s) addresses are accepted; the answer's `data` is the short link. */
+export interface GenShortUrlRequest {
+  url: string;
+}
+
 export const ENDPOINTS = {
   loginInfo: endpoint<Params, LoginInfoData>('/user/logininfo', 'POST'),
   checkMobile: endpoint('/user/checkMobile', 'POST'),
@@ -65,9 +79,9 @@ export const ENDPOINTS = {
   setRefer: endpoint('/user/setrefer', 'POST'),
   getInviteInfo: endpoint('/user/getInviteInfo', 'GET'),
   updateUser: endpoint('/user/updateUser', 'POST'),
-  isLogin4My: endpoint('/appbase/islogin4my', 'POST'),
-  getStatus: endpoint('/appbase/getStatus', 'POST'),
-  genShortUrl: endpoint('/appbase/genshorturlv2', 'POST'),
+  isLogin4My: endpoint<Params, IsLogin4MyData>('/appbase/islogin4my', 'POST'),
+  getStatus: endpoint<Params, AppStatusData>('/appbase/getStatus', 'POST'),
+  genShortUrl: endpoint<GenShortUrlRequest, string>('/appbase/genshorturlv2', 'POST'),
   checkAppVersion: endpoint<CheckAppVersionRequest, CheckAppVersionData>(
     '/app/checkAppVersion',
     'GET',

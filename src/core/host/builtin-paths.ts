@@ -1,21 +1,31 @@
 /**
- * Native API paths that the built-in host answers itself (the phone build without the host
- * module, and the browser build). A path not listed here is answered as unsupported.
+ * Native API paths that the built-in host answers itself on phones without the host module:
+ * only the clipboard, through Expo's clipboard module. Every other path is answered as not
+ * offered. Browser twin: builtin-paths.web.ts.
  */
+import * as Clipboard from 'expo-clipboard';
+import {
+  CLIPBOARD_NOT_TEXT,
+  CLIPBOARD_PATH,
+  clipboardText,
+  createBuiltinPaths,
+  failed,
+  type BuiltinPathHandler,
+} from './builtin-path-table';
 import type { HostAnswer } from './types';
 
-export type BuiltinPathHandler = (params: unknown) => Promise<HostAnswer>;
+export { UNSUPPORTED_CODE, type BuiltinPathHandler } from './builtin-path-table';
 
-export const UNSUPPORTED_CODE = -404;
+const setClipboard: BuiltinPathHandler = async (params) => {
+  const text = clipboardText(params);
+  if (text === null) return failed(CLIPBOARD_NOT_TEXT);
+  return (await Clipboard.setStringAsync(text)) ? { code: 0 } : failed('复制失败');
+};
 
-export const builtinPaths: Record<string, BuiltinPathHandler> = {};
+const table = createBuiltinPaths({ [CLIPBOARD_PATH]: setClipboard });
 
-export async function answerBuiltinPath(path: string, params: unknown): Promise<HostAnswer> {
-  const handler = builtinPaths[path];
-  if (!handler) return { code: UNSUPPORTED_CODE, msg: 'unsupported' };
-  try {
-    return await handler(params);
-  } catch (error) {
-    return { code: -1, msg: error instanceof Error ? error.message : String(error) };
-  }
+export const builtinPaths: ReadonlyMap<string, BuiltinPathHandler> = table.paths;
+
+export function answerBuiltinPath(path: string, params: unknown): Promise<HostAnswer> {
+  return table.answer(path, params);
 }

@@ -1,0 +1,21 @@
+import { requestShortLink, SHORT_LINK_FAILED } from './short-link';
+
+describe('requestShortLink', () => {
+  it('posts the page address and gives the answer data', async () => {
+    const send = jest.fn(async () => ({ ret: 0, code: 0, data: 'https://s/abc' }));
+    await expect(requestShortLink(send, 'https://a/page')).resolves.toBe('https://s/abc');
+    expect(send).toHaveBeenCalledWith({
+      url: '/appbase/genshorturlv2',
+      method: 'POST',
+      data: { url: 'https://a/page' },
+    });
+  });
+
+  it.each([
+    ['a failure answer', { ret: 1002, errmsg: 'bad url' }, 'bad url'],
+    ['an empty answer', '', SHORT_LINK_FAILED],
+    ['success without a link', { ret: '0', data: '' }, SHORT_LINK_FAILED],
+  ])('fails on %s', async (_name, answer, message) => {
+    await expect(requestShortLink(async () => answer, 'https://a')).rejects.toThrow(message);
+  });
+});
