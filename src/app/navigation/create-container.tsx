@@ -11,6 +11,7 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { buildLinking } from './linking';
+import { NavigationService } from './navigation-service';
 import { buildRootStack } from './root-stack';
 import { STACK_ROUTES, type StackRoute } from './route-table';
 import { ScreenPropsContext } from './screen-props';
@@ -24,6 +25,7 @@ export interface ContainerProps {
     action: { type: string },
   ) => void;
   screenProps: LaunchProperties;
+  /** The container also registers itself with NavigationService when it is ready. */
   onReady?: (navigator: NavigationContainerRef<RootStackParamList>) => void;
 }
 
@@ -61,6 +63,7 @@ export function createContainer(
       () => ({
         onReady: () => {
           previous.current ??= navigator.getRootState();
+          NavigationService.setTopLevelNavigator(navigator);
           onReady?.(navigator);
         },
         onStateChange: (state: NavigationState | undefined) => {

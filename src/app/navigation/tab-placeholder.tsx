@@ -1,12 +1,15 @@
 /** A tab screen that shows only its localised title, centred, until its feature fills it. */
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n';
-import { useScreenTitle } from './screen-title';
+import { useBaseScreen } from './base-screen';
 
 export function TabPlaceholder({ titleKey, testID }: { titleKey: string; testID: string }) {
   const { t } = useI18n();
   const title = t(titleKey);
-  useScreenTitle(title);
+  const screen = useBaseScreen();
+  // Set when the screen is created, and again in a new language.
+  useEffect(() => screen.setNavigationBarTitle(title), [screen, title]);
   return (
     <View style={styles.page} testID={testID}>
       <Text style={styles.title}>{title}</Text>

@@ -1,0 +1,40 @@
+/**
+ * The entry-link opener of the home screen, the login screen and the login layer: a text is a
+ * web page, a record with `route` is a screen. It opens on the next animation frame so the
+ * press feedback finishes first.
+ */
+import { envConfig } from '@/core/config/env-config';
+import type { RouteLink } from './screen-ops';
+
+export interface LinkOpener {
+  navigateTo(link: RouteLink): void;
+}
+
+export type EntryLink =
+  string | { route: string; param?: Record<string, unknown> } | null | undefined;
+
+function isRouteRecord(link: unknown): link is { route: string; param?: unknown } {
+  return (
+    link !== null &&
+    typeof link === 'object' &&
+    typeof (link as { route?: unknown }).route === 'string'
+  );
+}
+
+export function onPress(this: LinkOpener, link: EntryLink | unknown): void {
+  if (typeof link === 'string') {
+    const url = envConfig.getUrl(link);
+    requestAnimationFrame(() => this.navigateTo({ url: 'Web', param: { url } }));
+    return;
+  }
+  if (isRouteRecord(link)) {
+    const param =
+      link.param && typeof link.param === 'object' ? (link.param as Record<string, unknown>) : {};
+    requestAnimationFrame(() => this.navigateTo({ url: link.route, param }));
+  }
+}
+
+/** The same opener for callers that hold the screen rather than call with it as receiver. */
+export function openEntryLink(screen: LinkOpener, link: EntryLink | unknown): void {
+  onPress.call(screen, link);
+}

@@ -1,0 +1,197 @@
+/**
+ * The operations every screen has: header state, moving between routes, and asking for a
+ * login. Each acts on the screen's own navigation entry; every parameter change goes through
+ * the set-params action so that the root follows it.
+ */
+import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
+import { appConstants } from '@/core/config/app-constants';
+import { eventBus } from '@/core/event-bus';
+import * as loginService from '@/core/login';
+import { routeTarget } from './route-target';
+import { setBackgroundColor, setBarStyle, setHidden, setTranslucent } from './safe-area';
+import { resolveSpecialLink, type SpecialLink } from './special-links';
+import type { HeaderButton, NormalisedButton, ScreenParams } from './types';
+
+export interface RouteLink {
+  url: string;
+  param?: Record<string, unknown>;
+}
+
+export interface LoginOutcome {
+  loginFromProxy?: boolean;
+  token?: string;
+  rd?: RouteLink;
+  rdurl?: string;
+}
+
+export interface LayerResult {
+  ret: number | string;
+  errmsg?: string;
+  data?: unknown;
+}
+
+/** The part of a screen's navigation object the operations use. */
+export interface ScreenNavigation {
+  setParams(params: Partial<ScreenParams>): void;
+  dispatch(action: NavigationAction): void;
+  goBack(): void;
+  getState(): { routes: readonly { name: string }[] } | undefined;
+}
+
+export interface ScreenContext {
+  navigation: ScreenNavigation;
+  /** The screen's current route parameters. */
+  params: () => ScreenParams | undefined;
+  buttons: { left: NormalisedButton[]; right: NormalisedButton[] };
+  login?: Pick<typeof loginService, 'loginWithLayer' | 'mobileAuthWithLayer'>;
+}
+
+const WHITE = ['#ffffff', '#fff'];
+
+function normalise(button: HeaderButton): NormalisedButton {
+  return {
+    id: button.id,
+    title: button.title || '',
+    icon: button.icon || '',
+    position: button.position,
+    onPress: button.onPress,
+  };
+}
+
+export function createScreenOps(context: ScreenContext) {
+  const { navigation, buttons } = context;
+  const login = context.login ?? loginService;
+
+  const setButtons = () =>
+    navigation.setParams({ leftBtns: [...buttons.left], rightBtns: [...buttons.right] });
+  const sideOf = (position: string) =>
+    position === 'left' ? buttons.left : position === 'right' ? buttons.right : null;
+
+  function applySpecial(link: SpecialLink): void {
+    if (link.kind === 'reLaunch') ops.reLaunch({ url: link.route });
+    else
+      navigation.dispatch(
+        StackActions.push(link.route, link.param === undefined ? undefined : { param: link.param }),
+      );
+  }
+
+  /** Special links first; true when the link was handled that way. */
+  function special({ url, param }: RouteLink): boolean {
+    const link = resolveSpecialLink(url, param);
+    if (link) applySpecial(link);
+    return link !== null;
+  }
+
+  const withParam = (param?: Record<string, unknown>) => ({ param: param ?? {} });
+
+  const ops = {
+    showNavigationBar: () => navigation.setParams({ headerShown: true }),
+    hideNavigationBar: () => navigation.setParams({ headerShown: false }),
+    setNavigationBarVisible(visible: boolean, colour = '#FFFFFF', hideStatusBar = false): void {
+      if (visible) {
+        ops.showNavigationBar();
+        setTranslucent(false);
+        setBackgroundColor(colour);
+        if (WHITE.includes(colour.toLowerCase())) setBarStyle('dark-content');
+        if (hideStatusBar) setHidden(false);
+        return;
+      }
+      ops.hideNavigationBar();
+      setTranslucent(true);
+      setBackgroundColor(colour);
+      if (hideStatusBar) setHidden(true);
+    },
+    setNavigationBarTitle: (title = '') => navigation.setParams({ navigationTitle: title }),
+    setGesturesEnabled: (enabled: boolean) => navigation.setParams({ gesturesEnabled: enabled }),
+    addButton(button?: HeaderButton | null): void {
+      const side = button ? sideOf(button.position) : null;
+      if (!button || !side) return;
+      const next = normalise(button);
+      const at = side.findIndex((existing) => existing.id === next.id);
+      if (at >= 0) side[at] = next;
+      else side.push(next);
+      setButtons();
+    },
+    removeButton(button: Pick<HeaderButton, 'id' | 'position'>): void {
+      const side = sideOf(button.position);
+      if (!side) return;
+      const at = side.findIndex((existing) => existing.id === button.id);
+      if (at >= 0) side.splice(at, 1);
+      setButtons();
+    },
+    resetBtn(): void {
+      buttons.left.length = 0;
+      buttons.right.length = 0;
+      setButtons();
+    },
+    switchTab: (link: RouteLink) => ops.reLaunch(link),
+    reLaunch({ url, param }: RouteLink): void {
+      const target = routeTarget(url, param === undefined ? undefined : { param });
+      navigation.dispatch(CommonActions.navigate(target));
+    },
+    navigateTo(link: RouteLink): void {
+      if (special(link)) return;
+      const target = routeTarget(link.url, withParam(link.param));
+      navigation.dispatch(StackActions.push(target.name, target.params));
+    },
+    redirectTo(link: RouteLink): void {
+      if (special(link)) return;
+      navigation.dispatch(CommonActions.navigate(routeTarget(link.url, withParam(link.param))));
+    },
+    replaceTo(link: RouteLink): void {
+      if (special(link)) return;
+      const target = routeTarget(link.url, withParam(link.param));
+      navigation.dispatch(StackActions.replace(target.name, target.params));
+    },
+    navigateToWithLogin({ isLogin, url, param }: RouteLink & { isLogin: boolean }): void {
+      if (isLogin) ops.navigateTo({ url, param });
+      else ops.navigateTo({ url: 'Login', param: { rd: { url, param } } });
+    },
+    loginSuccCb(outcome: LoginOutcome = {}): void {
+      if (outcome.loginFromProxy) {
+        const routes = navigation.getState()?.routes ?? [];
+        // The user may have gone on from the login screen to registration: leave both.
+        const steps = routes.length >= 2 && routes[routes.length - 2].name === 'Login' ? 2 : 1;
+        navigation.dispatch(StackActions.pop(steps));
+        eventBus.emit(appConstants.LOGIN_FOR_TOKEN_CALLBACK, outcome.token);
+        return;
+      }
+      if (outcome.rd) {
+        ops.replaceTo(outcome.rd);
+        return;
+      }
+      const rdurl = outcome.rdurl || context.params()?.param?.rdurl;
+      if (typeof rdurl === 'string' && rdurl) ops.replaceTo({ url: 'Web', param: { url: rdurl } });
+      else ops.navigateBack();
+    },
+    loginWithLayer(param: Record<string, unknown> = {}): Promise<LayerResult> {
+      return new Promise((resolve) => {
+        login.loginWithLayer(
+          ops,
+          param,
+          () => resolve({ ret: 0, errmsg: '登录成功' }),
+          (ret, errmsg) => resolve({ ret: ret ?? '', errmsg }),
+        );
+      });
+    },
+    mobileAuthWithLayer(param: Record<string, unknown> = {}): Promise<LayerResult> {
+      return new Promise((resolve, reject) => {
+        login.mobileAuthWithLayer(
+          ops,
+          param,
+          (result) =>
+            resolve({
+              ret: result.ret ?? 0,
+              errmsg: result.errmsg ?? '授权成功',
+              data: result.data ?? '',
+            }),
+          (result) => reject({ ret: result.ret, errmsg: result.errmsg }),
+        );
+      });
+    },
+    navigateBack: () => navigation.goBack(),
+  };
+  return ops;
+}
+
+export type ScreenOps = ReturnType<typeof createScreenOps>;

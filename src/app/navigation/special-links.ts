@@ -1,0 +1,46 @@
+/**
+ * Links that the app opens natively instead of as they are given: its tabs, and the service's
+ * own pages for the home tab, the "my" tab, the login page and the native screens.
+ */
+import { envConfig } from '@/core/config/env-config';
+import { getParams } from '@/core/utils';
+import { STACK_PATHS } from './linking';
+import { isTabRoute } from './route-target';
+import type { StackRouteName, TabRouteName } from './types';
+
+export type SpecialLink =
+  | { kind: 'reLaunch'; route: TabRouteName }
+  | { kind: 'navigateTo'; route: StackRouteName; param?: Record<string, unknown> };
+
+function isStackRoute(name: string): name is StackRouteName {
+  return Object.prototype.hasOwnProperty.call(STACK_PATHS, name);
+}
+
+function capitalise(name: string): string {
+  return name.charAt(0).toUpperCase() + name.slice(1);
+}
+
+function webPageLink(address: string): SpecialLink | null {
+  if (envConfig.isMyUrl(address)) return { kind: 'reLaunch', route: 'My' };
+  if (envConfig.isHomeUrl(address)) return { kind: 'reLaunch', route: 'Home' };
+  if (envConfig.isLoginUrl(address))
+    return { kind: 'navigateTo', route: 'Login', param: getParams(address) };
+  const native = envConfig.isNativeUrl(address);
+  if (native) {
+    const route = capitalise(native[1]);
+    // A link to a screen this app does not have stays a web page rather than a dead end.
+    return isStackRoute(route) && route !== 'Index' ? { kind: 'navigateTo', route } : null;
+  }
+  return null;
+}
+
+/** What a link turns into, or null when it is an ordinary navigation. */
+export function resolveSpecialLink(
+  url: string,
+  param?: Record<string, unknown>,
+): SpecialLink | null {
+  if (isTabRoute(url)) return { kind: 'reLaunch', route: url };
+  if (url !== 'Web') return null;
+  const page = param?.url;
+  return typeof page === 'string' && page ? webPageLink(envConfig.getUrl(page)) : null;
+}

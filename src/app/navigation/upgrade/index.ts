@@ -1,0 +1,16 @@
+/** The app update check and the upgrade dialog. */
+export {
+  checkForUpdate,
+  clearDismissedVersion,
+  createUpdateChecks,
+  dismissUpdate,
+  getCurrentPlatform,
+  getCurrentVersion,
+  DISMISSED_PLATFORM_KEY,
+  DISMISSED_VERSION_KEY,
+  UPDATE_FORCED,
+  UPDATE_OPTIONAL,
+  type UpdateOffer,
+} from './update-check';
+export { UpgradeModal, type UpgradeModalProps } from './upgrade-modal';
+export { UpgradeModalEvent } from './upgrade-event';

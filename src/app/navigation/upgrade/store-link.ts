@@ -1,0 +1,24 @@
+/** Opens where the new version is: the app store on iOS, the product's web site on Android. */
+import { Linking, Platform } from 'react-native';
+import { envConfig } from '@/core/config/env-config';
+
+/** The store address in the form that opens the store app rather than a browser page. */
+export function storeAppUrl(iosUrl: string): string {
+  return iosUrl.replace(/^https?:\/\//i, 'itms-apps://');
+}
+
+export async function openStore(
+  iosUrl: string,
+  os: typeof Platform.OS = Platform.OS,
+): Promise<void> {
+  if (os === 'android') {
+    await Linking.openURL(envConfig.siteUrl).catch(() => undefined);
+    return;
+  }
+  if (!iosUrl) return;
+  try {
+    await Linking.openURL(storeAppUrl(iosUrl));
+  } catch {
+    await Linking.openURL(iosUrl).catch(() => undefined);
+  }
+}

@@ -1,0 +1,175 @@
+/** `UpgradeModal`: the bottom sheet that announces a new version. Placed once, above everything. */
+import { LinearGradient } from 'expo-linear-gradient';
+import { Animated, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+import { getBottomSafeAreaHeight } from '../safe-area';
+import { scaleSize } from '../scale-size';
+import { openStore } from './store-link';
+import { UPDATE_FORCED } from './update-check';
+import { UPGRADE_TEXTS } from './upgrade-texts';
+import { useUpgradeBackButton, useUpgradeSheet } from './use-upgrade-sheet';
+
+export interface UpgradeModalProps {
+  /** Called after the user put the update off. */
+  onLater?: () => void;
+  /** Called after the store link was opened. */
+  onUpdate?: () => void;
+}
+
+const BLUE = '#337FFF';
+
+function UpdateBadge() {
+  const size = scaleSize(120);
+  return (
+    <Svg width={size} height={size} viewBox="0 0 60 60">
+      <Circle cx={30} cy={30} r={28} fill="#E3EDFF" />
+      <Circle cx={30} cy={30} r={20} fill={BLUE} />
+      <Path
+        d="M30 40V21M22 28l8-8 8 8"
+        stroke="#FFFFFF"
+        strokeWidth={3.6}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+export function UpgradeModal({ onLater, onUpdate }: UpgradeModalProps) {
+  const sheet = useUpgradeSheet();
+  const { visible, offer, opacity, offset, close } = sheet;
+  const forced = offer.updateType === UPDATE_FORCED;
+
+  const putOff = () => close(() => onLater?.());
+  const tapBackdrop = () => {
+    if (!sheet.state.current.visible || sheet.state.current.offer.updateType === UPDATE_FORCED)
+      return;
+    putOff();
+  };
+  const update = () =>
+    close(() => {
+      void openStore(offer.iosUrl).then(() => onUpdate?.());
+    });
+  useUpgradeBackButton(
+    () => sheet.state.current.visible && sheet.state.current.offer.updateType !== UPDATE_FORCED,
+    tapBackdrop,
+  );
+
+  if (!visible) return null;
+  const windowHeight = Dimensions.get('window').height;
+  return (
+    <View style={StyleSheet.absoluteFill} testID="upgrade-modal">
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={tapBackdrop}
+          testID="upgrade-backdrop"
+        />
+      </Animated.View>
+      <Animated.View
+        style={[
+          styles.sheet,
+          {
+            minHeight: Math.min(scaleSize(870), windowHeight * 0.7),
+            maxHeight: windowHeight * 0.7,
+          },
+          { transform: [{ translateY: offset }] },
+        ]}
+      >
+        <LinearGradient colors={['#E6F0FF', '#FFFFFF']} style={styles.top}>
+          <View style={styles.headingText}>
+            <Text style={styles.heading}>{UPGRADE_TEXTS.heading}</Text>
+            <Text style={styles.title}>{UPGRADE_TEXTS.title}</Text>
+          </View>
+          <UpdateBadge />
+        </LinearGradient>
+        <ScrollView style={styles.notes} contentContainerStyle={styles.notesContent}>
+          <Text style={styles.versionLine}>
+            {UPGRADE_TEXTS.versionPrefix}
+            {offer.version}
+            {UPGRADE_TEXTS.versionSuffix}
+          </Text>
+          <Text style={styles.log}>{offer.updateLog}</Text>
+        </ScrollView>
+        <View style={[styles.bottom, { paddingBottom: getBottomSafeAreaHeight() + scaleSize(18) }]}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={update}
+            style={styles.button}
+            testID="upgrade-now"
+          >
+            <Text style={styles.buttonText}>{UPGRADE_TEXTS.update}</Text>
+          </Pressable>
+          {forced ? (
+            <Text style={styles.forcedNote}>{UPGRADE_TEXTS.forcedNote}</Text>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              onPress={putOff}
+              style={styles.later}
+              testID="upgrade-later"
+            >
+              <Text style={styles.laterText}>{UPGRADE_TEXTS.later}</Text>
+            </Pressable>
+          )}
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: '#2B375E' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: scaleSize(32),
+    borderTopRightRadius: scaleSize(32),
+    overflow: 'hidden',
+  },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scaleSize(48),
+    paddingTop: scaleSize(48),
+    paddingBottom: scaleSize(24),
+  },
+  headingText: { flex: 1 },
+  heading: { fontSize: scaleSize(24), color: BLUE, fontWeight: '600', letterSpacing: 1 },
+  title: { marginTop: scaleSize(8), fontSize: scaleSize(44), color: '#2B375E', fontWeight: 'bold' },
+  notes: { flexGrow: 0, maxHeight: scaleSize(440), marginHorizontal: scaleSize(48) },
+  notesContent: { paddingVertical: scaleSize(16) },
+  versionLine: {
+    fontSize: scaleSize(30),
+    color: '#2B375E',
+    fontWeight: '600',
+    marginBottom: scaleSize(16),
+  },
+  log: { fontSize: scaleSize(28), lineHeight: scaleSize(46), color: '#5B6479' },
+  bottom: {
+    marginTop: 'auto',
+    paddingHorizontal: scaleSize(48),
+    paddingTop: scaleSize(24),
+    alignItems: 'center',
+  },
+  button: {
+    alignSelf: 'stretch',
+    height: scaleSize(92),
+    borderRadius: scaleSize(46),
+    backgroundColor: BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#FFFFFF', fontSize: scaleSize(32), fontWeight: 'bold' },
+  later: {
+    marginTop: scaleSize(24),
+    paddingVertical: scaleSize(8),
+    paddingHorizontal: scaleSize(24),
+  },
+  laterText: { fontSize: scaleSize(28), color: '#A2ABC1' },
+  forcedNote: { marginTop: scaleSize(28), fontSize: scaleSize(24), color: '#A2ABC1' },
+});
