@@ -65,7 +65,7 @@ export function createLayerLogin({
         isZero(field(answer, 'ret')) && isZero(field(field(answer, 'data'), 'isReviewVersion'));
       globals().isiOSReview = !released;
     } catch {
-      // Stays unknown.
+      // The HTTP layer logged the failure; the flag stays unknown and is asked again next time.
     }
   }
 
