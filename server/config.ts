@@ -18,6 +18,13 @@ export interface ServerConfig {
   androidUrl: string;
   /** Days a session stays valid after it is created. */
   sessionDays: number;
+  /** Pause between the assistant's streamed events, so that answers arrive like a model's. */
+  assistantDelayMs: number;
+  /** An OpenAI-compatible model server; null answers from the knowledge base alone. */
+  modelUrl: string | null;
+  modelName: string;
+  /** Secret: sent to the model server only, never logged. */
+  modelKey: string | null;
 }
 
 function envFlag(value: string | undefined, fallback: boolean): boolean {
@@ -39,9 +46,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     iosUrl: env.ORVEX_IOS_URL || 'https://apps.apple.com/app/id0000000000',
     androidUrl: env.ORVEX_ANDROID_URL || '',
     sessionDays: Number(env.ORVEX_SESSION_DAYS || 30),
+    assistantDelayMs: Math.max(0, Number(env.ORVEX_ASSISTANT_DELAY_MS || 30) || 0),
+    modelUrl: env.ORVEX_MODEL_URL || null,
+    modelName: env.ORVEX_MODEL_NAME || '',
+    modelKey: env.ORVEX_MODEL_KEY || null,
   };
 }
 
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
-  return { ...loadConfig({}), dbFile: ':memory:', webRoot: null, ...overrides };
+  return {
+    ...loadConfig({}),
+    dbFile: ':memory:',
+    webRoot: null,
+    assistantDelayMs: 0,
+    ...overrides,
+  };
 }

@@ -8,17 +8,30 @@ import type { Migration } from '../db';
 import { userMigrations } from '../users';
 import { appVersionRoutes } from './app-version';
 import { appbaseDevRoutes, appbaseMigrations, appbaseRoutes } from './appbase';
+import { chatbotDevRoutes, chatbotMigrations, chatbotRoutes } from './chatbot';
 import { devRoutes } from './dev';
+import { pagesRoutes } from './pages';
 import { trackMigrations, trackRoutes } from './track';
 import { userRoutes } from './user';
 
-export const migrations: Migration[] = [...userMigrations, ...trackMigrations, ...appbaseMigrations];
+export const migrations: Migration[] = [
+  ...userMigrations,
+  ...trackMigrations,
+  ...appbaseMigrations,
+  ...chatbotMigrations,
+];
 
 export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
   userRoutes,
   appVersionRoutes,
   trackRoutes,
   appbaseRoutes,
+  chatbotRoutes,
+  pagesRoutes,
 ];
 
-export const devRouteModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [devRoutes, appbaseDevRoutes];
+export const devRouteModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
+  devRoutes,
+  appbaseDevRoutes,
+  chatbotDevRoutes,
+];

@@ -1,0 +1,111 @@
+/**
+ * Writes a chat answer as a server-sent-event stream in the chat-completion chunk format:
+ * one `data: {json}` event per delta, flushed as it is written, ending with `data: [DONE]`.
+ */
+import crypto from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import type { Reference } from './compose';
+
+export const MODEL_ID = 'kdm_wx_kdb';
+export const PROMPT_REPLY_TYPE = '推荐';
+
+export interface Delta {
+  role?: 'assistant';
+  reasoning_content?: string;
+  content?: string;
+  reference_list?: Reference[];
+  reply_type?: string;
+  reply_list?: string[];
+}
+
+export interface StreamLimit {
+  /** Events (the closing "[DONE]" included) after which the stream stops. */
+  events: number;
+  /** Break the connection instead of ending the response cleanly. */
+  destroy: boolean;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Cuts text into pieces of a few characters, as a model emits them; never inside a character. */
+export function splitText(text: string, size = 4): string[] {
+  const chars = Array.from(text);
+  const pieces: string[] = [];
+  for (let i = 0; i < chars.length; i += size) pieces.push(chars.slice(i, i + size).join(''));
+  return pieces;
+}
+
+export class EventStreamWriter {
+  private readonly id = `chatcmpl-${crypto.randomBytes(12).toString('hex')}`;
+  private readonly created = Math.floor(Date.now() / 1000);
+  private written = 0;
+  private closed = false;
+
+  constructor(
+    private readonly res: ServerResponse,
+    private readonly delayMs: number,
+    private readonly limit: StreamLimit | null = null,
+  ) {
+    res.on('close', () => {
+      this.closed = true;
+    });
+  }
+
+  /** True while the client is still listening and the stream has not been stopped. */
+  get open(): boolean {
+    return !this.closed && !this.res.destroyed && !this.res.writableEnded;
+  }
+
+  start(headers: Record<string, string> = {}): void {
+    this.res.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+      ...headers,
+    });
+    this.res.flushHeaders();
+  }
+
+  /** Sends one delta; false when the stream can take no more. */
+  async send(delta: Delta, finishReason: string | null = null): Promise<boolean> {
+    const event = {
+      id: this.id,
+      object: 'chat.completion.chunk',
+      created: this.created,
+      model: MODEL_ID,
+      choices: [{ index: 0, delta, finish_reason: finishReason }],
+    };
+    return this.write(JSON.stringify(event));
+  }
+
+  /** Sends a text as many small deltas of one kind, paced like a model's output. */
+  async sendText(kind: 'reasoning_content' | 'content', text: string): Promise<boolean> {
+    for (const piece of splitText(text)) {
+      if (!(await this.send({ [kind]: piece }))) return false;
+    }
+    return true;
+  }
+
+  async finish(): Promise<void> {
+    if (await this.write('[DONE]', false)) this.res.end();
+  }
+
+  /** Ends the response without "[DONE]": a transfer that simply stops. */
+  end(): void {
+    if (this.open) this.res.end();
+  }
+
+  private async write(data: string, pace = true): Promise<boolean> {
+    if (!this.open) return false;
+    this.res.write(`data: ${data}\n\n`);
+    this.written += 1;
+    if (this.limit && this.written >= this.limit.events) {
+      if (this.limit.destroy) this.res.destroy();
+      else this.res.end();
+      return false;
+    }
+    if (pace && this.delayMs > 0) await sleep(this.delayMs);
+    return this.open;
+  }
+}
