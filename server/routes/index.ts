@@ -10,6 +10,7 @@ import { appVersionRoutes } from './app-version';
 import { appbaseDevRoutes, appbaseMigrations, appbaseRoutes } from './appbase';
 import { chatbotDevRoutes, chatbotMigrations, chatbotRoutes } from './chatbot';
 import { devRoutes } from './dev';
+import { devEchoRoutes } from './dev-echo';
 import { pagesRoutes } from './pages';
 import { trackMigrations, trackRoutes } from './track';
 import { userRoutes } from './user';
@@ -32,6 +33,7 @@ export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] =
 
 export const devRouteModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
   devRoutes,
+  devEchoRoutes,
   appbaseDevRoutes,
   chatbotDevRoutes,
 ];

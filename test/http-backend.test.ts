@@ -1,0 +1,195 @@
+/**
+ * @jest-environment node
+ *
+ * The request layer and the reports against the real development backend, over real HTTP.
+ */
+import type * as HttpLayer from '@/core/http';
+import type * as Tracking from '@/core/tracking';
+import type { tokenStore as TokenStore } from '@/core/config/token-store';
+import type { appStore as AppStore } from '@/core/store/app-store';
+import type * as Actions from '@/core/store/actions';
+import type * as GlobalData from '@/core/store/global-data';
+import { httpRequest, startBackend, type Backend } from './backend';
+
+interface Echo {
+  method: string;
+  headers: Record<string, string>;
+  query: Record<string, unknown>;
+  body: unknown;
+}
+interface StoredReport {
+  fields: Record<string, string>;
+  headers: Record<string, string>;
+}
+
+let backend: Backend;
+let http: typeof HttpLayer;
+let tracking: typeof Tracking;
+let tokenStore: typeof TokenStore;
+let appStore: typeof AppStore;
+let actions: typeof Actions;
+let globalData: typeof GlobalData.globalData;
+let fakeHref: string;
+const originalFetch = globalThis.fetch;
+
+/**
+ * Context: under jest-expo the global fetch is Expo's own, which needs the native runtime. The
+ * layer calls the global fetch; here it is backed by Node's http module (test/backend.ts).
+ */
+const nodeFetch = (async (input: unknown, init: RequestInit = {}) => {
+  const answer = await httpRequest(String(input), {
+    method: init.method,
+    headers: init.headers as Record<string, string>,
+    body: typeof init.body === 'string' ? init.body : undefined,
+  });
+  return { status: answer.status, text: async () => answer.body } as Response;
+}) as typeof fetch;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  // The environment configuration reads the backend address when it is first imported.
+  process.env.EXPO_PUBLIC_API_BASE = backend.url;
+  http = require('@/core/http');
+  tracking = require('@/core/tracking');
+  tokenStore = require('@/core/config/token-store').tokenStore;
+  appStore = require('@/core/store/app-store').appStore;
+  actions = require('@/core/store/actions');
+  globalData = require('@/core/store/global-data').globalData;
+  fakeHref = require('@/core/config/app-constants').appConstants.fakeHref;
+  globalThis.fetch = nodeFetch;
+}, 40_000);
+
+afterAll(async () => {
+  globalThis.fetch = originalFetch;
+  await backend?.stop();
+});
+
+afterEach(() => tokenStore.remove());
+
+async function newSession(): Promise<string> {
+  const created = await backend.api<{ data: { token: string } }>('/__dev/session', {});
+  return created.data.token;
+}
+
+async function lastReport(kind: 'event' | 'error'): Promise<StoredReport> {
+  const answer = await backend.api<{ data: StoredReport[] }>(`/__dev/reports?kind=${kind}`);
+  return answer.data[answer.data.length - 1];
+}
+
+describe('the request layer against the development backend', () => {
+  it('delivers the common headers, the sessid header and a form-encoded body', async () => {
+    const token = await newSession();
+    await tokenStore.set(token);
+    actions.changeLanguage('zh-HK');
+    const answer = await http.request({
+      url: '/__dev/echo',
+      data: { a: 1, b: 'x y+z', nested: { c: [1, 2], d: { e: '中文' } }, list: [{ id: 'm1' }] },
+    });
+    expect(answer).toMatchObject({ ret: 0, code: 0 });
+    const echo = (answer as { data: Echo }).data;
+    expect(echo.method).toBe('POST');
+    expect(echo.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/x-www-form-urlencoded',
+      'x-requested-from': 'ZelOrvex',
+      language: 'zh-HK',
+      sessid: token,
+    });
+    expect(echo.headers['user-agent']).toMatch(/zelquintaval\/\S+ ZelOrvex\//);
+    expect(echo.body).toEqual({
+      a: '1',
+      b: 'x y+z',
+      nested: { c: ['1', '2'], d: { e: '中文' } },
+      list: [{ id: 'm1' }],
+    });
+  });
+
+  it('puts a GET request parameters in the query and leaves sessid out without a token', async () => {
+    const answer = await http.request({
+      url: '/__dev/echo',
+      method: 'get',
+      data: { q: '保险 产品' },
+    });
+    const echo = (answer as { data: Echo }).data;
+    expect(echo.method).toBe('GET');
+    expect(echo.query).toEqual({ q: '保险 产品' });
+    expect(echo.headers).not.toHaveProperty('sessid');
+  });
+
+  it('answers 10066 for a lapsed session, clearing the token and the login', async () => {
+    const token = await newSession();
+    await tokenStore.set(token);
+    appStore.dispatch(actions.updateLogin(true));
+    await expect(http.request({ url: '/user/logininfo' })).resolves.toMatchObject({ ret: 0 });
+
+    await backend.api('/__dev/session/expire', { token });
+    const answer = await http.request({ url: '/user/logininfo' });
+    expect(answer).toMatchObject({ ret: 10066, code: 10066 });
+    expect((answer as { errmsg?: string }).errmsg).toBeTruthy();
+    await expect(tokenStore.get()).resolves.toBeNull();
+    expect(appStore.getState().global.isLogin).toBe(false);
+  });
+
+  it('fails with the busy text when the backend is gone', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(http.request({ url: 'http://127.0.0.1:1/user/logininfo' })).rejects.toBe(
+      http.BUSY_TEXT,
+    );
+    warn.mockRestore();
+  });
+});
+
+describe('reports stored by the development backend', () => {
+  it('stores a page view with its fields in order and no session header', async () => {
+    await tokenStore.set(await newSession());
+    globalData.routes.prevRoute = { name: 'Index/Home', title: '首页', params: null };
+    globalData.routes.currRoute = { name: 'Web', title: '产品详情', params: { id: 42 } };
+    await tracking.trackPageView();
+    const report = await lastReport('event');
+    expect(Object.keys(report.fields)).toEqual(['t', 'cl', 'u', 'dr', 'ln', 'ts', 'si', 'su']);
+    expect(report.fields).toMatchObject({
+      t: '产品详情',
+      cl: '32-bit',
+      u: `${fakeHref}Web?id=42`,
+      su: `${fakeHref}Index/Home`,
+    });
+    expect(report.fields.dr).toMatch(/^\d+(\.\d+)?x\d+(\.\d+)?@\d+(\.\d+)?x$/);
+    expect(report.fields.si).toMatch(/^kdmapp_[a-fh-z0-9]{24}$/);
+    expect(Math.abs(Number(report.fields.ts) - Date.now() / 1000)).toBeLessThan(60);
+    expect(report.headers).toMatchObject({
+      'x-requested-from': 'ZelQuintaval',
+      'has-sessid': 'no',
+    });
+  });
+
+  it('stores a tap with its event key', async () => {
+    await tracking.trackEvent('search');
+    const report = await lastReport('event');
+    expect(report.fields.evt).toBe('kdmapp_search*click');
+  });
+
+  it('stores an error report with its fields in order, sent with the session', async () => {
+    await tokenStore.set(await newSession());
+    globalData.routes.currRoute = { name: 'Index/My', title: '', params: null };
+    await tracking.reportError({
+      errorMsg: 'undefined is not a function',
+      lineNo: 12,
+      columnNo: 7,
+      errorStact: 'in MyScreen',
+      errorType: 'TypeError',
+    });
+    const report = await lastReport('error');
+    expect(Object.entries(report.fields)).toEqual([
+      ['pageId', '155583197'],
+      ['device', expect.stringMatching(/^\S+\*\S+ @ \S+x$/)],
+      ['pageUrl', `${fakeHref}Index/My`],
+      ['errorMsg', 'undefined is not a function'],
+      ['scriptUrl', expect.stringMatching(/^\S+:\/\/$/)],
+      ['lineNo', '12'],
+      ['columnNo', '7'],
+      ['errorStact', 'in MyScreen'],
+      ['errorType', 'type_error'],
+    ]);
+    expect(report.headers).toMatchObject({ 'x-requested-from': 'ZelOrvex', 'has-sessid': 'yes' });
+  });
+});
