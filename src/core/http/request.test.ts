@@ -142,6 +142,15 @@ describe('request: answers', () => {
     expect(logged).not.toContain(TOKEN);
     expect(logged).not.toContain('13812345678');
   });
+
+  it('logs an unreadable answer without quoting its body', async () => {
+    // A JSON parser's message quotes a short body whole.
+    replies.push({ status: 502, body: TOKEN });
+    await expect(request({ url: '/a' })).rejects.toBe(BUSY_TEXT);
+    const logged = JSON.stringify(warn.mock.calls);
+    expect(logged).toContain('HTTP 502');
+    expect(logged).not.toContain(TOKEN);
+  });
 });
 
 describe('request: a lapsed session (10066)', () => {

@@ -57,6 +57,18 @@ function readAnswer(http: HttpAnswer, reading: BodyReading): Answer | string {
   return normalizeAnswer(parseBody(http.text), onSessionExpired);
 }
 
+type Stage = 'encode' | 'token' | 'transport' | 'answer';
+
+/**
+ * What the console log says about a failure. Never the headers (they carry the session token),
+ * the parameters or the body: a JSON parser's message quotes the start of the body.
+ */
+function describeFailure(stage: Stage, error: unknown, status?: number): string {
+  if (stage === 'answer') return `answer is not a JSON envelope (HTTP ${status})`;
+  const detail = error instanceof Error ? error.message : String(error);
+  return `${stage}: ${detail}`;
+}
+
 async function exchange({
   record,
   extraHeaders,
@@ -65,18 +77,27 @@ async function exchange({
 }: Exchange): Promise<Answer | string> {
   const method = (record.method ?? 'POST').toUpperCase();
   const address = envConfig.getUrl(record.url);
+  let stage: Stage = 'encode';
+  let status: number | undefined;
   try {
     const encoded = transformParam(record.data === undefined ? {} : record.data);
+    stage = 'token';
     const headers = overlayHeaders(await commonHeaders(), extraHeaders);
+    stage = 'transport';
     const http =
       method === 'GET'
         ? await sendHttp(withQuery(address, encoded), { method, headers })
         : await sendHttp(address, { method, headers, body: encoded });
+    stage = 'answer';
+    status = http.status;
     return readAnswer(http, reading);
   } catch (error) {
-    // Logged without headers or parameters: they carry the session token and user data.
-    const detail = error instanceof Error ? error.message : String(error);
-    console.warn(logTag ?? '[http] request failed', method, addressForLog(address), detail);
+    console.warn(
+      logTag ?? '[http] request failed',
+      method,
+      addressForLog(address),
+      describeFailure(stage, error, status),
+    );
     throw BUSY_TEXT;
   }
 }

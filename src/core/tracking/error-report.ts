@@ -5,13 +5,12 @@
 import { ENDPOINTS } from '@/core/api/endpoints';
 import { appConstants } from '@/core/config/app-constants';
 import { envConfig } from '@/core/config/env-config';
-import { tokenStore } from '@/core/config/token-store';
 import { NativeHost } from '@/core/host/native-host';
 import { request } from '@/core/http/request';
 import { globalData } from '@/core/store/global-data';
 import { appScreen, type ScreenMetrics } from './device';
 import { pageAddress } from './page-address';
-import { redactToken } from './redact';
+import { redactToken, tokenToRedact } from './redact';
 import { ReportLimiter, type ReportWindowLimiter } from './report-limiter';
 
 export interface ErrorInput {
@@ -53,14 +52,6 @@ export function errorReportUrl(): string {
   return `${envConfig.PROTOCOL}//${host}${ENDPOINTS.reportError.path}`;
 }
 
-async function currentToken(): Promise<string | null> {
-  try {
-    return await tokenStore.get();
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Sends an error report unless the limiter refuses it. Completes when sent (true) or dropped
  * (false); never fails.
@@ -79,7 +70,7 @@ export async function reportError(
   ].join('|');
   if (!limiter.check(key)) return false;
   try {
-    const data = redactToken(record, await currentToken());
+    const data = redactToken(record, await tokenToRedact());
     await request({ url: errorReportUrl(), method: 'POST', data });
   } catch {
     // The report is best effort; the request layer has logged its failure.

@@ -3,6 +3,7 @@
  * hold an address that carries the session token (pages that are opened with "token="). The
  * token never leaves the app in a report: every occurrence is masked before sending.
  */
+import { tokenStore } from '@/core/config/token-store';
 export const REDACTED = '***';
 
 export function redactToken<T extends Record<string, unknown>>(record: T, token: string | null): T {
@@ -12,4 +13,13 @@ export function redactToken<T extends Record<string, unknown>>(record: T, token:
     out[name] = typeof value === 'string' ? value.split(token).join(REDACTED) : value;
   }
   return out as T;
+}
+
+/** The token to mask; a failing read means there is none to find. */
+export async function tokenToRedact(): Promise<string | null> {
+  try {
+    return await tokenStore.get();
+  } catch {
+    return null;
+  }
 }

@@ -4,14 +4,13 @@
  */
 import { ENDPOINTS } from '@/core/api/endpoints';
 import { envConfig } from '@/core/config/env-config';
-import { tokenStore } from '@/core/config/token-store';
 import { NativeHost } from '@/core/host/native-host';
 import { sendHttp, withQuery } from '@/core/http/http-transport';
 import { transformParam } from '@/core/http/transform-param';
 import { globalData } from '@/core/store/global-data';
 import { backendCookies } from '@/core/utils/cookies';
 import { appScreen, deviceLocale } from './device';
-import { redactToken } from './redact';
+import { redactToken, tokenToRedact } from './redact';
 import { buildTrackingRecord, type TapEvent } from './tracking-record';
 import { genSessId } from './visitor-id';
 
@@ -25,14 +24,6 @@ function trackingHeaders(): Record<string, string> {
   };
 }
 
-async function currentToken(): Promise<string | null> {
-  try {
-    return await tokenStore.get();
-  } catch {
-    return null;
-  }
-}
-
 async function sendTracking(event?: TapEvent): Promise<void> {
   // Taken now, so the record holds the title as it is at this moment.
   const current = { ...globalData.routes.currRoute };
@@ -42,7 +33,7 @@ async function sendTracking(event?: TapEvent): Promise<void> {
     const [cookie, visitorId, token] = await Promise.all([
       backendCookies(),
       genSessId(),
-      currentToken(),
+      tokenToRedact(),
     ]);
     const record = buildTrackingRecord({
       current,
