@@ -120,8 +120,8 @@ export function request(record: RequestRecord): Promise<Answer> {
  * ones; a GET with an HTTP error status gives "", and with `format` false a non-GET answer's
  * text comes back as it is.
  */
-export function AiChatFetch(record: AiChatRecord & { format: false }): Promise<Answer | string>;
-export function AiChatFetch(record: AiChatRecord): Promise<Answer>;
+export function AiChatFetch(record: AiChatRecord & { format?: true }): Promise<Answer>;
+export function AiChatFetch(record: AiChatRecord): Promise<Answer | string>;
 export function AiChatFetch(record: AiChatRecord): Promise<Answer | string> {
   const isGet = (record.method ?? 'POST').toUpperCase() === 'GET';
   const reading: BodyReading = isGet
