@@ -1,4 +1,4 @@
-import { CHAT_MODEL } from '@/ai/model';
+import { CHAT_MODEL } from '@/ai/model/constants';
 
 /** The request is aborted when no response headers arrive within this time. */
 export const REQUEST_TIMEOUT_MS = 60000;

@@ -1,5 +1,6 @@
 /** Decoding the JSON data of one streamed event into the delta the chat screen reads. */
-import { PROMPT_RENDER_TYPE, type ChatReference } from '@/ai/model';
+import { PROMPT_RENDER_TYPE } from '@/ai/model/constants';
+import type { ChatReference } from '@/ai/model/types';
 
 export interface ChatDelta {
   isThinking: boolean;

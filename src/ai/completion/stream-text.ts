@@ -3,7 +3,7 @@
  * revealed. Thinking deltas are framed with the think marker, so an answer that thinks first
  * reads: marker, LF, the thinking, marker, two LFs, the answer.
  */
-import { CUSTOM_THINK_STRING as MARKER } from '@/ai/model';
+import { CUSTOM_THINK_STRING as MARKER } from '@/ai/model/constants';
 
 export interface TextDelta {
   isThinking: boolean;

@@ -1,5 +1,5 @@
 /** What the chat screen hands a completion request, and what it hears back. */
-import type { ChatMessage } from '@/ai/model';
+import type { ChatMessage } from '@/ai/model/types';
 import type { StreamFetch } from '@/ai/transport/stream-fetch';
 import type { HeadersRecord } from '@/ai/transport/types';
 import type { ChatDelta } from './event-delta';
