@@ -135,11 +135,17 @@ const mbPerSecond = (bytes: number, ms: number) => bytes / 1e6 / (ms / 1000);
 
 function compare(label: string, pieces: string[], bytes: number, runs: number) {
   const [ours, theirs] = Object.keys(decoders);
-  // Interleave warm-up of both so neither profits from running last.
-  time(decoders[ours], pieces, 1);
-  time(decoders[theirs], pieces, 1);
-  const oursMs = time(decoders[ours], pieces, runs);
-  const theirsMs = time(decoders[theirs], pieces, runs);
+  // Warm up both, then alternate run by run so neither profits from its place in the order.
+  for (let i = 0; i < 3; i++) {
+    time(decoders[ours], pieces, 1);
+    time(decoders[theirs], pieces, 1);
+  }
+  let oursMs = Infinity;
+  let theirsMs = Infinity;
+  for (let r = 0; r < runs; r++) {
+    oursMs = Math.min(oursMs, time(decoders[ours], pieces, 1));
+    theirsMs = Math.min(theirsMs, time(decoders[theirs], pieces, 1));
+  }
   const oursRate = mbPerSecond(bytes, oursMs);
   const theirsRate = mbPerSecond(bytes, theirsMs);
   console.log(
@@ -166,7 +172,7 @@ function checkEquality(stream: string, seeds: number) {
 
 function main() {
   const streamChars = quick ? 2 * MiB : 24 * MiB;
-  const runs = quick ? 3 : 7;
+  const runs = quick ? 3 : 11;
   const stream = chatStream(streamChars, seeded(2024));
   const bytes = Buffer.byteLength(stream, 'utf8');
   console.log(`chat stream: ${(bytes / 1e6).toFixed(1)} MB (${stream.length} characters)`);
