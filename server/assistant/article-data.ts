@@ -257,6 +257,18 @@ export const ARTICLES: ArticleSeed[] = [
 
 /** Offered when an answer could not be grounded, or to fill up an answer's follow-ups. */
 export const DEFAULT_FOLLOWUPS: BilingualList = {
-  cn: ['分红实现率是什么？', '重疾险怎么选？', '年金险适合谁？'],
-  hk: ['分紅實現率是甚麼？', '危疾保險怎樣選？', '年金險適合誰？'],
+  cn: [
+    '分红实现率是什么？',
+    '重疾险怎么选？',
+    '年金险适合谁？',
+    '怎么看储蓄险的IRR？',
+    '香港储蓄险要注意什么？',
+  ],
+  hk: [
+    '分紅實現率是甚麼？',
+    '危疾保險怎樣選？',
+    '年金險適合誰？',
+    '怎樣看儲蓄險的IRR？',
+    '香港儲蓄險要注意甚麼？',
+  ],
 };

@@ -61,13 +61,8 @@ function productDocument(p: Product, insurer: Insurer | undefined): KbDocument {
     points,
     path: `/pages/products/${p.id}`,
     followups: DEFAULT_FOLLOWUPS,
-    searchText: [
-      both(title),
-      both(category),
-      both(p.summary),
-      bothLists(p.tags),
-      bothLists(points),
-    ].join(' '),
+    titleText: both(title),
+    searchText: [both(category), both(p.summary), bothLists(p.tags), bothLists(points)].join(' '),
   };
 }
 
@@ -85,7 +80,8 @@ function insurerDocument(i: Insurer, products: Product[]): KbDocument {
     points,
     path: `/pages/insurers/${i.slug}`,
     followups: DEFAULT_FOLLOWUPS,
-    searchText: [both(i.name), both(i.intro), bothLists(points)].join(' '),
+    titleText: both(i.name),
+    searchText: [both(i.intro), bothLists(points)].join(' '),
   };
 }
 
@@ -99,7 +95,8 @@ export function buildCorpus(knowledge: Knowledge): KbDocument[] {
     points: a.body,
     path: `/pages/articles/${a.slug}`,
     followups: a.followups,
-    searchText: [both(a.title), both(a.summary), bothLists(a.body), both(a.keywords)].join(' '),
+    titleText: both(a.title),
+    searchText: [both(a.summary), bothLists(a.body), both(a.keywords)].join(' '),
   }));
   return [
     ...articles,

@@ -96,12 +96,23 @@ export class EventStreamWriter {
     if (this.open) this.res.end();
   }
 
+  /**
+   * Closes the connection after what was written has gone out, without ending the response:
+   * the client sees a transfer that broke off, not one that finished.
+   */
+  private breakConnection(): void {
+    const socket = this.res.socket;
+    this.closed = true;
+    if (socket) socket.end(() => socket.destroy());
+    else this.res.destroy();
+  }
+
   private async write(data: string, pace = true): Promise<boolean> {
     if (!this.open) return false;
     this.res.write(`data: ${data}\n\n`);
     this.written += 1;
     if (this.limit && this.written >= this.limit.events) {
-      if (this.limit.destroy) this.res.destroy();
+      if (this.limit.destroy) this.breakConnection();
       else this.res.end();
       return false;
     }

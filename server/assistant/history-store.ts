@@ -272,9 +272,7 @@ export class HistoryStore {
     })();
   }
 
-  feedbackOf(
-    userId: number,
-  ): {
+  feedbackOf(userId: number): {
     session_id: string;
     message_id: string;
     action: number;

@@ -2,7 +2,8 @@
  * Finds the knowledge-base documents a question is about. Chinese has no spaces between
  * words, so texts are cut into overlapping character pairs (bigrams); Latin words such as
  * "IRR" count whole. A document scores the rarity-weighted sum of the question's pairs it
- * contains, and a question is grounded only when its best document scores high enough.
+ * contains, pairs in its title counting double, and a question is grounded only when its best
+ * document scores high enough.
  */
 
 /** Pairs that every kind of question contains ("什么", "怎么"): they say nothing about the topic. */
@@ -33,7 +34,9 @@ export function tokenize(text: string): Set<string> {
 
 export interface Searchable {
   key: string;
-  /** Every text the document may be found by, in both scripts. */
+  /** The document's title in both scripts; what it is mainly about. */
+  titleText: string;
+  /** Every other text the document may be found by, in both scripts. */
   searchText: string;
 }
 
@@ -42,19 +45,26 @@ export interface Hit<D> {
   score: number;
 }
 
-/** The score a best match must reach: one pair found in a single document, or several commoner ones. */
-export const MIN_SCORE = 3;
+/** The score a best match must reach: a rare pair, a fairly rare one in a title, or several commoner ones. */
+export const MIN_SCORE = 2.5;
+const TITLE_WEIGHT = 2;
 const MAX_HITS = 3;
 
 export class Retriever<D extends Searchable> {
-  private readonly docs: { doc: D; tokens: Set<string> }[];
+  /** Each document's tokens with their weight: double for those of the title. */
+  private readonly docs: { doc: D; tokens: Map<string, number> }[];
   private readonly idf = new Map<string, number>();
 
   constructor(docs: D[]) {
-    this.docs = docs.map((doc) => ({ doc, tokens: tokenize(doc.searchText) }));
+    this.docs = docs.map((doc) => {
+      const tokens = new Map<string, number>();
+      for (const t of tokenize(doc.searchText)) tokens.set(t, 1);
+      for (const t of tokenize(doc.titleText)) tokens.set(t, TITLE_WEIGHT);
+      return { doc, tokens };
+    });
     const df = new Map<string, number>();
     for (const { tokens } of this.docs) {
-      for (const t of tokens) df.set(t, (df.get(t) ?? 0) + 1);
+      for (const t of tokens.keys()) df.set(t, (df.get(t) ?? 0) + 1);
     }
     const n = this.docs.length;
     for (const [t, count] of df) this.idf.set(t, Math.log(1 + n / count));
@@ -67,7 +77,7 @@ export class Retriever<D extends Searchable> {
     const hits = this.docs
       .map(({ doc, tokens }) => ({
         doc,
-        score: asked.reduce((sum, t) => (tokens.has(t) ? sum + (this.idf.get(t) ?? 0) : sum), 0),
+        score: asked.reduce((sum, t) => sum + (tokens.get(t) ?? 0) * (this.idf.get(t) ?? 0), 0),
       }))
       .filter((h) => h.score > 0)
       .sort((a, b) => b.score - a.score);

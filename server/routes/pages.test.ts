@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import { testConfig } from '../config';
+import { escapeHtml } from '../pages/render';
+
+let app: FastifyInstance;
+before(async () => {
+  app = (await buildServer(testConfig())).app;
+});
+after(() => app.close());
+
+const get = (url: string, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'GET', url, headers });
+
+describe('knowledge pages', () => {
+  const pages: [string, Record<string, string>, string, RegExp][] = [
+    ['/pages/articles/irr-explained', {}, 'zh-CN', /如何看懂IRR（内部回报率）/],
+    ['/pages/articles/irr-explained?lang=zh-HK', {}, 'zh-HK', /如何看懂IRR（內部回報率）/],
+    [
+      '/pages/articles/irr-explained',
+      { 'accept-language': 'zh-HK,zh;q=0.9' },
+      'zh-HK',
+      /內部回報率/,
+    ],
+    [
+      '/pages/articles/irr-explained?lang=zh-CN',
+      { 'accept-language': 'zh-HK' },
+      'zh-CN',
+      /内部回报率/,
+    ],
+    ['/pages/products/201', {}, 'zh-CN', /松屿环宇储蓄计划[\s\S]*6\.5%[\s\S]*趸交、2年交、5年交/],
+    [
+      '/pages/products/202?lang=zh-HK',
+      {},
+      'zh-HK',
+      /href="\/pages\/insurers\/songyu-assurance\?lang=zh-HK"/,
+    ],
+    ['/pages/insurers/yanchuan-insurance', {}, 'zh-CN', /砚川传承万用寿险/],
+    ['/pages', {}, 'zh-CN', /href="\/pages\/articles\/dividend-realisation-rate"/],
+  ];
+  for (const [url, headers, lang, pattern] of pages) {
+    it(`serves ${url} in ${lang}`, async () => {
+      const res = await get(url, headers);
+      assert.equal(res.statusCode, 200);
+      assert.match(String(res.headers['content-type']), /^text\/html; charset=utf-8/);
+      assert.ok(res.body.startsWith('<!DOCTYPE html>'));
+      assert.match(res.body, new RegExp(`<html lang="${lang}">`));
+      assert.match(res.body, pattern);
+      assert.match(res.body, /虚构|虛構/);
+    });
+  }
+
+  const missing = [
+    '/pages/articles/nothing',
+    '/pages/products/999',
+    '/pages/products/abc',
+    '/pages/insurers/x',
+  ];
+  for (const url of missing) {
+    it(`answers 404 with a page for ${url}`, async () => {
+      const res = await get(url);
+      assert.equal(res.statusCode, 404);
+      assert.match(res.body, /页面不存在/);
+    });
+  }
+});
+
+describe('escapeHtml', () => {
+  it('escapes every character that could open markup or end an attribute', () => {
+    assert.equal(
+      escapeHtml(`<a href="x" onclick='y'>&</a>`),
+      '&lt;a href=&quot;x&quot; onclick=&#39;y&#39;&gt;&amp;&lt;/a&gt;',
+    );
+  });
+});
