@@ -55,7 +55,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
 
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   return {
-    ...loadConfig({}),
+    ...loadConfig({} as NodeJS.ProcessEnv),
     dbFile: ':memory:',
     webRoot: null,
     assistantDelayMs: 0,
