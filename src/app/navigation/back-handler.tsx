@@ -13,7 +13,8 @@ function displayName(Screen: ComponentType<never>): string {
 function useBackPress(onBack: () => boolean): void {
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+      // A handler of this screen's own, so that removing it never removes another screen's.
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => onBack());
       return () => subscription.remove();
     }, [onBack]),
   );

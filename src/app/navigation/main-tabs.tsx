@@ -1,5 +1,9 @@
 /** The tab navigator that forms the "Index" route: Home, the assistant, My. */
-import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { ChatScreen } from '@/ai/chat-screen';
 import { MyScreen } from '@/account/my-screen';
@@ -19,6 +23,14 @@ const TAB_SCREENS: Record<TabRouteName, ComponentType> = {
 
 const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
+const TAB_OPTIONS: BottomTabNavigationOptions = {
+  headerShown: false,
+  tabBarActiveTintColor: ACTIVE_TINT,
+  tabBarInactiveTintColor: INACTIVE_TINT,
+  tabBarShowLabel: false,
+  tabBarAllowFontScaling: false,
+};
+
 export function MainTabs() {
   return (
     <Tab.Navigator
@@ -26,13 +38,7 @@ export function MainTabs() {
       // The hardware back button never switches tabs.
       backBehavior="none"
       tabBar={renderTabBar}
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: ACTIVE_TINT,
-        tabBarInactiveTintColor: INACTIVE_TINT,
-        tabBarShowLabel: false,
-        tabBarAllowFontScaling: false,
-      }}
+      screenOptions={TAB_OPTIONS}
     >
       {TAB_ENTRIES.map((entry) => (
         <Tab.Screen key={entry.route} name={entry.route} component={TAB_SCREENS[entry.route]} />

@@ -1,6 +1,6 @@
 /** `NavigationService`: navigation for code without a screen, through the top-level navigator. */
-import { CommonActions, StackActions, type NavigationContainerRef } from '@react-navigation/native';
-import { isTabRoute, routeTarget } from './route-target';
+import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
+import { isTabRoute, navigateBackTo, routeTarget } from './route-target';
 import type { AppRouteName, RootStackParamList } from './types';
 
 type Navigator = Pick<NavigationContainerRef<RootStackParamList>, 'dispatch' | 'isReady'>;
@@ -21,7 +21,7 @@ export const NavigationService = {
   },
   navigate(routeName: AppRouteName, params?: object): void {
     const target = routeTarget(routeName, params);
-    dispatchWhenReady(() => CommonActions.navigate(target));
+    dispatchWhenReady(() => navigateBackTo(target));
   },
   /** A tab is never stacked twice: pushing one switches to it. */
   push(routeName: AppRouteName, params?: object): void {

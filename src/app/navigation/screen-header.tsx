@@ -52,6 +52,7 @@ export function createDefaultNavigationOptions(): StackNavigationOptions {
     headerTitleStyle: { fontSize: 18, fontWeight: 'bold' },
     headerTitleAllowFontScaling: false,
     headerBackImage: BackArrow,
+    headerBackTestID: 'header-back',
     headerBackButtonDisplayMode: 'default',
     headerBackTitleStyle: { fontSize: 17, color: '#333', lineHeight: 44 },
     headerBackAllowFontScaling: false,

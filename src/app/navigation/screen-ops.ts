@@ -3,11 +3,11 @@
  * login. Each acts on the screen's own navigation entry; every parameter change goes through
  * the set-params action so that the root follows it.
  */
-import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
+import { StackActions, type NavigationAction } from '@react-navigation/native';
 import { appConstants } from '@/core/config/app-constants';
 import { eventBus } from '@/core/event-bus';
 import * as loginService from '@/core/login';
-import { routeTarget } from './route-target';
+import { navigateBackTo, routeTarget } from './route-target';
 import { setBackgroundColor, setBarStyle, setHidden, setTranslucent } from './safe-area';
 import { resolveSpecialLink, type SpecialLink } from './special-links';
 import type { HeaderButton, NormalisedButton, ScreenParams } from './types';
@@ -125,9 +125,10 @@ export function createScreenOps(context: ScreenContext) {
       setButtons();
     },
     switchTab: (link: RouteLink) => ops.reLaunch(link),
+    /** Goes back to an open entry of that route (the tabs' one, for a tab) rather than stacking another. */
     reLaunch({ url, param }: RouteLink): void {
       const target = routeTarget(url, param === undefined ? undefined : { param });
-      navigation.dispatch(CommonActions.navigate(target));
+      navigation.dispatch(navigateBackTo(target));
     },
     navigateTo(link: RouteLink): void {
       if (special(link)) return;
@@ -136,7 +137,7 @@ export function createScreenOps(context: ScreenContext) {
     },
     redirectTo(link: RouteLink): void {
       if (special(link)) return;
-      navigation.dispatch(CommonActions.navigate(routeTarget(link.url, withParam(link.param))));
+      navigation.dispatch(navigateBackTo(routeTarget(link.url, withParam(link.param))));
     },
     replaceTo(link: RouteLink): void {
       if (special(link)) return;

@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Linking } from 'react-native';
+import { UpgradeModal } from './upgrade-modal';
+import { UpgradeModalEvent } from './upgrade-event';
+
+jest.useFakeTimers();
+
+type BackListener = () => boolean | null | undefined;
+let backListeners: BackListener[] = [];
+
+beforeEach(() => {
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    backListeners.push(listener);
+    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
+  });
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The last handler added answers first, as on the phone; true means the press was used. */
+const pressBack = () => [...backListeners].reverse().some((listener) => listener() === true);
+
+function showOffer(updateType: number) {
+  const handlers = { onLater: jest.fn(), onUpdate: jest.fn() };
+  render(<UpgradeModal {...handlers} />);
+  act(() => {
+    UpgradeModalEvent.show({
+      version: '2.0.0',
+      updateLog: '新增AI助手',
+      updateType,
+      iosUrl: 'https://apps.example/app/id1',
+    });
+  });
+  return handlers;
+}
+
+const finishClosing = () =>
+  act(() => {
+    jest.advanceTimersByTime(300);
+  });
+
+describe('UpgradeModal', () => {
+  it('shows nothing until an offer comes, then the offer', () => {
+    render(<UpgradeModal />);
+    expect(screen.queryByTestId('upgrade-modal')).toBeNull();
+    act(() => UpgradeModalEvent.show({ version: '3.1.0', updateLog: '修复问题' }));
+    expect(screen.getByText('发现新版本')).toBeTruthy();
+    expect(screen.getByText('本次V3.1.0版本号更新迭代：')).toBeTruthy();
+    expect(screen.getByText('修复问题')).toBeTruthy();
+  });
+
+  it.each([
+    ['稍后再说', () => fireEvent.press(screen.getByText('稍后再说'))],
+    ['the backdrop', () => fireEvent.press(screen.getByTestId('upgrade-backdrop'))],
+    ['the back button', () => expect(pressBack()).toBe(true)],
+  ])('an optional offer is put off with %s', (_name, putOff) => {
+    const { onLater } = showOffer(1);
+    act(() => putOff());
+    expect(onLater).toHaveBeenCalledTimes(1);
+    finishClosing();
+    expect(screen.queryByTestId('upgrade-modal')).toBeNull();
+  });
+
+  it('a second press while closing does not put it off twice', () => {
+    const { onLater } = showOffer(1);
+    fireEvent.press(screen.getByText('稍后再说'));
+    fireEvent.press(screen.getByTestId('upgrade-backdrop'));
+    expect(onLater).toHaveBeenCalledTimes(1);
+  });
+
+  it('a forced offer cannot be closed and leaves the back button to others', async () => {
+    const { onLater, onUpdate } = showOffer(2);
+    expect(screen.queryByText('稍后再说')).toBeNull();
+    expect(screen.getByText('*为了更好的体验，本次版本需强制更新')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('upgrade-backdrop'));
+    expect(pressBack()).toBe(false);
+    await act(async () => {
+      fireEvent.press(screen.getByText('立即更新'));
+    });
+    finishClosing();
+    expect(Linking.openURL).toHaveBeenCalledWith('itms-apps://apps.example/app/id1');
+    expect(onUpdate).toHaveBeenCalledTimes(1);
+    expect(onLater).not.toHaveBeenCalled();
+    expect(screen.getByTestId('upgrade-modal')).toBeTruthy();
+  });
+
+  it('falls back to the plain store address when the store app cannot open', async () => {
+    jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('no store app'));
+    showOffer(1);
+    await act(async () => {
+      fireEvent.press(screen.getByText('立即更新'));
+    });
+    expect(Linking.openURL).toHaveBeenLastCalledWith('https://apps.example/app/id1');
+  });
+
+  it('leaves the back button alone while nothing shows', () => {
+    render(<UpgradeModal />);
+    expect(pressBack()).toBe(false);
+  });
+});
