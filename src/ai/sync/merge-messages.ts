@@ -1,0 +1,56 @@
+/** Joining the app's copy of a conversation with the server's, in the order it happened. */
+import { dateToMillis, type ChatMessage } from '@/ai/model';
+
+/** The creation time written into a message id ("message_" + 16 characters + "_" + ms). */
+function idMillis(id: string): number {
+  const match = /_(\d{10,})$/.exec(id);
+  return match ? Number(match[1]) : NaN;
+}
+
+/**
+ * When a message was made, in milliseconds: its `date`, else the server's `msgtime` or
+ * `addtime`, else the moment in its id; NaN when none of them can be read.
+ */
+export function messageMillis(message: ChatMessage): number {
+  for (const value of [message.date, message.msgtime, message.addtime]) {
+    const millis = dateToMillis(value);
+    if (Number.isFinite(millis)) return millis;
+  }
+  return idMillis(message.id);
+}
+
+/**
+ * Oldest first. A question and the answer made together in the same millisecond keep the
+ * question first; a message whose time cannot be read goes after every dated one.
+ */
+export function compareMessages(a: ChatMessage, b: ChatMessage): number {
+  const ta = messageMillis(a);
+  const tb = messageMillis(b);
+  const known = Number(Number.isFinite(tb)) - Number(Number.isFinite(ta));
+  if (known !== 0) return known;
+  if (Number.isFinite(ta) && ta !== tb) return ta - tb;
+  return Number(b.role === 'user') - Number(a.role === 'user');
+}
+
+/** A server message dates itself by `msgtime` (as a number), else by `addtime`. */
+export function withServerDate(message: ChatMessage): ChatMessage {
+  if (message.date !== undefined && message.date !== null && message.date !== '') return message;
+  if (message.msgtime === undefined && message.addtime === undefined) return message;
+  const moment = message.msgtime !== undefined ? Number(message.msgtime) : Number(message.addtime);
+  return { ...message, date: moment };
+}
+
+/**
+ * The merged conversation: the app's messages and then the server's, each id once (the app's
+ * copy wins), the server's marked as stored, all in the order they were made.
+ */
+export function mergeMessages(local: ChatMessage[], server: ChatMessage[]): ChatMessage[] {
+  const seen = new Set<string>();
+  const merged: ChatMessage[] = [];
+  for (const message of [...local, ...server.map((m) => ({ ...m, is_save_db: true }))]) {
+    if (seen.has(message.id)) continue;
+    seen.add(message.id);
+    merged.push(withServerDate(message));
+  }
+  return merged.sort(compareMessages);
+}

@@ -1,0 +1,168 @@
+import { AiChatFetch } from '@/core/http/request';
+import { getSessionMsg, SyncService } from './sync-service';
+import { fakeServer, localSession, message, type Reply } from './testing/fake-history';
+
+jest.mock('@/core/http/request', () => ({ AiChatFetch: jest.fn() }));
+const fetchMock = AiChatFetch as jest.Mock;
+
+function serve(routes: Record<string, (data: Record<string, unknown>) => Reply>) {
+  const server = fakeServer(routes);
+  fetchMock.mockImplementation(server.handler);
+  return server;
+}
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('syncDirtyData', () => {
+  it('runs the operations in order with the fields of each call', async () => {
+    const server = serve({});
+    const session = localSession({ id: 's1', chatbotid: 'bot', topic: '重疾险' });
+    const msgs = [message('m1', 'user', { date: '2025-03-01T08:00:00.123Z' })];
+    const success = jest.fn();
+    const task = {
+      type: ['sessionstart', 'logMsg', 'sessionUpdate'] as const,
+      session,
+      msgs,
+      success,
+    };
+    await expect(
+      new SyncService().syncDirtyData({ ...task, type: [...task.type] }),
+    ).resolves.toBeTruthy();
+    expect(server.calls).toEqual([
+      { url: '/chatbot/sessionstart', data: { sessionid: 's1', chatbotid: 'bot' } },
+      {
+        url: '/chatbot/logMsg',
+        data: {
+          sessionid: 's1',
+          chatbotid: 'bot',
+          msgs: [{ ...msgs[0], msgtime: Date.parse('2025-03-01T08:00:00.123Z') }],
+        },
+      },
+      {
+        url: '/chatbot/sessionUpdate',
+        data: { sessionid: 's1', chatbotid: 'bot', title: '重疾险' },
+      },
+    ]);
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(console.log).toHaveBeenCalledWith('chainfn res', expect.anything());
+  });
+
+  it.each<[string, Reply, string[]]>([
+    ['an empty result', { code: 0, data: null }, ['/chatbot/sessionstart']],
+    [
+      'a non-empty result',
+      { code: 0, data: { sessionid: 's1' } },
+      ['/chatbot/sessionstart', '/chatbot/logMsg'],
+    ],
+    [
+      'an empty list, which is a result',
+      { code: 0, data: [] },
+      ['/chatbot/sessionstart', '/chatbot/logMsg'],
+    ],
+  ])('after %s goes on accordingly', async (_name, reply, urls) => {
+    const server = serve({ '/chatbot/sessionstart': () => reply });
+    const success = jest.fn();
+    await new SyncService().syncDirtyData({
+      type: ['sessionstart', 'logMsg'],
+      session: localSession(),
+      msgs: [],
+      success,
+    });
+    expect(server.urls()).toEqual(urls);
+    expect(success).toHaveBeenCalled();
+  });
+
+  it.each<[string, Reply, unknown]>([
+    [
+      'a refused call with the whole answer',
+      { code: 1002, msg: '参数错误' },
+      expect.objectContaining({ ret: 1002, errmsg: '参数错误' }),
+    ],
+    ['a transport failure with its text', new Error('down'), '系统繁忙，请稍后重试'],
+    ['an empty answer as it is', '', ''],
+  ])('fails %s, calls error and runs nothing after', async (_name, reply, reason) => {
+    const server = serve({ '/chatbot/sessionstart': () => reply });
+    const error = jest.fn();
+    const success = jest.fn();
+    const run = new SyncService().syncDirtyData({
+      type: ['sessionstart', 'logMsg'],
+      session: localSession(),
+      error,
+      success,
+    });
+    await expect(run).rejects.toEqual(reason);
+    expect(error).toHaveBeenCalledWith(reason);
+    expect(success).not.toHaveBeenCalled();
+    expect(server.urls()).toEqual(['/chatbot/sessionstart']);
+    expect(console.log).toHaveBeenCalledWith('chainfn err', reason);
+  });
+
+  it.each<[string, string | number, number | undefined]>([
+    ['an ISO date', '2025-03-01T08:00:00.456Z', Date.parse('2025-03-01T08:00:00.456Z')],
+    ['a date in milliseconds', 1700000000123, 1700000000123],
+    ['an unreadable date, from the moment in the id', 'garbage', 1700000000999],
+  ])('gives logMsg the msgtime of %s', async (_name, date, expected) => {
+    const server = serve({});
+    const msgs = [message('message_ABCDEFGHIJKLMNOP_1700000000999', 'user', { date })];
+    await new SyncService().syncDirtyData({ type: 'logMsg', session: localSession(), msgs });
+    const sent = server.calls[0].data.msgs as { msgtime?: number }[];
+    expect(sent[0].msgtime).toBe(expected);
+  });
+
+  it('dates activated messages by msgtime', async () => {
+    serve({
+      '/chatbot/msgs': () => ({
+        code: 0,
+        data: [{ id: 'a', role: 'user', content: 'x', msgtime: 42, sessionid: 's' }, 'junk'],
+      }),
+    });
+    const fetched = await new SyncService().run('sessionactivate', localSession({ id: 's' }));
+    expect(fetched).toEqual([
+      { id: 'a', role: 'user', content: 'x', msgtime: 42, sessionid: 's', date: 42 },
+    ]);
+  });
+});
+
+describe('getSessionMsg', () => {
+  it('asks for the page before a message and marks it stored, dated by msgtime or addtime', async () => {
+    const server = serve({
+      '/chatbot/msgs': () => ({
+        code: 0,
+        data: [
+          { id: 'a', role: 'user', msgtime: 10, addtime: 99 },
+          { id: 'b', role: 'assistant', addtime: 20 },
+        ],
+      }),
+    });
+    const page = await getSessionMsg('s1', 'm9');
+    expect(server.calls).toEqual([
+      { url: '/chatbot/msgs', data: { sessionid: 's1', msgid: 'm9' } },
+    ]);
+    expect(page).toEqual([
+      {
+        id: 'a',
+        role: 'user',
+        msgtime: 10,
+        addtime: 99,
+        date: 10,
+        is_sending: false,
+        is_save_db: true,
+      },
+      { id: 'b', role: 'assistant', addtime: 20, date: 20, is_sending: false, is_save_db: true },
+    ]);
+  });
+
+  it.each<[string, Reply]>([
+    ['a refused call', { code: 10066, msg: '登录已过期' }],
+    ['a transport failure', new Error('down')],
+    ['an empty answer', ''],
+    ['data that is not a list', { code: 0, data: { not: 'a list' } }],
+  ])('gives an empty list for %s', async (_name, reply) => {
+    serve({ '/chatbot/msgs': () => reply });
+    await expect(getSessionMsg('s1', 'm1')).resolves.toEqual([]);
+  });
+});

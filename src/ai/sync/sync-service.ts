@@ -1,0 +1,116 @@
+/**
+ * The four chat-history calls of the server, and `syncDirtyData`, which runs a task's calls
+ * one after another. A call succeeds only with `ret` 0; any other answer fails the call with
+ * the whole answer, and a transport failure with the request layer's failure text.
+ */
+import { dateToMillis, type ChatMessage } from '@/ai/model';
+import { ENDPOINTS } from '@/core/api/endpoints';
+import { AiChatFetch } from '@/core/http/request';
+import { messageMillis, withServerDate } from './merge-messages';
+import type { SyncOperation, SyncSession, SyncTask } from './types';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The messages of an answer's `data`: records with a text id; anything else is dropped. */
+export function asMessages(data: unknown): ChatMessage[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((m): m is ChatMessage => isRecord(m) && typeof m.id === 'string');
+}
+
+async function call(url: string, data: Record<string, unknown>): Promise<unknown> {
+  const answer = await AiChatFetch({ url, data, method: 'POST' });
+  if (answer === '' || Number(answer.ret) !== 0) throw answer;
+  return answer.data;
+}
+
+/**
+ * The moment the server keeps for a message: its date in milliseconds. A date that cannot be
+ * read falls back to the moment in the message id, so that the message still sorts where it
+ * was made instead of carrying an unreadable number.
+ */
+export function msgtimeOf(message: ChatMessage): number | undefined {
+  const fromDate = dateToMillis(message.date);
+  if (Number.isFinite(fromDate)) return fromDate;
+  const fallback = messageMillis(message);
+  return Number.isFinite(fallback) ? fallback : undefined;
+}
+
+type Operation = (session: SyncSession, msgs: ChatMessage[]) => Promise<unknown>;
+
+export const syncOperations: Record<SyncOperation, Operation> = {
+  sessionstart: (session) =>
+    call(ENDPOINTS.chatSessionStart.path, { sessionid: session.id, chatbotid: session.chatbotid }),
+  sessionactivate: async (session) =>
+    asMessages(await call(ENDPOINTS.chatMsgs.path, { sessionid: session.id })).map(withServerDate),
+  logMsg: (session, msgs) =>
+    call(ENDPOINTS.chatLogMsg.path, {
+      sessionid: session.id,
+      chatbotid: session.chatbotid,
+      msgs: msgs.map((m) => ({ ...m, msgtime: msgtimeOf(m) })),
+    }),
+  sessionUpdate: (session) =>
+    call(ENDPOINTS.chatSessionUpdate.path, {
+      sessionid: session.id,
+      chatbotid: session.chatbotid,
+      title: session.topic,
+    }),
+};
+
+const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
+
+export class SyncService {
+  constructor(private readonly operations: Record<SyncOperation, Operation> = syncOperations) {}
+
+  run(operation: SyncOperation, session: SyncSession, msgs: ChatMessage[] = []): Promise<unknown> {
+    return this.operations[operation](session, msgs);
+  }
+
+  /**
+   * Runs the task's operations in order; one runs only when the one before gave a non-empty
+   * result. Resolves with the task (after `success`), or fails with the first failure (after
+   * `error`).
+   */
+  async syncDirtyData(task: SyncTask): Promise<SyncTask> {
+    const types = Array.isArray(task.type) ? task.type : [task.type];
+    try {
+      let previous: unknown = true;
+      for (const operation of types) {
+        if (isEmpty(previous)) break;
+        previous = await this.run(operation, task.session, task.msgs);
+      }
+      console.log('chainfn res', types);
+      task.success?.(task);
+      return task;
+    } catch (reason) {
+      console.log('chainfn err', reason);
+      task.error?.(reason);
+      throw reason;
+    }
+  }
+}
+
+/**
+ * The page of messages before `msgid`, marked as stored and dated by `msgtime` (or `addtime`).
+ * Never fails: a refused or failed call gives an empty list.
+ */
+export async function getSessionMsg(sessionid: string, msgid: string): Promise<ChatMessage[]> {
+  try {
+    const answer = await AiChatFetch({
+      url: ENDPOINTS.chatMsgs.path,
+      data: { sessionid, msgid },
+      method: 'POST',
+    });
+    if (answer === '' || Number(answer.ret) !== 0) return [];
+    return asMessages(answer.data).map((m) => ({
+      ...m,
+      is_sending: false,
+      is_save_db: true,
+      date: m.msgtime ?? m.addtime ?? m.date,
+    }));
+  } catch (reason) {
+    console.log('[getSessionMsg] failed', reason);
+    return [];
+  }
+}

@@ -1,0 +1,47 @@
+/**
+ * A stand-in for the chat-history server behind `AiChatFetch` in unit tests: answers by path
+ * and records every call's path and fields.
+ */
+import type { ChatMessage, ChatSession } from '@/ai/model';
+import { createDefaultSession } from '@/ai/model';
+
+export interface Call {
+  url: string;
+  data: Record<string, unknown>;
+}
+
+export type Reply = { code: number; msg?: string; data?: unknown } | Error | '';
+
+export function fakeServer(
+  routes: Record<string, (data: Record<string, unknown>) => Reply | Promise<Reply>>,
+) {
+  const calls: Call[] = [];
+  const handler = async ({ url, data }: { url: string; data?: Record<string, unknown> | null }) => {
+    calls.push({ url, data: data ?? {} });
+    const route = routes[url];
+    const reply = route ? await route(data ?? {}) : { code: 0, data: { ok: true } };
+    if (reply instanceof Error) throw '系统繁忙，请稍后重试';
+    if (reply === '') return '';
+    return { ...reply, ret: reply.code, errmsg: reply.msg };
+  };
+  return { calls, handler, urls: () => calls.map((c) => c.url) };
+}
+
+export const message = (
+  id: string,
+  role: ChatMessage['role'],
+  extra: Partial<ChatMessage> = {},
+): ChatMessage => ({
+  id,
+  role,
+  content: `text of ${id}`,
+  date: '2025-03-01T08:00:00.000Z',
+  thumb: 0,
+  is_save_db: false,
+  is_sending: false,
+  ...extra,
+});
+
+export function localSession(extra: Partial<ChatSession> = {}): ChatSession {
+  return { ...createDefaultSession(), id: 'local', chatbotid: 'bot-a', isInit: false, ...extra };
+}
