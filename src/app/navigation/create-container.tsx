@@ -5,7 +5,7 @@
  */
 import {
   NavigationContainer,
-  useNavigationContainerRef,
+  createNavigationContainerRef,
   type NavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
@@ -41,23 +41,21 @@ export function createContainer(
   const RootStack = buildRootStack(launchProps, routes);
   const linking = buildLinking(['Index', ...routes.map((route) => route.name)]);
 
+  // Context: the first screen sets its title while the navigator is being created, before any
+  // effect of the container runs; the action listener is therefore attached here, to the
+  // container's ref, which hands it on as soon as the container exists.
+  const navigator = createNavigationContainerRef<RootStackParamList>();
+  let lastAction = '';
+  navigator.addListener('__unsafe_action__', (event) => {
+    if (!event.data.noop) lastAction = event.data.action.type;
+  });
+
   function AppContainer({ onNavigationChange, screenProps, onReady }: ContainerProps) {
-    const navigator = useNavigationContainerRef<RootStackParamList>();
     const previous = useRef<NavigationState | undefined>(undefined);
-    const lastAction = useRef('');
     const onChange = useRef(onNavigationChange);
     useEffect(() => {
       onChange.current = onNavigationChange;
     }, [onNavigationChange]);
-
-    // The action is announced before the state it leads to; remember it for the change.
-    useEffect(
-      () =>
-        navigator.addListener('__unsafe_action__', (event) => {
-          if (!event.data.noop) lastAction.current = event.data.action.type;
-        }),
-      [navigator],
-    );
 
     const handlers = useMemo(
       () => ({
@@ -70,10 +68,10 @@ export function createContainer(
           if (!state) return;
           const before = previous.current;
           previous.current = state;
-          onChange.current(before, state, { type: legacyActionType(lastAction.current) });
+          onChange.current(before, state, { type: legacyActionType(lastAction) });
         },
       }),
-      [navigator, onReady],
+      [onReady],
     );
 
     return (

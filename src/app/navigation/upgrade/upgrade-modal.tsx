@@ -141,8 +141,15 @@ const styles = StyleSheet.create({
   headingText: { flex: 1 },
   heading: { fontSize: scaleSize(24), color: BLUE, fontWeight: '600', letterSpacing: 1 },
   title: { marginTop: scaleSize(8), fontSize: scaleSize(44), color: '#2B375E', fontWeight: 'bold' },
-  notes: { flexGrow: 0, maxHeight: scaleSize(440), marginHorizontal: scaleSize(48) },
-  notesContent: { paddingVertical: scaleSize(16) },
+  notes: {
+    flexGrow: 0,
+    maxHeight: scaleSize(440),
+    marginHorizontal: scaleSize(48),
+    marginTop: scaleSize(8),
+    borderRadius: scaleSize(20),
+    backgroundColor: '#F5F8FF',
+  },
+  notesContent: { padding: scaleSize(28) },
   versionLine: {
     fontSize: scaleSize(30),
     color: '#2B375E',
