@@ -6,6 +6,7 @@
 import React, { useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
+import { JsApiBridge } from '@/core/bridge';
 import { prepareHttpClient } from '@/core/http';
 import { AppRoot } from './app-root';
 import { builtinLaunchProperties } from './launch';
@@ -24,6 +25,8 @@ function BuiltinHostRoot() {
 
 export function start(): void {
   prepareHttpClient();
+  // The bridge relays host messages from the start, before any screen listens for them.
+  void JsApiBridge;
   AppRegistry.registerComponent(APP_NAME, () => AppRoot);
   registerRootComponent(BuiltinHostRoot);
 }
