@@ -2,7 +2,10 @@ import { Linking } from 'react-native';
 import { envConfig } from '@/core/config/env-config';
 import { openStore, storeAppUrl } from './store-link';
 
-beforeEach(() => jest.spyOn(Linking, 'openURL').mockResolvedValue(true));
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('store links', () => {
