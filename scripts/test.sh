@@ -3,7 +3,6 @@
 # tests, the web build and the browser journeys. Ends with one line "N passed, N failed".
 set -u
 cd "$(dirname "$0")/.."
-export CI="${CI:-}"
 passed=0
 failed=0
 failures=()
@@ -80,8 +79,12 @@ echo "== browser journeys"
 chromium_bin=$(find_chromium)
 if [ -z "$chromium_bin" ] && [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
   echo "No Chromium found: installing Debian's chromium package (apt-get install -y chromium)."
-  (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium) >"$tmp/apt.log" 2>&1 || tail -20 "$tmp/apt.log"
+  (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-wqy-microhei) >"$tmp/apt.log" 2>&1 || tail -20 "$tmp/apt.log"
   chromium_bin=$(find_chromium)
+elif [ -n "$chromium_bin" ] && [ "$(id -u)" -eq 0 ] && command -v dpkg >/dev/null 2>&1 && ! dpkg -s fonts-wqy-microhei >/dev/null 2>&1; then
+  # Without a Chinese font the journeys' screenshots show empty boxes; the checks do not depend on it.
+  echo "Installing a Chinese font for readable screenshots (fonts-wqy-microhei)."
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-wqy-microhei >"$tmp/apt.log" 2>&1 || echo "(font not installed; screenshots may show boxes)"
 fi
 if [ -z "$chromium_bin" ]; then
   echo "No Chromium to run the browser journeys. Install one (Debian: sudo apt-get install -y chromium) or set CHROMIUM_PATH to its executable."

@@ -18,7 +18,12 @@ import { LanguageProvider } from '@/i18n';
 import { createContainer } from './navigation/create-container';
 import { ModalHost } from './navigation/modal-host';
 import type { LaunchProperties } from './navigation/types';
-import { checkForUpdate, dismissUpdate, UpgradeModal, UpgradeModalEvent } from './navigation/upgrade';
+import {
+  checkForUpdate,
+  dismissUpdate,
+  UpgradeModal,
+  UpgradeModalEvent,
+} from './navigation/upgrade';
 import { createRouteTracker } from './route-tracker';
 import { createUpdateCheck } from './update-check';
 
@@ -47,7 +52,10 @@ export function AppRoot(launchProps: LaunchProperties) {
         <Provider store={appStore}>
           <LanguageProvider launchProps={launchProps}>
             <RootSiblingParent>
-              <Container onNavigationChange={tracker.handleNavigationChange} screenProps={screenProps} />
+              <Container
+                onNavigationChange={tracker.handleNavigationChange}
+                screenProps={screenProps}
+              />
               <ModalHost />
               <UpgradeModal onLater={updates.handleLater} />
             </RootSiblingParent>
@@ -59,7 +67,10 @@ export function AppRoot(launchProps: LaunchProperties) {
 }
 
 function createRootDuties(launchProps: LaunchProperties) {
-  globalData.language = typeof launchProps.language === 'string' && launchProps.language ? launchProps.language : 'zh-CN';
+  globalData.language =
+    typeof launchProps.language === 'string' && launchProps.language
+      ? launchProps.language
+      : 'zh-CN';
   return {
     Container: createContainer(launchProps),
     tracker: createRouteTracker({ trackPageView }),

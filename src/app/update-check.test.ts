@@ -1,6 +1,11 @@
 import { createUpdateCheck, type UpdateOffer } from './update-check';
 
-const offer: UpdateOffer = { version: '2.0.0', updateLog: 'log', updateType: 1, iosUrl: 'https://x' };
+const offer: UpdateOffer = {
+  version: '2.0.0',
+  updateLog: 'log',
+  updateType: 1,
+  iosUrl: 'https://x',
+};
 
 function setup(result: () => Promise<UpdateOffer | null>) {
   const deps = {

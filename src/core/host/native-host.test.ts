@@ -14,7 +14,10 @@ describe('packageVersionOf', () => {
 });
 
 describe('NativeHost over a host module', () => {
-  const minimal: HostModule = { USER_AGENT: 'a zelquintaval/3.1.0 ZelOrvex/3.1.0', postMessage: jest.fn() };
+  const minimal: HostModule = {
+    USER_AGENT: 'a zelquintaval/3.1.0 ZelOrvex/3.1.0',
+    postMessage: jest.fn(),
+  };
 
   it('answers missing operations as the host contract says', async () => {
     const host = createNativeHost(minimal);
@@ -63,7 +66,9 @@ describe('the built-in host', () => {
 
   it('answers an unknown path as unsupported', async () => {
     const host = createNativeHost(null);
-    const answer = await new Promise((resolve) => host.postMessage('tag_1', '/nope/none', {}, resolve));
+    const answer = await new Promise((resolve) =>
+      host.postMessage('tag_1', '/nope/none', {}, resolve),
+    );
     expect(answer).toMatchObject({ code: expect.any(Number) });
     expect((answer as { code: number }).code).not.toBe(0);
   });
