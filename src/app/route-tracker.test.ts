@@ -66,6 +66,13 @@ describe('route tracker', () => {
     expect(views).toHaveLength(1);
   });
 
+  it('the first set-params before any earlier state is known is not a screen change', () => {
+    const titled = tabsState(0, [{ navigationTitle: '首页' }, {}, {}]);
+    tracker.handleNavigationChange(undefined, titled, { type: SET_PARAMS });
+    expect(views).toEqual([{ name: 'Index/Home', title: '', prev: '' }]);
+    expect(globalData.routes.currRoute.title).toBe('首页');
+  });
+
   it('switching tabs counts as a change and keeps the previous route', () => {
     const home = tabsState(0, [{ navigationTitle: '首页' }, {}, {}]);
     tracker.handleNavigationChange(tabsState(0), home, { type: SET_PARAMS });

@@ -137,9 +137,11 @@ export function createRouteTracker(deps: RouteTrackerDeps) {
       newState: Partial<NavState>,
       action: { type: string },
     ): void {
-      const prev = visibleOf(prevState);
       const next = visibleOf(newState);
-      if (screenChanged(prev, next)) onScreenChange(next);
+      // The app's first screen is never announced as a change: with no earlier state (the
+      // first screen sets its title while the container is still being created) only the
+      // set-params step below records it.
+      if (prevState && screenChanged(visibleOf(prevState), next)) onScreenChange(next);
       if (action.type === SET_PARAMS) onSetParams(next);
     },
     /** Cancels a pending page-view wait; the root calls it when it closes. */
