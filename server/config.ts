@@ -38,7 +38,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     host: env.ORVEX_HOST || '127.0.0.1',
     port: Number(env.ORVEX_PORT || env.PORT || 8080),
     dbFile: env.ORVEX_DB || path.join(root, 'data', 'orvex.sqlite'),
-    devMode: envFlag(env.ORVEX_DEV, true),
+    devMode: envFlag(env.ORVEX_DEV, false),
     webRoot: env.ORVEX_WEB_ROOT === '' ? null : env.ORVEX_WEB_ROOT || path.join(root, 'dist'),
     latestVersion: env.ORVEX_LATEST_VERSION || '1.0.0',
     updateType: env.ORVEX_UPDATE_TYPE === 'force' ? 'force' : 'optional',
@@ -58,6 +58,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     ...loadConfig({} as NodeJS.ProcessEnv),
     dbFile: ':memory:',
     webRoot: null,
+    devMode: true,
     assistantDelayMs: 0,
     ...overrides,
   };
