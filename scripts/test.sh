@@ -67,7 +67,8 @@ rm -rf dist
 npx expo export --platform web --output-dir dist >"$tmp/web.log" 2>&1
 status=$?
 [ "$status" -ne 0 ] && tail -40 "$tmp/web.log"
-count_check "web build" $status
+[ "$status" -eq 0 ] && { npx tsx bench/web-bundle-size.ts --check; status=$?; }
+count_check "web build within its size budget" $status
 
 echo "== native bundles"
 npx expo export --platform android --output-dir "$tmp/native" >"$tmp/native.log" 2>&1
