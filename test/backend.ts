@@ -52,6 +52,19 @@ export function httpRequest(
   });
 }
 
+/**
+ * A fetch backed by Node's http module, for app code under test (it calls the global fetch;
+ * under jest-expo that global is Expo's own, which needs the native runtime).
+ */
+export const nodeFetch = (async (input: unknown, init: RequestInit = {}) => {
+  const answer = await httpRequest(String(input), {
+    method: init.method,
+    headers: init.headers as Record<string, string>,
+    body: typeof init.body === 'string' ? init.body : undefined,
+  });
+  return { status: answer.status, text: async () => answer.body } as Response;
+}) as typeof fetch;
+
 export interface BackendOptions {
   /** Folder of a web build to serve; none by default. */
   webRoot?: string;

@@ -9,7 +9,7 @@ import type { tokenStore as TokenStore } from '@/core/config/token-store';
 import type { appStore as AppStore } from '@/core/store/app-store';
 import type * as Actions from '@/core/store/actions';
 import type * as GlobalData from '@/core/store/global-data';
-import { httpRequest, startBackend, type Backend } from './backend';
+import { nodeFetch, startBackend, type Backend } from './backend';
 
 interface Echo {
   method: string;
@@ -32,18 +32,6 @@ let globalData: typeof GlobalData.globalData;
 let fakeHref: string;
 const originalFetch = globalThis.fetch;
 
-/**
- * Context: under jest-expo the global fetch is Expo's own, which needs the native runtime. The
- * layer calls the global fetch; here it is backed by Node's http module (test/backend.ts).
- */
-const nodeFetch = (async (input: unknown, init: RequestInit = {}) => {
-  const answer = await httpRequest(String(input), {
-    method: init.method,
-    headers: init.headers as Record<string, string>,
-    body: typeof init.body === 'string' ? init.body : undefined,
-  });
-  return { status: answer.status, text: async () => answer.body } as Response;
-}) as typeof fetch;
 
 beforeAll(async () => {
   backend = await startBackend();

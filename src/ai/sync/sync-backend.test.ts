@@ -9,7 +9,7 @@ import type * as Model from '@/ai/model';
 import type { tokenStore as TokenStore } from '@/core/config/token-store';
 import type * as Sync from '@/ai/sync';
 import type * as HttpLayer from '@/core/http/request';
-import { httpRequest, startBackend, type Backend } from '../../../test/backend';
+import { nodeFetch, startBackend, type Backend } from '../../../test/backend';
 
 let backend: Backend;
 let sync: typeof Sync;
@@ -18,18 +18,6 @@ let http: typeof HttpLayer;
 let tokenStore: typeof TokenStore;
 const originalFetch = globalThis.fetch;
 
-/**
- * Context: under jest-expo the global fetch is Expo's own, which needs the native runtime; here
- * the request layer's fetch is backed by Node's http module.
- */
-const nodeFetch = (async (input: unknown, init: RequestInit = {}) => {
-  const answer = await httpRequest(String(input), {
-    method: init.method,
-    headers: init.headers as Record<string, string>,
-    body: typeof init.body === 'string' ? init.body : undefined,
-  });
-  return { status: answer.status, text: async () => answer.body } as Response;
-}) as typeof fetch;
 
 beforeAll(async () => {
   backend = await startBackend();
