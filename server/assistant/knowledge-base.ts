@@ -4,13 +4,15 @@
  * same fictional catalogue; the home tab lists the same `products` and `insurers`.
  */
 import type { Db, Migration } from '../db';
-import { ARTICLES, DEFAULT_FOLLOWUPS } from './article-data';
+import { ARTICLES, DEFAULT_FOLLOWUPS, type ArticleSeed } from './article-data';
 import {
   INSURERS,
   PRODUCTS,
   type Bilingual,
   type BilingualList,
+  type InsurerSeed,
   type ProductCategory,
+  type ProductSeed,
 } from './catalogue-data';
 import { textIn, type Language } from './language';
 
@@ -159,40 +161,12 @@ export const knowledgeMigrations: Migration[] = [
   { id: 'knowledge-002-seed', sql: seedSql() },
 ];
 
-export interface Insurer {
-  id: number;
-  slug: string;
-  region: 'CN' | 'HK';
-  founded: number;
-  name: Bilingual;
-  intro: Bilingual;
-}
+/** Rows read back from the database have the shape they were seeded with. */
+export type Insurer = InsurerSeed;
 
-export interface Product {
-  id: number;
-  insurerId: number;
-  category: ProductCategory;
-  currency: string;
-  name: Bilingual;
-  profitValue: Bilingual;
-  profitNum: number;
-  profitRemark: Bilingual;
-  tags: BilingualList;
-  payPeriods: number[];
-  summary: Bilingual;
-  popularity: number;
-  launchedAt: string;
-}
+export type Product = Omit<ProductSeed, 'currency'> & { currency: string };
 
-export interface Article {
-  id: number;
-  slug: string;
-  title: Bilingual;
-  summary: Bilingual;
-  body: BilingualList;
-  followups: BilingualList;
-  keywords: Bilingual;
-}
+export type Article = ArticleSeed;
 
 export interface Knowledge {
   insurers: Insurer[];
