@@ -94,6 +94,33 @@ describe('UpgradeModal', () => {
     expect(Linking.openURL).toHaveBeenLastCalledWith('https://apps.example/app/id1');
   });
 
+  it.each([
+    ['an optional offer takes the press from it', 1, true, 0],
+    ['a forced offer leaves the press to it', 2, false, 1],
+  ])(
+    'a screen that gained focus after the dialog was placed: %s',
+    (_name, updateType, putOff, screenPresses) => {
+      const onLater = jest.fn();
+      render(<UpgradeModal onLater={onLater} />);
+      const screenBack = jest.fn(() => true);
+      BackHandler.addEventListener('hardwareBackPress', screenBack);
+      act(() => UpgradeModalEvent.show({ version: '2.0.0', updateType }));
+      act(() => {
+        pressBack();
+      });
+      expect(onLater).toHaveBeenCalledTimes(putOff ? 1 : 0);
+      expect(screenBack).toHaveBeenCalledTimes(screenPresses);
+    },
+  );
+
+  it('gives the press back to the screen once an optional offer has closed', () => {
+    const { onLater } = showOffer(1);
+    fireEvent.press(screen.getByText('稍后再说'));
+    finishClosing();
+    expect(onLater).toHaveBeenCalledTimes(1);
+    expect(pressBack()).toBe(false);
+  });
+
   it('leaves the back button alone while nothing shows', () => {
     render(<UpgradeModal />);
     expect(pressBack()).toBe(false);

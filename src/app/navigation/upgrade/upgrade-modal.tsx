@@ -52,6 +52,7 @@ export function UpgradeModal({ onLater, onUpdate }: UpgradeModalProps) {
       void openStore(offer.iosUrl).then(() => onUpdate?.());
     });
   useUpgradeBackButton(
+    visible,
     () => sheet.state.current.visible && sheet.state.current.offer.updateType !== UPDATE_FORCED,
     tapBackdrop,
   );

@@ -89,18 +89,28 @@ export function useUpgradeSheet() {
   );
 }
 
-/** While an optional offer shows, the hardware back button puts it off; otherwise the press goes on. */
-export function useUpgradeBackButton(isOptionalShowing: () => boolean, onBack: () => void): void {
+/**
+ * While an optional offer shows, the hardware back button puts it off; otherwise the press goes on.
+ * Context: the platform asks the newest handler first, and every screen adds its own each time it
+ * gains focus, so a handler added once when the dialog was placed would be asked after the visible
+ * screen's. It is therefore added each time the dialog shows, and removed when it hides.
+ */
+export function useUpgradeBackButton(
+  visible: boolean,
+  isOptionalShowing: () => boolean,
+  onBack: () => void,
+): void {
   const latest = useRef({ isOptionalShowing, onBack });
   useEffect(() => {
     latest.current = { isOptionalShowing, onBack };
   });
   useEffect(() => {
+    if (!visible) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!latest.current.isOptionalShowing()) return false;
       latest.current.onBack();
       return true;
     });
     return () => subscription.remove();
-  }, []);
+  }, [visible]);
 }
