@@ -85,6 +85,23 @@ describe('special links', () => {
     );
   });
 
+  it.each<[string, string, Record<string, unknown>]>([
+    [
+      'a native-screen link opens its screen with an empty param',
+      'zelorvex://native/inviteCode',
+      {},
+    ],
+    [
+      'the login page opens the login screen with its query as param',
+      `${envConfig.webBase}/m/login?rdurl=x`,
+      { rdurl: 'x' },
+    ],
+  ])('navigateTo: %s', async (_name, url, param) => {
+    const app = await appAt('Info');
+    await run(() => ops('Info').navigateTo({ url: 'Web', param: { url } }));
+    expect(app.navigator().getCurrentRoute()?.params).toEqual({ param });
+  });
+
   it('navigateTo "Home" with a param switches to the home tab and drops the param', async () => {
     const app = await appAt('Info');
     await run(() => ops('Info').navigateTo({ url: 'Home', param: { id: 5 } }));

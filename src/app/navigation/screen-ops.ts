@@ -69,10 +69,7 @@ export function createScreenOps(context: ScreenContext) {
 
   function applySpecial(link: SpecialLink): void {
     if (link.kind === 'reLaunch') ops.reLaunch({ url: link.route });
-    else
-      navigation.dispatch(
-        StackActions.push(link.route, link.param === undefined ? undefined : { param: link.param }),
-      );
+    else navigation.dispatch(StackActions.push(link.route, withParam(link.param)));
   }
 
   /** Special links first; true when the link was handled that way. */
