@@ -11,15 +11,23 @@ import { HomeScreen } from '@/home/home-screen';
 import { backHandlerHOC } from './back-handler';
 import { ACTIVE_TINT, INACTIVE_TINT, TAB_ENTRIES } from './tab-config';
 import { TabBar } from './tab-bar';
+import { withTabTitle } from './tab-title';
 import type { MainTabParamList, TabRouteName } from './types';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
-const TAB_SCREENS: Record<TabRouteName, ComponentType> = {
-  Home: backHandlerHOC(HomeScreen),
-  AI: backHandlerHOC(ChatScreen),
-  My: backHandlerHOC(MyScreen),
+const SCREENS: Record<TabRouteName, ComponentType> = {
+  Home: HomeScreen,
+  AI: ChatScreen,
+  My: MyScreen,
 };
+
+const TAB_SCREENS = Object.fromEntries(
+  TAB_ENTRIES.map((entry) => [
+    entry.route,
+    backHandlerHOC(withTabTitle(entry, SCREENS[entry.route])),
+  ]),
+) as Record<TabRouteName, ComponentType>;
 
 const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
