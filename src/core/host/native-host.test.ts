@@ -52,6 +52,44 @@ describe('NativeHost over a host module', () => {
   });
 });
 
+describe('cookie calls over a host module', () => {
+  type Call = (host: ReturnType<typeof createNativeHost>) => Promise<unknown>;
+  const headers = { 'set-cookie': 'a=1' };
+  const get: Call = (host) => host.getCookie('https://x/', true);
+  const getDefault: Call = (host) => host.getCookie('https://x/');
+  const set: Call = (host) => host.setCookie('https://x/', 'a=1', true);
+  const fromResponse: Call = (host) => host.setCookiesFromResponse('https://x/', headers, true);
+
+  // The module takes the web-engine flag second on iOS and no flag elsewhere; an extra
+  // argument makes the Android bridge refuse the call.
+  it.each([
+    ['ios', 'getCookie', get, ['https://x/', true]],
+    ['ios', 'getCookie', getDefault, ['https://x/', true]],
+    ['ios', 'setCookie', set, ['https://x/', true, 'a=1']],
+    ['ios', 'setCookiesFromResponse', fromResponse, ['https://x/', true, headers]],
+    ['android', 'getCookie', get, ['https://x/']],
+    ['android', 'setCookie', set, ['https://x/', 'a=1']],
+    ['android', 'setCookiesFromResponse', fromResponse, ['https://x/', headers]],
+  ] as const)(
+    'on %s, %s reaches the module in its own argument order',
+    async (os, name, call, expected) => {
+      const mod = {
+        postMessage: jest.fn(),
+        getCookie: jest.fn(async () => 'a=1'),
+        setCookie: jest.fn(async () => undefined),
+        setCookiesFromResponse: jest.fn(async () => undefined),
+      };
+      await call(createNativeHost(mod, os));
+      expect(mod[name].mock.calls).toEqual([expected]);
+    },
+  );
+
+  it('gives the cookie text the module answers', async () => {
+    const mod = { postMessage: jest.fn(), getCookie: jest.fn(async () => 'sid=9') };
+    expect(await createNativeHost(mod, 'android').getCookie('https://x/')).toBe('sid=9');
+  });
+});
+
 describe('the built-in host', () => {
   it('carries both marks in its user agent with the app version and keeps storage', async () => {
     const host = createNativeHost(null);

@@ -9,7 +9,7 @@ import { Platform } from 'react-native';
 import { builtinHost } from './builtin-host';
 import { UNSUPPORTED_VERSION } from './builtin-common';
 import { addHostModuleListener, findHostModule } from './native-module';
-import type { HostCallback, HostMessage, HostModule } from './types';
+import type { HostCallback, HostMessage, HostModule, NativeApiModule } from './types';
 
 export const APP_VERSION: string = Constants.expoConfig?.version ?? '1.0.0';
 
@@ -32,9 +32,33 @@ function fails(): Promise<never> {
   return Promise.reject(new Error(UNSUPPORTED_VERSION));
 }
 
-export function createNativeHost(module: HostModule | null) {
+type CookieOps = Pick<HostModule, 'getCookie' | 'setCookie' | 'setCookiesFromResponse'>;
+
+/**
+ * The module's cookie operations in the app's argument order (address, value, flag). On iOS the
+ * module takes the web-engine flag second, defaulting to the newer engine the app's web views
+ * use there; elsewhere it takes no flag.
+ */
+function moduleCookieOps(mod: NativeApiModule, os: string): CookieOps {
+  const after = (useWebKit: boolean | undefined, ...rest: unknown[]): unknown[] =>
+    os === 'ios' ? [useWebKit ?? true, ...rest] : rest;
+  const { getCookie, setCookie, setCookiesFromResponse } = mod;
+  return {
+    getCookie: getCookie && ((url, useWebKit) => getCookie.call(mod, url, ...after(useWebKit))),
+    setCookie:
+      setCookie &&
+      ((url, cookie, useWebKit) => setCookie.call(mod, url, ...after(useWebKit, cookie))),
+    setCookiesFromResponse:
+      setCookiesFromResponse &&
+      ((url, headers, useWebKit) =>
+        setCookiesFromResponse.call(mod, url, ...after(useWebKit, headers))),
+  };
+}
+
+export function createNativeHost(module: NativeApiModule | null, os: string = Platform.OS) {
   const mod = module;
-  const ops: HostModule = mod ?? builtinHost;
+  const ops: Omit<HostModule, keyof CookieOps> = mod ?? builtinHost;
+  const cookies: CookieOps = mod ? moduleCookieOps(mod, os) : builtinHost;
   const userAgent = mod ? (mod.USER_AGENT ?? '') : builtinUserAgent();
   return {
     /** True when the phone's host module is present. */
@@ -44,13 +68,15 @@ export function createNativeHost(module: HostModule | null) {
     ISSMARTISLAND: Boolean(mod?.ISSMARTISLAND),
     packageVersion: packageVersionOf(userAgent),
     getCookie: (url: string, useWebKit?: boolean): Promise<string> =>
-      ops.getCookie
-        ? ops.getCookie(url, useWebKit).then((text) => text ?? '')
+      cookies.getCookie
+        ? cookies.getCookie(url, useWebKit).then((text) => text ?? '')
         : Promise.resolve(''),
     setCookie: (url: string, cookie: string, useWebKit?: boolean): Promise<unknown> =>
-      ops.setCookie ? ops.setCookie(url, cookie, useWebKit) : fails(),
+      cookies.setCookie ? cookies.setCookie(url, cookie, useWebKit) : fails(),
     setCookiesFromResponse: (url: string, headers: Record<string, string>, useWebKit?: boolean) =>
-      ops.setCookiesFromResponse ? ops.setCookiesFromResponse(url, headers, useWebKit) : fails(),
+      cookies.setCookiesFromResponse
+        ? cookies.setCookiesFromResponse(url, headers, useWebKit)
+        : fails(),
     syncCookie2WebView: (): Promise<unknown> =>
       ops.syncCookie2WebView ? ops.syncCookie2WebView() : fails(),
     getStorage: (key: string): Promise<string | null> =>

@@ -3,11 +3,13 @@
  * Context: Expo Go and development builds have no such module; NativeModules then lacks it.
  */
 import { DeviceEventEmitter, NativeEventEmitter, NativeModules, Platform } from 'react-native';
-import type { HostMessage, HostModule } from './types';
+import type { HostMessage, NativeApiModule } from './types';
 
-export function findHostModule(): HostModule | null {
+export function findHostModule(): NativeApiModule | null {
   const mod = (NativeModules as Record<string, unknown>).ApiModule;
-  return mod && typeof (mod as HostModule).postMessage === 'function' ? (mod as HostModule) : null;
+  return mod && typeof (mod as NativeApiModule).postMessage === 'function'
+    ? (mod as NativeApiModule)
+    : null;
 }
 
 export function addHostModuleListener(listener: (message: HostMessage) => void): () => void {

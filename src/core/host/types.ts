@@ -39,6 +39,19 @@ export interface HostModule {
   postMessage(tag: string, path: string, params: unknown, callback: HostCallback): void;
 }
 
+type CookieOperation = 'getCookie' | 'setCookie' | 'setCookiesFromResponse';
+
+/**
+ * The phone host's module as its bridge exposes it. Its cookie operations take the web-engine
+ * flag right after the address, and only on iOS; elsewhere they take no flag at all, and the
+ * bridge refuses a call with more arguments than the method declares.
+ */
+export interface NativeApiModule extends Omit<HostModule, CookieOperation> {
+  getCookie?(url: string, ...rest: unknown[]): Promise<string>;
+  setCookie?(url: string, ...rest: unknown[]): Promise<unknown>;
+  setCookiesFromResponse?(url: string, ...rest: unknown[]): Promise<unknown>;
+}
+
 /** What the built-in hosts add: a way for the app's own code to feed host messages. */
 export interface HostEvents {
   addMessageListener(listener: (message: HostMessage) => void): () => void;
