@@ -73,13 +73,21 @@ describe('processMessage', () => {
   });
 
   it.each([
-    ['user', true, false],
-    ['system', false, true],
-  ])('a %s message that opens a block but never closes it is left whole', (_role, user, system) => {
-    const message = createMessage({ content: `${M}\nhello`, streaming: true });
-    expect(processMessage(message, user, system)).toMatchObject({
-      content: '\nhello',
-      thinkContent: '',
+    ['user', true, false, `${M}\nhello`],
+    ['system', false, true, `${M}\nhello`],
+    ['user', true, false, `a${M}${M}b`],
+    ['system', false, true, `a${M}b`],
+  ])('a %s message without a complete block is left whole (%#)', (_role, user, system, content) => {
+    const message = createMessage({ content, streaming: true });
+    expect(processMessage(message, user, system)).toMatchObject({ content, thinkContent: '' });
+  });
+
+  it('a user message with a complete block still has it split off', () => {
+    const message = createMessage({ content: `${M}\nt${M}\n\nq` });
+    expect(processMessage(message, true, false)).toMatchObject({
+      content: '\n\nq',
+      thinkContent: 't',
+      thinkEnd: true,
     });
   });
 

@@ -43,8 +43,10 @@ function splitThinking(text: string, isUser: boolean, isSystem: boolean) {
   if (end >= 0) {
     return { answer: text.slice(end), thinking: removeMarkers(text.slice(0, end)), complete: true };
   }
+  // Markers are the assistant's: what a user or the system wrote is shown as written.
+  if (isUser || isSystem) return { answer: text, thinking: '', complete: false };
   // An answer that opened its block and is still thinking: everything so far is thinking.
-  if (!isUser && !isSystem && text.startsWith(MARKER) && text.length > MARKER.length) {
+  if (text.startsWith(MARKER) && text.length > MARKER.length) {
     return { answer: '', thinking: removeMarkers(text), complete: false };
   }
   return { answer: text.replace(MARKER_RUNS, ''), thinking: '', complete: false };
