@@ -32,7 +32,6 @@ let globalData: typeof GlobalData.globalData;
 let fakeHref: string;
 const originalFetch = globalThis.fetch;
 
-
 beforeAll(async () => {
   backend = await startBackend();
   // The environment configuration reads the backend address when it is first imported.

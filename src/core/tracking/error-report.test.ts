@@ -1,4 +1,5 @@
 import { appConstants } from '@/core/config/app-constants';
+import { envConfig } from '@/core/config/env-config';
 import { tokenStore } from '@/core/config/token-store';
 import { NativeHost } from '@/core/host/native-host';
 import { installFakeFetch } from '@/core/http/testing/fake-fetch';
@@ -53,6 +54,27 @@ describe('buildErrorReport', () => {
       errorStact: '',
       errorType: 'manual_error',
     });
+  });
+});
+
+describe('errorReportUrl', () => {
+  const saved = {
+    isIDC: envConfig.isIDC,
+    IDC_HOST: envConfig.IDC_HOST,
+    DEV_HOST: envConfig.DEV_HOST,
+  };
+  afterEach(() => Object.assign(envConfig, saved));
+
+  it.each<[string, boolean, string]>([
+    ['production goes to the production host', true, 'http://idc.report.test/zel/util/reportErrV2'],
+    [
+      'the test environment goes to the test host',
+      false,
+      'http://dev.report.test/zel/util/reportErrV2',
+    ],
+  ])('%s', (_name, isIDC, expected) => {
+    Object.assign(envConfig, { isIDC, IDC_HOST: 'idc.report.test', DEV_HOST: 'dev.report.test' });
+    expect(errorReportUrl()).toBe(expected);
   });
 });
 
