@@ -117,6 +117,16 @@ describe('getFetchCache', () => {
     });
   });
 
+  it.each<[string, Record<string, unknown> | null | undefined]>([
+    ['absent data', undefined],
+    ['null data', null],
+    ['a record', { page: 2, q: '重疾' }],
+  ])('finds what a cacheable GET with %s stored, given the same data', async (_name, data) => {
+    await request({ url: FILTERS, method: 'GET', cache: true, data });
+    await nextTurns();
+    await expect(getFetchCache({ url: resolved, data })).resolves.toMatchObject({ data: 'fresh' });
+  });
+
   it('finds what a cacheable GET stored, with the resolved address and the same data', async () => {
     await request({ url: FILTERS, method: 'GET', cache: true });
     await nextTurns();

@@ -106,8 +106,10 @@ function run(exchangeSpec: Exchange): Promise<Answer | string | ApiAnswer> {
   const { record } = exchangeSpec;
   const isGet = (record.method ?? 'POST').toUpperCase() === 'GET';
   if (!record.cache || !isGet) return exchange(exchangeSpec);
-  // The key uses the parameters as the caller gave them, defaulted like the request's own.
-  return cachedGet(envConfig.getUrl(record.url), record.data ?? {}, () => exchange(exchangeSpec));
+  // The key uses the parameters as the caller gave them, defaulted like the request's own (and
+  // like getFetchCache's): only absent data counts as an empty record, null stays null.
+  const data = record.data === undefined ? {} : record.data;
+  return cachedGet(envConfig.getUrl(record.url), data, () => exchange(exchangeSpec));
 }
 
 /** The layer's main operation: the normalised answer, or "" for an empty one. */
