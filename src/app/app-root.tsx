@@ -35,7 +35,9 @@ export function AppRoot(launchProps: LaunchProperties) {
   const { Container, tracker, updates } = root.current;
 
   useEffect(() => {
-    void NativeHost.setInterceptUrlRule(envConfig.getInterceptUrlRegExps());
+    NativeHost.setInterceptUrlRule(envConfig.getInterceptUrlRegExps()).catch((error: unknown) =>
+      console.warn('[host] setInterceptUrlRule failed', error),
+    );
     void updates.checkAppUpdate();
     const subscription = AppState.addEventListener('change', updates.handleAppStateChange);
     return () => {
