@@ -18,7 +18,6 @@ let http: typeof HttpLayer;
 let tokenStore: typeof TokenStore;
 const originalFetch = globalThis.fetch;
 
-
 beforeAll(async () => {
   backend = await startBackend();
   // The environment configuration reads the backend address when it is first imported.
