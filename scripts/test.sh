@@ -71,10 +71,13 @@ status=$?
 count_check "web build within its size budget" $status
 
 echo "== native bundles"
-npx expo export --platform android --output-dir "$tmp/native" >"$tmp/native.log" 2>&1
-status=$?
-[ "$status" -ne 0 ] && tail -40 "$tmp/native.log"
-count_check "native bundle" $status
+for platform in android ios; do
+  # Hermes bundles prove that every phone-only import resolves, without the phone SDKs.
+  npx expo export --platform "$platform" --output-dir "$tmp/native-$platform" >"$tmp/native.log" 2>&1
+  status=$?
+  [ "$status" -ne 0 ] && tail -40 "$tmp/native.log"
+  count_check "$platform bundle" $status
+done
 
 echo "== browser journeys"
 chromium_bin=$(find_chromium)
