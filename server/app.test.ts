@@ -45,6 +45,29 @@ describe('development backend', () => {
     await app.close();
   });
 
+  it('reads the session from the header or a form field', async () => {
+    const { app } = await server();
+    const { token } = (
+      await app.inject({
+        method: 'POST',
+        url: '/__dev/session',
+        payload: { mobile: '+85260000000' },
+      })
+    ).json().data;
+    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+    const cases: [Record<string, string>, string, number][] = [
+      [{ sessid: token }, '', 0],
+      [form, `sessid=${encodeURIComponent(token)}`, 0],
+      [form, `token=${encodeURIComponent(token)}`, 0],
+      [form, 'sessid=', 1001],
+    ];
+    for (const [headers, payload, code] of cases) {
+      const res = await app.inject({ method: 'POST', url: '/user/logininfo', headers, payload });
+      assert.equal(res.json().code, code, JSON.stringify({ headers, payload }));
+    }
+    await app.close();
+  });
+
   it('parses nested bracketed form fields', async () => {
     const { app } = await server();
     await app.inject({

@@ -109,13 +109,19 @@ export function lookupSession(db: Db, token: string | undefined, now = Date.now(
   return { kind: 'ok', user, token };
 }
 
-/** The token a request carries: the `sessid` header, else a `token` form field or query. */
+function textField(record: unknown, name: string): string | undefined {
+  const value = (record as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' && value ? value : undefined;
+}
+
+/**
+ * The token a request carries: the `sessid` header, else a `sessid` or `token` form field
+ * (web pages' token checks send it as a field too), else a `token` query parameter.
+ */
 export function requestToken(req: FastifyRequest): string | undefined {
   const header = req.headers.sessid;
   if (typeof header === 'string' && header) return header;
-  const fromBody = (req.body as Record<string, unknown> | undefined)?.token;
-  if (typeof fromBody === 'string' && fromBody) return fromBody;
-  const fromQuery = (req.query as Record<string, unknown> | undefined)?.token;
-  if (typeof fromQuery === 'string' && fromQuery) return fromQuery;
-  return undefined;
+  return (
+    textField(req.body, 'sessid') ?? textField(req.body, 'token') ?? textField(req.query, 'token')
+  );
 }
