@@ -2,8 +2,12 @@
  * Answers one chat question on an event stream: thinking, answer text, references, then the
  * follow-up questions and "[DONE]". The text comes from the configured model server when there
  * is one and the question found passages; otherwise it is composed from the passages alone.
+ * A question naming a company or product the catalogue does not hold is answered with that
+ * fact and never forwarded: every passage the retriever found for it would be about something
+ * else.
  */
 import type { AppContext } from '../context';
+import type { Bilingual } from './catalogue-data';
 import { composeAnswer, type ComposedAnswer } from './compose';
 import { buildCorpus, type KbDocument } from './corpus';
 import { PROMPT_REPLY_TYPE, type EventStreamWriter } from './event-stream';
@@ -11,18 +15,45 @@ import { loadKnowledge } from './knowledge-base';
 import type { Language } from './language';
 import { ModelError, streamModel, type ModelSettings } from './model-client';
 import { Retriever } from './retrieval';
+import { composeUnknownAnswer } from './unknown-answer';
+import { NameDetector } from './unknown-names';
 
 export interface Assistant {
   retriever: Retriever<KbDocument>;
+  /** Articles alone: general material for a question whose company or product is not held. */
+  articles: Retriever<KbDocument>;
+  names: NameDetector;
+  insurers: Bilingual[];
   model: ModelSettings | null;
 }
 
 export function createAssistant(ctx: AppContext): Assistant {
   const { modelUrl, modelName, modelKey } = ctx.config;
+  const knowledge = loadKnowledge(ctx.db);
+  const corpus = buildCorpus(knowledge);
   return {
-    retriever: new Retriever(buildCorpus(loadKnowledge(ctx.db))),
+    retriever: new Retriever(corpus),
+    articles: new Retriever(corpus.filter((d) => d.kind === 'article')),
+    names: new NameDetector([
+      ...knowledge.insurers.map((i) => i.name),
+      ...knowledge.products.map((p) => p.name),
+    ]),
+    insurers: knowledge.insurers.map((i) => i.name),
     model: modelUrl ? { url: modelUrl, name: modelName, key: modelKey } : null,
   };
+}
+
+/** The honest answer when the question names something unknown; null when it names nothing so. */
+export function answerUnknown(
+  assistant: Assistant,
+  question: string,
+  lang: Language,
+): ComposedAnswer | null {
+  const unknown = assistant.names.find(question);
+  if (unknown.length === 0) return null;
+  const topic = assistant.names.topicOf(question, unknown);
+  const general = assistant.articles.search(topic)[0]?.doc ?? null;
+  return composeUnknownAnswer(question, unknown, general, assistant.insurers, lang);
 }
 
 const INTERRUPTED: Record<Language, string> = {
@@ -76,11 +107,13 @@ export async function streamAnswer(
   lang: Language,
   signal: AbortSignal,
 ): Promise<void> {
-  const hits = assistant.retriever.search(question);
-  const answer = composeAnswer(question, hits, lang);
+  const unknown = answerUnknown(assistant, question, lang);
+  const hits = unknown ? [] : assistant.retriever.search(question);
+  const answer = unknown ?? composeAnswer(question, hits, lang);
   const docs = hits.map((h) => h.doc);
   const byModel =
     assistant.model !== null &&
+    unknown === null &&
     docs.length > 0 &&
     (await forwardToModel(assistant.model, writer, question, docs, lang, signal));
   if (!byModel && !(await sendComposed(writer, answer))) return;

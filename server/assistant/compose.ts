@@ -51,7 +51,7 @@ const WORDS = {
 } as const;
 
 /** The question as the thinking quotes it: one line, at most 60 characters. */
-function quoteQuestion(question: string): string {
+export function quoteQuestion(question: string): string {
   const line = question.replace(/\s+/g, ' ').trim();
   const chars = Array.from(line);
   return chars.length > 60 ? `${chars.slice(0, 60).join('')}…` : line;
@@ -73,6 +73,9 @@ export function pickFollowups(docs: KbDocument[], question: string, lang: Langua
   }
   return out;
 }
+
+/** The closing reminder that every insurer, product and figure of the knowledge base is invented. */
+export const fictionNotice = (lang: Language): string => WORDS[lang].notice;
 
 export function references(docs: KbDocument[], lang: Language): Reference[] {
   return docs.map((d) => ({ id: d.key, title: textIn(d.title, lang), url: pageUrl(d.path, lang) }));

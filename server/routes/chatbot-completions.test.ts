@@ -5,6 +5,7 @@ import { afterEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { testConfig, type ServerConfig } from '../config';
+import { INSURERS, PRODUCTS } from '../assistant/catalogue-data';
 import { createSseReader } from '../assistant/sse-reader';
 
 let app: FastifyInstance;
@@ -142,6 +143,80 @@ describe('a streamed answer', () => {
       assert.match(page.body, /<html lang="zh-HK">/);
     }
   });
+});
+
+/** Every catalogue product's name and headline figure, in both scripts. */
+const PRODUCT_TEXTS = PRODUCTS.flatMap((p) => [
+  p.name.cn,
+  p.name.hk,
+  p.profitValue.cn,
+  p.profitValue.hk,
+]);
+
+describe('a question naming a company or product the knowledge base does not hold', () => {
+  const samples: [string, string, string, RegExp, string | null][] = [
+    ['友邦保险公司介绍', 'zh-cn', '友邦', /演示知识库中没有关于“友邦”的资料/, null],
+    ['友邦保險公司介紹', 'zh-hk', '友邦', /演示知識庫中沒有關於「友邦」的資料/, null],
+    ['挚H储蓄计划产品怎么样？', 'zh-cn', '挚H', /没有关于“挚H”的资料/, null],
+    ['摯H儲蓄計劃產品怎麼樣？', 'zh-hk', '摯H', /沒有關於「摯H」的資料/, null],
+    [
+      '友邦2024年分红实现率',
+      'zh-cn',
+      '友邦',
+      /没有关于“友邦”的资料/,
+      '/pages/articles/dividend-realisation-rate',
+    ],
+    [
+      '友邦2024年分紅實現率',
+      'zh-hk',
+      '友邦',
+      /沒有關於「友邦」的資料/,
+      '/pages/articles/dividend-realisation-rate?lang=zh-HK',
+    ],
+  ];
+  for (const [question, language, name, honest, article] of samples) {
+    it(`says so for ${question}, with no figures from unrelated products`, async () => {
+      await start();
+      const list = events((await ask(question, language)).body);
+      const answer = assemble(list);
+      assert.match(answer.content, honest);
+      assert.ok(answer.content.startsWith('抱歉'), 'the honest sentence comes first');
+      assert.ok(answer.reasoning.includes(name), 'the thinking says what was looked for');
+      assert.match(answer.reasoning, /没有找到|沒有找到/);
+      for (const text of PRODUCT_TEXTS) assert.ok(!answer.content.includes(text), text);
+      const insurers = INSURERS.map((i) => (language === 'zh-hk' ? i.name.hk : i.name.cn));
+      for (const insurer of insurers) assert.ok(answer.content.includes(insurer), insurer);
+      assert.match(answer.content, /虚构|虛構/);
+      assert.deepEqual(
+        answer.references.map((r) => r.url),
+        article ? [article] : [],
+      );
+      if (article) assert.match(answer.content, /一般性说明|一般性說明/);
+      assert.equal(answer.replies?.reply_type, '推荐');
+      assert.equal(answer.replies?.reply_list?.length, 3);
+      assert.equal(list[list.length - 1], '[DONE]');
+    });
+  }
+
+  const catalogue: [string, string, string][] = [
+    [`${INSURERS[1].name.cn}是家什么公司`, 'zh-cn', `/pages/insurers/${INSURERS[1].slug}`],
+    [`${INSURERS[3].name.hk}公司介紹`, 'zh-hk', `/pages/insurers/${INSURERS[3].slug}?lang=zh-HK`],
+    [`${PRODUCTS[2].name.cn}产品怎么样？`, 'zh-cn', `/pages/products/${PRODUCTS[2].id}`],
+    [`${PRODUCTS[7].name.hk}產品怎麼樣？`, 'zh-hk', `/pages/products/${PRODUCTS[7].id}?lang=zh-HK`],
+    ['什么是分红实现率', 'zh-cn', '/pages/articles/dividend-realisation-rate'],
+    ['重疾保险怎么买', 'zh-cn', '/pages/articles/critical-illness-guide'],
+  ];
+  for (const [question, language, cited] of catalogue) {
+    it(`still answers ${question} from the knowledge base`, async () => {
+      await start();
+      const answer = assemble(events((await ask(question, language)).body));
+      assert.ok(
+        answer.references.some((r) => r.url === cited),
+        JSON.stringify(answer.references),
+      );
+      assert.doesNotMatch(answer.content, /没有关于|沒有關於/);
+    });
+  }
 });
 
 describe('a completion that cannot be answered', () => {
@@ -426,6 +501,14 @@ describe('forwarding to a model server', () => {
     assert.match(answer.content, /^模型的\n\n（模型服务中断/);
     assert.equal(list.pop(), '[DONE]');
     assert.equal(model.calls[0].headers.authorization, undefined);
+  });
+
+  it('keeps the honest answer for a company the knowledge base does not hold', async () => {
+    const model = await fakeModel('answer');
+    await start({ modelUrl: model.url, modelName: 'm', modelKey: KEY });
+    const answer = assemble(events((await ask('友邦2024年分红实现率')).body));
+    assert.match(answer.content, /没有关于“友邦”的资料/);
+    assert.equal(model.calls.length, 0);
   });
 
   it('does not ask the model a question the knowledge base cannot ground', async () => {
