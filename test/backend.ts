@@ -134,3 +134,22 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
     });
   });
 }
+
+/**
+ * Starts the backend and points the app's code at it: the environment configuration reads the
+ * backend address when it is first imported (so require app modules after this), and the
+ * global fetch is backed by Node's http module until `stop`.
+ */
+export async function startBackendForApp(options: BackendOptions = {}): Promise<Backend> {
+  const backend = await startBackend(options);
+  process.env.EXPO_PUBLIC_API_BASE = backend.url;
+  const originalFetch = globalThis.fetch;
+  globalThis.fetch = nodeFetch;
+  return {
+    ...backend,
+    async stop() {
+      globalThis.fetch = originalFetch;
+      await backend.stop();
+    },
+  };
+}

@@ -9,7 +9,7 @@ import type { tokenStore as TokenStore } from '@/core/config/token-store';
 import type { appStore as AppStore } from '@/core/store/app-store';
 import type * as Actions from '@/core/store/actions';
 import type * as GlobalData from '@/core/store/global-data';
-import { nodeFetch, startBackend, type Backend } from './backend';
+import { startBackendForApp, type Backend } from './backend';
 
 interface Echo {
   method: string;
@@ -30,12 +30,8 @@ let appStore: typeof AppStore;
 let actions: typeof Actions;
 let globalData: typeof GlobalData.globalData;
 let fakeHref: string;
-const originalFetch = globalThis.fetch;
-
 beforeAll(async () => {
-  backend = await startBackend();
-  // The environment configuration reads the backend address when it is first imported.
-  process.env.EXPO_PUBLIC_API_BASE = backend.url;
+  backend = await startBackendForApp();
   http = require('@/core/http');
   tracking = require('@/core/tracking');
   tokenStore = require('@/core/config/token-store').tokenStore;
@@ -43,11 +39,9 @@ beforeAll(async () => {
   actions = require('@/core/store/actions');
   globalData = require('@/core/store/global-data').globalData;
   fakeHref = require('@/core/config/app-constants').appConstants.fakeHref;
-  globalThis.fetch = nodeFetch;
 }, 40_000);
 
 afterAll(async () => {
-  globalThis.fetch = originalFetch;
   await backend?.stop();
 });
 

@@ -9,28 +9,22 @@ import type * as Model from '@/ai/model';
 import type { tokenStore as TokenStore } from '@/core/config/token-store';
 import type * as Sync from '@/ai/sync';
 import type * as HttpLayer from '@/core/http/request';
-import { nodeFetch, startBackend, type Backend } from '../../../test/backend';
+import { startBackendForApp, type Backend } from '../../../test/backend';
 
 let backend: Backend;
 let sync: typeof Sync;
 let model: typeof Model;
 let http: typeof HttpLayer;
 let tokenStore: typeof TokenStore;
-const originalFetch = globalThis.fetch;
-
 beforeAll(async () => {
-  backend = await startBackend();
-  // The environment configuration reads the backend address when it is first imported.
-  process.env.EXPO_PUBLIC_API_BASE = backend.url;
+  backend = await startBackendForApp();
   sync = require('@/ai/sync');
   model = require('@/ai/model');
   http = require('@/core/http/request');
   tokenStore = require('@/core/config/token-store').tokenStore;
-  globalThis.fetch = nodeFetch;
 }, 40_000);
 
 afterAll(async () => {
-  globalThis.fetch = originalFetch;
   await backend?.stop();
 });
 
