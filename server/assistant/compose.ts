@@ -77,6 +77,10 @@ export function pickFollowups(docs: KbDocument[], question: string, lang: Langua
 /** The closing reminder that every insurer, product and figure of the knowledge base is invented. */
 export const fictionNotice = (lang: Language): string => WORDS[lang].notice;
 
+/** The thinking's opening line, quoting the question. */
+export const askedLine = (question: string, lang: Language): string =>
+  WORDS[lang].asked(quoteQuestion(question));
+
 export function references(docs: KbDocument[], lang: Language): Reference[] {
   return docs.map((d) => ({ id: d.key, title: textIn(d.title, lang), url: pageUrl(d.path, lang) }));
 }

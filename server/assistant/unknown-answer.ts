@@ -6,9 +6,9 @@
  */
 import type { Bilingual } from './catalogue-data';
 import {
+  askedLine,
   fictionNotice,
   pickFollowups,
-  quoteQuestion,
   references,
   type ComposedAnswer,
 } from './compose';
@@ -18,7 +18,6 @@ import type { UnknownName } from './unknown-names';
 
 const WORDS = {
   'zh-CN': {
-    asked: (q: string) => `用户的问题是：“${q}”。`,
     lookedFor: (names: string) =>
       `问题中提到了${names}。我在演示知识库的保险公司和产品名单中查找，没有找到${names}，因此不能给出关于它的任何数字或产品信息，需要如实说明。`,
     general: (title: string) =>
@@ -35,7 +34,6 @@ const WORDS = {
     join: '、',
   },
   'zh-HK': {
-    asked: (q: string) => `用戶的問題是：「${q}」。`,
     lookedFor: (names: string) =>
       `問題中提到了${names}。我在演示知識庫的保險公司和產品名單中查找，沒有找到${names}，因此不能給出關於它的任何數字或產品資訊，需要如實說明。`,
     general: (title: string) =>
@@ -78,7 +76,7 @@ export function composeUnknownAnswer(
   const names = unknown.map((u) => words.quote(u.name)).join(words.join);
   const used = general ? [general] : [];
   const reasoning = [
-    words.asked(quoteQuestion(question)),
+    askedLine(question, lang),
     words.lookedFor(names),
     general ? words.general(textIn(general.title, lang)) : words.noGeneral,
     words.listing,
