@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import type { Migration } from '../db';
+import { homeAssetRoutes } from '../home-assets/routes';
 import { userMigrations } from '../users';
 import { appVersionRoutes } from './app-version';
 import { appbaseDevRoutes, appbaseMigrations, appbaseRoutes } from './appbase';
@@ -29,6 +30,7 @@ export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] =
   appbaseRoutes,
   chatbotRoutes,
   pagesRoutes,
+  homeAssetRoutes,
 ];
 
 export const devRouteModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
