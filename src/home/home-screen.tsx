@@ -1,5 +1,228 @@
-import { TabPlaceholder } from '@/app/navigation/tab-placeholder';
+/**
+ * `HomeScreen`: the home tab. It owns the product data (through the home controller), the
+ * search overlay's visibility and the login check, and wires the header, entry cards, filter
+ * bar and product list inside the pull-to-refresh scroll view.
+ */
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  InteractionManager,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useBaseScreen } from '@/app/navigation/base-screen';
+import { setModalView } from '@/app/navigation/modal-host';
+import { setBackgroundColor, setTranslucent } from '@/app/navigation/safe-area';
+import { NativeApiRegistry } from '@/core/bridge/native-api-registry';
+import { envConfig } from '@/core/config/env-config';
+import { addLoginStateChangeListener } from '@/core/login';
+import { appStore } from '@/core/store/app-store';
+import { useAppDispatch } from '@/core/store/hooks';
+import { useI18n } from '@/i18n';
+import { checkLoginStatus, hasComparisons, homeApi } from './api';
+import { COMPARISON_PATH, EntryCards } from './components/entry-cards';
+import { FilterBar, type FilterBarHandle, type FilterEventRecord } from './components/filter-bar';
+import { FilterLayer } from './components/filter-layer';
+import { HomeHeader, type HomeHeaderHandle } from './components/home-header';
+import { ProductList } from './components/product-list';
+import { ProductListSkeleton } from './components/product-list-skeleton';
+import { PullRefreshScrollView } from './components/pull-refresh-scroll-view';
+import { SearchPage } from './components/search-page';
+import { StickyBelow } from './components/sticky-below';
+import { createHomeController, type HomeController } from './logic/home-controller';
+import type { FilterPanelKey, FilterSelection } from './logic/filter-model';
+import type { ScrollMetrics } from './logic/paging';
+import { HOME_MAX_WIDTH, PAGE_BACKGROUND } from './layout';
+import { homeNativeOperations } from './native-operations';
 
-export function HomeScreen() {
-  return <TabPlaceholder titleKey="navigation.home_title" testID="home-screen" />;
+export interface HomeScreenProps {
+  /** The data operations; a test hands in a controller over fake server calls. */
+  controller?: HomeController;
 }
+
+const SEARCH_HIDE_DELAY_MS = 200;
+
+function isLoggedIn(): boolean {
+  return appStore.getState().global.isLogin;
+}
+
+function resetStatusBar(tick: () => void): void {
+  if (Platform.OS !== 'android') return;
+  setTranslucent(true);
+  setBackgroundColor('transparent');
+  tick();
+}
+
+export function HomeScreen({ controller: given }: HomeScreenProps) {
+  const { t } = useI18n();
+  const dispatch = useAppDispatch();
+  const screen = useBaseScreen();
+  const [controller] = useState(() => given ?? createHomeController(homeApi));
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const [searchPageVisible, setSearchVisible] = useState(false);
+  const [, setStatusBarTick] = useState(0);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const header = useRef<HomeHeaderHandle>(null);
+  const filterBar = useRef<FilterBarHandle>(null);
+  const screenRef = useRef(screen);
+  screenRef.current = screen;
+  const tick = useCallback(() => setStatusBarTick((n) => n + 1), []);
+
+  useEffect(() => {
+    screen.setNavigationBarTitle('ORVEX');
+    const statusTimer = setTimeout(() => resetStatusBar(tick), 10);
+    const registry = new NativeApiRegistry({
+      component: screenRef,
+      apiList: ['/native/openUrl', '/native/goToLogin'],
+      operations: homeNativeOperations,
+    });
+    const stopListening = addLoginStateChangeListener(() => void checkLoginStatus(dispatch));
+    const task = InteractionManager.runAfterInteractions(() => {
+      void checkLoginStatus(dispatch).then(() => controller.firstLoad());
+    });
+    return () => {
+      clearTimeout(statusTimer);
+      task.cancel();
+      registry.destory();
+      stopListening();
+      controller.close();
+    };
+    // The screen is built once; its subscriptions live as long as it does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useFocusEffect(useCallback(() => resetStatusBar(tick), [tick]));
+
+  const itemClickWithLogin = (url: string, noLogin?: boolean) => {
+    if (noLogin) screen.navigateTo({ url: 'Web', param: { url } });
+    else screen.navigateToWithLogin({ isLogin: isLoggedIn(), url: 'Web', param: { url } });
+  };
+
+  const goToComparison = async () => {
+    if (!isLoggedIn()) {
+      screen.navigateToWithLogin({ isLogin: false, url: 'Index', param: {} });
+      return;
+    }
+    const saved = await hasComparisons();
+    if (saved) screen.navigateTo({ url: 'Web', param: { url: envConfig.getUrl(COMPARISON_PATH) } });
+    else screen.navigateTo({ url: 'ComparisonIntro' });
+  };
+
+  const setSearchPageVisible = (visible: boolean) => {
+    if (!isLoggedIn()) {
+      screen.navigateTo({ url: 'Login', param: { from: 'Index/search' } });
+      return;
+    }
+    header.current?.renderStyle(visible ? 1 : 0);
+    setSearchVisible(visible);
+  };
+
+  const onSearch = (address: string) => {
+    screen.navigateTo({ url: 'Web', param: { url: address } });
+    setTimeout(() => setSearchPageVisible(false), SEARCH_HIDE_DELAY_MS);
+  };
+
+  const filterConfirm = (selection: FilterSelection) => void controller.filterConfirm(selection);
+
+  const showFilterLayer = (key: FilterPanelKey) => {
+    setModalView(null);
+    const current = controller.getState();
+    setModalView(
+      <FilterLayer
+        filterData={current.filterData}
+        currentFilterKey={key}
+        selectedFilter={current.selectedFilter}
+        filterCancel={controller.filterCancel}
+        filterConfirm={filterConfirm}
+        dismiss={() => setModalView(null)}
+      />,
+    );
+  };
+
+  const filterEvent = (record: FilterEventRecord) => {
+    const key = record.name as FilterPanelKey;
+    controller.filterEvent(key);
+    showFilterLayer(key);
+  };
+
+  const onRefresh = (done?: () => void) => {
+    void controller.fecthAllData(false).then(() => done?.());
+  };
+
+  const onScroll = (event: ScrollMetrics) => {
+    header.current?.setOffsetTop(event.contentOffset.y);
+    filterBar.current?.setOffsetTop(event.contentOffset.y);
+  };
+
+  const onHeaderLayout = (event: LayoutChangeEvent) =>
+    setHeaderHeight(event.nativeEvent.layout.height);
+
+  if (state.firstFetching) {
+    return (
+      <View style={styles.page} testID="home-screen">
+        <PullRefreshScrollView enablePullDownRefresh onRefresh={onRefresh} testID="home-scroll">
+          <ProductListSkeleton />
+        </PullRefreshScrollView>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="home-screen">
+      {searchPageVisible && (
+        <SearchPage
+          placeholder={t('home.placeholder')}
+          onSearch={onSearch}
+          onBack={() => setSearchPageVisible(false)}
+        />
+      )}
+      <PullRefreshScrollView
+        enablePullDownRefresh
+        onRefresh={onRefresh}
+        onScroll={onScroll}
+        onMomentumScrollEnd={(event) => void controller.onMomentumScrollEnd(event)}
+        stickyHeaderIndices={[0]}
+        testID="home-scroll"
+      >
+        <View onLayout={onHeaderLayout}>
+          <HomeHeader
+            ref={header}
+            placeholder={t('home.placeholder')}
+            onSearchPress={setSearchPageVisible}
+          />
+        </View>
+        <EntryCards
+          itemClickWithLogin={(url) => itemClickWithLogin(url)}
+          goToComparison={() => void goToComparison()}
+        />
+        <StickyBelow top={headerHeight}>
+          <FilterBar
+            ref={filterBar}
+            title={t('home.filterTitle')}
+            filterData={state.filterData}
+            selectedFilter={state.selectedFilter}
+            filterEvent={filterEvent}
+          />
+        </StickyBelow>
+        <ProductList
+          productList={state.productList}
+          loading={state.loading}
+          loadFinished={state.loadFinished}
+          onItemPress={(url) => itemClickWithLogin(url, true)}
+        />
+      </PullRefreshScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: PAGE_BACKGROUND,
+    width: '100%',
+    maxWidth: HOME_MAX_WIDTH,
+    alignSelf: 'center',
+  },
+});

@@ -1,0 +1,116 @@
+/**
+ * `SearchBar`: the back arrow, the keyword input and the "搜索" button. The input is focused
+ * once the bar has settled: after 100 ms, and again every 100 ms (three more times) while the
+ * input is not ready.
+ */
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import { InteractionManager, StyleSheet, Text, TextInput, View } from 'react-native';
+import { getStatusBarHeight } from '@/app/navigation/safe-area';
+import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
+import { useI18n } from '@/i18n';
+import { MAX_KEYWORD_LENGTH } from '../logic/search-address';
+import { ACCENT, TEXT_DARK, u } from '../layout';
+
+export interface SearchBarProps {
+  value: string;
+  placeholder: string;
+  onChangeText: (text: string) => void;
+  onSearch: (keyword: string) => void;
+  onBack: () => void;
+}
+
+const FOCUS_DELAY_MS = 100;
+const FOCUS_RETRIES = 3;
+
+export function SearchBar({ value, placeholder, onChangeText, onSearch, onBack }: SearchBarProps) {
+  const { t } = useI18n();
+  const input = useRef<TextInput>(null);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const attempt = (left: number) => {
+      timer = setTimeout(() => {
+        if (input.current) input.current.focus();
+        else if (left > 0) attempt(left - 1);
+      }, FOCUS_DELAY_MS);
+    };
+    const task = InteractionManager.runAfterInteractions(() => attempt(FOCUS_RETRIES));
+    return () => {
+      task.cancel();
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+
+  return (
+    <View style={styles.bar} testID="search-bar">
+      <TrackedTouchable
+        testID="search-back"
+        accessibilityRole="button"
+        accessibilityLabel={t('home.a11y.back')}
+        style={styles.back}
+        onPress={onBack}
+      >
+        <Ionicons name="chevron-back" size={u(44)} color={TEXT_DARK} />
+      </TrackedTouchable>
+      <View style={styles.field}>
+        <TextInput
+          ref={input}
+          testID="search-input"
+          accessibilityLabel={t('home.a11y.searchInput')}
+          style={styles.input}
+          value={value}
+          placeholder={placeholder}
+          placeholderTextColor="#A2ABC1"
+          maxLength={MAX_KEYWORD_LENGTH}
+          returnKeyType="search"
+          onChangeText={onChangeText}
+          onSubmitEditing={() => onSearch(value)}
+        />
+        <TrackedTouchable
+          testID="search-submit"
+          accessibilityRole="button"
+          accessibilityLabel="搜索"
+          style={styles.submit}
+          onPress={() => onSearch(value)}
+        >
+          <Text style={styles.submitText}>搜索</Text>
+        </TrackedTouchable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: getStatusBarHeight() + u(140),
+    paddingTop: getStatusBarHeight() + u(24),
+    paddingHorizontal: u(24),
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: '#FFFFFF',
+    borderBottomLeftRadius: u(32),
+    borderBottomRightRadius: u(32),
+  },
+  back: { width: u(64), height: u(88), alignItems: 'center', justifyContent: 'center' },
+  field: {
+    flex: 1,
+    height: u(88),
+    borderRadius: u(44),
+    backgroundColor: '#F2F5FB',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: u(28),
+    paddingRight: u(8),
+  },
+  input: { flex: 1, height: u(88), fontSize: u(28), color: TEXT_DARK },
+  submit: {
+    height: u(68),
+    paddingHorizontal: u(28),
+    borderRadius: u(34),
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { color: '#FFFFFF', fontSize: u(28), fontWeight: 'bold' },
+});
