@@ -79,12 +79,13 @@ export function HomeScreen({ controller: given }: HomeScreenProps) {
       operations: homeNativeOperations,
     });
     const stopListening = addLoginStateChangeListener(() => void checkLoginStatus(dispatch));
-    const task = InteractionManager.runAfterInteractions(() => {
+    // After the first frame, so the tab's opening is not held up by the requests.
+    const firstShow = setTimeout(() => {
       void checkLoginStatus(dispatch).then(() => controller.firstLoad());
-    });
+    }, 0);
     return () => {
       clearTimeout(statusTimer);
-      task.cancel();
+      clearTimeout(firstShow);
       registry.destory();
       stopListening();
       controller.close();

@@ -103,6 +103,7 @@ export const PullRefreshHeader = forwardRef<PullRefreshHeaderHandle, { height: n
             {FRAMES.map((source, k) => (
               <Animated.Image
                 key={k}
+                testID={`pull-frame-${k}`}
                 source={source}
                 style={[
                   styles.picture,

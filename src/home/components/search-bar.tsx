@@ -1,11 +1,10 @@
 /**
  * `SearchBar`: the back arrow, the keyword input and the "搜索" button. The input is focused
- * once the bar has settled: after 100 ms, and again every 100 ms (three more times) while the
- * input is not ready.
+ * 100 ms after the bar shows, and again every 100 ms (three more times) while it is not ready.
  */
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
-import { InteractionManager, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { getStatusBarHeight } from '@/app/navigation/safe-area';
 import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
 import { useI18n } from '@/i18n';
@@ -35,9 +34,8 @@ export function SearchBar({ value, placeholder, onChangeText, onSearch, onBack }
         else if (left > 0) attempt(left - 1);
       }, FOCUS_DELAY_MS);
     };
-    const task = InteractionManager.runAfterInteractions(() => attempt(FOCUS_RETRIES));
+    attempt(FOCUS_RETRIES);
     return () => {
-      task.cancel();
       if (timer) clearTimeout(timer);
     };
   }, []);
