@@ -5,13 +5,7 @@
  */
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  InteractionManager,
-  Platform,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useBaseScreen } from '@/app/navigation/base-screen';
 import { setModalView } from '@/app/navigation/modal-host';
 import { setBackgroundColor, setTranslucent } from '@/app/navigation/safe-area';
@@ -19,7 +13,6 @@ import { NativeApiRegistry } from '@/core/bridge/native-api-registry';
 import { envConfig } from '@/core/config/env-config';
 import { addLoginStateChangeListener } from '@/core/login';
 import { appStore } from '@/core/store/app-store';
-import { useAppDispatch } from '@/core/store/hooks';
 import { useI18n } from '@/i18n';
 import { checkLoginStatus, hasComparisons, homeApi } from './api';
 import { COMPARISON_PATH, EntryCards } from './components/entry-cards';
@@ -57,7 +50,7 @@ function resetStatusBar(tick: () => void): void {
 
 export function HomeScreen({ controller: given }: HomeScreenProps) {
   const { t } = useI18n();
-  const dispatch = useAppDispatch();
+  const dispatch = appStore.dispatch;
   const screen = useBaseScreen();
   const [controller] = useState(() => given ?? createHomeController(homeApi));
   const state = useSyncExternalStore(controller.subscribe, controller.getState);

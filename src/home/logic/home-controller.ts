@@ -60,6 +60,8 @@ export function createHomeController(api: HomeApi) {
   let state = initialHomeState();
   const listeners = new Set<() => void>();
   let round = 0;
+  /** The current round has handled a network answer. */
+  let freshSeen = false;
   let closed = false;
 
   function set(patch: Partial<HomeState>): void {
@@ -70,6 +72,7 @@ export function createHomeController(api: HomeApi) {
 
   function initData(): void {
     round += 1;
+    freshSeen = false;
     set({
       loading: false,
       loadFinished: false,
@@ -80,13 +83,15 @@ export function createHomeController(api: HomeApi) {
     });
   }
 
-  function handleProductData(answer: ApiAnswer): void {
+  /** Page 1 starts the list afresh, so a second answer for it (stored, then fresh) never doubles it. */
+  function handleProductData(answer: ApiAnswer, page: number): void {
     if (!succeeded(answer)) {
       api.log(answer.msg || NETWORK_ERROR);
       return;
     }
     const data = (answer.data ?? {}) as { list?: unknown; total?: unknown };
-    const productList = [...state.productList, ...readProducts(data.list)];
+    const before = page === 1 ? [] : state.productList;
+    const productList = [...before, ...readProducts(data.list)];
     const total = readTotal(data.total);
     set({ productList, total, loadFinished: isFinished(productList.length, total) });
   }
@@ -103,9 +108,12 @@ export function createHomeController(api: HomeApi) {
       api.log(NETWORK_ERROR);
     }
     if (mine !== round) return;
+    // A stored answer that arrives after the network's is older than what is shown.
+    if (fromCache && freshSeen) answer = null;
+    else if (!fromCache && answer) freshSeen = true;
     if (answer) {
       if (state.firstFetching) set({ firstFetching: false });
-      handleProductData(answer);
+      handleProductData(answer, page);
     }
     if (!answer || !succeeded(answer)) set({ page: Math.max(1, page - 1) });
     set({ loading: false });
