@@ -1,4 +1,4 @@
-import { TabPlaceholder } from '@/app/navigation/tab-placeholder';
+import { TabPlaceholder } from '@/ui/tab-placeholder';
 
 export function MyScreen() {
   return <TabPlaceholder titleKey="navigation.my_title" testID="my-screen" />;

@@ -1,4 +1,4 @@
-import { TabPlaceholder } from '@/app/navigation/tab-placeholder';
+import { TabPlaceholder } from '@/ui/tab-placeholder';
 
 export function ChatScreen() {
   return <TabPlaceholder titleKey="navigation.ai_title" testID="chat-screen" />;

@@ -1,4 +1,4 @@
-import { TabPlaceholder } from '@/app/navigation/tab-placeholder';
+import { TabPlaceholder } from '@/ui/tab-placeholder';
 
 export function HomeScreen() {
   return <TabPlaceholder titleKey="navigation.home_title" testID="home-screen" />;

@@ -13,9 +13,9 @@ import {
   getStatusBarHeight,
   setBackgroundColor,
   setTranslucent,
-} from './safe-area';
-import { NAVIGATION_CONTENT_HEIGHT, scaleSize } from './scale-size';
-import type { ScreenParams } from './types';
+} from '@/ui/safe-area';
+import { NAVIGATION_CONTENT_HEIGHT, scaleSize } from '@/ui/scale-size';
+import type { ScreenParams } from '@/navigation/types';
 
 export const HEADER_TINT = '#000';
 const HEADER_BACKGROUND = '#FFFFFF';

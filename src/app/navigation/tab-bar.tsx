@@ -2,8 +2,8 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { getBottomSafeAreaHeight } from './safe-area';
-import { scaleSize } from './scale-size';
+import { getBottomSafeAreaHeight } from '@/ui/safe-area';
+import { scaleSize } from '@/ui/scale-size';
 import { ACTIVE_TINT, INACTIVE_TINT, tabEntryOf } from './tab-config';
 import { TabBarIcon, type TabBarIconHandle } from './tab-bar-icon';
 

@@ -1,5 +1,5 @@
 /** The tab entries, in the order the tab bar shows them; the assistant sits in the middle. */
-import type { TabRouteName } from './types';
+import type { TabRouteName } from '@/navigation/types';
 
 export const ACTIVE_TINT = '#337FFF';
 export const INACTIVE_TINT = '#A2ABC1';

@@ -2,8 +2,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { getBottomSafeAreaHeight } from '../safe-area';
-import { scaleSize } from '../scale-size';
+import { getBottomSafeAreaHeight } from '@/ui/safe-area';
+import { scaleSize } from '@/ui/scale-size';
 import { openStore } from './store-link';
 import { UPDATE_FORCED } from './update-check';
 import { UPGRADE_TEXTS } from './upgrade-texts';

@@ -5,8 +5,8 @@
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useMemo, useRef, type ComponentType } from 'react';
-import { createScreenOps, type ScreenNavigation, type ScreenOps } from './screen-ops';
-import type { NormalisedButton, ScreenParams } from './types';
+import { createScreenOps, type ScreenNavigation, type ScreenOps } from '@/navigation/screen-ops';
+import type { NormalisedButton, ScreenParams } from '@/navigation/types';
 
 export function useBaseScreen(): ScreenOps {
   const navigation = useNavigation();

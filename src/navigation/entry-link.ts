@@ -4,7 +4,7 @@
  * press feedback finishes first.
  */
 import { envConfig } from '@/core/config/env-config';
-import type { RouteLink } from './screen-ops';
+import type { RouteLink } from '@/navigation/screen-ops';
 
 export interface LinkOpener {
   navigateTo(link: RouteLink): void;

@@ -3,8 +3,8 @@
  * given for tests.
  */
 import { StatusBar, type StatusBarStyle } from 'react-native';
-import { currentDevice, isIPhoneXOf, type DeviceInfo } from './device';
-import { NAVIGATION_CONTENT_HEIGHT } from './scale-size';
+import { currentDevice, isIPhoneXOf, type DeviceInfo } from '@/ui/device';
+import { NAVIGATION_CONTENT_HEIGHT } from '@/ui/scale-size';
 
 let translucent = false;
 

@@ -7,10 +7,10 @@ import { StackActions, type NavigationAction } from '@react-navigation/native';
 import { appConstants } from '@/core/config/app-constants';
 import { eventBus } from '@/core/event-bus';
 import * as loginService from '@/core/login';
-import { navigateBackTo, routeTarget } from './route-target';
-import { setBackgroundColor, setBarStyle, setHidden, setTranslucent } from './safe-area';
-import { resolveSpecialLink, type SpecialLink } from './special-links';
-import type { HeaderButton, NormalisedButton, ScreenParams } from './types';
+import { navigateBackTo, routeTarget } from '@/navigation/route-target';
+import { setBackgroundColor, setBarStyle, setHidden, setTranslucent } from '@/ui/safe-area';
+import { resolveSpecialLink, type SpecialLink } from '@/navigation/special-links';
+import type { HeaderButton, NormalisedButton, ScreenParams } from '@/navigation/types';
 
 export interface RouteLink {
   url: string;

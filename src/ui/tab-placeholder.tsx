@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n';
-import { useBaseScreen } from './base-screen';
+import { useBaseScreen } from '@/navigation/base-screen';
 
 export function TabPlaceholder({ titleKey, testID }: { titleKey: string; testID: string }) {
   const { t } = useI18n();

@@ -1,7 +1,7 @@
 /** `NavigationService`: navigation for code without a screen, through the top-level navigator. */
 import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
-import { isTabRoute, navigateBackTo, routeTarget } from './route-target';
-import type { AppRouteName, RootStackParamList } from './types';
+import { isTabRoute, navigateBackTo, routeTarget } from '@/navigation/route-target';
+import type { AppRouteName, RootStackParamList } from '@/navigation/types';
 
 type Navigator = Pick<NavigationContainerRef<RootStackParamList>, 'dispatch' | 'isReady'>;
 
