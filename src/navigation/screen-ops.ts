@@ -11,6 +11,7 @@ import { navigateBackTo, routeTarget } from '@/navigation/route-target';
 import { setBackgroundColor, setBarStyle, setHidden, setTranslucent } from '@/ui/safe-area';
 import { resolveSpecialLink, type SpecialLink } from '@/navigation/special-links';
 import type { HeaderButton, NormalisedButton, ScreenParams } from '@/navigation/types';
+import { statusBarColours } from '@/ui/theme';
 
 export interface RouteLink {
   url: string;
@@ -45,8 +46,6 @@ export interface ScreenContext {
   buttons: { left: NormalisedButton[]; right: NormalisedButton[] };
   login?: Pick<typeof loginService, 'loginWithLayer' | 'mobileAuthWithLayer'>;
 }
-
-const WHITE = ['#ffffff', '#fff'];
 
 function normalise(button: HeaderButton): NormalisedButton {
   return {
@@ -84,12 +83,16 @@ export function createScreenOps(context: ScreenContext) {
   const ops = {
     showNavigationBar: () => navigation.setParams({ headerShown: true }),
     hideNavigationBar: () => navigation.setParams({ headerShown: false }),
-    setNavigationBarVisible(visible: boolean, colour = '#FFFFFF', hideStatusBar = false): void {
+    setNavigationBarVisible(
+      visible: boolean,
+      colour: string = statusBarColours.default,
+      hideStatusBar = false,
+    ): void {
       if (visible) {
         ops.showNavigationBar();
         setTranslucent(false);
         setBackgroundColor(colour);
-        if (WHITE.includes(colour.toLowerCase())) setBarStyle('dark-content');
+        if (statusBarColours.white.includes(colour.toLowerCase())) setBarStyle('dark-content');
         if (hideStatusBar) setHidden(false);
         return;
       }

@@ -1,15 +1,8 @@
-/** A tab screen that shows only its localised title, centred, until its feature fills it. */
-import { useEffect } from 'react';
+/** A tab screen's body that shows only its title, centred, until its feature fills it. */
 import { StyleSheet, Text, View } from 'react-native';
-import { useI18n } from '@/i18n';
-import { useBaseScreen } from '@/navigation/base-screen';
+import { colours, type } from './theme';
 
-export function TabPlaceholder({ titleKey, testID }: { titleKey: string; testID: string }) {
-  const { t } = useI18n();
-  const title = t(titleKey);
-  const screen = useBaseScreen();
-  // Set when the screen is created, and again in a new language.
-  useEffect(() => screen.setNavigationBarTitle(title), [screen, title]);
+export function TabPlaceholder({ title, testID }: { title: string; testID: string }) {
   return (
     <View style={styles.page} testID={testID}>
       <Text style={styles.title}>{title}</Text>
@@ -18,6 +11,6 @@ export function TabPlaceholder({ titleKey, testID }: { titleKey: string; testID:
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F7FB' },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#2B375E' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.page },
+  title: { fontSize: type.pageTitle, fontWeight: 'bold', color: colours.ink },
 });
