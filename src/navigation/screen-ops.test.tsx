@@ -9,6 +9,7 @@ import { openEntryLink } from '@/navigation/entry-link';
 import { NavigationService } from '@/navigation/navigation-service';
 import type { StackRoute } from '@/app/navigation/route-table';
 import type { ScreenOps } from '@/navigation/screen-ops';
+import type { RouteLink } from '@/navigation/types';
 import { renderApp, settle, visibleRoutes } from '../../test/render';
 import type { StackRouteName } from '@/navigation/types';
 
@@ -55,7 +56,7 @@ const stackNames = (app: Awaited<ReturnType<typeof renderApp>>) =>
 beforeEach(() => opsOf.clear());
 
 describe('special links', () => {
-  it.each<[string, { url: string; param?: Record<string, unknown> }, string[]]>([
+  it.each<[string, RouteLink, string[]]>([
     [
       'the service\'s "my" page switches to the My tab',
       { url: 'Web', param: { url: `${envConfig.webBase}/m/my` } },
