@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { tokenStore } from '@/core/config/token-store';
 import { appStore } from '@/core/store/app-store';
 import { updateLogin } from '@/core/store/actions';
@@ -16,8 +17,8 @@ describe('the chat client as the app wires it', () => {
   it('an expired session forgets the token and marks the user logged out', async () => {
     await tokenStore.set('tok-9');
     appStore.dispatch(updateLogin(true));
-    appChatDeps.onSessionExpired();
-    expect(appStore.getState().global.isLogin).toBe(false);
+    appChatDeps.onSessionExpired('tok-9');
+    await waitFor(() => expect(appStore.getState().global.isLogin).toBe(false));
     await expect(tokenStore.get()).resolves.toBeNull();
   });
 
