@@ -25,7 +25,7 @@ describe('the chat client as the app wires it', () => {
   it.each([
     ['zh-CN', '已暂停生成，请重新输入。', '因异常中断，请重试。'],
     ['zh-HK', '已暫停生成，請重新輸入。', '因異常中斷，請重試。'],
-  ])('texts in %s', (language, pause, requestError) => {
+  ] as const)('texts in %s', (language, pause, requestError) => {
     globalData.language = language;
     expect(appChatDeps.translate('aiChat.think.pause')).toBe(pause);
     expect(appChatDeps.translate('aiChat.chat.requestError')).toBe(requestError);
