@@ -46,6 +46,7 @@ describe('reports are bounded', () => {
       ) ?? '',
       200,
     ],
+    ['fields nested too deeply', 'a[b][c][d][e][f]=1', 200],
     ['a body past its size', `errorMsg=${'x'.repeat(MAX_REPORT_BODY)}`, 413],
   ];
   for (const [name, payload, status] of refused) {

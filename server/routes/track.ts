@@ -73,22 +73,35 @@ export function readReports(ctx: AppContext, kind: ReportKind, sinceId = 0): Sto
   }));
 }
 
-/** Cuts every text of a report to `max` characters (a cut text ends in "…"); null for too many fields. */
-export function cappedFields(value: unknown, max: number): unknown {
+/** How deeply a report's fields may nest ("a[b][c]" is two levels below the report). */
+export const MAX_REPORT_DEPTH = 4;
+
+/**
+ * The report with every text cut to `max` characters (a cut text ends in "…"), or why it is
+ * refused: too many fields, or fields nested too deeply.
+ */
+export function cappedFields(value: unknown, max: number): { fields: unknown } | string {
   let count = 0;
+  let tooDeep = false;
   const cap = (item: unknown, depth: number): unknown => {
     if (typeof item === 'string') {
       count += 1;
       return item.length > max ? `${item.slice(0, max - 1)}…` : item;
     }
-    if (item === null || typeof item !== 'object' || depth > 4) return item;
+    if (item === null || typeof item !== 'object') return item;
+    if (depth >= MAX_REPORT_DEPTH) {
+      tooDeep = true;
+      return null;
+    }
     if (Array.isArray(item)) return item.map((entry) => cap(entry, depth + 1));
     const out: Record<string, unknown> = {};
     for (const [key, entry] of Object.entries(item)) out[key] = cap(entry, depth + 1);
     return out;
   };
-  const capped = cap(value ?? {}, 0);
-  return count > MAX_REPORT_FIELDS ? null : capped;
+  const fields = cap(value ?? {}, -1);
+  if (tooDeep) return `参数错误：报告的字段最多嵌套 ${MAX_REPORT_DEPTH} 层`;
+  if (count > MAX_REPORT_FIELDS) return `参数错误：一条报告最多 ${MAX_REPORT_FIELDS} 个字段`;
+  return { fields };
 }
 
 export function trackRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -98,12 +111,10 @@ export function trackRoutes(app: FastifyInstance, ctx: AppContext): void {
   const prune = ctx.db.prepare('DELETE FROM reports WHERE created_at < ?');
   const store = (kind: ReportKind, fields: unknown, req: FastifyRequest) => {
     const capped = cappedFields(fields, ctx.config.reportFieldMax);
-    if (capped === null) {
-      return fail(BAD_REPORT, `参数错误：一条报告最多 ${MAX_REPORT_FIELDS} 个字段`);
-    }
+    if (typeof capped === 'string') return fail(BAD_REPORT, capped);
     const now = Date.now();
     prune.run(now - ctx.config.reportDays * DAY);
-    insert.run(kind, JSON.stringify(capped), JSON.stringify(keptHeaders(req)), now);
+    insert.run(kind, JSON.stringify(capped.fields), JSON.stringify(keptHeaders(req)), now);
     return ok(null);
   };
   const limited = { config: perMinute(ctx.config.reportsPerMinute) };
