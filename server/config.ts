@@ -123,7 +123,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     modelName: env.ORVEX_MODEL_NAME || '',
     modelKey: env.ORVEX_MODEL_KEY || null,
     ownHosts: ownHostsOf(env, host),
-    reportsPerMinute: envNumber(env.ORVEX_REPORTS_PER_MINUTE, 120),
+    reportsPerMinute: envNumber(env.ORVEX_REPORTS_PER_MINUTE, 300),
     shortLinksPerMinute: envNumber(env.ORVEX_SHORT_LINKS_PER_MINUTE, 30),
     reportFieldMax: envNumber(env.ORVEX_REPORT_FIELD_MAX, 8192),
     reportDays: envNumber(env.ORVEX_REPORT_DAYS, 7),
