@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderApp, settle } from '@/app/navigation/test-utils';
+import { renderApp, settle } from '../../test/render';
 import type { StackRoute } from '@/app/navigation/route-table';
 import { updateLogin } from '@/core/store/actions';
 import { appStore } from '@/core/store/app-store';

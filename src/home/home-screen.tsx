@@ -6,9 +6,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { useBaseScreen } from '@/app/navigation/base-screen';
-import { setModalView } from '@/app/navigation/modal-host';
-import { setBackgroundColor, setTranslucent } from '@/app/navigation/safe-area';
+import { useBaseScreen } from '@/navigation/base-screen';
+import { setModalView } from '@/navigation/modal-host';
+import { setBackgroundColor, setTranslucent } from '@/ui/safe-area';
 import { NativeApiRegistry } from '@/core/bridge/native-api-registry';
 import { envConfig } from '@/core/config/env-config';
 import { addLoginStateChangeListener } from '@/core/login';

@@ -4,7 +4,7 @@
  * scaled from that column's width, not the window's.
  */
 import { Dimensions } from 'react-native';
-import { scaleSize } from '@/app/navigation/scale-size';
+import { scaleSize } from '@/ui/scale-size';
 
 export const HOME_MAX_WIDTH = 520;
 

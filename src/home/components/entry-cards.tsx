@@ -1,6 +1,6 @@
 /** `EntryCards`: the greeting and the three cards that open the service's pages. */
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { getStatusBarHeight } from '@/app/navigation/safe-area';
+import { getStatusBarHeight } from '@/ui/safe-area';
 import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
 import { useI18n } from '@/i18n';
 import { homePicture } from '../pictures';

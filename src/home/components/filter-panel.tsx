@@ -6,7 +6,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { isIPhoneX } from '@/app/navigation/device';
+import { isIPhoneX } from '@/ui/device';
 import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
 import { useI18n } from '@/i18n';
 import {

@@ -6,7 +6,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { getStatusBarHeight } from '@/app/navigation/safe-area';
+import { getStatusBarHeight } from '@/ui/safe-area';
 import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
 import { useI18n } from '@/i18n';
 import { headerFade } from '../logic/scroll-fade';

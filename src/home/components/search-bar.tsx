@@ -5,7 +5,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { getStatusBarHeight } from '@/app/navigation/safe-area';
+import { getStatusBarHeight } from '@/ui/safe-area';
 import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
 import { useI18n } from '@/i18n';
 import { MAX_KEYWORD_LENGTH } from '../logic/search-address';

@@ -5,8 +5,8 @@
 import { useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { isSmartIsland } from '@/app/navigation/device';
-import { getStatusBarHeight } from '@/app/navigation/safe-area';
+import { isSmartIsland } from '@/ui/device';
+import { getStatusBarHeight } from '@/ui/safe-area';
 import { envConfig } from '@/core/config/env-config';
 import { searchKeyword, searchPath } from '../logic/search-address';
 import { HOME_MAX_WIDTH, PAGE_BACKGROUND } from '../layout';
