@@ -7,16 +7,17 @@
  * else.
  */
 import type { AppContext } from '../context';
-import type { Bilingual } from './catalogue-data';
+import { CATEGORY_NAMES, KINDS } from '../catalogue/filters';
+import type { Bilingual } from '../catalogue/types';
 import { composeAnswer, type ComposedAnswer } from './compose';
 import { buildCorpus, type KbDocument } from './corpus';
 import { PROMPT_REPLY_TYPE, type EventStreamWriter } from './event-stream';
-import { loadKnowledge } from './knowledge-base';
+import { loadKnowledge, type Knowledge } from './knowledge-base';
 import type { Language } from './language';
 import { ModelError, streamModel, type ModelSettings } from './model-client';
 import { Retriever } from './retrieval';
 import { composeUnknownAnswer } from './unknown-answer';
-import { NameDetector } from './unknown-names';
+import { describingText, NameDetector } from './unknown-names';
 
 export interface Assistant {
   retriever: Retriever<KbDocument>;
@@ -27,6 +28,21 @@ export interface Assistant {
   model: ModelSettings | null;
 }
 
+/** The name detector of a knowledge base: its names are known, its own words describe. */
+export function buildNameDetector(knowledge: Knowledge, corpus: KbDocument[]): NameDetector {
+  const names = [
+    ...knowledge.insurers.map((i) => i.name),
+    ...knowledge.products.map((p) => p.name),
+  ];
+  const categories = new Set(knowledge.products.map((p) => p.category));
+  const kinds = [
+    ...[...categories].map((c) => CATEGORY_NAMES[c]),
+    ...KINDS.filter(([, , cats]) => cats.some((c) => categories.has(c))).map(([, name]) => name),
+  ].flatMap((k) => [k.cn, k.hk]);
+  const texts = corpus.flatMap((d) => [d.titleText, d.searchText]);
+  return new NameDetector(names, { describing: describingText(texts, names), kinds });
+}
+
 export function createAssistant(ctx: AppContext): Assistant {
   const { modelUrl, modelName, modelKey } = ctx.config;
   const knowledge = loadKnowledge(ctx.db);
@@ -34,10 +50,7 @@ export function createAssistant(ctx: AppContext): Assistant {
   return {
     retriever: new Retriever(corpus),
     articles: new Retriever(corpus.filter((d) => d.kind === 'article')),
-    names: new NameDetector([
-      ...knowledge.insurers.map((i) => i.name),
-      ...knowledge.products.map((p) => p.name),
-    ]),
+    names: buildNameDetector(knowledge, corpus),
     insurers: knowledge.insurers.map((i) => i.name),
     model: modelUrl ? { url: modelUrl, name: modelName, key: modelKey } : null,
   };

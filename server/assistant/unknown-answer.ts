@@ -4,7 +4,7 @@
  * follow, labelled as general and not about the name asked; then the insurers the knowledge
  * base does cover. Only that article is cited.
  */
-import type { Bilingual } from './catalogue-data';
+import type { Bilingual } from '../catalogue/types';
 import {
   askedLine,
   fictionNotice,

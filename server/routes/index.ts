@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { catalogueMigrations } from '../catalogue/store';
 import type { Migration } from '../db';
 import { userMigrations } from '../users';
 import { appVersionRoutes } from './app-version';
@@ -20,6 +21,7 @@ export const migrations: Migration[] = [
   ...trackMigrations,
   ...appbaseMigrations,
   ...chatbotMigrations,
+  ...catalogueMigrations,
 ];
 
 export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
