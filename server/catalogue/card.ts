@@ -14,6 +14,9 @@ export interface ProductCard {
   payPeriods: { key: string; name: string }[];
   ages: { min: number; max: number } | null;
   premiumFrom: number | null;
+  irr: number | null;
+  popularity: number;
+  launchedAt: string;
 }
 
 export function productCard(
@@ -38,5 +41,8 @@ export function productCard(
     })),
     ages: product.ages,
     premiumFrom: product.premiumFrom,
+    irr: product.irr,
+    popularity: product.popularity,
+    launchedAt: product.launchedAt,
   };
 }

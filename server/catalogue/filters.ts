@@ -3,7 +3,7 @@
  * matches; the catalogue store writes those matches into a table when it seeds, so that the
  * product list applies any choice with the same bound-parameter query.
  */
-import { textIn, type Language } from '../assistant/language';
+import type { Language } from '../assistant/language';
 import type { Bilingual, CatalogueSeed, Insurer, Product, ProductCategory } from './types';
 
 export interface FilterOptionDef {
@@ -157,6 +157,3 @@ export const SORTS: { key: SortKey; name: Bilingual; orderBy: string }[] = [
     orderBy: 'p.launched_at DESC, p.id ASC',
   },
 ];
-
-export const sortName = (key: SortKey, lang: Language): string =>
-  textIn(SORTS.find((s) => s.key === key)?.name ?? SORTS[0].name, lang);

@@ -97,14 +97,9 @@ describe('the seeded catalogue', () => {
       insurers.find((i) => i.id === product.insurerId),
       'zh-HK',
     );
+    const { id, name, insurer, profit, tags, payPeriods } = card;
     assert.deepEqual(
-      {
-        ...card,
-        category: undefined,
-        ages: undefined,
-        premiumFrom: undefined,
-        currency: undefined,
-      },
+      { id, name, insurer, profit, tags, payPeriods },
       {
         id: 402,
         name: '硯川悠享儲蓄計劃',
@@ -115,10 +110,6 @@ describe('the seeded catalogue', () => {
           { key: '2', name: '2年繳' },
           { key: '5', name: '5年繳' },
         ],
-        category: undefined,
-        ages: undefined,
-        premiumFrom: undefined,
-        currency: undefined,
       },
     );
   });
