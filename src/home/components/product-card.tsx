@@ -35,7 +35,8 @@ function ProductCardView({ product, isLast, onPress }: ProductCardProps) {
     <TrackedTouchable
       testID={`product-card-${product.id}`}
       accessibilityRole="button"
-      accessibilityLabel={t('home.a11y.openProduct', { name: title })}
+      accessibilityLabel={title}
+      accessibilityHint={t('home.a11y.openProduct')}
       style={[styles.card, !isLast && styles.spaced]}
       onPress={() => onPress(envConfig.getUrl(PRODUCT_PATH + product.id))}
     >

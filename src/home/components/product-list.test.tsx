@@ -80,6 +80,9 @@ describe('the product list', () => {
   it('every card is a labelled button', () => {
     show({}, 'zh-HK');
     expect(screen.getByTestId('product-card-7')).toHaveProp('accessibilityRole', 'button');
-    expect(screen.getByLabelText('查看產品：恒安人寿 | 增额终身寿')).toBeTruthy();
+    expect(screen.getByLabelText('恒安人寿 | 增额终身寿')).toHaveProp(
+      'accessibilityHint',
+      '查看產品詳情',
+    );
   });
 });

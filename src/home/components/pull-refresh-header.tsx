@@ -73,15 +73,12 @@ export const PullRefreshHeader = forwardRef<PullRefreshHeaderHandle, { height: n
       extrapolate: 'clamp',
     });
     return (
-      <View
-        style={[styles.area, { height }]}
-        testID="pull-refresh-header"
-        accessibilityLabel={refreshing ? t('home.a11y.refreshing') : t('home.a11y.pullToRefresh')}
-        aria-busy={refreshing}
-      >
+      <View style={[styles.area, { height }]} testID="pull-refresh-header">
         {refreshing ? (
           <Animated.Image
             testID="pull-refresh-loop"
+            accessibilityRole="progressbar"
+            accessibilityLabel={t('home.a11y.refreshing')}
             source={LOOP}
             style={[
               styles.picture,

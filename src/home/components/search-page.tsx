@@ -24,8 +24,15 @@ export function SearchPage({ placeholder, onSearch, onBack }: SearchPageProps) {
     onSearch(envConfig.getUrl(searchPath(searchKeyword(typed, placeholder))));
   const shift = getStatusBarHeight() - (isSmartIsland ? 20 : 0);
   return (
-    <Modal visible animationType="none" statusBarTranslucent onRequestClose={onBack} transparent>
-      <View style={styles.page} testID="search-page" aria-modal>
+    <Modal
+      visible
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onBack}
+      transparent
+      {...{ 'aria-label': placeholder }}
+    >
+      <View style={styles.page} testID="search-page">
         <View style={[styles.content, { marginTop: -shift }]}>
           <SafeAreaView edges={['top']}>
             <SearchBar
