@@ -15,6 +15,7 @@ import { appStore } from '@/core/store/app-store';
 import { globalData } from '@/core/store/global-data';
 import { trackPageView } from '@/core/tracking';
 import { LanguageProvider } from '@/i18n';
+import { hideSplash } from '@/ui/splash';
 import { createContainer } from './navigation/create-container';
 import { ModalHost } from './navigation/modal-host';
 import type { LaunchProperties } from './navigation/types';
@@ -38,6 +39,7 @@ export function AppRoot(launchProps: LaunchProperties) {
     NativeHost.setInterceptUrlRule(envConfig.getInterceptUrlRegExps()).catch((error: unknown) =>
       console.warn('[host] setInterceptUrlRule failed', error),
     );
+    hideSplash();
     void updates.checkAppUpdate();
     const subscription = AppState.addEventListener('change', updates.handleAppStateChange);
     return () => {
