@@ -15,6 +15,7 @@ import { appStore } from '@/core/store/app-store';
 import { globalData } from '@/core/store/global-data';
 import { trackPageView } from '@/core/tracking';
 import { LanguageProvider } from '@/i18n';
+import { AppColumn } from '@/ui/app-column';
 import { hideSplash } from '@/ui/splash';
 import { createContainer } from './navigation/create-container';
 import { ModalHost } from './navigation/modal-host';
@@ -55,14 +56,16 @@ export function AppRoot(launchProps: LaunchProperties) {
       <SafeAreaProvider>
         <Provider store={appStore}>
           <LanguageProvider launchProps={launchProps}>
-            <RootSiblingParent>
-              <Container
-                onNavigationChange={tracker.handleNavigationChange}
-                screenProps={screenProps}
-              />
-              <ModalHost />
-              <UpgradeModal onLater={updates.handleLater} />
-            </RootSiblingParent>
+            <AppColumn>
+              <RootSiblingParent>
+                <Container
+                  onNavigationChange={tracker.handleNavigationChange}
+                  screenProps={screenProps}
+                />
+                <ModalHost />
+                <UpgradeModal onLater={updates.handleLater} />
+              </RootSiblingParent>
+            </AppColumn>
           </LanguageProvider>
         </Provider>
       </SafeAreaProvider>

@@ -3,7 +3,7 @@
  * tab-animation.web.tsx.
  */
 import LottieView from 'lottie-react-native';
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { TAB_ANIMATIONS } from './tab-animations';
 import type { TabEntry } from './tab-config';
 
@@ -14,6 +14,8 @@ export interface TabAnimationHandle {
 interface Props {
   name: TabEntry['label'];
   size: number;
+  /** The browser shows it while its player loads; phones play at once and never need it. */
+  placeholder?: ReactNode;
 }
 
 export const TabAnimation = forwardRef<TabAnimationHandle, Props>(function TabAnimation(

@@ -1,11 +1,19 @@
 /**
- * A tab's animation in the browser, played once with the dotLottie player. The phone twin is
- * tab-animation.tsx.
+ * A tab's animation in the browser, played once with lottie-web's SVG-only player. The player
+ * is fetched on first use, after the app's first screen; until it has drawn the animation's
+ * first frame the tab shows its still picture (`placeholder`), so a selected tab is never
+ * blank. The phone twin is tab-animation.tsx.
  */
-import { DotLottieReact } from '@lottiefiles/dotlottie-react';
-import { forwardRef, useImperativeHandle, useRef } from 'react';
-import { View } from 'react-native';
-import { configurePlayerRuntime } from './lottie-runtime';
+import type { AnimationItem } from 'lottie-web';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
 import { TAB_ANIMATIONS } from './tab-animations';
 import type { TabEntry } from './tab-config';
 
@@ -16,37 +24,85 @@ export interface TabAnimationHandle {
 interface Props {
   name: TabEntry['label'];
   size: number;
+  /** Shown until the animation can play, and instead of it if the player cannot load. */
+  placeholder?: ReactNode;
 }
 
-configurePlayerRuntime();
+type Player = typeof import('lottie-web/build/player/lottie_light').default;
 
-interface Player {
-  stop(): void;
-  play(): void;
+let player: Promise<Player> | null = null;
+
+function loadPlayer(): Promise<Player> {
+  player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default);
+  // A failed fetch may be retried by the next tab that asks.
+  player.catch(() => {
+    player = null;
+  });
+  return player;
 }
 
 export const TabAnimation = forwardRef<TabAnimationHandle, Props>(function TabAnimation(
-  { name, size },
+  { name, size, placeholder },
   ref,
 ) {
-  const player = useRef<Player | null>(null);
+  const host = useRef<View>(null);
+  const animation = useRef<AnimationItem | null>(null);
+  const [ready, setReady] = useState(false);
   useImperativeHandle(ref, () => ({
-    restart: () => {
-      player.current?.stop();
-      player.current?.play();
-    },
+    restart: () => animation.current?.goToAndPlay(0, true),
   }));
+
+  useEffect(() => {
+    let cancelled = false;
+    setReady(false);
+    loadPlayer().then(
+      (lottie) => {
+        // Context: on the web build a View's ref is its DOM element.
+        const container = host.current as unknown as Element | null;
+        if (cancelled || !container) return;
+        const item = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: false,
+          autoplay: true,
+          animationData: TAB_ANIMATIONS[name],
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+        item.addEventListener('DOMLoaded', () => {
+          if (!cancelled) setReady(true);
+        });
+        animation.current = item;
+      },
+      (error: unknown) => console.warn('[tabs] animation player did not load', error),
+    );
+    return () => {
+      cancelled = true;
+      animation.current?.destroy();
+      animation.current = null;
+    };
+  }, [name]);
+
   return (
     <View style={{ width: size, height: size }} testID={`tab-animation-${name}`}>
-      <DotLottieReact
-        data={JSON.stringify(TAB_ANIMATIONS[name])}
-        autoplay
-        loop={false}
-        dotLottieRefCallback={(instance) => {
-          player.current = instance;
-        }}
-        style={{ width: size, height: size }}
+      {ready ? null : <View style={styles.placeholder}>{placeholder}</View>}
+      <View
+        ref={host}
+        style={[StyleSheet.absoluteFill, { opacity: ready ? 1 : 0 }]}
+        aria-hidden
+        testID={ready ? `tab-animation-${name}-playing` : undefined}
       />
     </View>
   );
+});
+
+const styles = StyleSheet.create({
+  placeholder: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
