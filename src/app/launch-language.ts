@@ -1,13 +1,13 @@
 /**
- * The app language for a list of browser languages, best first: the first Chinese one decides.
- * Traditional script, or Hong Kong, Taiwan or Macau without a script, gives "zh-HK"; any other
- * Chinese ("zh" alone, "zh-SG", an unknown region) gives "zh-CN"; no Chinese gives nothing.
+ * The app language for a list of browser languages, best first: the first Chinese one decides,
+ * as a launch language would ("zh-HK", "zh-TW", "zh-MO", "zh-Hant…" read Traditional, other
+ * Chinese reads Simplified); a list without Chinese gives nothing.
  */
-import { LANGUAGES, resolveLocale, type Language } from '@/i18n';
+import { launchLanguage, type Language } from '@/i18n';
 
 const isChinese = (tag: string) => /^zh(?:$|[-_])/i.test(tag.trim());
 
 export function languageFromLocales(locales: readonly string[]): Language | undefined {
   const chinese = locales.find(isChinese);
-  return chinese === undefined ? undefined : (resolveLocale(chinese) ?? LANGUAGES.ZH);
+  return chinese === undefined ? undefined : launchLanguage(chinese);
 }

@@ -4,9 +4,9 @@
  * host would; in the browser, when nothing is saved yet, the browser's own languages decide.
  */
 import { readSavedLanguage } from '@/core/host/builtin-host';
+import type { LaunchProperties } from '@/navigation/types';
 import { browserLanguages } from './browser-languages';
 import { languageFromLocales } from './launch-language';
-import type { LaunchProperties } from './navigation/types';
 
 export async function builtinLaunchProperties(
   languages: () => readonly string[] = browserLanguages,

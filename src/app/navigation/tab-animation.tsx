@@ -3,22 +3,12 @@
  * tab-animation.web.tsx.
  */
 import LottieView from 'lottie-react-native';
-import { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
-import { TAB_ANIMATIONS } from './tab-animations';
-import type { TabEntry } from './tab-config';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { TAB_ANIMATIONS, type TabAnimationHandle, type TabAnimationProps } from './tab-animations';
 
-export interface TabAnimationHandle {
-  restart(): void;
-}
+export type { TabAnimationHandle };
 
-interface Props {
-  name: TabEntry['label'];
-  size: number;
-  /** The browser shows it while its player loads; phones play at once and never need it. */
-  placeholder?: ReactNode;
-}
-
-export const TabAnimation = forwardRef<TabAnimationHandle, Props>(function TabAnimation(
+export const TabAnimation = forwardRef<TabAnimationHandle, TabAnimationProps>(function TabAnimation(
   { name, size },
   ref,
 ) {

@@ -5,28 +5,11 @@
  * blank. The phone twin is tab-animation.tsx.
  */
 import type { AnimationItem } from 'lottie-web';
-import {
-  forwardRef,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TAB_ANIMATIONS } from './tab-animations';
-import type { TabEntry } from './tab-config';
+import { TAB_ANIMATIONS, type TabAnimationHandle, type TabAnimationProps } from './tab-animations';
 
-export interface TabAnimationHandle {
-  restart(): void;
-}
-
-interface Props {
-  name: TabEntry['label'];
-  size: number;
-  /** Shown until the animation can play, and instead of it if the player cannot load. */
-  placeholder?: ReactNode;
-}
+export type { TabAnimationHandle };
 
 type Player = typeof import('lottie-web/build/player/lottie_light').default;
 
@@ -41,7 +24,7 @@ function loadPlayer(): Promise<Player> {
   return player;
 }
 
-export const TabAnimation = forwardRef<TabAnimationHandle, Props>(function TabAnimation(
+export const TabAnimation = forwardRef<TabAnimationHandle, TabAnimationProps>(function TabAnimation(
   { name, size, placeholder },
   ref,
 ) {

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderApp, settle } from './test-utils';
+import { renderApp, settle } from '../../../test/render';
 
 jest.useFakeTimers();
 

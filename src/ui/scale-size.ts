@@ -1,6 +1,6 @@
 /** Design units: every size is given for a 750-unit-wide design. */
 import { Dimensions, Platform } from 'react-native';
-import { APP_COLUMN_MAX_WIDTH } from '@/ui/layout';
+import { APP_COLUMN_MAX_WIDTH } from './layout';
 
 export const DESIGN_WIDTH = 750;
 export const NAVIGATION_CONTENT_HEIGHT = 44;
