@@ -76,8 +76,8 @@ describe('the web build as the backend serves it', () => {
 
   it('sends every encoding the browser accepts, and the same bytes once decoded', async () => {
     const cases: [string, string][] = [
-      ['gzip, deflate, br', 'br'],
-      ['gzip', 'gzip'],
+      ['br', 'br'],
+      ['gzip, deflate', 'gzip'],
       ['', 'identity'],
     ];
     for (const [accept, encoding] of cases) {
@@ -93,6 +93,26 @@ describe('the web build as the backend serves it', () => {
       assert.equal(decode[encoding](res.rawPayload).toString(), bundle, accept);
       if (encoding !== 'identity') assert.ok(res.rawPayload.length < bundle.length / 4);
     }
+  });
+
+  it('sends gzip until the brotli form is ready, then brotli', async () => {
+    const seen = new Set<string>();
+    for (let i = 0; i < 100 && !seen.has('br'); i += 1) {
+      const res = await app.inject({
+        method: 'GET',
+        url: bundlePath,
+        headers: { 'accept-encoding': 'gzip, deflate, br' },
+      });
+      const encoding = String(res.headers['content-encoding']);
+      seen.add(encoding);
+      assert.equal(decode[encoding](res.rawPayload).toString(), bundle);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    assert.ok(seen.has('br'), [...seen].join(', '));
+    assert.deepEqual(
+      [...seen].filter((e) => e !== 'br' && e !== 'gzip'),
+      [],
+    );
   });
 
   it('caches hashed files for good and revalidates the page', async () => {

@@ -5,7 +5,8 @@
  *
  * The build is read once at start: a rebuild needs a restart, as its hashed names change.
  * Compressed forms are made in the background right after start (zlib's thread pool) and
- * kept in memory; a request that comes first waits for its file's.
+ * kept in memory. Brotli at its best setting takes seconds for the bundle, gzip a fraction of
+ * that: until a file's brotli form is ready, a browser that also takes gzip gets gzip.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -83,7 +84,9 @@ interface BuildFile {
   etag: string;
   raw: Buffer;
   compressible: boolean;
-  compressed?: Promise<{ br: Buffer; gzip: Buffer }>;
+  gzip?: Promise<Buffer>;
+  br?: Promise<Buffer>;
+  brReady?: Buffer;
 }
 
 function listFiles(dir: string, prefix = ''): string[] {
@@ -113,17 +116,34 @@ function readBuild(webRoot: string): Map<string, BuildFile> {
   return files;
 }
 
-function compressedOf(file: BuildFile): Promise<{ br: Buffer; gzip: Buffer }> {
-  file.compressed ??= Promise.all([
-    brotli(file.raw, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: file.raw.length,
-      },
-    }),
-    gzip(file.raw, { level: 9 }),
-  ]).then(([br, gz]) => ({ br, gzip: gz }));
-  return file.compressed;
+function gzipOf(file: BuildFile): Promise<Buffer> {
+  file.gzip ??= gzip(file.raw, { level: 9 });
+  return file.gzip;
+}
+
+function brotliOf(file: BuildFile): Promise<Buffer> {
+  file.br ??= brotli(file.raw, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: file.raw.length,
+    },
+  }).then((body) => (file.brReady = body));
+  return file.br;
+}
+
+/** The body for an encoding the browser takes, and the encoding it is in. */
+async function encodedBody(file: BuildFile, accept: string | undefined) {
+  const wanted = file.compressible ? chooseEncoding(accept) : 'identity';
+  if (wanted === 'br') {
+    if (file.brReady) return { encoding: 'br' as const, body: file.brReady };
+    void brotliOf(file);
+    if (chooseEncoding(accept?.replace(/\bbr\b/gi, 'x-none')) === 'gzip') {
+      return { encoding: 'gzip' as const, body: await gzipOf(file) };
+    }
+    return { encoding: 'br' as const, body: await brotliOf(file) };
+  }
+  if (wanted === 'gzip') return { encoding: 'gzip' as const, body: await gzipOf(file) };
+  return { encoding: 'identity' as const, body: file.raw };
 }
 
 async function sendFile(req: FastifyRequest, reply: FastifyReply, file: BuildFile) {
@@ -133,10 +153,9 @@ async function sendFile(req: FastifyRequest, reply: FastifyReply, file: BuildFil
     .header('ETag', file.etag)
     .header('Vary', 'Accept-Encoding');
   if (req.headers['if-none-match'] === file.etag) return reply.status(304).send();
-  const encoding = file.compressible ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
-  if (encoding === 'identity') return reply.send(file.raw);
-  const compressed = await compressedOf(file);
-  return reply.header('Content-Encoding', encoding).send(compressed[encoding]);
+  const { encoding, body } = await encodedBody(file, req.headers['accept-encoding']);
+  if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
+  return reply.send(body);
 }
 
 /**
@@ -165,7 +184,11 @@ export function registerWebApp(app: FastifyInstance, webRoot: string | null): vo
   app.addHook('onReady', async () => {
     // Warm the compressed forms without holding up the start.
     setImmediate(() => {
-      for (const file of files.values()) if (file.compressible) void compressedOf(file);
+      for (const file of files.values()) {
+        if (!file.compressible) continue;
+        void gzipOf(file);
+        void brotliOf(file);
+      }
     });
   });
 }

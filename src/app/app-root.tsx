@@ -5,7 +5,6 @@
  */
 import React, { useEffect, useMemo, useRef } from 'react';
 import { AppState, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
@@ -16,6 +15,7 @@ import { globalData } from '@/core/store/global-data';
 import { trackPageView } from '@/core/tracking';
 import { LanguageProvider, launchLanguage } from '@/i18n';
 import { AppColumn } from '@/ui/app-column';
+import { GestureRoot } from '@/ui/gesture-root';
 import { hideSplash } from '@/ui/splash';
 import { createContainer } from './navigation/create-container';
 import { ModalHost } from '@/navigation/modal-host';
@@ -52,7 +52,7 @@ export function AppRoot(launchProps: LaunchProperties) {
   const screenProps = useMemo(() => launchProps, [launchProps]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <Provider store={appStore}>
           <LanguageProvider launchProps={launchProps}>
@@ -69,7 +69,7 @@ export function AppRoot(launchProps: LaunchProperties) {
           </LanguageProvider>
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
