@@ -6,9 +6,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { languageFromHeader, pickLanguage, textIn, type Language } from '../assistant/language';
 import type { AppContext } from '../context';
-import { fail, ok, SESSION_EXPIRED, type Envelope } from '../envelope';
-import { NOT_LOGGED_IN } from '../routes/user';
-import { lookupSession, requestToken, type UserRow } from '../users';
+import { fail, ok } from '../envelope';
+import { fieldsOf } from '../form-fields';
+import { requireUser, userOf } from '../session-guard';
 import { SORTS } from './filters';
 import { cardsOf, listProducts, parseProductQuery, readFilterGroups } from './product-query';
 import { ensureCatalogue } from './store';
@@ -24,17 +24,6 @@ function languageOf(req: FastifyRequest): Language {
 }
 
 type Fields = Record<string, unknown>;
-const fieldsOf = (value: unknown): Fields =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
-
-function currentUser(ctx: AppContext, req: FastifyRequest): UserRow | Envelope {
-  const session = lookupSession(ctx.db, requestToken(req));
-  if (session.kind === 'expired') return fail(SESSION_EXPIRED, '登录已过期，请重新登录');
-  if (session.kind === 'none') return fail(NOT_LOGGED_IN, '未登录');
-  return session.user;
-}
-
-const isEnvelope = (value: UserRow | Envelope): value is Envelope => 'code' in value;
 
 const COMPARE_WORDS = {
   'zh-CN': {
@@ -68,14 +57,14 @@ function compareRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: cards, total: cards.length };
   };
 
-  app.get('/ProductCompare/listProductCompare', async (req) => {
-    const user = currentUser(ctx, req);
-    return isEnvelope(user) ? user : ok(list(user.id, languageOf(req)));
-  });
+  const guarded = { preHandler: requireUser(ctx) };
 
-  app.post('/ProductCompare/addProductCompare', async (req) => {
-    const user = currentUser(ctx, req);
-    if (isEnvelope(user)) return user;
+  app.get('/ProductCompare/listProductCompare', guarded, async (req) =>
+    ok(list(userOf(req).id, languageOf(req))),
+  );
+
+  app.post('/ProductCompare/addProductCompare', guarded, async (req) => {
+    const user = userOf(req);
     const lang = languageOf(req);
     const words = COMPARE_WORDS[lang];
     const id = productIdOf(fieldsOf(req.body));
@@ -94,9 +83,8 @@ function compareRoutes(app: FastifyInstance, ctx: AppContext): void {
     return added ? ok(list(user.id, lang)) : fail(PARAM_ERROR, words.full);
   });
 
-  app.post('/ProductCompare/removeProductCompare', async (req) => {
-    const user = currentUser(ctx, req);
-    if (isEnvelope(user)) return user;
+  app.post('/ProductCompare/removeProductCompare', guarded, async (req) => {
+    const user = userOf(req);
     const lang = languageOf(req);
     const id = productIdOf(fieldsOf(req.body));
     if (id === null) return fail(PARAM_ERROR, COMPARE_WORDS[lang].productId);
