@@ -158,10 +158,21 @@ describe('home tab', () => {
   it('a pay period and a filter chip show the products that match them', async () => {
     const page = await app.page();
     await openHome(page);
+    // A pay period and a region that narrow the list, as the catalogue holds it.
     const payperiod = options.filter.find((g) => g.name === 'payperiod')!;
-    const period = payperiod.options[payperiod.options.length - 1];
     const region = options.filter.find((g) => g.name === 'region')!;
-    const chip = region.options[1];
+    const all = await backendIds(defaults());
+    let period = payperiod.options[1];
+    let chip = region.options[0];
+    search: for (const p of payperiod.options.slice(1)) {
+      for (const r of region.options) {
+        const ids = await backendIds({ ...defaults(), payperiod: p.key, region: r.key });
+        if (ids.length > 0 && ids.join() !== all.join()) {
+          [period, chip] = [p, r];
+          break search;
+        }
+      }
+    }
 
     await page.getByTestId('filter-bar-payperiod').click();
     await page.getByTestId('filter-panel-payperiod').waitFor();

@@ -31,11 +31,22 @@ export function ProductFigure({ value }: { value: unknown }) {
 function ProductCardView({ product, isLast, onPress }: ProductCardProps) {
   const { t } = useI18n();
   const title = productTitle(product);
+  // The name read out is what the card shows, in the order it shows it.
+  const label = [
+    title,
+    formatFigure(product.profitValue)
+      .map((piece) => piece.text)
+      .join(''),
+    product.profitRemark,
+    ...product.tags.map((tag) => tag.name),
+  ]
+    .filter(Boolean)
+    .join(' ');
   return (
     <TrackedTouchable
       testID={`product-card-${product.id}`}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={label}
       accessibilityHint={t('home.a11y.openProduct')}
       style={[styles.card, !isLast && styles.spaced]}
       onPress={() => onPress(envConfig.getUrl(PRODUCT_PATH + product.id))}

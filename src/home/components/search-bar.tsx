@@ -3,8 +3,8 @@
  * 100 ms after the bar shows, and again every 100 ms (three more times) while it is not ready.
  */
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { getStatusBarHeight } from '@/ui/safe-area';
 import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
 import { useI18n } from '@/i18n';
@@ -25,6 +25,7 @@ const FOCUS_RETRIES = 3;
 export function SearchBar({ value, placeholder, onChangeText, onSearch, onBack }: SearchBarProps) {
   const { t } = useI18n();
   const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -51,12 +52,14 @@ export function SearchBar({ value, placeholder, onChangeText, onSearch, onBack }
       >
         <Ionicons name="chevron-back" size={u(44)} color={TEXT_DARK} />
       </TrackedTouchable>
-      <View style={styles.field}>
+      <View style={[styles.field, focused && styles.fieldFocused]}>
         <TextInput
           ref={input}
           testID="search-input"
           accessibilityLabel={t('home.a11y.searchInput')}
-          style={styles.input}
+          style={[styles.input, WEB_INPUT]}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           value={value}
           placeholder={placeholder}
           placeholderTextColor="#A2ABC1"
@@ -79,6 +82,10 @@ export function SearchBar({ value, placeholder, onChangeText, onSearch, onBack }
   );
 }
 
+// The browser's own focus ring is drawn as a box inside the rounded field; the field's border
+// shows the focus instead.
+const WEB_INPUT = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
 const styles = StyleSheet.create({
   bar: {
     height: getStatusBarHeight() + u(140),
@@ -100,7 +107,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: u(28),
     paddingRight: u(8),
+    borderWidth: 2,
+    borderColor: 'transparent',
   },
+  fieldFocused: { borderColor: ACCENT },
   input: { flex: 1, height: u(88), fontSize: u(28), color: TEXT_DARK },
   submit: {
     height: u(68),
