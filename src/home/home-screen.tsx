@@ -90,9 +90,12 @@ export function HomeScreen({ controller: given }: HomeScreenProps) {
   useFocusEffect(useCallback(() => resetStatusBar(tick), [tick]));
 
   const itemClickWithLogin = (url: string, noLogin?: boolean) => {
-    if (noLogin) screen.navigateTo({ url: 'Web', param: { url } });
-    else screen.navigateToWithLogin({ isLogin: isLoggedIn(), url: 'Web', param: { url } });
+    if (noLogin) screenRef.current.navigateTo({ url: 'Web', param: { url } });
+    else
+      screenRef.current.navigateToWithLogin({ isLogin: isLoggedIn(), url: 'Web', param: { url } });
   };
+  // One function for the screen's life, so a new page re-renders only the new cards.
+  const openProduct = useCallback((url: string) => itemClickWithLogin(url, true), []);
 
   const goToComparison = async () => {
     if (!isLoggedIn()) {
@@ -204,7 +207,7 @@ export function HomeScreen({ controller: given }: HomeScreenProps) {
           productList={state.productList}
           loading={state.loading}
           loadFinished={state.loadFinished}
-          onItemPress={(url) => itemClickWithLogin(url, true)}
+          onItemPress={openProduct}
         />
       </PullRefreshScrollView>
     </View>
