@@ -14,6 +14,7 @@ import type {
   StackRouteName,
   TabRouteName,
 } from '@/navigation/types';
+import { asRecord } from '@/core/utils/json-readers';
 
 export const STACK_PATHS: Record<StackRouteName, string> = {
   Index: 'index',
@@ -34,10 +35,7 @@ export const TAB_PATHS: Record<TabRouteName, string> = { Home: 'index', AI: 'ai'
 /** Reads the `param` of an address; anything that is not a JSON record gives an empty record. */
 export function parseParam(text: string): Record<string, unknown> {
   try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
+    return asRecord(JSON.parse(text));
   } catch {
     return {};
   }
