@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithProviders } from '../../../../test/render';
 import { BackHandler, Linking } from 'react-native';
 import { UpgradeModal } from './upgrade-modal';
 import { UpgradeModalEvent } from './upgrade-event';
@@ -23,7 +24,7 @@ const pressBack = () => [...backListeners].reverse().some((listener) => listener
 
 function showOffer(updateType: number) {
   const handlers = { onLater: jest.fn(), onUpdate: jest.fn() };
-  render(<UpgradeModal {...handlers} />);
+  renderWithProviders(<UpgradeModal {...handlers} />);
   act(() => {
     UpgradeModalEvent.show({
       version: '2.0.0',
@@ -42,7 +43,7 @@ const finishClosing = () =>
 
 describe('UpgradeModal', () => {
   it('shows nothing until an offer comes, then the offer', () => {
-    render(<UpgradeModal />);
+    renderWithProviders(<UpgradeModal />);
     expect(screen.queryByTestId('upgrade-modal')).toBeNull();
     act(() => UpgradeModalEvent.show({ version: '3.1.0', updateLog: '修复问题' }));
     expect(screen.getByText('发现新版本')).toBeTruthy();
@@ -101,7 +102,7 @@ describe('UpgradeModal', () => {
     'a screen that gained focus after the dialog was placed: %s',
     (_name, updateType, putOff, screenPresses) => {
       const onLater = jest.fn();
-      render(<UpgradeModal onLater={onLater} />);
+      renderWithProviders(<UpgradeModal onLater={onLater} />);
       const screenBack = jest.fn(() => true);
       BackHandler.addEventListener('hardwareBackPress', screenBack);
       act(() => UpgradeModalEvent.show({ version: '2.0.0', updateType }));
@@ -122,7 +123,7 @@ describe('UpgradeModal', () => {
   });
 
   it('leaves the back button alone while nothing shows', () => {
-    render(<UpgradeModal />);
+    renderWithProviders(<UpgradeModal />);
     expect(pressBack()).toBe(false);
   });
 });
