@@ -5,6 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 import type { CheckAppVersionData } from '@/core/api/endpoints';
+import { APP_NAME } from '@/core/config/app-name';
 import { NativeHost } from '@/core/host/native-host';
 import { call, type Call } from '@/core/http/call';
 
@@ -31,9 +32,11 @@ export interface UpdateCheckDeps {
   storage: Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'multiRemove'>;
 }
 
-/** The three numbers after "ZelOrvex/" in the user agent; "" when there are none. */
+const VERSION_MARK = new RegExp(`${APP_NAME}/(\\d+\\.\\d+\\.\\d+)`);
+
+/** The three numbers after the app's name and "/" in the user agent; "" when there are none. */
 export function versionOf(userAgent: string): string {
-  const match = /ZelOrvex\/(\d+\.\d+\.\d+)/.exec(userAgent);
+  const match = VERSION_MARK.exec(userAgent);
   return match ? match[1] : '';
 }
 
