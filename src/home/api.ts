@@ -1,24 +1,29 @@
 /** The home tab's server calls. */
-import { ENDPOINTS, type ApiAnswer } from '@/core/api/endpoints';
+import type { ApiAnswer } from '@/core/api/endpoints';
+import { ENDPOINTS } from '@/core/api/endpoints';
 import { envConfig } from '@/core/config/env-config';
-import { getFetchCache, request } from '@/core/http';
-import { updateLogin, updateUserInfo, type UserInfo } from '@/core/store/actions';
+import { call, getFetchCache, type CallResult } from '@/core/http';
+import { updateLogin, updateUserInfo } from '@/core/store/actions';
 import type { AppDispatch } from '@/core/store/app-store';
+import { isRecord } from '@/core/utils/json-readers';
 import type { HomeApi } from './logic/home-controller';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The envelope the home controller reads: code 0 and the data, or the refusal's code and text. */
+function envelope(result: CallResult<unknown>): ApiAnswer {
+  return result.ok
+    ? { code: 0, data: result.data }
+    : { code: result.ret, msg: result.errmsg || undefined };
+}
 
 export const homeApi: HomeApi = {
-  filterOptions(fromCache) {
-    const { path, method } = ENDPOINTS.filterOptions;
-    if (fromCache) return getFetchCache({ url: envConfig.getUrl(path), data: {} });
-    return request({ url: path, method, cache: true }) as Promise<ApiAnswer>;
+  async filterOptions(fromCache) {
+    if (fromCache) return getFetchCache({ url: envConfig.getUrl(ENDPOINTS.filterOptions.path) });
+    return envelope(await call('filterOptions', {}, { cache: true }));
   },
-  productList(fields, fromCache) {
-    const { path, method } = ENDPOINTS.productList;
-    if (fromCache) return getFetchCache({ url: envConfig.getUrl(path), data: fields });
-    return request({ url: path, method, data: fields }) as Promise<ApiAnswer>;
+  async productList(fields, fromCache) {
+    const url = envConfig.getUrl(ENDPOINTS.productList.path);
+    if (fromCache) return getFetchCache({ url, data: fields });
+    return envelope(await call('productList', fields));
   },
   log: (...parts) => console.log(...parts),
 };
@@ -26,14 +31,10 @@ export const homeApi: HomeApi = {
 /** The login state from the server, written into the store; any failure means logged out. */
 export async function checkLoginStatus(dispatch: AppDispatch): Promise<void> {
   try {
-    const answer = (await request({
-      url: ENDPOINTS.loginInfo.path,
-      method: ENDPOINTS.loginInfo.method,
-    })) as ApiAnswer<{ user?: unknown }>;
-    const user = answer.code === 0 && isRecord(answer.data) ? answer.data.user : undefined;
-    if (isRecord(user)) {
+    const result = await call('loginInfo', {});
+    if (result.ok && result.data.user) {
       dispatch(updateLogin(true));
-      dispatch(updateUserInfo(user as UserInfo));
+      dispatch(updateUserInfo(result.data.user));
       return;
     }
   } catch (error) {
@@ -46,12 +47,8 @@ export async function checkLoginStatus(dispatch: AppDispatch): Promise<void> {
 /** Whether the user has saved comparisons: null when the request failed. */
 export async function hasComparisons(): Promise<boolean | null> {
   try {
-    const answer = (await request({
-      url: ENDPOINTS.productCompareList.path,
-      method: ENDPOINTS.productCompareList.method,
-      cache: true,
-    })) as ApiAnswer;
-    const inner = isRecord(answer.data) ? answer.data.data : undefined;
+    const result = await call('productCompareList', {}, { cache: true });
+    const inner = result.ok && isRecord(result.data) ? result.data.data : undefined;
     return Array.isArray(inner) && inner.length > 0;
   } catch {
     console.log('网络错误，接口请求失败');
