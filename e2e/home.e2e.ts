@@ -5,10 +5,9 @@
  * what the backend answers for the same choice.
  */
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { eventually, startApp, type RunningApp } from './harness';
 
 interface Group {
@@ -19,43 +18,6 @@ interface Group {
 interface Options {
   sort: { key: string; name: string }[];
   filter: Group[];
-}
-
-const AXE = fs.readFileSync(
-  path.join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'),
-  'utf8',
-);
-/** The design's own tints, whose contrast the design has chosen. */
-const DESIGN_TINTS = ['#337fff', '#a2abc1'];
-
-/** Serious and critical findings of axe-core on what the page shows now. */
-async function accessibilityProblems(page: Page): Promise<string[]> {
-  // Evaluated through the debugging protocol, so the page's script policy does not apply.
-  await page.evaluate(AXE);
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(c: object, o: object): Promise<unknown> } }).axe;
-    // The tab bar belongs to the app shell and is checked by its own journeys.
-    const context = { exclude: [['[data-testid="tab-bar"]']] };
-    const result = (await axe.run(context, { resultTypes: ['violations'] })) as {
-      violations: {
-        id: string;
-        impact: string;
-        nodes: { html: string; any: { data?: { fgColor?: string; bgColor?: string } }[] }[];
-      }[];
-    };
-    return result.violations;
-  });
-  return found
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes
-        .filter((node) => {
-          if (v.id !== 'color-contrast') return true;
-          const colours = node.any.flatMap((a) => [a.data?.fgColor, a.data?.bgColor]);
-          return !colours.some((c) => c && DESIGN_TINTS.includes(c.toLowerCase()));
-        })
-        .map((node) => `${v.id}: ${node.html.slice(0, 160)}`),
-    );
 }
 
 describe('home tab', () => {
@@ -130,7 +92,7 @@ describe('home tab', () => {
     await listShows(page, await backendIds(defaults()), 'page 1 of the default choice');
     await page.waitForTimeout(500);
     await app.screenshot(page, 'home-tab');
-    assert.deepEqual(await accessibilityProblems(page), []);
+    await expectAccessible(page, 'home tab');
   });
 
   it('scrolling to the end loads every page once, then says there is no more', async () => {
@@ -191,7 +153,7 @@ describe('home tab', () => {
     await page.getByTestId(`chip-region_option_${chip.key}`).click();
     await page.waitForTimeout(500);
     await app.screenshot(page, 'home-filter-panel');
-    assert.deepEqual(await accessibilityProblems(page), []);
+    await expectAccessible(page, 'filter panel');
     await page.getByTestId('filter-panel-confirm').click();
     const choice = { ...defaults(), payperiod: period.key, region: chip.key };
     const expected = await backendIds(choice);
@@ -253,7 +215,7 @@ describe('home tab', () => {
     await page.getByTestId('search-input').fill('年金');
     await page.waitForTimeout(300);
     await app.screenshot(page, 'home-search-overlay');
-    assert.deepEqual(await accessibilityProblems(page), []);
+    await expectAccessible(page, 'search overlay');
     await page.getByTestId('search-back').click();
     await page.getByTestId('search-page').waitFor({ state: 'detached' });
   });

@@ -3,10 +3,10 @@
  * search overlay's visibility and the login check, and wires the header, entry cards, filter
  * bar and product list inside the pull-to-refresh scroll view.
  */
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { useBaseScreen } from '@/navigation/base-screen';
+import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { useBaseScreen, useScreenTitle } from '@/navigation/base-screen';
 import { setModalView } from '@/navigation/modal-host';
 import { setBackgroundColor, setTranslucent } from '@/ui/safe-area';
 import { NativeApiRegistry } from '@/core/bridge/native-api-registry';
@@ -62,9 +62,10 @@ export function HomeScreen({ controller: given }: HomeScreenProps) {
   const screenRef = useRef(screen);
   screenRef.current = screen;
   const tick = useCallback(() => setStatusBarTick((n) => n + 1), []);
+  useScreenTitle('navigation.home_title');
+  const pageStyle = [styles.page, !useIsFocused() && HIDDEN_WHILE_AWAY];
 
   useEffect(() => {
-    screen.setNavigationBarTitle('ORVEX');
     const statusTimer = setTimeout(() => resetStatusBar(tick), 10);
     const registry = new NativeApiRegistry({
       component: screenRef,
@@ -158,7 +159,7 @@ export function HomeScreen({ controller: given }: HomeScreenProps) {
 
   if (state.firstFetching) {
     return (
-      <View style={styles.page} testID="home-screen">
+      <View style={pageStyle} testID="home-screen">
         <PullRefreshScrollView enablePullDownRefresh onRefresh={onRefresh} testID="home-scroll">
           <ProductListSkeleton />
         </PullRefreshScrollView>
@@ -167,7 +168,7 @@ export function HomeScreen({ controller: given }: HomeScreenProps) {
   }
 
   return (
-    <View style={styles.page} testID="home-screen">
+    <View style={pageStyle} testID="home-screen">
       {searchPageVisible && (
         <SearchPage
           placeholder={t('home.placeholder')}
@@ -213,6 +214,13 @@ export function HomeScreen({ controller: given }: HomeScreenProps) {
     </View>
   );
 }
+
+/**
+ * Context: in the browser the tab navigator keeps an inactive tab in the page, only marked
+ * hidden from assistive technology, so its buttons could still take the keyboard focus.
+ */
+const HIDDEN_WHILE_AWAY =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   page: {
