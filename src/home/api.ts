@@ -2,7 +2,8 @@
 import type { ApiAnswer } from '@/core/api/endpoints';
 import { ENDPOINTS } from '@/core/api/endpoints';
 import { envConfig } from '@/core/config/env-config';
-import { call, getFetchCache, type CallResult } from '@/core/http';
+import { call, type CallResult } from '@/core/http/call';
+import { getFetchCache } from '@/core/http/offline-cache';
 import { updateLogin, updateUserInfo } from '@/core/store/actions';
 import type { AppDispatch } from '@/core/store/app-store';
 import { isRecord } from '@/core/utils/json-readers';

@@ -2,7 +2,7 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { getStatusBarHeight } from '@/ui/safe-area';
 import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
-import { useI18n } from '@/i18n';
+import { useI18n } from '@/i18n/i18n-context';
 import { homePicture } from '../pictures';
 import { ACCENT, TEXT_DARK, u } from '../layout';
 

@@ -6,7 +6,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
-import { useI18n } from '@/i18n';
+import { useI18n } from '@/i18n/i18n-context';
 import {
   isFilterActive,
   payPeriodLabel,

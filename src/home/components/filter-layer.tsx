@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef } from 'react';
 import { Animated, Dimensions, Pressable, StyleSheet } from 'react-native';
-import { useI18n } from '@/i18n';
+import { useI18n } from '@/i18n/i18n-context';
 import type { FilterData, FilterPanelKey, FilterSelection } from '../logic/filter-model';
 import { FilterPanel } from './filter-panel';
 import { HOME_MAX_WIDTH } from '../layout';

@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isIPhoneX } from '@/ui/device';
 import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
-import { useI18n } from '@/i18n';
+import { useI18n } from '@/i18n/i18n-context';
 import {
   changeChoice,
   filterPanelGroups,

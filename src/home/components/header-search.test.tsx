@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { I18nProvider } from '@/i18n';
+import { I18nProvider } from '@/i18n/i18n-context';
 import { HomeHeader, type HomeHeaderHandle } from './home-header';
 import { SearchPage } from './search-page';
 

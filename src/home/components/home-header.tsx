@@ -8,7 +8,7 @@ import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { getStatusBarHeight } from '@/ui/safe-area';
 import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
-import { useI18n } from '@/i18n';
+import { useI18n } from '@/i18n/i18n-context';
 import { headerFade } from '../logic/scroll-fade';
 import { homePicture } from '../pictures';
 import { ACCENT, PAGE_BACKGROUND, TEXT_GREY, u } from '../layout';

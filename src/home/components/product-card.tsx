@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { envConfig } from '@/core/config/env-config';
 import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
-import { useI18n } from '@/i18n';
+import { useI18n } from '@/i18n/i18n-context';
 import { formatFigure, type FigureStyle } from '../logic/figure';
 import { PRODUCT_PATH, productTitle, type Product } from '../logic/product';
 import { ACCENT, TEXT_DARK, TEXT_GREY, u } from '../layout';

@@ -1,7 +1,7 @@
 /** `ProductListSkeleton`: the picture shown before the first product answer; it never re-renders. */
 import { memo } from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { useI18n } from '@/i18n';
+import { useI18n } from '@/i18n/i18n-context';
 import { homePicture } from '../pictures';
 import { u } from '../layout';
 

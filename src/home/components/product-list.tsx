@@ -1,6 +1,6 @@
 /** `ProductList`: the cards in order, then what is known about the rest of the list. */
 import { StyleSheet, Text, View } from 'react-native';
-import { useI18n } from '@/i18n';
+import { useI18n } from '@/i18n/i18n-context';
 import type { Product } from '../logic/product';
 import { TEXT_GREY, u } from '../layout';
 import { ProductCard } from './product-card';

@@ -5,7 +5,7 @@
  */
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { useI18n } from '@/i18n';
+import { useI18n } from '@/i18n/i18n-context';
 import {
   FRAME_COUNT,
   LAST_FRAME,

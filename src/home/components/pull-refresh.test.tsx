@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { I18nProvider } from '@/i18n';
+import { I18nProvider } from '@/i18n/i18n-context';
 import { PullRefreshHeader, type PullRefreshHeaderHandle } from './pull-refresh-header';
 import { PullRefreshScrollView } from './pull-refresh-scroll-view';
 

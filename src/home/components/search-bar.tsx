@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { getStatusBarHeight } from '@/ui/safe-area';
 import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
-import { useI18n } from '@/i18n';
+import { useI18n } from '@/i18n/i18n-context';
 import { MAX_KEYWORD_LENGTH } from '../logic/search-address';
 import { ACCENT, TEXT_DARK, u } from '../layout';
 
