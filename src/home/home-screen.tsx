@@ -27,7 +27,7 @@ import { StickyBelow } from './components/sticky-below';
 import { createHomeController, type HomeController } from './logic/home-controller';
 import type { FilterPanelKey, FilterSelection } from './logic/filter-model';
 import type { ScrollMetrics } from './logic/paging';
-import { HOME_MAX_WIDTH, PAGE_BACKGROUND } from './layout';
+import { PAGE_BACKGROUND } from './layout';
 import { homeNativeOperations } from './native-operations';
 
 export interface HomeScreenProps {
@@ -226,8 +226,5 @@ const styles = StyleSheet.create({
   page: {
     flex: 1,
     backgroundColor: PAGE_BACKGROUND,
-    width: '100%',
-    maxWidth: HOME_MAX_WIDTH,
-    alignSelf: 'center',
   },
 });

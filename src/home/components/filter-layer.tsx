@@ -8,7 +8,7 @@ import { Animated, Dimensions, Pressable, StyleSheet } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import type { FilterData, FilterPanelKey, FilterSelection } from '../logic/filter-model';
 import { FilterPanel } from './filter-panel';
-import { HOME_MAX_WIDTH } from '../layout';
+import { APP_COLUMN_MAX_WIDTH } from '@/ui/layout';
 
 export interface FilterLayerProps {
   filterData: FilterData;
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignSelf: 'center',
     marginHorizontal: 'auto',
-    maxWidth: HOME_MAX_WIDTH,
+    maxWidth: APP_COLUMN_MAX_WIDTH,
     width: '100%',
   },
 });

@@ -9,7 +9,8 @@ import { isSmartIsland } from '@/ui/device';
 import { getStatusBarHeight } from '@/ui/safe-area';
 import { envConfig } from '@/core/config/env-config';
 import { searchKeyword, searchPath } from '../logic/search-address';
-import { HOME_MAX_WIDTH, PAGE_BACKGROUND } from '../layout';
+import { APP_COLUMN_MAX_WIDTH } from '@/ui/layout';
+import { PAGE_BACKGROUND } from '../layout';
 import { SearchBar } from './search-bar';
 
 export interface SearchPageProps {
@@ -51,5 +52,5 @@ export function SearchPage({ placeholder, onSearch, onBack }: SearchPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
-  content: { width: '100%', maxWidth: HOME_MAX_WIDTH, alignSelf: 'center' },
+  content: { width: '100%', maxWidth: APP_COLUMN_MAX_WIDTH, alignSelf: 'center' },
 });
