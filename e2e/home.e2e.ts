@@ -219,4 +219,20 @@ describe('home tab', () => {
     await page.getByTestId('search-back').click();
     await page.getByTestId('search-page').waitFor({ state: 'detached' });
   });
+
+  it('an uncaught error after the home tab was built is reported by the app', async () => {
+    const page = await app.page();
+    await openHome(page);
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new RangeError('a failure nobody caught');
+      }, 0);
+    });
+    const report = await eventually(async () => {
+      const reports = await app.reports('error');
+      return reports.find((r) => r.fields.errorMsg === 'a failure nobody caught');
+    }, 'the error report');
+    assert.equal(report.fields.errorType, 'range_error');
+    assert.ok(Number(report.fields.lineNo) > 0, 'the line of the failure');
+  });
 });
