@@ -118,9 +118,20 @@ async function main() {
       `appending a page (answer to cards in the page), ${appends.length} pages: median ${ms(median(appends))}, p95 ${ms(quantile(appends, 0.95))}, max ${ms(Math.max(...appends))}`,
     );
     const cdp: CDPSession = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const metrics = async () => {
+      const { metrics: list } = await cdp.send('Performance.getMetrics');
+      return Object.fromEntries(list.map((m) => [m.name, m.value]));
+    };
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const before = await metrics();
       const deltas = await scrollFrames(page, SCROLL_FRAMES);
+      const spent = await metrics();
+      const per = (name: string) => ms(((spent[name] - before[name]) * 1000) / deltas.length);
+      console.log(
+        `  main thread per frame, CPU ${rate}x: script ${per('ScriptDuration')}, layout ${per('LayoutDuration')}, style ${per('RecalcStyleDuration')}, all tasks ${per('TaskDuration')}`,
+      );
       const long = deltas.filter((d) => d > 1000 / 60 + 1).length;
       console.log(
         `scrolling ${cards} products, CPU ${rate}x: frame median ${ms(median(deltas))}, p95 ${ms(quantile(deltas, 0.95))}, frames over 17.7 ms ${long} of ${deltas.length}`,
