@@ -198,6 +198,25 @@ describe('home tab', () => {
     await page.getByTestId('pull-refresh-loop').waitFor({ state: 'detached', timeout: 10_000 });
   });
 
+  it('a finger pull starts a refresh too, shown for at least 2 s', async () => {
+    const page = await app.page();
+    await openHome(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const box = (await page.getByTestId('entry-cards').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    const touch = (type: string, points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await touch('touchStart', [{ x, y }]);
+    for (let step = 1; step <= 20; step += 1) await touch('touchMove', [{ x, y: y + step * 20 }]);
+    await touch('touchEnd', []);
+    await page.getByTestId('pull-refresh-loop').waitFor();
+    const started = Date.now();
+    await page.getByTestId('pull-refresh-loop').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.ok(Date.now() - started >= 1500, 'the refresh stays on screen about 2 s');
+  });
+
   it('the search box needs a login; logged in, it opens the overlay', async () => {
     const page = await app.page();
     await openHome(page);
