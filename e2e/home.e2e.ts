@@ -206,8 +206,10 @@ describe('home tab', () => {
     const box = (await page.getByTestId('entry-cards').boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + 40;
-    const touch = (type: string, points: { x: number; y: number }[]) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    const touch = (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      points: { x: number; y: number }[],
+    ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
     await touch('touchStart', [{ x, y }]);
     for (let step = 1; step <= 20; step += 1) await touch('touchMove', [{ x, y: y + step * 20 }]);
     await touch('touchEnd', []);

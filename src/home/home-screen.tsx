@@ -24,16 +24,11 @@ import { ProductListSkeleton } from './components/product-list-skeleton';
 import { PullRefreshScrollView } from './components/pull-refresh-scroll-view';
 import { SearchPage } from './components/search-page';
 import { StickyBelow } from './components/sticky-below';
-import { createHomeController, type HomeController } from './logic/home-controller';
+import { createHomeController } from './logic/home-controller';
 import type { FilterPanelKey, FilterSelection } from './logic/filter-model';
 import type { ScrollMetrics } from './logic/paging';
 import { PAGE_BACKGROUND } from './layout';
 import { homeNativeOperations } from './native-operations';
-
-export interface HomeScreenProps {
-  /** The data operations; a test hands in a controller over fake server calls. */
-  controller?: HomeController;
-}
 
 const SEARCH_HIDE_DELAY_MS = 200;
 
@@ -48,11 +43,11 @@ function resetStatusBar(tick: () => void): void {
   tick();
 }
 
-export function HomeScreen({ controller: given }: HomeScreenProps) {
+export function HomeScreen() {
   const { t } = useI18n();
   const dispatch = appStore.dispatch;
   const screen = useBaseScreen();
-  const [controller] = useState(() => given ?? createHomeController(homeApi));
+  const [controller] = useState(() => createHomeController(homeApi));
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const [searchPageVisible, setSearchVisible] = useState(false);
   const [, setStatusBarTick] = useState(0);
