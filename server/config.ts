@@ -25,7 +25,12 @@ export interface ServerConfig {
   modelName: string;
   /** Secret: sent to the model server only, never logged. */
   modelKey: string | null;
+  /** AES key of the slider puzzle's challenges, 16 characters, agreed with the app's build. */
+  puzzleKey: string;
 }
+
+/** The development builds' puzzle key; the app's build setting carries the same value. */
+export const DEFAULT_PUZZLE_KEY = '5e0c9a4f27b3d816';
 
 function envFlag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
@@ -50,6 +55,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     modelUrl: env.ORVEX_MODEL_URL || null,
     modelName: env.ORVEX_MODEL_NAME || '',
     modelKey: env.ORVEX_MODEL_KEY || null,
+    puzzleKey: env.ORVEX_PUZZLE_KEY || DEFAULT_PUZZLE_KEY,
   };
 }
 

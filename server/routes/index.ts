@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { accountDevRoutes, accountMigrations, accountRoutes } from '../account';
 import type { Migration } from '../db';
 import { userMigrations } from '../users';
 import { appVersionRoutes } from './app-version';
@@ -20,6 +21,7 @@ export const migrations: Migration[] = [
   ...trackMigrations,
   ...appbaseMigrations,
   ...chatbotMigrations,
+  ...accountMigrations,
 ];
 
 export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
@@ -29,6 +31,7 @@ export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] =
   appbaseRoutes,
   chatbotRoutes,
   pagesRoutes,
+  accountRoutes,
 ];
 
 export const devRouteModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
@@ -36,4 +39,5 @@ export const devRouteModules: ((app: FastifyInstance, ctx: AppContext) => void)[
   devEchoRoutes,
   appbaseDevRoutes,
   chatbotDevRoutes,
+  accountDevRoutes,
 ];
