@@ -43,3 +43,6 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// jest-expo's Constants carry no `extra`: the build settings come from app.json here.
+process.env.EXPO_PUBLIC_PUZZLE_KEY ??= require('../app.json').expo.extra.puzzleKey;
