@@ -109,6 +109,9 @@ export function accountRoutes(
   const s = stateOf(ctx, options);
   const { db } = ctx;
 
+  /** Invite codes are released on the development backend. */
+  app.get('/app/checkRepleaseVIP', async () => ok({ release_vip: true }));
+
   app.post('/user/checkMobile', async (req) => {
     const mobile = normaliseMobile(field(req.body, 'mobile', 32));
     return ok({ exists: Boolean(mobile && findUserByMobile(db, mobile)) });

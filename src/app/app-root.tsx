@@ -9,6 +9,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
+import { LoginLayer } from '@/account/login/login-layer';
 import { envConfig } from '@/core/config/env-config';
 import { NativeHost } from '@/core/host/native-host';
 import { appStore } from '@/core/store/app-store';
@@ -59,6 +60,7 @@ export function AppRoot(launchProps: LaunchProperties) {
                 screenProps={screenProps}
               />
               <ModalHost />
+              <LoginLayer />
               <UpgradeModal onLater={updates.handleLater} />
             </RootSiblingParent>
           </LanguageProvider>

@@ -7,8 +7,10 @@ import type { TranslationKey } from '@/i18n';
 
 export type ShakeTarget = 'phone' | 'captcha';
 
+export type LoginToastKey = Extract<TranslationKey, `login.toast.${string}`>;
+
 export interface FormProblem {
-  toast: TranslationKey;
+  toast: LoginToastKey;
   shake?: ShakeTarget;
 }
 
