@@ -81,6 +81,8 @@ export const PhoneLoginForm = forwardRef<PhoneLoginFormHandle, PhoneLoginFormPro
     const phoneShake = useRef(new Animated.Value(0)).current;
     const captchaShake = useRef(new Animated.Value(0)).current;
     const codeInput = useRef<VerifyCodeInputHandle>(null);
+    const prefixButton = useRef<View>(null);
+    const [popover, setPopover] = useState<{ top: number; left: number } | null>(null);
 
     // Plain members: not drawn, read by the asynchronous steps.
     const m = useRef({
@@ -236,6 +238,24 @@ export const PhoneLoginForm = forwardRef<PhoneLoginFormHandle, PhoneLoginFormPro
       }
     }
 
+    /** The box opens under the prefix button wherever the form has put it. */
+    function togglePrefix() {
+      if (prefixPoppverVisible) {
+        setPrefixVisible(false);
+        return;
+      }
+      const button = prefixButton.current;
+      if (!button) {
+        setPrefixVisible(true);
+        return;
+      }
+      button.measureInWindow((x, y, _w, h) => {
+        const unit = 750 / scaleSize(750);
+        if (h > 0) setPopover({ top: (y + h) * unit + 24, left: x * unit + 34 });
+        setPrefixVisible(true);
+      });
+    }
+
     function goBack() {
       if (latest.current.showVerifyWrapper) {
         if (m.timer) clearTimeout(m.timer);
@@ -269,7 +289,8 @@ export const PhoneLoginForm = forwardRef<PhoneLoginFormHandle, PhoneLoginFormPro
           prefix={phonePrefix}
           phone={phone}
           focused={phoneFocus}
-          onPrefixPress={() => setPrefixVisible((v) => !v)}
+          ref={prefixButton}
+          onPrefixPress={togglePrefix}
           onChangeText={(typed) => setPhone(formatPhoneNumber(typed, phonePrefix))}
           onFocus={() => setPhoneFocus(true)}
           onBlur={() => setPhoneFocus(false)}
@@ -351,6 +372,8 @@ export const PhoneLoginForm = forwardRef<PhoneLoginFormHandle, PhoneLoginFormPro
         <PrefixPopover
           prefixPoppverVisible={prefixPoppverVisible}
           value={phonePrefix}
+          top={popover?.top}
+          left={popover?.left}
           changeNumberPrefix={(prefix) => {
             setPhonePrefix(prefix);
             setPrefixVisible(false);
