@@ -44,5 +44,10 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// jest-expo's Constants carry no `extra`: the build settings come from app.json here.
-process.env.EXPO_PUBLIC_PUZZLE_KEY ??= require('../app.json').expo.extra.puzzleKey;
+// Jest does not read the build's .env file, where Expo takes EXPO_PUBLIC_* settings from.
+for (const line of require('fs')
+  .readFileSync(require('path').join(__dirname, '..', '.env'), 'utf8')
+  .split('\n')) {
+  const setting = /^(EXPO_PUBLIC_\w+)=(.*)$/.exec(line.trim());
+  if (setting) process.env[setting[1]] ??= setting[2];
+}

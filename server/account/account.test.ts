@@ -307,7 +307,9 @@ describe('account routes', () => {
       third.hole.startX,
     );
     assert.equal(passed.code, 0);
-    const pass: string = passed.data.token;
+    // The app sends the passed challenge's own token with its code request.
+    const pass: string = third.record.token;
+    assert.equal(passed.data.token, pass);
     const other = await c.post('/user/queryVerify', {
       mobile: '+85291113333',
       needpigsaw: 1,

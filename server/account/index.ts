@@ -209,7 +209,7 @@ export function accountRoutes(
     const verdict = judgeTrace(challenge, hole.strace, hole.screenWidth);
     if (verdict === 'pass') {
       s.puzzles.drop(challenge.id);
-      return ok({ token: s.puzzles.issuePass(challenge.clientId) });
+      return ok({ token: s.puzzles.issuePass(challenge) });
     }
     challenge.wrongTries += 1;
     if (verdict === 'unreadable' || challenge.wrongTries >= TRIES_PER_PICTURE) {

@@ -1,7 +1,8 @@
 /**
  * Slider-puzzle challenges: each has its pictures, a hole the piece must be dragged into, and
- * a token. A drag trace is judged against the hole within a tolerance; a pass gives a one-time
- * pass token bound to the number that asked, which the next code request spends.
+ * a token. A drag trace is judged against the hole within a tolerance; a pass turns the
+ * challenge's token into a one-time pass bound to the number that asked, which the next code
+ * request spends.
  */
 import crypto from 'node:crypto';
 import { drawPuzzle, PICTURE_HEIGHT, PICTURE_WIDTH, PIECE_SIZE } from './puzzle-pictures';
@@ -148,10 +149,10 @@ export function createPuzzleStore(now: () => number = Date.now, random: Random =
     drop(id: string): void {
       challenges.delete(id);
     },
-    issuePass(clientId: string): string {
-      const token = crypto.randomBytes(16).toString('hex');
-      passes.set(token, { clientId, expiresAt: now() + PASS_TTL_MS });
-      return token;
+    /** A passed challenge's token becomes its pass: the app sends it with its code request. */
+    issuePass(challenge: Challenge): string {
+      passes.set(challenge.token, { clientId: challenge.clientId, expiresAt: now() + PASS_TTL_MS });
+      return challenge.token;
     },
     /** True once for a live pass token of this number; the token is spent either way. */
     spendPass(token: string, clientId: string): boolean {

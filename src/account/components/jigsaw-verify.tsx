@@ -9,6 +9,7 @@ import {
   ActivityIndicator,
   Animated,
   Image,
+  Modal,
   PanResponder,
   Pressable,
   StyleSheet,
@@ -54,6 +55,9 @@ export function JigsawVerify({ phone, queryVerify, hide }: JigsawVerifyProps) {
   const [frontImgUrl, setFrontImgUrl] = useState('');
   const [pieceY, setPieceY] = useState(0);
   const [pieceWidth, setPieceWidth] = useState(0);
+  /** How far the last drag took the piece, for assistive technology. */
+  const [travel, setTravel] = useState(0);
+  const slider = { 'aria-valuemin': 0, 'aria-valuemax': Math.round(W), 'aria-valuenow': travel };
   const pieceX = useRef(new Animated.Value(0)).current;
   const trackX = useRef(new Animated.Value(0)).current;
   const shakeX = useRef(new Animated.Value(0)).current;
@@ -163,6 +167,7 @@ export function JigsawVerify({ phone, queryVerify, hide }: JigsawVerifyProps) {
         Animated.timing(pieceX, { toValue: m.initPieceX, duration: 60, useNativeDriver: false }),
         Animated.timing(trackX, { toValue: m.initTrackX, duration: 60, useNativeDriver: false }),
       ]).start(() => {
+        setTravel(0);
         if (!m.alive) return;
         if (!newChallenge) {
           m.allowTouch = true;
@@ -240,6 +245,7 @@ export function JigsawVerify({ phone, queryVerify, hide }: JigsawVerifyProps) {
       onPanResponderRelease: (event) => {
         if (!m.allowTouch) return;
         m.strace.push(point(event));
+        setTravel(Math.round(dragOffset(event.nativeEvent.pageX, m.startX, W, m.pieceWidth)));
         m.allowTouch = false;
         void verify(moveType);
       },
@@ -258,90 +264,100 @@ export function JigsawVerify({ phone, queryVerify, hide }: JigsawVerifyProps) {
   const handleDrag = useMemo(() => responder(2), []);
 
   return (
-    <View style={styles.overlay} testID="jigsaw">
-      <View style={styles.card} accessibilityRole="none" aria-modal>
-        <Pressable
-          style={styles.close}
-          onPress={() => hide({ count: m.count })}
-          accessibilityRole="button"
-          accessibilityLabel={t('login.a11y.jigsawClose')}
-          testID="jigsaw-close"
-        >
-          <Ionicons name="close" size={scaleSize(44)} color={colours.muted} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          {t('login.jigsaw.title')}
-        </Text>
-        <Text style={styles.desc}>{t('login.jigsaw.desc')}</Text>
-        <View ref={area} style={styles.picture} onLayout={measureArea} testID="jigsaw-picture">
-          {bgImgUrl ? (
-            <Image
-              source={{ uri: bgImgUrl }}
-              style={StyleSheet.absoluteFill}
-              resizeMode="cover"
-              onLoad={() => pictureLoaded('back')}
-              onError={pictureFailed}
-              accessibilityIgnoresInvertColors
-            />
-          ) : null}
-          {frontImgUrl ? (
-            <Animated.View
-              {...pieceDrag.panHandlers}
-              testID="jigsaw-piece"
-              accessibilityRole="adjustable"
-              accessibilityLabel={t('login.a11y.jigsawPiece')}
-              style={[
-                styles.piece,
-                {
-                  width: pieceWidth,
-                  height: pieceWidth,
-                  top: pieceY,
-                  transform: [{ translateX: Animated.add(pieceX, shakeX) }],
-                },
-              ]}
-            >
-              <Image
-                source={{ uri: frontImgUrl }}
-                style={{ width: pieceWidth, height: pieceWidth }}
-                onLoad={() => pictureLoaded('front')}
-                onError={pictureFailed}
-              />
-            </Animated.View>
-          ) : null}
-          {status === 'loading' ? (
-            <View style={styles.cover} testID="jigsaw-loading">
-              <ActivityIndicator size="large" color={colours.brand} />
-            </View>
-          ) : null}
-          {status === 'error' ? (
-            <Pressable
-              style={styles.cover}
-              onPress={() => reset(true)}
-              accessibilityRole="button"
-              accessibilityLabel={t('login.a11y.jigsawRetry')}
-              testID="jigsaw-error"
-            >
-              <Text style={styles.errorText}>{t('login.jigsaw.picLoadErr')}</Text>
-              <Ionicons name="refresh" size={scaleSize(40)} color="#999" />
-            </Pressable>
-          ) : null}
-        </View>
-        <View style={styles.strip}>
-          <View style={styles.bar} />
-          <Animated.View
-            {...handleDrag.panHandlers}
-            testID="jigsaw-handle"
-            accessibilityRole="adjustable"
-            accessibilityLabel={t('login.a11y.jigsawHandle')}
-            style={[styles.handle, { transform: [{ translateX: Animated.add(trackX, shakeX) }] }]}
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => hide({ count: m.count })}
+      aria-label={t('login.jigsaw.title')}
+    >
+      <View style={styles.overlay} testID="jigsaw">
+        <View style={styles.card}>
+          <Pressable
+            style={styles.close}
+            onPress={() => hide({ count: m.count })}
+            accessibilityRole="button"
+            accessibilityLabel={t('login.a11y.jigsawClose')}
+            testID="jigsaw-close"
           >
-            {[0, 1, 2].map((i) => (
-              <View key={i} style={styles.grip} />
-            ))}
-          </Animated.View>
+            <Ionicons name="close" size={scaleSize(44)} color={colours.muted} />
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header">
+            {t('login.jigsaw.title')}
+          </Text>
+          <Text style={styles.desc}>{t('login.jigsaw.desc')}</Text>
+          <View ref={area} style={styles.picture} onLayout={measureArea} testID="jigsaw-picture">
+            {bgImgUrl ? (
+              <Image
+                source={{ uri: bgImgUrl }}
+                style={StyleSheet.absoluteFill}
+                resizeMode="cover"
+                onLoad={() => pictureLoaded('back')}
+                onError={pictureFailed}
+                accessibilityIgnoresInvertColors
+              />
+            ) : null}
+            {frontImgUrl ? (
+              <Animated.View
+                {...pieceDrag.panHandlers}
+                testID="jigsaw-piece"
+                accessibilityRole="adjustable"
+                accessibilityLabel={t('login.a11y.jigsawPiece')}
+                {...slider}
+                style={[
+                  styles.piece,
+                  {
+                    width: pieceWidth,
+                    height: pieceWidth,
+                    top: pieceY,
+                    transform: [{ translateX: Animated.add(pieceX, shakeX) }],
+                  },
+                ]}
+              >
+                <Image
+                  source={{ uri: frontImgUrl }}
+                  style={{ width: pieceWidth, height: pieceWidth }}
+                  onLoad={() => pictureLoaded('front')}
+                  onError={pictureFailed}
+                />
+              </Animated.View>
+            ) : null}
+            {status === 'loading' ? (
+              <View style={styles.cover} testID="jigsaw-loading">
+                <ActivityIndicator size="large" color={colours.brand} />
+              </View>
+            ) : null}
+            {status === 'error' ? (
+              <Pressable
+                style={styles.cover}
+                onPress={() => reset(true)}
+                accessibilityRole="button"
+                accessibilityLabel={t('login.a11y.jigsawRetry')}
+                testID="jigsaw-error"
+              >
+                <Text style={styles.errorText}>{t('login.jigsaw.picLoadErr')}</Text>
+                <Ionicons name="refresh" size={scaleSize(40)} color="#999" />
+              </Pressable>
+            ) : null}
+          </View>
+          <View style={styles.strip}>
+            <View style={styles.bar} />
+            <Animated.View
+              {...handleDrag.panHandlers}
+              testID="jigsaw-handle"
+              accessibilityRole="adjustable"
+              accessibilityLabel={t('login.a11y.jigsawHandle')}
+              {...slider}
+              style={[styles.handle, { transform: [{ translateX: Animated.add(trackX, shakeX) }] }]}
+            >
+              {[0, 1, 2].map((i) => (
+                <View key={i} style={styles.grip} />
+              ))}
+            </Animated.View>
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

@@ -31,7 +31,13 @@ export function PrefixPopover({
   const boxTop = scaleSize(placed ? top : 378);
   const boxLeft = scaleSize((placed ? left : 80) - (placed ? 34 : 25));
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onClose}
+      aria-label={t('login.a11y.prefix', { prefix: value })}
+    >
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onClose}

@@ -5,6 +5,7 @@
  */
 import { forwardRef, useImperativeHandle, useRef, useState, useEffect } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -34,6 +35,8 @@ export interface VerifyCodeInputHandle {
 }
 
 const BOXES = 4;
+// Android's name for SMS-code autofill; the browser's is the standard "one-time-code".
+const ONE_TIME_CODE = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
 const EMPTY = ['', '', '', ''];
 
 export const VerifyCodeInput = forwardRef<VerifyCodeInputHandle, VerifyCodeInputProps>(
@@ -164,7 +167,7 @@ export const VerifyCodeInput = forwardRef<VerifyCodeInputHandle, VerifyCodeInput
               keyboardType="number-pad"
               inputMode="numeric"
               textContentType={index === 0 ? 'oneTimeCode' : undefined}
-              autoComplete={index === 0 ? 'sms-otp' : 'off'}
+              autoComplete={index === 0 ? ONE_TIME_CODE : 'off'}
               maxLength={index === 0 ? BOXES : 1}
               selectTextOnFocus
               autoFocus={index === 0}

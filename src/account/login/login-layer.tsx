@@ -8,10 +8,8 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   BackHandler,
-  Keyboard,
   ScrollView,
   StyleSheet,
-  TouchableWithoutFeedback,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -28,6 +26,7 @@ import {
 import { NavigationService } from '@/navigation/navigation-service';
 import { scaleSize } from '@/ui/scale-size';
 import { colours } from '@/ui/theme';
+import { DismissKeyboard } from '../components/dismiss-keyboard';
 import { BackButton, LoginBackground, ProductMark } from '../components/login-chrome';
 import { PhoneLoginForm, type LoginResult, type PhoneLoginFormHandle } from './phone-login-form';
 
@@ -128,31 +127,29 @@ export function LoginLayer() {
   if (!visible) return null;
   return (
     <Animated.View style={[styles.layer, { opacity }]} testID="login-layer" aria-modal>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <View style={styles.fill}>
-          <LoginBackground />
-          <BackButton onPress={() => form.current?.goBack()} />
-          <ScrollView
-            contentContainerStyle={[styles.content, { paddingTop: height * 0.19 }]}
-            keyboardShouldPersistTaps="handled"
-          >
-            <PhoneLoginForm
-              key={showing}
-              ref={form}
-              goBack={close}
-              loginSuccess={loginSuccess}
-              openPage={(path) => {
-                // The page opens under the layer: the layer gives way to it.
-                close();
-                NavigationService.navigate('Web', { param: { url: envConfig.getUrl(path) } });
-              }}
-            />
-            <View style={styles.mark}>
-              <ProductMark size={36} />
-            </View>
-          </ScrollView>
-        </View>
-      </TouchableWithoutFeedback>
+      <DismissKeyboard style={styles.fill}>
+        <LoginBackground />
+        <BackButton onPress={() => form.current?.goBack()} />
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingTop: height * 0.19 }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <PhoneLoginForm
+            key={showing}
+            ref={form}
+            goBack={close}
+            loginSuccess={loginSuccess}
+            openPage={(path) => {
+              // The page opens under the layer: the layer gives way to it.
+              close();
+              NavigationService.navigate('Web', { param: { url: envConfig.getUrl(path) } });
+            }}
+          />
+          <View style={styles.mark}>
+            <ProductMark size={36} />
+          </View>
+        </ScrollView>
+      </DismissKeyboard>
     </Animated.View>
   );
 }

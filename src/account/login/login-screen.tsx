@@ -4,16 +4,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableWithoutFeedback,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { envConfig } from '@/core/config/env-config';
 import { tokenStore } from '@/core/config/token-store';
 import { loginStateChange } from '@/core/login';
@@ -25,6 +16,7 @@ import type { LoginParam } from '@/navigation/types';
 import { setTranslucent } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
 import { colours } from '@/ui/theme';
+import { DismissKeyboard } from '../components/dismiss-keyboard';
 import { BackButton, LoginBackground } from '../components/login-chrome';
 import { afterLogin } from './after-login';
 import { PhoneLoginForm, type LoginResult, type PhoneLoginFormHandle } from './phone-login-form';
@@ -78,36 +70,34 @@ function LoginScreenView() {
   }
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View style={styles.screen} testID="login-screen">
-        <LoginBackground />
-        <BackButton onPress={() => form.current?.goBack()} />
-        <ScrollView
-          contentContainerStyle={[styles.content, { paddingTop: height * 0.19 }]}
-          keyboardShouldPersistTaps="handled"
+    <DismissKeyboard style={styles.screen} testID="login-screen">
+      <LoginBackground />
+      <BackButton onPress={() => form.current?.goBack()} />
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: height * 0.19 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <PhoneLoginForm
+          ref={form}
+          initialPhone={param.registerPhone}
+          initialPhonePrefix={param.registerPhonePrefix}
+          goBack={() => screen.navigateBack()}
+          loginSuccess={loginSuccess}
+          openPage={(path) =>
+            NavigationService.navigate('Web', { param: { url: envConfig.getUrl(path) } })
+          }
+        />
+        <Pressable
+          style={styles.register}
+          onPress={goRegister}
+          accessibilityRole="link"
+          accessibilityLabel={t('login.registerTip')}
+          testID="go-register"
         >
-          <PhoneLoginForm
-            ref={form}
-            initialPhone={param.registerPhone}
-            initialPhonePrefix={param.registerPhonePrefix}
-            goBack={() => screen.navigateBack()}
-            loginSuccess={loginSuccess}
-            openPage={(path) =>
-              NavigationService.navigate('Web', { param: { url: envConfig.getUrl(path) } })
-            }
-          />
-          <Pressable
-            style={styles.register}
-            onPress={goRegister}
-            accessibilityRole="link"
-            accessibilityLabel={t('login.registerTip')}
-            testID="go-register"
-          >
-            <Text style={styles.registerText}>{t('login.registerTip')} &gt;</Text>
-          </Pressable>
-        </ScrollView>
-      </View>
-    </TouchableWithoutFeedback>
+          <Text style={styles.registerText}>{t('login.registerTip')} &gt;</Text>
+        </Pressable>
+      </ScrollView>
+    </DismissKeyboard>
   );
 }
 

@@ -10,7 +10,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TouchableWithoutFeedback,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -46,6 +45,7 @@ import {
   PrimaryButton,
 } from '../components/form-rows';
 import { JigsawVerify } from '../components/jigsaw-verify';
+import { DismissKeyboard } from '../components/dismiss-keyboard';
 import { BackButton, LoginBackground } from '../components/login-chrome';
 import { formatPhoneNumber, getCleanPhoneNumber } from '../components/phone-format';
 import { PrefixPopover } from '../components/prefix-popover';
@@ -257,112 +257,110 @@ function RegisterScreenView() {
     );
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View style={styles.screen} testID="register-screen">
-        <LoginBackground />
-        <BackButton onPress={() => screen.navigateBack()} />
-        <ScrollView
-          contentContainerStyle={[styles.content, { paddingTop: height * 0.19 }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Text style={styles.heading} accessibilityRole="header">
-            {t('login.register')}
-          </Text>
-          <PhoneRow
-            ref={prefixButton}
-            prefix={phonePrefix}
-            phone={phone}
-            focused={focus === 'phone'}
-            onPrefixPress={togglePrefix}
-            onChangeText={(typed) => setPhone(formatPhoneNumber(typed, phonePrefix))}
-            onFocus={() => setFocus('phone')}
-            onBlur={() => setFocus(null)}
-          />
-          <FieldRow
-            label={t('login.verifyCodeLabel')}
-            focused={focus === 'code'}
-            value={messageCode}
-            onChangeText={(typed) => setMessageCode(typed.replace(/\D/g, '').slice(0, 4))}
-            onFocus={() => setFocus('code')}
-            onBlur={() => setFocus(null)}
-            placeholder={t('login.verifyCodePlaceholder')}
-            keyboardType="number-pad"
-            inputMode="numeric"
-            maxLength={4}
-            accessibilityLabel={t('login.a11y.code')}
-            testID="register-code"
-            right={codeButton}
-          />
-          {needImgCode ? (
-            <FieldRow
-              focused={focus === 'captcha'}
-              value={imgCode}
-              onChangeText={setImgCode}
-              onFocus={() => setFocus('captcha')}
-              onBlur={() => setFocus(null)}
-              placeholder="请输入图形码"
-              keyboardType="ascii-capable"
-              maxLength={4}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              accessibilityLabel={t('login.a11y.captcha')}
-              testID="captcha-input"
-              right={imgCodeUrl ? <CaptchaPicture uri={imgCodeUrl} onPress={newCaptcha} /> : null}
-            />
-          ) : null}
-          {showInviteCode ? (
-            <FieldRow
-              label={t('login.inviteCodeLabel')}
-              focused={focus === 'invite'}
-              value={inviteCode}
-              onChangeText={setInviteCode}
-              onFocus={() => setFocus('invite')}
-              onBlur={() => setFocus(null)}
-              placeholder={t('inviteCode.placeholder')}
-              autoCapitalize="none"
-              autoCorrect={false}
-              accessibilityLabel={t('login.a11y.inviteCode')}
-              testID="register-invite"
-            />
-          ) : null}
-          <PrimaryButton
-            title={t('login.register')}
-            onPress={submitRegister}
-            testID="register-submit"
-          />
-          <AgreementRow
-            isAgree={isAgree}
-            leadKey="login.agreementRegisterText"
-            onToggle={() => setIsAgree((v) => !v)}
-            onPrivacy={() =>
-              NavigationService.navigate('Web', {
-                param: { url: envConfig.getUrl(AGREEMENT_PATHS.privacy) },
-              })
-            }
-            onUser={() =>
-              NavigationService.navigate('Web', {
-                param: { url: envConfig.getUrl(AGREEMENT_PATHS.user) },
-              })
-            }
-          />
-        </ScrollView>
-        <PrefixPopover
-          prefixPoppverVisible={prefixVisible}
-          value={phonePrefix}
-          top={popover.top}
-          left={popover.left}
-          changeNumberPrefix={(prefix) => {
-            setPhonePrefix(prefix);
-            setPrefixVisible(false);
-            setPhone('');
-          }}
-          onClose={() => setPrefixVisible(false)}
+    <DismissKeyboard style={styles.screen} testID="register-screen">
+      <LoginBackground />
+      <BackButton onPress={() => screen.navigateBack()} />
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: height * 0.19 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.heading} accessibilityRole="header">
+          {t('login.register')}
+        </Text>
+        <PhoneRow
+          ref={prefixButton}
+          prefix={phonePrefix}
+          phone={phone}
+          focused={focus === 'phone'}
+          onPrefixPress={togglePrefix}
+          onChangeText={(typed) => setPhone(formatPhoneNumber(typed, phonePrefix))}
+          onFocus={() => setFocus('phone')}
+          onBlur={() => setFocus(null)}
         />
-        {ifShowJigsaw ? (
-          <JigsawVerify phone={mobile} queryVerify={queryVerify} hide={hideJigsaw} />
+        <FieldRow
+          label={t('login.verifyCodeLabel')}
+          focused={focus === 'code'}
+          value={messageCode}
+          onChangeText={(typed) => setMessageCode(typed.replace(/\D/g, '').slice(0, 4))}
+          onFocus={() => setFocus('code')}
+          onBlur={() => setFocus(null)}
+          placeholder={t('login.verifyCodePlaceholder')}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={4}
+          accessibilityLabel={t('login.a11y.code')}
+          testID="register-code"
+          right={codeButton}
+        />
+        {needImgCode ? (
+          <FieldRow
+            focused={focus === 'captcha'}
+            value={imgCode}
+            onChangeText={setImgCode}
+            onFocus={() => setFocus('captcha')}
+            onBlur={() => setFocus(null)}
+            placeholder="请输入图形码"
+            keyboardType="ascii-capable"
+            maxLength={4}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            accessibilityLabel={t('login.a11y.captcha')}
+            testID="captcha-input"
+            right={imgCodeUrl ? <CaptchaPicture uri={imgCodeUrl} onPress={newCaptcha} /> : null}
+          />
         ) : null}
-      </View>
-    </TouchableWithoutFeedback>
+        {showInviteCode ? (
+          <FieldRow
+            label={t('login.inviteCodeLabel')}
+            focused={focus === 'invite'}
+            value={inviteCode}
+            onChangeText={setInviteCode}
+            onFocus={() => setFocus('invite')}
+            onBlur={() => setFocus(null)}
+            placeholder={t('inviteCode.placeholder')}
+            autoCapitalize="none"
+            autoCorrect={false}
+            accessibilityLabel={t('login.a11y.inviteCode')}
+            testID="register-invite"
+          />
+        ) : null}
+        <PrimaryButton
+          title={t('login.register')}
+          onPress={submitRegister}
+          testID="register-submit"
+        />
+        <AgreementRow
+          isAgree={isAgree}
+          leadKey="login.agreementRegisterText"
+          onToggle={() => setIsAgree((v) => !v)}
+          onPrivacy={() =>
+            NavigationService.navigate('Web', {
+              param: { url: envConfig.getUrl(AGREEMENT_PATHS.privacy) },
+            })
+          }
+          onUser={() =>
+            NavigationService.navigate('Web', {
+              param: { url: envConfig.getUrl(AGREEMENT_PATHS.user) },
+            })
+          }
+        />
+      </ScrollView>
+      <PrefixPopover
+        prefixPoppverVisible={prefixVisible}
+        value={phonePrefix}
+        top={popover.top}
+        left={popover.left}
+        changeNumberPrefix={(prefix) => {
+          setPhonePrefix(prefix);
+          setPrefixVisible(false);
+          setPhone('');
+        }}
+        onClose={() => setPrefixVisible(false)}
+      />
+      {ifShowJigsaw ? (
+        <JigsawVerify phone={mobile} queryVerify={queryVerify} hide={hideJigsaw} />
+      ) : null}
+    </DismissKeyboard>
   );
 }
 
