@@ -212,6 +212,8 @@ const styles = StyleSheet.create({
     fontSize: scaleSize(28),
     color: colours.ink,
     padding: 0,
+    // The row's blue border shows the focus; the browser's own ring would cut across it.
+    outlineWidth: 0,
   },
   inputFilled: { fontSize: scaleSize(34), fontWeight: '600' },
   captcha: { width: scaleSize(170), height: scaleSize(76), borderRadius: scaleSize(8) },

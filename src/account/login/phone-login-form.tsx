@@ -244,15 +244,11 @@ export const PhoneLoginForm = forwardRef<PhoneLoginFormHandle, PhoneLoginFormPro
         setPrefixVisible(false);
         return;
       }
-      const button = prefixButton.current;
-      if (!button) {
-        setPrefixVisible(true);
-        return;
-      }
-      button.measureInWindow((x, y, _w, h) => {
+      // Opens at once at the stored place, then moves under the button once it is measured.
+      setPrefixVisible(true);
+      prefixButton.current?.measureInWindow((x, y, _w, h) => {
         const unit = 750 / scaleSize(750);
         if (h > 0) setPopover({ top: (y + h) * unit + 24, left: x * unit + 34 });
-        setPrefixVisible(true);
       });
     }
 

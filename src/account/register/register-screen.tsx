@@ -123,15 +123,11 @@ function RegisterScreenView() {
       setPrefixVisible(false);
       return;
     }
-    const button = prefixButton.current;
-    if (!button) {
-      setPrefixVisible(true);
-      return;
-    }
-    button.measureInWindow((x, y, _w, h) => {
+    // Opens at once at the stored place, then moves under the button once it is measured.
+    setPrefixVisible(true);
+    prefixButton.current?.measureInWindow((x, y, _w, h) => {
       const unit = 750 / scaleSize(750);
-      setPopover({ top: (y + 2 * h) * unit + 28, left: x * unit });
-      setPrefixVisible(true);
+      if (h > 0) setPopover({ top: (y + 2 * h) * unit + 28, left: x * unit });
     });
   }
 
