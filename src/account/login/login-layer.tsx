@@ -44,10 +44,12 @@ export function LoginLayer() {
   const opacity = useRef(new Animated.Value(0)).current;
   const asker = useRef<Asker | null>(null);
   const form = useRef<PhoneLoginFormHandle>(null);
+  const afterHide = useRef<(() => void) | null>(null);
   const { height } = useWindowDimensions();
 
   function open(next: Asker) {
     if (asker.current) settleCancelled(asker.current);
+    afterHide.current = null;
     asker.current = next;
     setShowing((n) => n + 1);
     setVisible(true);
@@ -60,11 +62,12 @@ export function LoginLayer() {
     if (current.kind === 'auth') current.request.fail({ ret: -1, errmsg: CANCELLED });
   }
 
+  /** `afterHidden` runs once the layer is off the screen, not merely faded out. */
   function hide(afterHidden?: () => void) {
-    Animated.timing(opacity, { toValue: 0, duration: 200, useNativeDriver: false }).start(() => {
-      setVisible(false);
-      afterHidden?.();
-    });
+    afterHide.current = afterHidden ?? null;
+    Animated.timing(opacity, { toValue: 0, duration: 200, useNativeDriver: false }).start(() =>
+      setVisible(false),
+    );
   }
 
   /** Closed without a login. */
@@ -114,6 +117,13 @@ export function LoginLayer() {
       offAuth();
     };
   }, []);
+
+  useEffect(() => {
+    if (visible || !afterHide.current) return;
+    const run = afterHide.current;
+    afterHide.current = null;
+    run();
+  }, [visible]);
 
   useEffect(() => {
     if (!visible) return;
