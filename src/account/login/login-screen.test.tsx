@@ -76,12 +76,10 @@ describe('LoginScreen: where a login leads', () => {
   it('opens registration with the typed number and what the login was asked for', async () => {
     const app = await renderApp(ROUTES);
     act(() =>
-      app
-        .navigator()
-        .dispatch({
-          type: 'PUSH',
-          payload: { name: 'Login', params: { param: { from: 'Index/AI' } } },
-        }),
+      app.navigator().dispatch({
+        type: 'PUSH',
+        payload: { name: 'Login', params: { param: { from: 'Index/AI' } } },
+      }),
     );
     await settle();
     fireEvent.changeText(screen.getByTestId('phone-input'), '13800138000');
