@@ -65,12 +65,11 @@ describe('LoginScreen: where a login leads', () => {
     await settle();
     await logIn();
     expect(visibleRoutes(app.navigator().getRootState())).toEqual(['Register']);
-    expect(
-      app
-        .navigator()
-        .getRootState()
-        .routes.map((r) => r.name),
-    ).toEqual(['Index', 'Register']);
+    const names = app
+      .navigator()
+      .getRootState()
+      ?.routes.map((r) => r.name);
+    expect(names).toEqual(['Index', 'Register']);
   });
 
   it('opens registration with the typed number and what the login was asked for', async () => {
