@@ -8,6 +8,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Migration } from '../db';
 import { fail, ok } from '../envelope';
+import { fieldsOf, text } from '../form-fields';
+import { perMinute } from '../rate-limits';
 import { createSession, createUser, findUserByInviteCode, findUserByMobile } from '../users';
 import { captchaText, createCaptchaStore, drawCaptcha } from './captcha';
 import { createNoGatewaySender, createOutboxSender, readOutbox, type SmsSender } from './outbox';
@@ -46,12 +48,14 @@ export interface AccountOptions {
   log?: (line: string) => void;
 }
 
+/** A text field of the body; empty when it is missing, not text or too long. */
 function field(body: unknown, name: string, max = 200): string {
-  const value =
-    body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' && value.length <= max ? value : '';
+  return text(fieldsOf(body)[name], max) ?? '';
 }
+
+/** Per address, on top of the per-number and per-client rules of the code requests. */
+const CHECKS_PER_MINUTE = perMinute(60);
+const CALLS_PER_MINUTE = perMinute(120);
 
 /** The browser (or phone) that asks: a random cookie, minted on its first request. */
 function clientKey(req: FastifyRequest, reply: FastifyReply): string {
@@ -112,12 +116,12 @@ export function accountRoutes(
   /** Invite codes are released on the development backend. */
   app.get('/app/checkRepleaseVIP', async () => ok({ release_vip: true }));
 
-  app.post('/user/checkMobile', async (req) => {
+  app.post('/user/checkMobile', { config: CALLS_PER_MINUTE }, async (req) => {
     const mobile = normaliseMobile(field(req.body, 'mobile', 32));
     return ok({ exists: Boolean(mobile && findUserByMobile(db, mobile)) });
   });
 
-  app.get('/user/mverify', async (req, reply) => {
+  app.get('/user/mverify', { config: CHECKS_PER_MINUTE }, async (req, reply) => {
     const client = clientKey(req, reply);
     const text = captchaText();
     s.captchas.remember(client, text);
@@ -125,7 +129,7 @@ export function accountRoutes(
     return reply.header('cache-control', 'no-store').type('image/png').send(picture);
   });
 
-  app.post('/user/queryVerify', async (req, reply) => {
+  app.post('/user/queryVerify', { config: CALLS_PER_MINUTE }, async (req, reply) => {
     const mobile = normaliseMobile(field(req.body, 'mobile', 32));
     if (!mobile) return fail(ACCOUNT_CODES.badMobile, '请输入正确的手机号码');
     const asker: Asker = { mobile, client: clientKey(req, reply), address: req.ip };
@@ -165,7 +169,7 @@ export function accountRoutes(
     return ok(null, '验证码已发送');
   });
 
-  app.post('/user/unionVerifyInit', async (req) => {
+  app.post('/user/unionVerifyInit', { config: CHECKS_PER_MINUTE }, async (req) => {
     const clientId = normaliseMobile(field(req.body, 'clientid', 32));
     if (!clientId) return fail(ACCOUNT_CODES.badMobile, '请输入正确的手机号码');
     const challenge = s.puzzles.create(clientId);
@@ -189,7 +193,7 @@ export function accountRoutes(
       .send(file === 'back.png' ? challenge.back : challenge.front);
   });
 
-  app.post('/user/unionVerifyCheck', async (req) => {
+  app.post('/user/unionVerifyCheck', { config: CHECKS_PER_MINUTE }, async (req) => {
     const iv = field(req.body, 'iv', 16);
     const challenge = iv ? s.puzzles.byIv(iv) : undefined;
     if (!challenge) return fail(ACCOUNT_CODES.puzzleExpired, '验证已过期，请重试');
@@ -219,7 +223,7 @@ export function accountRoutes(
     return fail(ACCOUNT_CODES.puzzleMiss, '验证失败，请重试');
   });
 
-  app.post('/user/mobileLogin', async (req) => {
+  app.post('/user/mobileLogin', { config: CALLS_PER_MINUTE }, async (req) => {
     const mobile = normaliseMobile(field(req.body, 'mobile', 32));
     if (!mobile) return fail(ACCOUNT_CODES.badMobile, '请输入正确的手机号码');
     const user = findUserByMobile(db, mobile);
@@ -231,7 +235,7 @@ export function accountRoutes(
     return ok({ sessid, uid: user.id, isreg: 1, referee: user.referrer_code });
   });
 
-  app.post('/user/register', async (req) => {
+  app.post('/user/register', { config: CALLS_PER_MINUTE }, async (req) => {
     const mobile = normaliseMobile(field(req.body, 'mobile', 32));
     if (!mobile) return fail(ACCOUNT_CODES.badMobile, '请输入正确的手机号码');
     if (findUserByMobile(db, mobile)) {

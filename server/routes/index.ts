@@ -5,6 +5,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { accountDevRoutes, accountMigrations, accountRoutes } from '../account';
+import { catalogueRoutes } from '../catalogue/routes';
+import { catalogueMigrations } from '../catalogue/store';
 import type { Migration } from '../db';
 import { userMigrations } from '../users';
 import { appVersionRoutes } from './app-version';
@@ -22,6 +24,7 @@ export const migrations: Migration[] = [
   ...appbaseMigrations,
   ...chatbotMigrations,
   ...accountMigrations,
+  ...catalogueMigrations,
 ];
 
 export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
@@ -32,6 +35,7 @@ export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] =
   chatbotRoutes,
   pagesRoutes,
   accountRoutes,
+  catalogueRoutes,
 ];
 
 export const devRouteModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [

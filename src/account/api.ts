@@ -2,17 +2,28 @@
  * The account screens' server calls. Answers come back normalised (`ret`, `errmsg`); a failed
  * request rejects with the text to show.
  */
-import { ENDPOINTS, type ApiAnswer } from '@/core/api/endpoints';
-import { request, type Answer } from '@/core/http';
+import { ENDPOINTS, type ApiAnswer, type EndpointName } from '@/core/api/endpoints';
+import { call } from '@/core/http/call';
 
 export type AccountAnswer = ApiAnswer<unknown>;
 
-function asAnswer(answer: Answer): AccountAnswer {
-  return answer === '' ? {} : answer;
-}
+type AccountEndpoint = Extract<
+  EndpointName,
+  | 'checkMobile'
+  | 'queryVerify'
+  | 'mobileLogin'
+  | 'register'
+  | 'unionVerifyInit'
+  | 'unionVerifyCheck'
+>;
 
-async function post(path: string, data: Record<string, string | number>): Promise<AccountAnswer> {
-  return asAnswer(await request({ url: path, method: 'POST', data }));
+/** The answer as the screens read it: `ret` 0 with `data`, or the refusal's `ret` and text. */
+async function post(
+  name: AccountEndpoint,
+  data: Record<string, string | number>,
+): Promise<AccountAnswer> {
+  const result = await call(name, data);
+  return result.ok ? { ret: 0, data: result.data } : { ret: result.ret, errmsg: result.errmsg };
 }
 
 /** `ret` as a number; NaN when there is none. */
@@ -30,7 +41,7 @@ export function field(data: unknown, name: string): unknown {
 /** Registered only when the server says so; any other answer or a failure counts as not. */
 export async function isRegistered(mobile: string): Promise<boolean> {
   try {
-    const answer = await post(ENDPOINTS.checkMobile.path, { mobile });
+    const answer = await post('checkMobile', { mobile });
     return retOf(answer) === 0 && field(answer.data, 'exists') === true;
   } catch {
     return false;
@@ -44,31 +55,28 @@ export interface CodeRequest {
   pigsawtoken?: string;
 }
 
-export const queryVerify = (fields: CodeRequest) => post(ENDPOINTS.queryVerify.path, { ...fields });
+export const queryVerify = (fields: CodeRequest) => post('queryVerify', { ...fields });
 
 export const mobileLogin = (mobile: string, smsvcode: string) =>
-  post(ENDPOINTS.mobileLogin.path, { mobile, smsvcode, logintype: 'mobile' });
+  post('mobileLogin', { mobile, smsvcode, logintype: 'mobile' });
 
 export const register = (fields: { mobile: string; smsvcode: string; referee?: string }) =>
-  post(ENDPOINTS.register.path, { ...fields });
+  post('register', { ...fields });
 
 export const unionVerifyInit = (fields: {
   clientid: string;
   ua: string;
   picWidth: number;
   picHeight: number;
-}) => post(ENDPOINTS.unionVerifyInit.path, { clienttype: 2, ...fields });
+}) => post('unionVerifyInit', { clienttype: 2, ...fields });
 
-export const unionVerifyCheck = (r: string, iv: string) =>
-  post(ENDPOINTS.unionVerifyCheck.path, { r, iv });
+export const unionVerifyCheck = (r: string, iv: string) => post('unionVerifyCheck', { r, iv });
 
 /** Whether the invite-code field is offered; a failure leaves it hidden. */
 export async function inviteCodeReleased(): Promise<boolean> {
   try {
-    const answer = asAnswer(
-      await request({ url: ENDPOINTS.checkReleaseVip.path, method: 'GET', cache: true }),
-    );
-    return Number(answer.code) === 0 && field(answer.data, 'release_vip') === true;
+    const result = await call('checkReleaseVip', {}, { cache: true });
+    return result.ok && field(result.data, 'release_vip') === true;
   } catch {
     return false;
   }
