@@ -136,7 +136,7 @@ describe('typed endpoint calls against the development backend', () => {
     const status = await http.call('getStatus', {});
     expect(status).toMatchObject({ ok: true, data: { isReviewVersion: 0, isLogin: false } });
 
-    const link = await http.call('genShortUrl', { url: 'https://example.org/page?a=1' });
+    const link = await http.call('genShortUrl', { url: `${backend.url}/pages/product?a=1` });
     expect(link.ok && link.data).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/s\/\S+$/);
   });
 
@@ -150,6 +150,11 @@ describe('typed endpoint calls against the development backend', () => {
       'a link to a page that is not http(s)',
       () => http.call('genShortUrl', { url: 'javascript:alert(1)' }),
       '只能为 http 或 https 地址生成短链接',
+    ],
+    [
+      'a page on another host',
+      () => http.call('genShortUrl', { url: 'https://example.org/page?a=1' }),
+      '只能为本服务的页面地址生成短链接',
     ],
   ])('gives the refusal of %s with its message', async (_name, send, errmsg) => {
     await expect(send()).resolves.toMatchObject({ ok: false, errmsg });
