@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { eventually, startApp, type RunningApp } from './harness';
+import { DESKTOP, eventually, startApp, type RunningApp } from './harness';
 
 describe('login and registration', () => {
   let app: RunningApp;
@@ -215,6 +215,15 @@ describe('login and registration', () => {
     assert.equal(await page.getByTestId('jigsaw').count(), 0, 'the puzzle is gone');
     await typeCode(page, await outboxCode(mobile));
     await expectLoggedIn(page);
+  });
+
+  it('shows the login screen whole on a wide desktop window', async () => {
+    const page = await app.page({ viewport: DESKTOP });
+    await openLogin(page);
+    await expectAccessible(page, 'login phone step, desktop');
+    const button = await page.getByTestId('login-submit').boundingBox();
+    assert.ok(button && button.y + button.height < DESKTOP.height, 'the login button is in view');
+    await app.screenshot(page, 'login-phone-step-desktop');
   });
 
   it('registers a new number with an invite code', async () => {
