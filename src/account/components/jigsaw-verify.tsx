@@ -293,6 +293,7 @@ export function JigsawVerify({ phone, queryVerify, hide }: JigsawVerifyProps) {
                 style={StyleSheet.absoluteFill}
                 resizeMode="cover"
                 onLoad={() => pictureLoaded('back')}
+                testID="jigsaw-back"
                 onError={pictureFailed}
                 accessibilityIgnoresInvertColors
               />
@@ -318,6 +319,7 @@ export function JigsawVerify({ phone, queryVerify, hide }: JigsawVerifyProps) {
                   source={{ uri: frontImgUrl }}
                   style={{ width: pieceWidth, height: pieceWidth }}
                   onLoad={() => pictureLoaded('front')}
+                  testID="jigsaw-front"
                   onError={pictureFailed}
                 />
               </Animated.View>
