@@ -103,6 +103,7 @@ describe('login and registration', () => {
       const info = await expectLoggedIn(page);
       assert.equal(info.code, 0);
       assert.equal(info.data.user.mobile, mobile);
+      assert.deepEqual(app.problems(page), [], 'refused by the policy, or errors in the page');
     });
   }
 
@@ -213,6 +214,7 @@ describe('login and registration', () => {
     await drag(onHole);
     await page.getByTestId('login-code-step').waitFor();
     assert.equal(await page.getByTestId('jigsaw').count(), 0, 'the puzzle is gone');
+    assert.deepEqual(app.problems(page), [], 'refused by the policy, or errors in the page');
     await typeCode(page, await outboxCode(mobile));
     await expectLoggedIn(page);
   });
