@@ -1,7 +1,7 @@
 /** The terms line of the one-click carrier login: an optional check box and the terms named. */
 import { StyleSheet, Text, View } from 'react-native';
 import { envConfig } from '@/core/config/env-config';
-import { useI18n } from '@/i18n';
+import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
 import { CheckBox } from './check-box';
 

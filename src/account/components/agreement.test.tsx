@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { I18nProvider } from '@/i18n';
+import { I18nProvider } from '@/i18n/i18n-context';
 import { AgreementDialog } from './agreement-dialog';
 import { PrefixPopover } from './prefix-popover';
 

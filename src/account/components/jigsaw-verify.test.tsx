@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { envConfig } from '@/core/config/env-config';
-import { I18nProvider } from '@/i18n';
+import { I18nProvider } from '@/i18n/i18n-context';
 import * as api from '../api';
 import { JigsawVerify } from './jigsaw-verify';
 import { decrypt, encrypt, utf8Bytes } from './verify-crypto';
@@ -10,10 +10,10 @@ jest.mock('../api', () => ({
   unionVerifyInit: jest.fn(),
   unionVerifyCheck: jest.fn(),
 }));
-jest.mock('@/core/toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
-jest.mock('@/core/tracking', () => ({ trackEvent: jest.fn(async () => undefined) }));
+jest.mock('@/core/toast/toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
+jest.mock('@/core/tracking/track', () => ({ trackEvent: jest.fn(async () => undefined) }));
 
-const { trackEvent } = jest.requireMock('@/core/tracking') as { trackEvent: jest.Mock };
+const { trackEvent } = jest.requireMock('@/core/tracking/track') as { trackEvent: jest.Mock };
 const init = api.unionVerifyInit as jest.Mock;
 const check = api.unionVerifyCheck as jest.Mock;
 const key = utf8Bytes(envConfig.puzzleKey);

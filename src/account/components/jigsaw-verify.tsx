@@ -19,10 +19,10 @@ import {
 } from 'react-native';
 import { appConstants } from '@/core/config/app-constants';
 import { envConfig } from '@/core/config/env-config';
-import { failureText } from '@/core/http';
-import { Toast } from '@/core/toast';
-import { trackEvent } from '@/core/tracking';
-import { useI18n } from '@/i18n';
+import { failureText } from '@/core/http/http-errors';
+import { Toast } from '@/core/toast/toast';
+import { trackEvent } from '@/core/tracking/track';
+import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
 import { colours } from '@/ui/theme';
 import { retOf, unionVerifyCheck, unionVerifyInit } from '../api';

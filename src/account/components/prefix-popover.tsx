@@ -1,6 +1,6 @@
 /** The country-prefix chooser under the prefix button: "+86" and "+852". */
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useI18n } from '@/i18n';
+import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
 import { colours } from '@/ui/theme';
 import { PHONE_PREFIXES } from './phone-format';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { I18nProvider } from '@/i18n';
+import { I18nProvider } from '@/i18n/i18n-context';
 import { VerifyCodeInput, type VerifyCodeInputHandle } from './verify-code-input';
 
 jest.useFakeTimers();

@@ -3,7 +3,7 @@
  * backend checks everything again.
  */
 import { createMobileReg } from '@/core/utils/mobile';
-import type { TranslationKey } from '@/i18n';
+import type { TranslationKey } from '@/i18n/keys';
 
 export type ShakeTarget = 'phone' | 'captcha';
 

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appConstants } from '@/core/config/app-constants';
 import { tokenStore } from '@/core/config/token-store';
 import { eventBus } from '@/core/event-bus';
-import { LOGIN_STATE_CHANGE } from '@/core/login';
-import { I18nProvider } from '@/i18n';
+import { LOGIN_STATE_CHANGE } from '@/core/login/login-events';
+import { appStore } from '@/core/store/app-store';
+import { renderWithProviders } from '../../../test/render';
 import * as api from '../api';
 import { LoginLayer } from './login-layer';
 
@@ -13,7 +14,7 @@ jest.mock('../api', () => ({
   queryVerify: jest.fn(async () => ({ ret: 0 })),
   mobileLogin: jest.fn(async () => ({ ret: 0, data: { sessid: 'layer-token', uid: 3 } })),
 }));
-jest.mock('@/core/toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
+jest.mock('@/core/toast/toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
 
 jest.useFakeTimers();
 
@@ -23,11 +24,7 @@ const flush = () =>
   });
 
 function mount() {
-  render(
-    <I18nProvider language="zh-CN">
-      <LoginLayer />
-    </I18nProvider>,
-  );
+  renderWithProviders(<LoginLayer />, { store: appStore });
 }
 
 async function showAndLogIn() {

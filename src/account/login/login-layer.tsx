@@ -22,7 +22,7 @@ import {
   addMobileAuthLayerListener,
   layerLogin,
   loginStateChange,
-} from '@/core/login';
+} from '@/core/login/app-login';
 import { NavigationService } from '@/navigation/navigation-service';
 import { scaleSize } from '@/ui/scale-size';
 import { colours } from '@/ui/theme';

@@ -11,7 +11,7 @@ jest.mock('../api', () => ({
   mobileLogin: jest.fn(async () => ({ ret: 0, data: { sessid: 'screen-token', uid: 5 } })),
   inviteCodeReleased: jest.fn(async () => false),
 }));
-jest.mock('@/core/toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
+jest.mock('@/core/toast/toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
 
 jest.useFakeTimers();
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { I18nProvider } from '@/i18n';
+import { I18nProvider } from '@/i18n/i18n-context';
 import * as api from '../api';
 import { PhoneLoginForm } from './phone-login-form';
 
@@ -9,8 +9,8 @@ jest.mock('../api', () => ({
   queryVerify: jest.fn(),
   mobileLogin: jest.fn(),
 }));
-jest.mock('@/core/toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
-jest.mock('@/core/tracking', () => ({ trackEvent: jest.fn(async () => undefined) }));
+jest.mock('@/core/toast/toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
+jest.mock('@/core/tracking/track', () => ({ trackEvent: jest.fn(async () => undefined) }));
 /** The puzzle dialog stands in as two buttons: pass, or close after five failures. */
 jest.mock('../components/jigsaw-verify', () => {
   const { Pressable, Text, View } = require('react-native');
@@ -31,8 +31,8 @@ jest.mock('../components/jigsaw-verify', () => {
   };
 });
 
-const { Toast } = jest.requireMock('@/core/toast') as { Toast: { show: jest.Mock } };
-const { trackEvent } = jest.requireMock('@/core/tracking') as { trackEvent: jest.Mock };
+const { Toast } = jest.requireMock('@/core/toast/toast') as { Toast: { show: jest.Mock } };
+const { trackEvent } = jest.requireMock('@/core/tracking/track') as { trackEvent: jest.Mock };
 const isRegistered = api.isRegistered as jest.Mock;
 const queryVerify = api.queryVerify as jest.Mock;
 const mobileLogin = api.mobileLogin as jest.Mock;

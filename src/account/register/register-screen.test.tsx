@@ -15,9 +15,9 @@ jest.mock('../api', () => ({
   register: jest.fn(),
   inviteCodeReleased: jest.fn(),
 }));
-jest.mock('@/core/toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
+jest.mock('@/core/toast/toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
 
-const { Toast } = jest.requireMock('@/core/toast') as { Toast: { show: jest.Mock } };
+const { Toast } = jest.requireMock('@/core/toast/toast') as { Toast: { show: jest.Mock } };
 const mocked = api as jest.Mocked<typeof api>;
 
 jest.useFakeTimers();

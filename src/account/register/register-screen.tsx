@@ -15,10 +15,10 @@ import {
 } from 'react-native';
 import { envConfig } from '@/core/config/env-config';
 import { tokenStore } from '@/core/config/token-store';
-import { loginStateChange } from '@/core/login';
-import { Toast } from '@/core/toast';
-import { trackEvent } from '@/core/tracking';
-import { useI18n } from '@/i18n';
+import { loginStateChange } from '@/core/login/app-login';
+import { Toast } from '@/core/toast/toast';
+import { trackEvent } from '@/core/tracking/track';
+import { useI18n } from '@/i18n/i18n-context';
 import { normalBackHandlerHOC } from '@/navigation/back-handler';
 import { useBaseScreen, useScreenParam, useScreenTitle } from '@/navigation/base-screen';
 import { NavigationService } from '@/navigation/navigation-service';
