@@ -17,12 +17,8 @@ import { appConstants } from '@/core/config/app-constants';
 import { envConfig } from '@/core/config/env-config';
 import { tokenStore } from '@/core/config/token-store';
 import { eventBus, type LoginLayerRequest, type MobileAuthLayerRequest } from '@/core/event-bus';
-import {
-  addLoginLayerListener,
-  addMobileAuthLayerListener,
-  layerLogin,
-  loginStateChange,
-} from '@/core/login/app-login';
+import { layerLogin, loginStateChange } from '@/core/login/app-login';
+import { createLoginEvents } from '@/core/login/login-events';
 import { NavigationService } from '@/navigation/navigation-service';
 import { scaleSize } from '@/ui/scale-size';
 import { colours } from '@/ui/theme';
@@ -36,6 +32,10 @@ type Asker =
   | { kind: 'auth'; request: MobileAuthLayerRequest };
 
 const CANCELLED = '用户取消登录';
+
+// The layer's requests arrive on the app's bus; hearing them needs nothing installed, so the
+// layer listens from the moment the root mounts it.
+const { addLoginLayerListener, addMobileAuthLayerListener } = createLoginEvents();
 
 export function LoginLayer() {
   const [visible, setVisible] = useState(false);
