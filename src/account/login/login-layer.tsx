@@ -33,10 +33,6 @@ type Asker =
 
 const CANCELLED = '用户取消登录';
 
-// The layer's requests arrive on the app's bus; hearing them needs nothing installed, so the
-// layer listens from the moment the root mounts it.
-const { addLoginLayerListener, addMobileAuthLayerListener } = createLoginEvents();
-
 export function LoginLayer() {
   const [visible, setVisible] = useState(false);
   // Each showing gets a fresh form: empty number, agreement unticked, the puzzle rule reset.
@@ -96,6 +92,9 @@ export function LoginLayer() {
   handlers.current = { open, close };
 
   useEffect(() => {
+    // The layer's requests arrive on the app's bus; hearing them needs nothing installed, so
+    // the layer listens from the moment the root mounts it.
+    const { addLoginLayerListener, addMobileAuthLayerListener } = createLoginEvents();
     const onPage = (show: boolean) =>
       show ? handlers.current.open({ kind: 'page' }) : handlers.current.close();
     eventBus.on(appConstants.LOGIN_BY_LAYER, onPage);
