@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { accountDevRoutes, accountMigrations, accountRoutes } from '../account';
 import { catalogueRoutes } from '../catalogue/routes';
 import { catalogueMigrations } from '../catalogue/store';
 import type { Migration } from '../db';
@@ -22,6 +23,7 @@ export const migrations: Migration[] = [
   ...trackMigrations,
   ...appbaseMigrations,
   ...chatbotMigrations,
+  ...accountMigrations,
   ...catalogueMigrations,
 ];
 
@@ -32,6 +34,7 @@ export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] =
   appbaseRoutes,
   chatbotRoutes,
   pagesRoutes,
+  accountRoutes,
   catalogueRoutes,
 ];
 
@@ -40,4 +43,5 @@ export const devRouteModules: ((app: FastifyInstance, ctx: AppContext) => void)[
   devEchoRoutes,
   appbaseDevRoutes,
   chatbotDevRoutes,
+  accountDevRoutes,
 ];

@@ -3,6 +3,8 @@
  * one line; the param list (types.ts) already names every route.
  */
 import type { ComponentType } from 'react';
+import { LoginScreen } from '@/account/login/login-screen';
+import { RegisterScreen } from '@/account/register/register-screen';
 import type { StackRouteName } from '@/navigation/types';
 
 export interface StackRoute {
@@ -10,4 +12,7 @@ export interface StackRoute {
   component: ComponentType;
 }
 
-export const STACK_ROUTES: StackRoute[] = [];
+export const STACK_ROUTES: StackRoute[] = [
+  { name: 'Login', component: LoginScreen },
+  { name: 'Register', component: RegisterScreen },
+];
