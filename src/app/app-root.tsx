@@ -15,6 +15,7 @@ import { appStore } from '@/core/store/app-store';
 import { globalData } from '@/core/store/global-data';
 import { trackPageView } from '@/core/tracking';
 import { LanguageProvider } from '@/i18n';
+import { ImageToolBar } from '@/web';
 import { createContainer } from './navigation/create-container';
 import { ModalHost } from './navigation/modal-host';
 import type { LaunchProperties } from './navigation/types';
@@ -59,6 +60,7 @@ export function AppRoot(launchProps: LaunchProperties) {
                 screenProps={screenProps}
               />
               <ModalHost />
+              <ImageToolBar />
               <UpgradeModal onLater={updates.handleLater} />
             </RootSiblingParent>
           </LanguageProvider>

@@ -1,3 +1,4 @@
+/* global window, document, location */
 /*
  * The bridge test page: calls every route of the app's page bridge and shows each answer. Routes
  * that move away from the page have their own buttons; the rest run at once.

@@ -1,3 +1,4 @@
+/* global window, document, console, Event */
 /*
  * The page bridge of the service's pages: `Crossapi(path, data, callback)` posts a call to the
  * app that shows the page, and the app's answers come back to the callback of their key. In the
@@ -48,7 +49,7 @@
     if (typeof answer === 'string') {
       try {
         answer = JSON.parse(answer);
-      } catch (error) {
+      } catch {
         return;
       }
     }
@@ -66,7 +67,7 @@
   var ready;
   try {
     ready = new Event('ZelJsBridgeReady');
-  } catch (error) {
+  } catch {
     ready = document.createEvent('Event');
     ready.initEvent('ZelJsBridgeReady', true, true);
   }

@@ -1,3 +1,4 @@
+/* global window, document */
 /*
  * A page that is not the service's: it tries every route of the app's bridge, straight to the
  * framing windows and through a bridge of its own, and lists whatever answers come back.

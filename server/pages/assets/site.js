@@ -1,3 +1,4 @@
+/* global window, document */
 /* Small behaviours of the service's pages: the search box, the bridge title and header-free views. */
 (function () {
   var search = document.querySelector('form[data-search]');

@@ -3,6 +3,7 @@
  * one line; the param list (types.ts) already names every route.
  */
 import type { ComponentType } from 'react';
+import { WebScreen } from '@/web';
 import type { StackRouteName } from './types';
 
 export interface StackRoute {
@@ -10,4 +11,4 @@ export interface StackRoute {
   component: ComponentType;
 }
 
-export const STACK_ROUTES: StackRoute[] = [];
+export const STACK_ROUTES: StackRoute[] = [{ name: 'Web', component: WebScreen }];

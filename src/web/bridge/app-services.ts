@@ -1,0 +1,23 @@
+/** The app's own services behind every page bridge router. */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { appConstants } from '@/core/config/app-constants';
+import { tokenStore } from '@/core/config/token-store';
+import { eventBus } from '@/core/event-bus';
+import { request } from '@/core/http';
+import { Toast } from '@/core/toast';
+import { showToolBar } from '../components/image-tool-bar';
+import { createGetLoginToken } from './login-token';
+import type { BridgeServices } from './registry';
+import { createSearchHistory } from './search-history';
+
+export const getLoginToken = createGetLoginToken({ tokens: tokenStore, send: request });
+
+export const appBridgeServices: BridgeServices = {
+  tokens: tokenStore,
+  getLoginToken,
+  history: createSearchHistory(AsyncStorage),
+  showToast: (text) => Toast.show(text),
+  showToolBar,
+  bus: eventBus,
+  loginForTokenEvent: appConstants.LOGIN_FOR_TOKEN_CALLBACK,
+};
