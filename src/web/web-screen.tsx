@@ -70,6 +70,14 @@ export function WebScreen() {
   const [bounces, setBounces] = useState(true);
   const [enabledGestures, setEnabledGestures] = useState(true);
   const [failed, setFailed] = useState(false);
+  const currentUrl = useRef(pageUrl);
+  const shownLanguage = useRef(lang);
+  // The saved language can arrive after the screen opened: the page is shown again in it.
+  useEffect(() => {
+    if (shownLanguage.current === lang) return;
+    shownLanguage.current = lang;
+    setSource(sourceOf(currentUrl.current));
+  }, [lang, sourceOf]);
 
   const mounted = useRef(true);
   const loading = useRef(false);
@@ -322,6 +330,7 @@ export function WebScreen() {
 
   function onLoadEnd(event: PageEvent) {
     stopLoading();
+    if (serviceSite.owns(event.url)) currentUrl.current = event.url;
     webCanGoBack.current = event.canGoBack;
     syncBackAndClose();
     if (Platform.OS === 'android') webview.current?.injectJavaScript(SCROLL_FOCUSED_INTO_VIEW);
@@ -336,6 +345,8 @@ export function WebScreen() {
   function onError() {
     stopLoading();
     setFailed(true);
+    // A page that never loaded gave no title: the header says what happened instead.
+    if (!lastTitle.current) ops.setNavigationBarTitle(t('web.error'));
     if (progressNow.current !== 0) {
       clearSafety();
       animateTo(0, 0);

@@ -95,7 +95,7 @@
       button.type = 'button';
       button.className = 'run';
       button.textContent = document.documentElement.lang === 'zh-HK' ? '執行' : '执行';
-      button.setAttribute('aria-label', path);
+      button.setAttribute('aria-label', button.textContent + ' ' + path);
       button.addEventListener('click', function () {
         var data = ON_DEMAND[path];
         if (path === '/token/setToken') {

@@ -83,6 +83,7 @@ export function ImageToolBar({
       visible={record !== null}
       animationType="none"
       onRequestClose={() => undefined}
+      aria-label={t('my.saveImage')}
     >
       <View style={styles.root} testID="image-tool-bar">
         <Pressable
