@@ -6,12 +6,20 @@
  */
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Dimensions, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import {
+  BackHandler,
+  Dimensions,
+  Platform,
+  StatusBar,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useBaseScreen, useScreenParam } from '@/app/navigation/base-screen';
-import { BACK_ARROW } from '@/app/navigation/pictures';
-import { getBottomSafeAreaHeight, getStatusBarHeight } from '@/app/navigation/safe-area';
-import { NAVIGATION_CONTENT_HEIGHT } from '@/app/navigation/scale-size';
+import { useBaseScreen, useScreenParam } from '@/navigation/base-screen';
+import { routeLinkOf } from '@/navigation/route-link';
+import { getBottomSafeAreaHeight, getStatusBarHeight } from '@/ui/safe-area';
+import { NAVIGATION_CONTENT_HEIGHT } from '@/ui/scale-size';
 import { JsApiBridge } from '@/core/bridge';
 import { appConstants } from '@/core/config/app-constants';
 import { envConfig } from '@/core/config/env-config';
@@ -28,6 +36,8 @@ import { ProgressBar } from './components/progress-bar';
 import { createInjectCode, createLanguageSyncScript } from './scripts/page-scripts';
 import { AppWebView } from './web-view/app-web-view';
 import type { AppWebViewHandle, PageEvent, PageMessage, WebSource } from './web-view/types';
+
+const BACK_ARROW: ImageSourcePropType = require('../../assets/navigation/back.png');
 
 const ADJUST_RESIZE = 16;
 const ADJUST_PAN = 32;
@@ -92,6 +102,10 @@ export function WebScreen() {
   const spaCanGoBack = useRef(false);
   const backListeners = useRef<(() => void)[]>([]);
   const disposers = useRef<(() => void)[]>([]);
+  const callingWebView = useMemo(
+    () => ({ goBack: () => webview.current?.goBack(), reload: () => webview.current?.reload() }),
+    [],
+  );
   const statusBarRef = useRef(false);
   statusBarRef.current = statusBar;
   const state = useRef({ enabledGestures, insetsBottom: insets.bottom });
@@ -203,7 +217,7 @@ export function WebScreen() {
             );
             ops.navigateTo({
               url: 'Login',
-              param: { loginFromProxy: true, webview: webview.current },
+              param: { loginFromProxy: true, webview: callingWebView },
             });
           } else if (auth.loginType === 2) {
             console.log('浮层登录');
@@ -220,7 +234,7 @@ export function WebScreen() {
         },
       );
     },
-    [loadWithToken, ops],
+    [loadWithToken, ops, callingWebView],
   );
   const navigationBar = useCallback((): NavigationBarInfo => {
     const { width, height } = Dimensions.get('window');
@@ -252,7 +266,11 @@ export function WebScreen() {
         return webview.current ? handle : null;
       },
       setPendingBackUrl: (url) => (pendingBack.current = url),
-      navigateTo: (link) => ops.navigateTo(link),
+      navigateTo(link) {
+        const target = routeLinkOf(link.url, link.param ?? {});
+        if (target) ops.navigateTo(target);
+        else console.log('[WebScreen] a page asked for a route the app does not have:', link.url);
+      },
       setNavigationBarTitle: (title) => ops.setNavigationBarTitle(title),
       addButton: (button) => ops.addButton(button),
       removeButton: (button) => ops.removeButton(button),

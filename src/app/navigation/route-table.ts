@@ -3,8 +3,8 @@
  * one line; the param list (types.ts) already names every route.
  */
 import type { ComponentType } from 'react';
+import type { StackRouteName } from '@/navigation/types';
 import { WebScreen } from '@/web';
-import type { StackRouteName } from './types';
 
 export interface StackRoute {
   name: Exclude<StackRouteName, 'Index'>;

@@ -18,6 +18,8 @@ export const appBridgeServices: BridgeServices = {
   history: createSearchHistory(AsyncStorage),
   showToast: (text) => Toast.show(text),
   showToolBar,
-  bus: eventBus,
-  loginForTokenEvent: appConstants.LOGIN_FOR_TOKEN_CALLBACK,
+  onLoginForToken(listener) {
+    eventBus.on(appConstants.LOGIN_FOR_TOKEN_CALLBACK, listener);
+    return () => eventBus.off(appConstants.LOGIN_FOR_TOKEN_CALLBACK, listener);
+  },
 };

@@ -117,8 +117,10 @@ function setup(options: { token?: string | null; store?: KeyValueStore; loginRet
     history: createSearchHistory(options.store ?? memoryStore()),
     showToast: jest.fn(),
     showToolBar: jest.fn(),
-    bus,
-    loginForTokenEvent: '_LOGIN_FOR_TOKEN_CALLBACK',
+    onLoginForToken(listener) {
+      bus.on('_LOGIN_FOR_TOKEN_CALLBACK', listener);
+      return () => bus.off('_LOGIN_FOR_TOKEN_CALLBACK', listener);
+    },
   };
   const log = jest.fn();
   const router = new PageBridgeRouter(screen, services, site, log);

@@ -2,8 +2,6 @@
  * The route registry of the page bridge: one table for every router, filled group by group in
  * the order "/meta/list" reports. A handler acts on the host screen and answers through `reply`.
  */
-import type { Emitter } from 'mitt';
-import type { AppEvents } from '@/core/event-bus';
 import type { GetLoginToken } from './login-token';
 import type { SearchHistory } from './search-history';
 import type { BridgeAnswer, BridgeScreen, LayerOutcome } from './types';
@@ -16,8 +14,8 @@ export interface BridgeServices {
   history: SearchHistory;
   showToast(text: string): void;
   showToolBar(record: { src: string; referer: string }): void;
-  bus: Pick<Emitter<AppEvents>, 'on' | 'off'>;
-  loginForTokenEvent: string;
+  /** Waits for the token a login that a page asked for brings; gives back the unsubscribe. */
+  onLoginForToken(listener: (token: string | undefined) => void): () => void;
 }
 
 export interface HandlerContext {
@@ -305,13 +303,11 @@ const token: [string, Handler][] = [
       services.getLoginToken().then(
         (value) => reply({ ...OK, data: value }),
         () => {
-          const { bus, loginForTokenEvent } = services;
-          const listener = (value: unknown) => {
-            bus.off(loginForTokenEvent, listener);
+          const stop = services.onLoginForToken((value) => {
+            stop();
             if (typeof value === 'string' && value && screen.webview) reply({ ...OK, data: value });
-          };
-          bus.on(loginForTokenEvent, listener);
-          onDestroy(() => bus.off(loginForTokenEvent, listener));
+          });
+          onDestroy(stop);
           screen.navigateTo({ url: 'Login', param: { loginFromProxy: true } });
         },
       );

@@ -1,7 +1,7 @@
 /** What the web page screen shows when a page cannot load: a picture, the reason and reload. */
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { scaleSize } from '@/app/navigation/scale-size';
+import { scaleSize } from '@/ui/scale-size';
 import { useI18n } from '@/i18n';
 
 function FailurePicture() {

@@ -17,7 +17,7 @@ export interface ToolBarRecord {
 }
 
 export function showToolBar(record: ToolBarRecord): void {
-  eventBus.emit(appConstants.SHOW_TOOL_BAR, record);
+  eventBus.emit(appConstants.SHOW_TOOL_BAR, { ...record });
 }
 
 const HIDDEN_OFFSET = 1000;

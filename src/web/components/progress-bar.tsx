@@ -1,7 +1,7 @@
 /** The thin load progress bar over the top of the page: fills to `progress` over `duration` ms. */
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
-import { scaleSize } from '@/app/navigation/scale-size';
+import { scaleSize } from '@/ui/scale-size';
 
 export interface ProgressBarProps {
   progress: number;
