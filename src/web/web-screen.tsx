@@ -143,9 +143,10 @@ export function WebScreen() {
 
   const hideNavigation = useCallback(
     (record?: { type?: unknown }) => {
-      const type = record === undefined ? '0' : String(record.type);
-      orientation.current = type;
-      const full = FULL_SCREEN_TYPES.includes(type);
+      // Compared as given: the number 0 is not the text "0" and leaves full screen off.
+      const type = record === undefined ? '0' : record.type;
+      orientation.current = String(type);
+      const full = typeof type === 'string' && FULL_SCREEN_TYPES.includes(type);
       setStatusBar(full);
       setBounces(!full);
       setEnabledGestures(!full);
