@@ -327,14 +327,17 @@ describe('pages of other origins get no answer', () => {
 
   const own = () => new URL(app.url);
   const foreignPages = () => [
-    ['another port', `${other.url}/index/probe`],
-    ['another host name of the same server', `http://localhost:${own().port}/index/probe`],
-    ['a look-alike host', `http://${own().hostname}.evil.example:${own().port}/index/probe`],
+    ['another port', `${other.url}/__dev/probe`],
+    ['another host name of the same server', `http://localhost:${own().port}/__dev/probe`],
+    ['a look-alike host', `http://${own().hostname}.evil.example:${own().port}/__dev/probe`],
   ];
 
   async function openBridgePage(): Promise<{ page: Page; logs: string[]; token: string }> {
     const token = await app.login();
-    const context = await browser.newContext({ viewport: PHONE, locale: 'zh-CN' });
+    // The service's content policy already keeps frames of other origins out of its pages and
+    // of the app; the bridge must refuse them where no such policy applies too (a phone's web
+    // view), so these pages run with the policy bypassed.
+    const context = await browser.newContext({ viewport: PHONE, locale: 'zh-CN', bypassCSP: true });
     const page = await context.newPage();
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
@@ -369,7 +372,7 @@ describe('pages of other origins get no answer', () => {
       }, address);
     }
     const probes = await eventually(async () => {
-      const found = page.frames().filter((f) => f.url().endsWith('/index/probe'));
+      const found = page.frames().filter((f) => f.url().endsWith('/__dev/probe'));
       return found.length === 3 ? found : null;
     }, 'three probe frames');
     for (const probe of probes) {
@@ -397,6 +400,26 @@ describe('pages of other origins get no answer', () => {
       assert.equal(await probe.locator('body').getAttribute('data-answers'), '0', name);
       await assertUntouched(page, token, logs, before);
       await page.context().close();
+    }
+  });
+
+  it('under the content policy a frame of another origin does not even load', async () => {
+    const page = await app.page();
+    await page.goto(webAddress(app.url, '/index/page/pricing'));
+    await page.getByTestId('web-screen').waitFor({ timeout: 20_000 });
+    await eventually(
+      async () => (await headerTitle(page)).includes('会员权益'),
+      'the pricing page',
+    );
+    await pageFrame(page).evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      document.body.appendChild(frame);
+    }, `${other.url}/__dev/probe`);
+    await page.waitForTimeout(1500);
+    const probes = page.frames().filter((f) => f.url().endsWith('/__dev/probe'));
+    for (const probe of probes) {
+      assert.equal(await probe.locator('body[data-sent]').count(), 0);
     }
   });
 

@@ -176,9 +176,6 @@ export function sitePagesRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/index/page/pricing', async (req, reply) => show(req, reply, pricingPage));
   app.get('/index/page/pricing/invite', async (req, reply) => show(req, reply, invitePage));
   app.get('/index/testApp', async (req, reply) => show(req, reply, bridgeTestPage));
-  app.get('/index/probe', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(probePage()),
-  );
 
   for (const [file, kind] of [
     ['useragreement.html', 'user'],
@@ -206,4 +203,17 @@ export function sitePagesRoutes(app: FastifyInstance, ctx: AppContext): void {
     reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer');
     return html(reply, lang, accountPage(account, lang));
   });
+}
+
+/**
+ * Development only: a page that plays a site other than the service, for journeys that check
+ * the app's page bridge ignores it. Unlike the service's pages it may be framed by anyone.
+ */
+export function sitePagesDevRoutes(app: FastifyInstance): void {
+  app.get('/__dev/probe', async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', "default-src 'self'; frame-ancestors *")
+      .send(probePage()),
+  );
 }

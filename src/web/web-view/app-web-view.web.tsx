@@ -121,6 +121,27 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(
       });
     }
 
+    /**
+     * What the language script does, done from here. Context: the service's content policy
+     * forbids evaluated scripts, so script text cannot be run in its pages on the web build.
+     */
+    function applyLanguage(view: Window): void {
+      if (!language) return;
+      try {
+        Object.defineProperty(view.navigator, 'language', {
+          get: () => language,
+          configurable: true,
+        });
+        Object.defineProperty(view.navigator, 'languages', {
+          get: () => [language],
+          configurable: true,
+        });
+        view.document.documentElement.setAttribute('lang', language);
+      } catch (error) {
+        console.log('[AppWebView] page language not set:', String(error));
+      }
+    }
+
     function runInPage(script: string): void {
       const view = frame.current?.contentWindow as
         (Window & { Function: FunctionConstructor }) | null;
@@ -156,6 +177,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(
       }
       if (here !== null && element.contentWindow) {
         followInside(element.contentWindow);
+        applyLanguage(element.contentWindow);
         if (latest.current.injectedJavaScript) runInPage(latest.current.injectedJavaScript);
       }
       latest.current.onLoadProgress?.(1);
