@@ -154,6 +154,30 @@ describe('web container', () => {
     );
   });
 
+  it("the service's pages have no serious accessibility fault in the container", async () => {
+    const page = await app.page();
+    const paths = [
+      '/index/page/search?keywords=%E5%B9%B4%E9%87%91',
+      '/index/page/insco/dividend',
+      '/index/page/insco',
+      '/index/page/insco/songyu-assurance',
+      '/index/page/plan/comparison/list',
+      '/index/page/plan/list',
+      '/index/page/pricing',
+      '/index/page/pricing/invite',
+      '/static/html/user/orvex/useragreement.html',
+      '/static/html/user/orvex/priviteagreement.html',
+    ];
+    const problems: string[] = [];
+    for (const url of paths) {
+      await page.goto(webAddress(app.url, url));
+      const frame = await eventually(() => frameShowing(page, 'main p.notice'), url, 20_000);
+      await page.getByTestId('web-progress').waitFor({ state: 'detached', timeout: 10_000 });
+      problems.push(...(await accessibilityProblems(frame)).map((p) => `${url} ${p}`));
+    }
+    assert.deepEqual(problems, []);
+  });
+
   it('an unreachable page shows the error view, whose reload loads the page once it is back', async () => {
     const page = await app.page();
     let refuse = true;
@@ -277,7 +301,13 @@ describe('web container', () => {
     await page.getByTestId('image-tool-bar').waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: '取消' }).last().click();
     await page.getByTestId('image-tool-bar').waitFor({ state: 'detached' });
-    await page.goBack();
+    const second = await eventually(
+      async () => page.frames().find((f) => f.url().includes('from=go')),
+      'the second page',
+    );
+    await second
+      .getByRole('button', { name: '执行 /navigation/backAndRefresh', exact: true })
+      .click();
     await eventually(
       async () => (await page.getByTestId('web-screen').count()) === 1,
       'back on the first screen',

@@ -248,8 +248,7 @@ export function searchPage(kb: Knowledge, keyword: string, lang: Language): stri
 <input name="keywords" value="${e(keyword)}" placeholder="${e(w.searchPlaceholder)}" aria-label="${e(w.searchPlaceholder)}" maxlength="100">
 <button type="submit">${e(w.searchButton)}</button>
 </form>
-<h2 class="muted">${e(w.history)}</h2>
-<div data-history hidden></div>
+<section data-history-box hidden><h2 class="muted">${e(w.history)}</h2><div data-history></div></section>
 ${results}`,
   );
 }

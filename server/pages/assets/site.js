@@ -27,7 +27,8 @@
         link.textContent = keyword;
         history.appendChild(link);
       });
-      history.hidden = list.length === 0;
+      var box = document.querySelector('[data-history-box]');
+      if (box) box.hidden = list.length === 0;
     });
   }
   if (window.ZelJsBridge) showHistory();
