@@ -1,58 +1,25 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import type { AxeResults } from 'axe-core';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { expectAccessible, judgeViolations } from './axe';
 import { startBackend, type Backend } from '../test/backend';
 import { distDir, eventually, findChromium, PHONE, startApp, type RunningApp } from './harness';
 
-const AXE = fs.readFileSync(
-  path.join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'),
-  'utf8',
-);
-/** The design's own tints, whose contrast the design accepts. */
-const DESIGN_TINTS = ['#337fff', '#a2abc1'];
+const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-interface AxeNode {
-  target: unknown;
-  any: { data?: { fgColor?: string; bgColor?: string } | null }[];
-}
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  nodes: AxeNode[];
-}
-
-/** Serious and critical accessibility violations of a page or frame, but the design's tints. */
-async function accessibilityProblems(target: Page | Frame, exclude: string[] = []) {
-  await target.evaluate(AXE);
-  const violations = (await target.evaluate(
-    (excluded) =>
-      (
-        window as unknown as {
-          axe: { run(c: unknown, o: unknown): Promise<{ violations: unknown[] }> };
-        }
-      ).axe
-        .run({ exclude: excluded.map((s) => [s]) }, { resultTypes: ['violations'] })
-        .then((r) => r.violations),
-    exclude,
-  )) as AxeViolation[];
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      ...v,
-      nodes:
-        v.id === 'color-contrast'
-          ? v.nodes.filter(
-              (n) =>
-                !n.any.some((check) =>
-                  DESIGN_TINTS.includes(String(check.data?.fgColor ?? '').toLowerCase()),
-                ),
-            )
-          : v.nodes,
-    }))
-    .filter((v) => v.nodes.length > 0)
-    .map((v) => `${v.id}: ${JSON.stringify(v.nodes.map((n) => n.target))}`);
+/**
+ * Serious and critical accessibility faults of a page in the web view, judged as the harness
+ * judges the app's screens (the design's tints allowed). Evaluated through the DevTools
+ * protocol, so the page's content policy does not stop axe.
+ */
+async function accessibilityProblems(frame: Frame, screen = frame.url()): Promise<string[]> {
+  if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(AXE);
+  const results = (await frame.evaluate(() =>
+    (window as unknown as { axe: { run(c: Document): Promise<AxeResults> } }).axe.run(document),
+  )) as AxeResults;
+  return judgeViolations(screen, results.violations).failures;
 }
 
 const webAddress = (base: string, url: string) =>
@@ -109,7 +76,7 @@ describe('web container', () => {
     assert.equal(await frame.locator('h1').first().textContent(), '恒悦增额终身寿险');
     assert.equal(await frame.evaluate(() => navigator.language), 'zh-CN');
     await page.getByRole('button', { name: '返回' }).waitFor();
-    assert.deepEqual(await accessibilityProblems(page, ['iframe']), []);
+    await expectAccessible(page, 'web screen with a product page');
     assert.deepEqual(await accessibilityProblems(frame), []);
     await app.screenshot(page, 'web-product-detail');
   });
@@ -188,7 +155,7 @@ describe('web container', () => {
     await page.getByTestId('web-error').waitFor({ timeout: 20_000 });
     await page.getByText('你的网络好像不太给力，请稍后再试。').waitFor();
     assert.equal(await page.getByTestId('web-progress').count(), 0);
-    assert.deepEqual(await accessibilityProblems(page, ['iframe']), []);
+    await expectAccessible(page, 'web error view');
     await app.screenshot(page, 'web-error-view');
     refuse = false;
     await page.getByRole('button', { name: '重新加载' }).click();
@@ -229,7 +196,7 @@ describe('web container', () => {
     await page.getByTestId('image-tool-bar').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(400);
     await app.screenshot(page, 'web-image-tool-bar');
-    assert.deepEqual(await accessibilityProblems(page, ['iframe']), []);
+    await expectAccessible(page, 'image tool bar');
     await page.getByRole('button', { name: '取消' }).last().click();
     await page.getByTestId('image-tool-bar').waitFor({ state: 'detached' });
     const frame = pageFrame(page);

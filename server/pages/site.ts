@@ -5,14 +5,10 @@
  * escaped, and the pages load their scripts from files (the backend's content policy allows no
  * inline script).
  */
-import { CATEGORY_NAMES } from '../assistant/catalogue-data';
-import {
-  payPeriodName,
-  type Insurer,
-  type Knowledge,
-  type Product,
-} from '../assistant/knowledge-base';
 import { listIn, textIn, type Language } from '../assistant/language';
+import { CATEGORY_NAMES, payPeriodName } from '../catalogue/filters';
+import type { Catalogue } from '../catalogue/store';
+import type { Insurer, Product } from '../catalogue/types';
 import { escapeHtml } from './render';
 
 type Words = Record<keyof typeof CN, string>;
@@ -191,9 +187,9 @@ function productCard(p: Product, insurer: Insurer | undefined, lang: Language): 
 </a>`;
 }
 
-const insurerOf = (kb: Knowledge, p: Product) => kb.insurers.find((i) => i.id === p.insurerId);
+const insurerOf = (kb: Catalogue, p: Product) => kb.insurers.find((i) => i.id === p.insurerId);
 
-export function productDetailPage(kb: Knowledge, p: Product, lang: Language): string {
+export function productDetailPage(kb: Catalogue, p: Product, lang: Language): string {
   const w = WORDS[lang];
   const insurer = insurerOf(kb, p);
   const name = textIn(p.name, lang);
@@ -221,7 +217,7 @@ export function productDetailPage(kb: Knowledge, p: Product, lang: Language): st
   );
 }
 
-export function searchPage(kb: Knowledge, keyword: string, lang: Language): string {
+export function searchPage(kb: Catalogue, keyword: string, lang: Language): string {
   const w = WORDS[lang];
   const needle = keyword.trim().toLowerCase();
   const found = needle
@@ -260,7 +256,7 @@ export function dividendRate(insurerId: number, year: number): number {
 }
 
 export function dividendPage(
-  kb: Knowledge,
+  kb: Catalogue,
   lang: Language,
   thisYear = new Date().getFullYear(),
 ): string {
@@ -285,7 +281,7 @@ export function dividendPage(
   );
 }
 
-export function insurerListPage(kb: Knowledge, lang: Language): string {
+export function insurerListPage(kb: Catalogue, lang: Language): string {
   const w = WORDS[lang];
   const cards = kb.insurers
     .map(
@@ -302,7 +298,7 @@ export function insurerListPage(kb: Knowledge, lang: Language): string {
   );
 }
 
-export function insurerDetailPage(kb: Knowledge, insurer: Insurer, lang: Language): string {
+export function insurerDetailPage(kb: Catalogue, insurer: Insurer, lang: Language): string {
   const w = WORDS[lang];
   const own = kb.products.filter((p) => p.insurerId === insurer.id);
   return page(
@@ -315,7 +311,7 @@ ${own.map((p) => productCard(p, insurer, lang)).join('\n')}`,
   );
 }
 
-export function comparisonPage(kb: Knowledge, lang: Language): string {
+export function comparisonPage(kb: Catalogue, lang: Language): string {
   const w = WORDS[lang];
   const picked = [...kb.products].sort((a, b) => b.popularity - a.popularity).slice(0, 4);
   const rows = picked
@@ -336,7 +332,7 @@ export function comparisonPage(kb: Knowledge, lang: Language): string {
   );
 }
 
-export function planListPage(kb: Knowledge, lang: Language): string {
+export function planListPage(kb: Catalogue, lang: Language): string {
   const w = WORDS[lang];
   const cards = kb.products
     .slice(0, 3)

@@ -10,6 +10,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { fieldsOf } from '../form-fields';
 import { loadKnowledge } from '../assistant/knowledge-base';
+import { loadCatalogue } from '../catalogue/store';
 import { languageFromHeader, pickLanguage, type Language } from '../assistant/language';
 import { articlePage, indexPage, insurerPage, notFoundPage, productPage } from '../pages/render';
 import {
@@ -126,7 +127,7 @@ function siteLanguage(req: FastifyRequest): Language {
 const LANGUAGE_COOKIE = 'orvex_lang';
 
 export function sitePagesRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const kb = () => loadKnowledge(ctx.db);
+  const kb = () => loadCatalogue(ctx.db);
   const show = (req: FastifyRequest, reply: FastifyReply, render: (lang: Language) => string) => {
     const lang = siteLanguage(req);
     return html(reply, lang, render(lang));

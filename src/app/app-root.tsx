@@ -5,7 +5,6 @@
  */
 import React, { useEffect, useMemo, useRef } from 'react';
 import { AppState, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
@@ -15,6 +14,9 @@ import { appStore } from '@/core/store/app-store';
 import { globalData } from '@/core/store/global-data';
 import { trackPageView } from '@/core/tracking';
 import { LanguageProvider, launchLanguage } from '@/i18n';
+import { AppColumn } from '@/ui/app-column';
+import { GestureRoot } from '@/ui/gesture-root';
+import { hideSplash } from '@/ui/splash';
 import { ImageToolBar } from '@/web';
 import { createContainer } from './navigation/create-container';
 import { ModalHost } from '@/navigation/modal-host';
@@ -39,6 +41,7 @@ export function AppRoot(launchProps: LaunchProperties) {
     NativeHost.setInterceptUrlRule(envConfig.getInterceptUrlRegExps()).catch((error: unknown) =>
       console.warn('[host] setInterceptUrlRule failed', error),
     );
+    hideSplash();
     void updates.checkAppUpdate();
     const subscription = AppState.addEventListener('change', updates.handleAppStateChange);
     return () => {
@@ -50,23 +53,25 @@ export function AppRoot(launchProps: LaunchProperties) {
   const screenProps = useMemo(() => launchProps, [launchProps]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <Provider store={appStore}>
           <LanguageProvider launchProps={launchProps}>
-            <RootSiblingParent>
-              <Container
-                onNavigationChange={tracker.handleNavigationChange}
-                screenProps={screenProps}
-              />
-              <ModalHost />
-              <ImageToolBar />
-              <UpgradeModal onLater={updates.handleLater} />
-            </RootSiblingParent>
+            <AppColumn>
+              <RootSiblingParent>
+                <Container
+                  onNavigationChange={tracker.handleNavigationChange}
+                  screenProps={screenProps}
+                />
+                <ModalHost />
+                <ImageToolBar />
+                <UpgradeModal onLater={updates.handleLater} />
+              </RootSiblingParent>
+            </AppColumn>
           </LanguageProvider>
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -13,7 +13,7 @@ import { builtinLaunchProperties } from './launch';
 import type { LaunchProperties } from '@/navigation/types';
 
 export const APP_NAME = 'ZelOrvex';
-export const DISPLAY_NAME = 'Orvex';
+export { DISPLAY_NAME } from './navigation/document-title';
 
 function BuiltinHostRoot() {
   const [props, setProps] = useState<LaunchProperties | null>(null);

@@ -17,6 +17,7 @@ const mockView: { props: AppWebViewProps | null; handle: jest.Mocked<AppWebViewH
   props: null,
   handle: {
     injectJavaScript: jest.fn(),
+    pageHistoryBack: jest.fn(),
     goBack: jest.fn(),
     reload: jest.fn(),
     stopLoading: jest.fn(),
@@ -176,6 +177,25 @@ describe('back and close', () => {
     await fire(() => props().onHistoryEnd?.());
     await settle();
     expect(visibleRoutes(app.navigator().getRootState())).toEqual(['Index', 'Home']);
+  });
+
+  it('a page that reports its own history shows close, and back steps that history', async () => {
+    await openWeb('/index/page/product/101');
+    await fire(() =>
+      props().onMessage?.({
+        data: JSON.stringify({
+          url: '/ui/setSpaNavigationState',
+          key: 's',
+          data: { canGoBack: true, depth: 1 },
+        }),
+        url: `${SITE}/index/page/product/101`,
+        isTopFrame: true,
+      }),
+    );
+    expect(screen.getByRole('button', { name: '关闭' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(view.handle.pageHistoryBack).toHaveBeenCalledTimes(1);
+    expect(view.handle.goBack).not.toHaveBeenCalled();
   });
 
   it('the close button leaves at once', async () => {

@@ -168,9 +168,7 @@ export function WebScreen() {
     }
     backListeners.current.forEach((listener) => listener());
     if (spaCanGoBack.current && !webCanGoBack.current) {
-      webview.current?.injectJavaScript(
-        'if (window.history && window.history.back) window.history.back(); true;',
-      );
+      webview.current?.pageHistoryBack();
     } else if (webview.current) {
       webview.current.goBack();
     } else {

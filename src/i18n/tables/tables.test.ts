@@ -59,9 +59,10 @@ describe('string tables', () => {
     ['common.requestBusy', '系统繁忙，请稍后重试', '系統繁忙，請稍後重試'],
     ['navigation.home_title', '首页', '首頁'],
     ['navigation.ai_title', 'AI助手', 'AI助手'],
-    ['home.pkTitle', '产品对比', '產品对比'],
+    ['home.pkTitle', '产品对比', '產品對比'],
+    ['home.pkDesc', '一键对比数据', '一鍵對比數據'],
     ['home.policyYear', '保单第{{year}}年', '保單第{{year}}年'],
-    ['home.noData', '暂无数据', '暂无数据'],
+    ['home.noData', '暂无数据', '暫無數據'],
     [
       'my.closeAccountTips',
       '注销账号后，该账号将无法恢复和使用，确定注销吗？',
@@ -83,12 +84,12 @@ describe('string tables', () => {
     [
       'web.networkError',
       '你的网络好像不太给力，请稍后再试。',
-      '你的網絡好像不太给力，請稍後再試。',
+      '你的網絡好像不太給力，請稍後再試。',
     ],
     [
       'web.iosNetworkError',
       '请检查手机网络，或尝试在「设置-通用-蜂窝移动网络-使用无线局域网与蜂窝移动的应用」选项中，允许使用“无线局域网与蜂窝移动数据”',
-      '請檢查手機網絡，或嘗試在「設定-通用-蜂窝移動網絡-使用無線局域網與蜂窝移動的应用」選項中，允許使用“無線局域網與蜂窝移動數據”',
+      '請檢查手機網絡，或嘗試在「設定-通用-蜂窩移動網絡-使用無線局域網與蜂窩移動的應用」選項中，允許使用“無線局域網與蜂窩移動數據”',
     ],
     ['inviteCode.tips1', '最多可邀请 10 个好友，当前已邀请', '最多可邀請 10 個好友，當前已邀請'],
     ['inviteCode.tips3', '可加入社群找小助理放开限制~', '可加入社群找小助理放開限制~'],
@@ -101,7 +102,7 @@ describe('string tables', () => {
       '🥺 很抱歉讓你有不好的體驗了',
     ],
     ['aiChat.chat.voiceRecognize.voiceShort', '说话时间过短', '識別時間過短'],
-    ['aiChat.refer.book', '远岱集团知识库', '远岱集團知識庫'],
+    ['aiChat.refer.book', '远岱集团知识库', '遠岱集團知識庫'],
     [
       'aiChat.agentConf.desc',
       '我是AI助手，为您解答疑惑，快来体验一下吧～ ',

@@ -37,6 +37,10 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(
       ref,
       () => ({
         injectJavaScript: (script) => view.current?.injectJavaScript(script),
+        pageHistoryBack: () =>
+          view.current?.injectJavaScript(
+            'if (window.history && window.history.back) window.history.back(); true;',
+          ),
         goBack() {
           if (canGoBack.current) view.current?.goBack();
           else onHistoryEnd?.();

@@ -10,6 +10,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { originOf } from '../bridge/service-origin';
+import { LONG_PRESS_MS } from '../scripts/page-scripts';
 import { ANSWER_TYPE, type AppWebViewHandle, type AppWebViewProps, type PageEvent } from './types';
 
 const LANGUAGE_COOKIE = 'orvex_lang';
@@ -52,6 +53,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(
     const latest = useRef(props);
     latest.current = props;
     const stack = useRef<string[]>([]);
+    const told = useRef(false);
     const pending = useRef<Pending>('first');
     const [generation, setGeneration] = useState(0);
     const source = props.source;
@@ -142,16 +144,58 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(
       }
     }
 
-    function runInPage(script: string): void {
-      const view = frame.current?.contentWindow as
-        (Window & { Function: FunctionConstructor }) | null;
-      if (!view) return;
-      try {
-        new view.Function(script)();
-      } catch (error) {
-        // A page whose content policy forbids evaluated scripts, or a page of another origin.
-        console.log('[AppWebView] script not run in the page:', String(error));
-      }
+    /**
+     * Script text is not run in framed pages: the service's content policy forbids evaluated
+     * scripts. What the app's page scripts do is done from here instead (applyLanguage,
+     * watchLongPress, pageHistoryBack).
+     */
+    function runInPage(): void {
+      if (told.current) return;
+      told.current = true;
+      console.log('[AppWebView] page scripts are applied from the app, not evaluated in the page');
+    }
+
+    /** The image long press of the page scripts: the app is asked for the tool bar. */
+    function watchLongPress(view: Window): void {
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      let started = 0;
+      const cancel = () => {
+        if (timer) clearTimeout(timer);
+        timer = null;
+      };
+      const doc = view.document;
+      doc.addEventListener(
+        'touchstart',
+        (e) => {
+          cancel();
+          const target = e.target as HTMLImageElement | null;
+          if (e.touches.length > 1 || !target || target.tagName !== 'IMG' || !target.src) return;
+          const src = target.src;
+          started = Date.now();
+          timer = setTimeout(() => {
+            timer = null;
+            const origin = view.location.origin;
+            latest.current.onMessage?.({
+              data: JSON.stringify({
+                url: '/ui/showAppToolBar',
+                key: '',
+                data: { src, referer: origin },
+              }),
+              url: origin,
+              isTopFrame: true,
+            });
+          }, LONG_PRESS_MS);
+        },
+        true,
+      );
+      doc.addEventListener('touchmove', cancel, true);
+      doc.addEventListener(
+        'touchend',
+        () => {
+          if (Date.now() - started < LONG_PRESS_MS) cancel();
+        },
+        true,
+      );
     }
 
     async function onFrameLoad(): Promise<void> {
@@ -178,7 +222,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(
       if (here !== null && element.contentWindow) {
         followInside(element.contentWindow);
         applyLanguage(element.contentWindow);
-        if (latest.current.injectedJavaScript) runInPage(latest.current.injectedJavaScript);
+        watchLongPress(element.contentWindow);
       }
       latest.current.onLoadProgress?.(1);
       latest.current.onLoadEnd?.(event(url));
@@ -211,6 +255,13 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(
 
     useImperativeHandle(ref, () => ({
       injectJavaScript: runInPage,
+      pageHistoryBack() {
+        try {
+          frame.current?.contentWindow?.history.back();
+        } catch {
+          // A page of another origin keeps its history to itself.
+        }
+      },
       goBack() {
         if (stack.current.length > 1) {
           stack.current.pop();

@@ -45,6 +45,8 @@ export interface AppWebViewProps {
 
 export interface AppWebViewHandle {
   injectJavaScript(script: string): void;
+  /** Steps the page's own (single-page) history back. */
+  pageHistoryBack(): void;
   goBack(): void;
   reload(): void;
   stopLoading(): void;
