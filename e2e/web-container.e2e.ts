@@ -166,6 +166,24 @@ describe('web container', () => {
     );
   });
 
+  it("a product added to the comparison shows in the user's comparison list", async () => {
+    const { page } = await loggedInPage();
+    await page.goto(webAddress(app.url, '/index/page/product/201'));
+    const product = await eventually(() => frameShowing(page, '[data-compare-add]'), 'the product');
+    await product.getByRole('link', { name: '加入对比' }).click();
+    await eventually(
+      async () => (await page.getByTestId('web-screen').count()) === 2,
+      'the comparison list on a screen of its own',
+    );
+    const list = await eventually(
+      () => frameShowing(page, '[data-compare-title]:text("我的对比（1）")'),
+      "the user's comparison",
+    );
+    assert.deepEqual(await list.locator('[data-compare-rows] a').allTextContents(), [
+      '松屿环宇储蓄计划',
+    ]);
+  });
+
   it('an authorisation page gets the token when logged in', async () => {
     const { page, token } = await loggedInPage();
     await page.goto(webAddress(app.url, '/m/auth/member?loginType=1'));

@@ -25,6 +25,8 @@ const CN = {
   summary: '产品亮点',
   consult: '咨询顾问',
   compareAdd: '加入对比',
+  compareFailed: '网络错误，请稍后重试',
+  compareMine: '我的对比',
   searchTitle: '搜索结果',
   searchPlaceholder: '搜索保险产品或公司',
   searchButton: '搜索',
@@ -85,6 +87,8 @@ const HK: Words = {
   summary: '產品亮點',
   consult: '諮詢顧問',
   compareAdd: '加入對比',
+  compareFailed: '網絡錯誤，請稍後重試',
+  compareMine: '我的對比',
   searchTitle: '搜尋結果',
   searchPlaceholder: '搜尋保險產品或公司',
   searchButton: '搜尋',
@@ -213,7 +217,8 @@ export function productDetailPage(kb: Catalogue, p: Product, lang: Language): st
 <dt>${e(w.currency)}</dt><dd>${e(p.currency)}</dd>
 <dt>${e(w.payPeriods)}</dt><dd>${e(periods)}</dd>
 </dl></section>
-<a class="button" href="/index/page/plan/comparison/list">${e(w.compareAdd)}</a>`,
+<a class="button" href="/index/page/plan/comparison/list" data-compare-add="${p.id}" data-compare-list="/index/page/plan/comparison/list" data-failed="${e(w.compareFailed)}">${e(w.compareAdd)}</a>`,
+    { scripts: ['/index/static/compare.js'] },
   );
 }
 
@@ -325,10 +330,11 @@ export function comparisonPage(kb: Catalogue, lang: Language): string {
   return page(
     lang,
     w.compareTitle,
-    `<section class="hero"><h1>${e(w.compareTitle)}</h1><p>${e(w.compareIntro)}</p></section>
+    `<section class="hero"><h1>${e(w.compareTitle)}</h1><p data-compare-title data-mine="${e(w.compareMine)}">${e(w.compareIntro)}</p></section>
 <section class="card"><table>
 <thead><tr><th scope="col">${e(w.product)}</th><th scope="col">${e(w.figure)}</th><th scope="col">${e(w.payPeriods)}</th></tr></thead>
-<tbody>${rows}</tbody></table></section>`,
+<tbody data-compare-rows>${rows}</tbody></table></section>`,
+    { scripts: ['/index/static/compare.js'] },
   );
 }
 

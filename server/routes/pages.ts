@@ -102,6 +102,7 @@ const ASSET_FILES: Record<string, string> = {
   'site.js': 'site.js',
   'bridge-test.js': 'bridge-test.js',
   'probe.js': 'probe.js',
+  'compare.js': 'compare.js',
   'pictures/cover.svg': 'cover.svg',
 };
 
