@@ -28,7 +28,7 @@ import {
   UpgradeModalEvent,
 } from './navigation/upgrade';
 import { createRouteTracker } from './route-tracker';
-import { createUpdateCheck } from './update-check';
+import { createUpdatePrompts } from './update-prompts';
 
 export function AppRoot(launchProps: LaunchProperties) {
   // Created once per root: the container is built from the launch properties and the root has
@@ -80,7 +80,7 @@ function createRootDuties(launchProps: LaunchProperties) {
   return {
     Container: createContainer(launchProps),
     tracker: createRouteTracker({ trackPageView }),
-    updates: createUpdateCheck(
+    updates: createUpdatePrompts(
       { checkForUpdate, dismissUpdate, show: (offer) => UpgradeModalEvent.show(offer) },
       AppState.currentState,
     ),

@@ -7,12 +7,12 @@ import React, { useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { JsApiBridge } from '@/core/bridge';
+import { APP_NAME } from '@/core/config/app-name';
 import { prepareHttpClient } from '@/core/http';
 import { AppRoot } from './app-root';
 import { builtinLaunchProperties } from './launch';
 import type { LaunchProperties } from '@/navigation/types';
 
-export const APP_NAME = 'ZelOrvex';
 export { DISPLAY_NAME } from './navigation/document-title';
 
 function BuiltinHostRoot() {

@@ -19,6 +19,7 @@ import type {
   StackRouteName,
   TabRouteName,
 } from '@/navigation/types';
+import { asRecord } from '@/core/utils/json-readers';
 
 export const STACK_PATHS: Record<StackRouteName, string> = {
   Index: 'index',
@@ -45,10 +46,7 @@ const EARLIER_TAB_PATHS: Record<TabRouteName, string[]> = {
 /** Reads the `param` of an address; anything that is not a JSON record gives an empty record. */
 export function parseParam(text: string): Record<string, unknown> {
   try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
+    return asRecord(JSON.parse(text));
   } catch {
     return {};
   }

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithProviders } from '../../../../test/render';
 import { BackHandler, Linking } from 'react-native';
-import { I18nProvider } from '@/i18n';
+import type { AppLanguage } from '@/core/store/app-store';
 import { UpgradeModal } from './upgrade-modal';
 import { UpgradeModalEvent } from './upgrade-event';
 
@@ -24,7 +25,7 @@ const pressBack = () => [...backListeners].reverse().some((listener) => listener
 
 function showOffer(updateType: number) {
   const handlers = { onLater: jest.fn(), onUpdate: jest.fn() };
-  render(<UpgradeModal {...handlers} />);
+  renderWithProviders(<UpgradeModal {...handlers} />);
   act(() => {
     UpgradeModalEvent.show({
       version: '2.0.0',
@@ -43,7 +44,7 @@ const finishClosing = () =>
 
 describe('UpgradeModal', () => {
   it('shows nothing until an offer comes, then the offer', () => {
-    render(<UpgradeModal />);
+    renderWithProviders(<UpgradeModal />);
     expect(screen.queryByTestId('upgrade-modal')).toBeNull();
     act(() => UpgradeModalEvent.show({ version: '3.1.0', updateLog: '修复问题' }));
     expect(screen.getByText('发现新版本')).toBeTruthy();
@@ -103,7 +104,7 @@ describe('UpgradeModal', () => {
     'a screen that gained focus after the dialog was placed: %s',
     (_name, updateType, putOff, screenPresses) => {
       const onLater = jest.fn();
-      render(<UpgradeModal onLater={onLater} />);
+      renderWithProviders(<UpgradeModal onLater={onLater} />);
       const screenBack = jest.fn(() => true);
       BackHandler.addEventListener('hardwareBackPress', screenBack);
       act(() => UpgradeModalEvent.show({ version: '2.0.0', updateType }));
@@ -124,7 +125,7 @@ describe('UpgradeModal', () => {
   });
 
   it('leaves the back button alone while nothing shows', () => {
-    render(<UpgradeModal />);
+    renderWithProviders(<UpgradeModal />);
     expect(pressBack()).toBe(false);
   });
 
@@ -141,11 +142,7 @@ describe('UpgradeModal', () => {
     ],
     ['zh-HK', 2, ['發現新版本', '*為了更好的體驗，本次版本需強制更新']],
   ])('in %s (update type %d) is a modal dialog that reads %j', (language, updateType, texts) => {
-    render(
-      <I18nProvider language={language}>
-        <UpgradeModal />
-      </I18nProvider>,
-    );
+    renderWithProviders(<UpgradeModal />, { language: language as AppLanguage });
     act(() => UpgradeModalEvent.show({ version: '2.0.0', updateType }));
     const dialog = screen.getByTestId('upgrade-modal');
     expect(dialog.props.role).toBe('dialog');
