@@ -18,7 +18,7 @@ import { launchLanguage } from '@/i18n/languages';
 import { AppColumn } from '@/ui/app-column';
 import { GestureRoot } from '@/ui/gesture-root';
 import { hideSplash } from '@/ui/splash';
-import { ImageToolBar } from '@/web';
+import { ImageToolBar } from '@/web/components/image-tool-bar';
 import { createContainer } from './navigation/create-container';
 import { ModalHost } from '@/navigation/modal-host';
 import type { LaunchProperties } from '@/navigation/types';

@@ -3,7 +3,7 @@
  * how it is appended. The token only ever goes to an authorisation page on the service's own
  * origins; a `return_url` elsewhere is not followed.
  */
-import { getParams } from '@/core/utils';
+import { getParams } from '@/core/utils/url-params';
 
 export interface AuthRules {
   isAuthUrl(url: string): boolean;

@@ -2,7 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type React from 'react';
 import { Text } from 'react-native';
-import { JsApiBridge } from '@/core/bridge';
+import { installJsApiBridge } from '@/core/bridge/app-bridge';
+import type { JsApiBridgeService } from '@/core/bridge/js-api-bridge';
 import { appConstants } from '@/core/config/app-constants';
 import { eventBus } from '@/core/event-bus';
 import { renderApp, settle, visibleRoutes } from '../../test/render';
@@ -262,8 +263,9 @@ describe('the page bridge on the screen', () => {
   });
 
   it('back in landscape full screen restores the header, asks for portrait and stays', async () => {
-    const invoke = jest.spyOn(JsApiBridge, 'invoke').mockImplementation(() => undefined);
     const app = await openWeb('/index/page/pricing');
+    const invoke = jest.fn();
+    const previous = installJsApiBridge({ invoke } as unknown as JsApiBridgeService);
     await send('/ui/hideNavigation', { type: '4' });
     await settle();
     await fire(() => {
@@ -284,7 +286,7 @@ describe('the page bridge on the screen', () => {
     });
     expect(view.handle.goBack).not.toHaveBeenCalled();
     expect(visibleRoutes(app.navigator().getRootState())).toEqual(['Web']);
-    invoke.mockRestore();
+    installJsApiBridge(previous);
   });
 });
 

@@ -20,12 +20,12 @@ import { useBaseScreen, useScreenParam } from '@/navigation/base-screen';
 import { routeLinkOf } from '@/navigation/route-link';
 import { getBottomSafeAreaHeight, getStatusBarHeight } from '@/ui/safe-area';
 import { NAVIGATION_CONTENT_HEIGHT } from '@/ui/scale-size';
-import { JsApiBridge } from '@/core/bridge';
+import { jsApiBridge } from '@/core/bridge/app-bridge';
 import { appConstants } from '@/core/config/app-constants';
 import { envConfig } from '@/core/config/env-config';
 import { eventBus } from '@/core/event-bus';
 import { NativeHost } from '@/core/host/native-host';
-import { useI18n } from '@/i18n';
+import { useI18n } from '@/i18n/i18n-context';
 import { authRequestOf, renewalTarget, withToken, type AuthRules } from './auth-address';
 import { appBridgeServices, getLoginToken } from './bridge/app-services';
 import { PageBridgeRouter } from './bridge/page-bridge-router';
@@ -160,7 +160,7 @@ export function WebScreen() {
   const onBackPress = useCallback((): boolean => {
     if (statusBarRef.current && FULL_SCREEN_TYPES.includes(orientation.current)) {
       hideNavigation({ type: '1' });
-      JsApiBridge.invoke({
+      jsApiBridge().invoke({
         path: '/system/setRequestedOrientation',
         data: { requestedOrientation: '1' },
       });

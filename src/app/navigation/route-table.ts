@@ -4,7 +4,7 @@
  */
 import type { ComponentType } from 'react';
 import type { StackRouteName } from '@/navigation/types';
-import { WebScreen } from '@/web';
+import { WebScreen } from '@/web/web-screen';
 
 export interface StackRoute {
   name: Exclude<StackRouteName, 'Index'>;

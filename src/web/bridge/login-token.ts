@@ -3,7 +3,7 @@
  * Fails with 10088 when there is none and 10099 when the server no longer knows it (the stored
  * token is then removed).
  */
-import type { Answer } from '@/core/http';
+import type { Answer } from '@/core/http/normalize-answer';
 
 export interface TokenFailure {
   ret: string;

@@ -2,7 +2,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { scaleSize } from '@/ui/scale-size';
-import { useI18n } from '@/i18n';
+import { useI18n } from '@/i18n/i18n-context';
 
 function FailurePicture() {
   return (

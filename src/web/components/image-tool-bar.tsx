@@ -5,11 +5,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { appConstants } from '@/core/config/app-constants';
-import { JsApiBridge } from '@/core/bridge';
+import { jsApiBridge } from '@/core/bridge/app-bridge';
 import { eventBus } from '@/core/event-bus';
-import { Toast } from '@/core/toast';
-import { trackEvent } from '@/core/tracking';
-import { useI18n } from '@/i18n';
+import { Toast } from '@/core/toast/toast';
+import { trackEvent } from '@/core/tracking/track';
+import { useI18n } from '@/i18n/i18n-context';
 
 export interface ToolBarRecord {
   src: string;
@@ -37,7 +37,7 @@ export interface ImageToolBarProps {
 }
 
 export function ImageToolBar({
-  savePhoto = (s, r) => JsApiBridge.savePhoto(s, r),
+  savePhoto = (s, r) => jsApiBridge().savePhoto(s, r),
 }: ImageToolBarProps) {
   const { t } = useI18n();
   const [record, setRecord] = useState<ToolBarRecord | null>(null);
