@@ -19,6 +19,7 @@ import { launchLanguage } from '@/i18n/languages';
 import { AppColumn } from '@/ui/app-column';
 import { GestureRoot } from '@/ui/gesture-root';
 import { hideSplash } from '@/ui/splash';
+import { ImageToolBar } from '@/web/components/image-tool-bar';
 import { createContainer } from './navigation/create-container';
 import { ModalHost } from '@/navigation/modal-host';
 import type { LaunchProperties } from '@/navigation/types';
@@ -62,6 +63,7 @@ export function AppRoot(launchProps: LaunchProperties) {
                   screenProps={screenProps}
                 />
                 <ModalHost />
+                <ImageToolBar />
                 <LoginLayer />
                 <UpgradeModal onLater={updates.handleLater} />
               </RootSiblingParent>

@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import { LoginScreen } from '@/account/login/login-screen';
 import { RegisterScreen } from '@/account/register/register-screen';
 import type { StackRouteName } from '@/navigation/types';
+import { WebScreen } from '@/web/web-screen';
 
 export interface StackRoute {
   name: Exclude<StackRouteName, 'Index'>;
@@ -13,6 +14,7 @@ export interface StackRoute {
 }
 
 export const STACK_ROUTES: StackRoute[] = [
+  { name: 'Web', component: WebScreen },
   { name: 'Login', component: LoginScreen },
   { name: 'Register', component: RegisterScreen },
 ];
