@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { accountDevRoutes, accountMigrations, accountRoutes } from '../account';
 import { catalogueRoutes } from '../catalogue/routes';
 import { catalogueMigrations } from '../catalogue/store';
 import type { Migration } from '../db';
@@ -14,7 +15,7 @@ import { appbaseDevRoutes, appbaseMigrations, appbaseRoutes } from './appbase';
 import { chatbotDevRoutes, chatbotMigrations, chatbotRoutes } from './chatbot';
 import { devRoutes } from './dev';
 import { devEchoRoutes } from './dev-echo';
-import { pagesRoutes } from './pages';
+import { pagesRoutes, sitePagesDevRoutes } from './pages';
 import { trackMigrations, trackRoutes } from './track';
 import { userRoutes } from './user';
 
@@ -23,6 +24,7 @@ export const migrations: Migration[] = [
   ...trackMigrations,
   ...appbaseMigrations,
   ...chatbotMigrations,
+  ...accountMigrations,
   ...catalogueMigrations,
 ];
 
@@ -34,12 +36,15 @@ export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] =
   chatbotRoutes,
   pagesRoutes,
   homeAssetRoutes,
+  accountRoutes,
   catalogueRoutes,
 ];
 
 export const devRouteModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
+  sitePagesDevRoutes,
   devRoutes,
   devEchoRoutes,
   appbaseDevRoutes,
   chatbotDevRoutes,
+  accountDevRoutes,
 ];

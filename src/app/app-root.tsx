@@ -8,6 +8,7 @@ import { AppState, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
+import { LoginLayer } from '@/account/login/login-layer';
 import { envConfig } from '@/core/config/env-config';
 import { NativeHost } from '@/core/host/native-host';
 import { appStore } from '@/core/store/app-store';
@@ -18,6 +19,7 @@ import { launchLanguage } from '@/i18n/languages';
 import { AppColumn } from '@/ui/app-column';
 import { GestureRoot } from '@/ui/gesture-root';
 import { hideSplash } from '@/ui/splash';
+import { ImageToolBar } from '@/web/components/image-tool-bar';
 import { createContainer } from './navigation/create-container';
 import { ModalHost } from '@/navigation/modal-host';
 import type { LaunchProperties } from '@/navigation/types';
@@ -61,6 +63,8 @@ export function AppRoot(launchProps: LaunchProperties) {
                   screenProps={screenProps}
                 />
                 <ModalHost />
+                <ImageToolBar />
+                <LoginLayer />
                 <UpgradeModal onLater={updates.handleLater} />
               </RootSiblingParent>
             </AppColumn>
