@@ -33,7 +33,7 @@ describe('home tab links', () => {
     }, 'the web page address');
   }
 
-  for (const card of ['entry-dividend', 'entry-comparison', 'entry-insurer']) {
+  for (const card of ['home-search-box', 'entry-dividend', 'entry-comparison', 'entry-insurer']) {
     it(`logged out, ${card} opens the login screen`, async () => {
       const page = await app.page();
       await openHome(page);
