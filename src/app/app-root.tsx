@@ -13,6 +13,7 @@ import { NativeHost } from '@/core/host/native-host';
 import { appStore } from '@/core/store/app-store';
 import { globalData } from '@/core/store/global-data';
 import { trackPageView } from '@/core/tracking';
+import { runWhenIdle } from '@/core/utils/idle';
 import { LanguageProvider, launchLanguage } from '@/i18n';
 import { AppColumn } from '@/ui/app-column';
 import { GestureRoot } from '@/ui/gesture-root';
@@ -37,11 +38,15 @@ export function AppRoot(launchProps: LaunchProperties) {
   const { Container, tracker, updates } = root.current;
 
   useEffect(() => {
-    NativeHost.setInterceptUrlRule(envConfig.getInterceptUrlRegExps()).catch((error: unknown) =>
-      console.warn('[host] setInterceptUrlRule failed', error),
-    );
     hideSplash();
-    void updates.checkAppUpdate();
+    // Nothing here is needed before the first press: in the browser it waits for an idle
+    // moment after the first frame, on the phones it runs now.
+    runWhenIdle(() => {
+      NativeHost.setInterceptUrlRule(envConfig.getInterceptUrlRegExps()).catch((error: unknown) =>
+        console.warn('[host] setInterceptUrlRule failed', error),
+      );
+    });
+    runWhenIdle(() => void updates.checkAppUpdate());
     const subscription = AppState.addEventListener('change', updates.handleAppStateChange);
     return () => {
       subscription.remove();

@@ -1,6 +1,12 @@
 /**
  * The stack routes whose screens exist, beside "Index". Each feature adds its screen here in
- * one line; the param list (types.ts) already names every route.
+ * one line; the param list (types.ts) already names every route. A screen is loaded on demand,
+ * so it adds nothing to the web build's first load (lazy-screen.tsx):
+ *
+ *   { name: 'Login', component: lazyScreen(() => import('@/account/login-screen'), 'LoginScreen') },
+ *
+ * Import the screen's module only through that `import()`: a static import anywhere in the shell
+ * puts it back into the first bundle.
  */
 import type { ComponentType } from 'react';
 import type { StackRouteName } from '@/navigation/types';

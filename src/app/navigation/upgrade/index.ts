@@ -12,5 +12,7 @@ export {
   UPDATE_OPTIONAL,
   type UpdateOffer,
 } from './update-check';
-export { UpgradeModal, type UpgradeModalProps } from './upgrade-modal';
+// The dialog's code loads on demand; its own module is upgrade-modal.tsx.
+export { LazyUpgradeModal as UpgradeModal } from './lazy-upgrade-modal';
+export type { UpgradeModalProps } from './upgrade-modal';
 export { UpgradeModalEvent } from './upgrade-event';
