@@ -1,12 +1,16 @@
 /**
  * The stack routes whose screens exist, beside "Index". Each feature adds its screen here in
- * one line; the param list (types.ts) already names every route.
+ * one line; the param list (types.ts) already names every route. A screen is loaded on demand,
+ * so it adds nothing to the web build's first load (lazy-screen.tsx):
+ *
+ *   { name: 'Login', component: lazyScreen(() => import('@/account/login/login-screen'), 'LoginScreen') },
+ *
+ * Import the screen's module only through that `import()`: a static import anywhere in the shell
+ * puts it back into the first bundle.
  */
 import type { ComponentType } from 'react';
-import { LoginScreen } from '@/account/login/login-screen';
-import { RegisterScreen } from '@/account/register/register-screen';
 import type { StackRouteName } from '@/navigation/types';
-import { WebScreen } from '@/web/web-screen';
+import { lazyScreen } from './lazy-screen';
 
 export interface StackRoute {
   name: Exclude<StackRouteName, 'Index'>;
@@ -14,7 +18,13 @@ export interface StackRoute {
 }
 
 export const STACK_ROUTES: StackRoute[] = [
-  { name: 'Web', component: WebScreen },
-  { name: 'Login', component: LoginScreen },
-  { name: 'Register', component: RegisterScreen },
+  { name: 'Web', component: lazyScreen(() => import('@/web/web-screen'), 'WebScreen') },
+  {
+    name: 'Login',
+    component: lazyScreen(() => import('@/account/login/login-screen'), 'LoginScreen'),
+  },
+  {
+    name: 'Register',
+    component: lazyScreen(() => import('@/account/register/register-screen'), 'RegisterScreen'),
+  },
 ];
