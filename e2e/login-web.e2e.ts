@@ -84,6 +84,13 @@ describe('login from the web container', () => {
   /** Logs in with the form that shows (the layer's or the login screen's). */
   async function logInWithForm(page: Page, digits: string, mobile: string, screen: string) {
     await page.getByTestId('login-phone-step').waitFor({ timeout: 10_000 });
+    if (screen.startsWith('login screen')) {
+      // The screen slides in over the page; the page is taken out of view once it has arrived.
+      await eventually(
+        async () => (await page.locator('[data-testid="web-screen"]:visible').count()) === 0,
+        'the login screen to cover the page',
+      );
+    }
     await page.waitForTimeout(300);
     await expectAccessible(page, `${screen}, phone step`);
     await page.getByTestId('phone-input').fill(digits);
@@ -148,6 +155,8 @@ describe('login from the web container', () => {
     const page = await loggedOutPage();
     await page.goto(webAddress(app.url, '/m/auth/member?loginType=2'));
     await page.getByTestId('login-layer').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(300);
+    await app.screenshot(page, 'login-web-layer');
     await logInWithForm(page, digits, mobile, 'login layer over an authorisation page');
     const frame = await eventually(
       () => frameShowing(page, '[data-account]'),
@@ -194,6 +203,36 @@ describe('login from the web container', () => {
     );
     assert.ok(member.url().endsWith(`/m/auth/member?loginType=1&token=${token}`), member.url());
     assert.equal(await page.getByTestId('login-screen').count(), 0, 'no login asked for');
+  });
+
+  it('registering from the login screen of an authorisation page loads that page with the token', async () => {
+    serial += 1;
+    const digits = `1371${String(Date.now() % 10_000).padStart(4, '0')}${String(serial).padStart(3, '0')}`;
+    const page = await loggedOutPage();
+    await page.goto(webAddress(app.url, '/m/auth/member?loginType=1'));
+    await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('phone-input').fill(digits);
+    await page.getByTestId('go-register').click();
+    const form = page.getByTestId('register-screen');
+    await form.waitFor();
+    await form.getByTestId('agree').click();
+    await page.getByTestId('register-get-code').click();
+    await page.getByTestId('register-wait').waitFor();
+    await page.getByTestId('register-code').fill(await outboxCode(`+86${digits}`));
+    await page.getByTestId('register-submit').click();
+    const frame = await eventually(
+      () => frameShowing(page, '[data-account]'),
+      'the account on the authorisation page',
+    );
+    const token = await storedToken(page);
+    assert.ok(token);
+    assert.ok(frame.url().endsWith(`/m/auth/member?loginType=1&token=${token}`), frame.url());
+    await eventually(
+      async () => (await page.getByTestId('register-screen').count()) === 0,
+      'the registration screen to close',
+    );
+    assert.equal(await page.getByTestId('login-screen').count(), 0);
+    assert.equal(await page.getByTestId('web-screen').count(), 1, 'back on the same page');
   });
 
   it('a page action that needs a login returns to the page and goes on after the login', async () => {
