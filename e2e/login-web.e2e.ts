@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { eventually, startApp, type RunningApp } from './harness';
+import { DESKTOP, eventually, startApp, type RunningApp } from './harness';
 
 const webAddress = (base: string, url: string) =>
   `${base}/web?param=${encodeURIComponent(JSON.stringify({ url }))}`;
@@ -169,6 +169,22 @@ describe('login from the web container', () => {
       { url: frame.url(), layerShown: false, loginShown: false },
     ]);
     assert.equal(await page.getByTestId('web-screen').count(), 1);
+  });
+
+  it('the login layer shows whole over a page on a wide desktop window', async () => {
+    const page = await app.page({ viewport: DESKTOP });
+    await page.goto(webAddress(app.url, '/m/auth/member?loginType=2'));
+    await page.getByTestId('login-layer').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(300);
+    await expectAccessible(page, 'login layer, desktop');
+    const button = await page.getByTestId('login-submit').boundingBox();
+    assert.ok(button && button.y + button.height < DESKTOP.height, 'the login button is in view');
+    await app.screenshot(page, 'login-web-layer-desktop');
+    // Closed without a login: the page stays, without a token.
+    await page.getByTestId('login-back').click();
+    await page.getByTestId('login-layer').waitFor({ state: 'detached' });
+    const frame = await eventually(() => frameShowing(page, '[data-no-account]'), 'the page');
+    assert.ok(!frame.url().includes('token='), frame.url());
   });
 
   it('an authorisation page gets the token when logged in, and through the login screen when not', async () => {
