@@ -10,6 +10,8 @@ import { APP_NAME } from '@/core/config/app-name';
 import { prepareHttpClient } from '@/core/http/prepare-http-client';
 import { AppRoot } from './app-root';
 import { createAppServices } from './app-services';
+import { imageToolBar } from './navigation/layers/lazy-image-tool-bar';
+import { loginLayer } from './navigation/layers/lazy-login-layer';
 import { preloadLazyScreens } from './navigation/lazy-screen';
 import { builtinLaunchProperties } from './launch';
 import type { LaunchProperties } from '@/navigation/types';
@@ -30,6 +32,8 @@ export function start(): void {
   createAppServices();
   // The other screens' code is fetched while the first screen is being drawn.
   preloadLazyScreens();
+  // So are the layers over every screen; a request that comes first is kept meanwhile.
+  for (const layer of [loginLayer, imageToolBar]) layer.preload().catch(() => undefined);
   AppRegistry.registerComponent(APP_NAME, () => AppRoot);
   registerRootComponent(BuiltinHostRoot);
 }
