@@ -1,6 +1,6 @@
 /**
  * The picture tool bar's stand-in. Its code (and the host bridge it saves through) is a chunk of
- * its own in the browser, fetched as the app starts. The bar shows one picture at a time, so of
+ * its own in the browser, fetched once the first screen is drawn. The bar shows one picture at a time, so of
  * the requests that come before the code only the latest is kept and shown.
  */
 import { lazyLayer } from './lazy-layer';

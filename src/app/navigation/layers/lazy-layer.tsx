@@ -7,6 +7,7 @@
  */
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { eventBus, type AppEvents } from '@/core/event-bus';
+import { runWhenIdle } from '@/core/utils/idle';
 
 export type LayerEvent =
   '_LOGIN_BY_LAYER' | '_SHOW_LOGIN_LAYER' | '_SHOW_MOBILE_AUTH_LAYER' | '_SHOW_TOOL_BAR';
@@ -81,7 +82,10 @@ export function lazyLayer({
         eventBus.on(event, listener);
         return () => eventBus.off(event, listener);
       });
-      void fetchLayer();
+      // The code is fetched after the first frame, unless a request comes sooner.
+      runWhenIdle(() => {
+        if (live) void fetchLayer();
+      });
       return () => {
         live = false;
         for (const off of listeners) off();
