@@ -1,7 +1,7 @@
 /**
- * The picture tool bar's stand-in. Its code (and the host bridge it saves through) is a chunk of
- * its own in the browser, fetched once the first screen is drawn. The bar shows one picture at a time, so of
- * the requests that come before the code only the latest is kept and shown.
+ * The picture tool bar's stand-in. Its code is fetched with the web page screen once the first
+ * screen is drawn. The bar shows one picture at a time, so of the requests that come before the
+ * code only the latest is kept and shown.
  */
 import { lazyLayer } from './lazy-layer';
 

@@ -1,6 +1,6 @@
 /**
- * Layers over every screen (the login layer, the picture tool bar) whose code is fetched as the
- * app starts rather than carried in the first bundle. The stand-in is mounted where the layer
+ * Layers over every screen (the login layer, the picture tool bar) whose code is fetched once the
+ * first screen is drawn rather than carried in the first bundle. The stand-in is mounted where the layer
  * would be and hears the layer's events from the first frame: a request that comes before the
  * code is kept and sent again on the app's bus once the layer is mounted and listening, so the
  * layer answers it as if it had been there all along.

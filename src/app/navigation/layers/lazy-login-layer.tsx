@@ -1,9 +1,9 @@
 /**
  * The login layer's stand-in. The layer's code (the form, the puzzle, its cipher and icons) is
- * a chunk of its own in the browser, fetched once the first screen is drawn; a web page's "_LOGIN_BY_LAYER"
- * or the login-state service's request that comes first is kept and answered once the layer is
- * up. If the code cannot be fetched, the service's requests are told so (their callers are
- * waiting on them) and a page's request is kept for the next attempt.
+ * fetched with the account screens once the first screen is drawn; a web page's
+ * "_LOGIN_BY_LAYER" or the login-state service's request that comes first is kept and answered
+ * once the layer is up. If the code cannot be fetched, the service's requests are told so (their
+ * callers are waiting on them) and a page's request is kept for the next attempt.
  */
 import { lazyLayer, type KeptRequest } from './lazy-layer';
 
