@@ -1,5 +1,7 @@
-import { TabPlaceholder } from '@/app/navigation/tab-placeholder';
+import { useScreenTitle } from '@/navigation/base-screen';
+import { TabPlaceholder } from '@/ui/tab-placeholder';
 
 export function MyScreen() {
-  return <TabPlaceholder titleKey="navigation.my_title" testID="my-screen" />;
+  const title = useScreenTitle('navigation.my_title');
+  return <TabPlaceholder title={title} testID="my-screen" />;
 }

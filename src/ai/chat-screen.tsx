@@ -1,5 +1,7 @@
-import { TabPlaceholder } from '@/app/navigation/tab-placeholder';
+import { useScreenTitle } from '@/navigation/base-screen';
+import { TabPlaceholder } from '@/ui/tab-placeholder';
 
 export function ChatScreen() {
-  return <TabPlaceholder titleKey="navigation.ai_title" testID="chat-screen" />;
+  const title = useScreenTitle('navigation.ai_title');
+  return <TabPlaceholder title={title} testID="chat-screen" />;
 }

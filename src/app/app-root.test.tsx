@@ -24,7 +24,7 @@ jest.mock('./navigation/create-container', () => ({
     };
   },
 }));
-jest.mock('./navigation/modal-host', () => ({ ModalHost: () => null }));
+jest.mock('@/navigation/modal-host', () => ({ ModalHost: () => null }));
 jest.mock('./navigation/upgrade', () => ({
   checkForUpdate: jest.fn(async () => {
     mockSteps.push('checkForUpdate');

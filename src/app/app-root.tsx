@@ -16,8 +16,8 @@ import { globalData } from '@/core/store/global-data';
 import { trackPageView } from '@/core/tracking';
 import { LanguageProvider } from '@/i18n';
 import { createContainer } from './navigation/create-container';
-import { ModalHost } from './navigation/modal-host';
-import type { LaunchProperties } from './navigation/types';
+import { ModalHost } from '@/navigation/modal-host';
+import type { LaunchProperties } from '@/navigation/types';
 import {
   checkForUpdate,
   dismissUpdate,

@@ -10,7 +10,7 @@ import { JsApiBridge } from '@/core/bridge';
 import { prepareHttpClient } from '@/core/http';
 import { AppRoot } from './app-root';
 import { builtinLaunchProperties } from './launch';
-import type { LaunchProperties } from './navigation/types';
+import type { LaunchProperties } from '@/navigation/types';
 
 export const APP_NAME = 'ZelOrvex';
 export const DISPLAY_NAME = 'Orvex';

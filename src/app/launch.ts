@@ -4,7 +4,7 @@
  * host would.
  */
 import { readSavedLanguage } from '@/core/host/builtin-host';
-import type { LaunchProperties } from './navigation/types';
+import type { LaunchProperties } from '@/navigation/types';
 
 export async function builtinLaunchProperties(): Promise<LaunchProperties> {
   const language = await readSavedLanguage();

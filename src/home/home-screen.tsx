@@ -1,5 +1,7 @@
-import { TabPlaceholder } from '@/app/navigation/tab-placeholder';
+import { useScreenTitle } from '@/navigation/base-screen';
+import { TabPlaceholder } from '@/ui/tab-placeholder';
 
 export function HomeScreen() {
-  return <TabPlaceholder titleKey="navigation.home_title" testID="home-screen" />;
+  const title = useScreenTitle('navigation.home_title');
+  return <TabPlaceholder title={title} testID="home-screen" />;
 }

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderApp, settle, visibleRoutes } from './test-utils';
+import { renderApp, settle, visibleRoutes } from '../../../test/render';
 
 jest.useFakeTimers();
 

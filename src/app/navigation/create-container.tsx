@@ -11,11 +11,12 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { buildLinking } from './linking';
-import { NavigationService } from './navigation-service';
+import { NavigationService } from '@/navigation/navigation-service';
 import { buildRootStack } from './root-stack';
 import { STACK_ROUTES, type StackRoute } from './route-table';
-import { ScreenPropsContext } from './screen-props';
-import type { LaunchProperties, RootStackParamList } from './types';
+import { registerStackRoutes } from '@/navigation/route-registry';
+import { ScreenPropsContext } from '@/navigation/screen-props';
+import type { LaunchProperties, RootStackParamList } from '@/navigation/types';
 
 export interface ContainerProps {
   /** Called after every state change with the state before it, the new state and the action, typed "Navigation/" + kind. */
@@ -39,7 +40,9 @@ export function createContainer(
   routes: StackRoute[] = STACK_ROUTES,
 ): ComponentType<ContainerProps> {
   const RootStack = buildRootStack(launchProps, routes);
-  const linking = buildLinking(['Index', ...routes.map((route) => route.name)]);
+  const names = routes.map((route) => route.name);
+  registerStackRoutes(names);
+  const linking = buildLinking(['Index', ...names]);
 
   // Context: the first screen sets its title while the navigator is being created, before any
   // effect of the container runs; the action listener is therefore attached here, to the

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 import { HeaderButtons } from './header-buttons';
 import { BACK_ARROW } from './pictures';
-import type { HeaderButton } from './types';
+import type { HeaderButton } from '@/navigation/types';
 
 /** The drawn size of the one picture on screen. */
 const pictureSize = () => {

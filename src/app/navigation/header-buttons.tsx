@@ -1,7 +1,7 @@
 /** A header button row: icon and title, icon alone, or title alone, for either side of the header. */
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { scaleSize } from './scale-size';
-import type { HeaderButton, NormalisedButton } from './types';
+import { scaleSize } from '@/ui/scale-size';
+import type { HeaderButton, NormalisedButton } from '@/navigation/types';
 
 /** Outermost buttons sit `scaleSize(24)` from the edges: the row keeps all of it but this gap. */
 const BUTTON_GAP = 6;

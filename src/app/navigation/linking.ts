@@ -8,7 +8,12 @@ import {
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
-import type { MainTabParamList, RootStackParamList, StackRouteName, TabRouteName } from './types';
+import type {
+  MainTabParamList,
+  RootStackParamList,
+  StackRouteName,
+  TabRouteName,
+} from '@/navigation/types';
 
 export const STACK_PATHS: Record<StackRouteName, string> = {
   Index: 'index',

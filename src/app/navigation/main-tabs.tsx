@@ -8,11 +8,11 @@ import type { ComponentType } from 'react';
 import { ChatScreen } from '@/ai/chat-screen';
 import { MyScreen } from '@/account/my-screen';
 import { HomeScreen } from '@/home/home-screen';
-import { backHandlerHOC } from './back-handler';
+import { backHandlerHOC } from '@/navigation/back-handler';
 import { ACTIVE_TINT, INACTIVE_TINT, TAB_ENTRIES } from './tab-config';
 import { TabBar } from './tab-bar';
 import { withTabTitle } from './tab-title';
-import type { MainTabParamList, TabRouteName } from './types';
+import type { MainTabParamList, TabRouteName } from '@/navigation/types';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 

@@ -4,7 +4,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { MainTabs } from './main-tabs';
 import { STACK_ROUTES, type StackRoute } from './route-table';
 import { createDefaultNavigationOptions, screenHeaderOptions } from './screen-header';
-import type { LaunchProperties, RootStackParamList, ScreenParams } from './types';
+import type { LaunchProperties, RootStackParamList, ScreenParams } from '@/navigation/types';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

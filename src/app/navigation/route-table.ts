@@ -3,7 +3,7 @@
  * one line; the param list (types.ts) already names every route.
  */
 import type { ComponentType } from 'react';
-import type { StackRouteName } from './types';
+import type { StackRouteName } from '@/navigation/types';
 
 export interface StackRoute {
   name: Exclude<StackRouteName, 'Index'>;

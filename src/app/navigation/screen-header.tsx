@@ -13,12 +13,13 @@ import {
   getStatusBarHeight,
   setBackgroundColor,
   setTranslucent,
-} from './safe-area';
-import { NAVIGATION_CONTENT_HEIGHT, scaleSize } from './scale-size';
-import type { ScreenParams } from './types';
+} from '@/ui/safe-area';
+import { NAVIGATION_CONTENT_HEIGHT, scaleSize } from '@/ui/scale-size';
+import type { ScreenParams } from '@/navigation/types';
+import { colours, type } from '@/ui/theme';
 
-export const HEADER_TINT = '#000';
-const HEADER_BACKGROUND = '#FFFFFF';
+export const HEADER_TINT = colours.headerTint;
+const HEADER_BACKGROUND = colours.surface;
 const TITLE_MARGIN = 88;
 
 /** Space above the header's content: Android keeps its top inset, iOS its status bar. */
@@ -49,12 +50,16 @@ export function createDefaultNavigationOptions(): StackNavigationOptions {
     headerTintColor: HEADER_TINT,
     headerTitleAlign: 'center',
     headerTitleContainerStyle: { marginHorizontal: TITLE_MARGIN },
-    headerTitleStyle: { fontSize: 18, fontWeight: 'bold' },
+    headerTitleStyle: { fontSize: type.headerTitle, fontWeight: 'bold' },
     headerTitleAllowFontScaling: false,
     headerBackImage: BackArrow,
     headerBackTestID: 'header-back',
     headerBackButtonDisplayMode: 'default',
-    headerBackTitleStyle: { fontSize: 17, color: '#333', lineHeight: 44 },
+    headerBackTitleStyle: {
+      fontSize: type.headerBack,
+      color: colours.headerControl,
+      lineHeight: 44,
+    },
     headerBackAllowFontScaling: false,
     gestureEnabled: false,
     // Context: on web the stack animates nothing unless told to.
@@ -127,5 +132,5 @@ export function screenHeaderOptions(
 }
 
 const styles = StyleSheet.create({
-  backArrow: { width: 11, height: 18, tintColor: '#333' },
+  backArrow: { width: 11, height: 18, tintColor: colours.headerControl },
 });

@@ -5,7 +5,7 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n';
-import { scaleSize } from './scale-size';
+import { scaleSize } from '@/ui/scale-size';
 import { TabAnimation, type TabAnimationHandle } from './tab-animation';
 import type { TabEntry } from './tab-config';
 import { TabPicture } from './tab-pictures';

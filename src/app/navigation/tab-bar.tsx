@@ -2,10 +2,11 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { getBottomSafeAreaHeight } from './safe-area';
-import { scaleSize } from './scale-size';
+import { getBottomSafeAreaHeight } from '@/ui/safe-area';
+import { scaleSize } from '@/ui/scale-size';
 import { ACTIVE_TINT, INACTIVE_TINT, tabEntryOf } from './tab-config';
 import { TabBarIcon, type TabBarIconHandle } from './tab-bar-icon';
+import { colours } from '@/ui/theme';
 
 export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   const icons = useRef(new Map<string, TabBarIconHandle | null>());
@@ -70,11 +71,11 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     width: '100%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     ...Platform.select({
       web: { boxShadow: '0px -2px 12px rgba(43, 55, 94, 0.08)' },
       default: {
-        shadowColor: '#2B375E',
+        shadowColor: colours.ink,
         shadowOffset: { width: 0, height: -2 },
         shadowOpacity: 0.08,
         shadowRadius: 6,

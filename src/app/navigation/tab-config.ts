@@ -1,8 +1,9 @@
 /** The tab entries, in the order the tab bar shows them; the assistant sits in the middle. */
-import type { TabRouteName } from './types';
+import type { TabRouteName } from '@/navigation/types';
+import { colours } from '@/ui/theme';
 
-export const ACTIVE_TINT = '#337FFF';
-export const INACTIVE_TINT = '#A2ABC1';
+export const ACTIVE_TINT = colours.brand;
+export const INACTIVE_TINT = colours.muted;
 
 export interface TabEntry {
   route: TabRouteName;

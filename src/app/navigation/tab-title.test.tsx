@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderApp, settle, visibleRoutes } from './test-utils';
+import { renderApp, settle, visibleRoutes } from '../../../test/render';
 
 // Tab screens that set no title of their own.
 function mockUntitled(testID: string) {

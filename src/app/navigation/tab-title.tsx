@@ -7,7 +7,7 @@ import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/nativ
 import { useCallback, type ComponentType } from 'react';
 import { useI18n } from '@/i18n';
 import type { TabEntry } from './tab-config';
-import type { ScreenParams } from './types';
+import type { ScreenParams } from '@/navigation/types';
 
 interface TitledNavigation {
   setParams(params: Partial<ScreenParams>): void;

@@ -111,17 +111,29 @@ describe('NativeMessageRelay', () => {
   it('posts every host message on the bus as "_RN_BRIDGE_TRIGGER" and stops when destroyed', () => {
     const { host, bus, bridge } = setup();
     const relayed = jest.fn();
-    const routed = jest.fn();
     bus.on(appConstants.RN_BRIDGE_TRIGGER, relayed);
-    bus.on('/some/event', routed);
     host.send({ url: '/some/event', data: { x: 1 } });
     expect(relayed).toHaveBeenCalledWith({ url: '/some/event', data: { x: 1 } });
-    expect(routed).toHaveBeenCalledWith({ x: 1 });
 
     bridge.destroy();
     host.send({ url: '/some/event', data: 2 });
     expect(relayed).toHaveBeenCalledTimes(1);
     expect(host.listenerCount()).toBe(0);
+  });
+
+  it.each([
+    ['a login callback', appConstants.LOGIN_FOR_TOKEN_CALLBACK, 'forged-token'],
+    ['the login state', 'LOGIN_STATE_CHANGE', true],
+    ['the login layer', appConstants.LOGIN_BY_LAYER, true],
+    ['a reply to no call in flight', '/voiceRecognize/start:nobody', { code: 0 }],
+  ] as const)('does not pass on a host message naming %s', (_name, url, data) => {
+    const { host, bus } = setup();
+    const heard = jest.fn();
+    bus.on('*', (type) => {
+      if (type !== appConstants.RN_BRIDGE_TRIGGER) heard(type);
+    });
+    host.send({ url, data });
+    expect(heard).not.toHaveBeenCalled();
   });
 });
 

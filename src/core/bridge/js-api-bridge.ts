@@ -6,7 +6,7 @@
  */
 import type { Emitter } from 'mitt';
 import { appConstants } from '@/core/config/app-constants';
-import type { AppEvents } from '@/core/event-bus';
+import type { AppEvents, BridgeReplyEvent } from '@/core/event-bus';
 import type { HostCallback } from '@/core/host/types';
 import { createCallbackTag } from './callback-tag';
 import {
@@ -70,9 +70,15 @@ export class JsApiBridgeService {
   private readonly deps: JsApiBridgeDeps;
   private readonly createTag: () => string;
   private readonly log: (text: string) => void;
+  /** The reply events of the calls in flight: the only host messages passed on to the bus. */
+  private readonly awaited = new Set<string>();
+
+  // Context: a host message names its own event; passing on any name would let the host (or
+  // a page behind it) fire the app's own events, such as the login callbacks.
   private readonly forward = (value: unknown) => {
     const message = readHostMessage(value);
-    if (message) this.bus.emit(message.url, message.data);
+    if (message && this.awaited.has(message.url))
+      this.bus.emit(message.url as BridgeReplyEvent, message.data);
   };
 
   constructor(deps: JsApiBridgeDeps) {
@@ -129,7 +135,7 @@ export class JsApiBridgeService {
   }
 
   private post(tag: string, path: string, data: unknown, handlers: InvokeHandlers): void {
-    const event = `${path}:${tag}`;
+    const event: BridgeReplyEvent = `${path}:${tag}`;
     const handle = (value: unknown) => {
       const answer = readHostAnswer(value);
       if (answer.code === 0) handlers.success?.(answer.data);
@@ -137,11 +143,13 @@ export class JsApiBridgeService {
       handlers.complete?.();
     };
     this.bus.on(event, handle);
+    this.awaited.add(event);
     this.host.postMessage(tag, path, data, (value) => {
       try {
         handle(value);
       } finally {
         this.bus.off(event, handle);
+        this.awaited.delete(event);
       }
     });
   }

@@ -26,6 +26,7 @@ describe('login state events', () => {
     const { bus, events } = setup();
     const listener = jest.fn();
     events.addLoginStateChangeListener(listener);
+    // @ts-expect-error a payload sent by untyped code
     bus.emit(LOGIN_STATE_CHANGE, 'yes');
     expect(listener).not.toHaveBeenCalled();
   });

@@ -5,43 +5,34 @@
  */
 import type { Emitter } from 'mitt';
 import { appConstants } from '@/core/config/app-constants';
-import { eventBus, type AppEvents } from '@/core/event-bus';
+import {
+  eventBus,
+  type AppEvents,
+  type LayerParam,
+  type LoginLayerRequest,
+  type MobileAuthLayerRequest,
+} from '@/core/event-bus';
 
-export const LOGIN_STATE_CHANGE = 'LOGIN_STATE_CHANGE';
+export type {
+  LayerParam,
+  LoginLayerRequest,
+  MobileAuthLayerRequest,
+  MobileAuthResult,
+} from '@/core/event-bus';
 
-export type LayerParam = Record<string, unknown>;
-
-export interface LoginLayerRequest {
-  /** The screen that asks. */
-  target: unknown;
-  param: LayerParam;
-  success: () => void;
-  fail: (code?: number | string, msg?: string) => void;
-}
-
-export interface MobileAuthResult {
-  ret: number | string;
-  errmsg?: string;
-  data?: unknown;
-}
-
-export interface MobileAuthLayerRequest {
-  target: unknown;
-  param: LayerParam;
-  success: (result: MobileAuthResult) => void;
-  fail: (result: Omit<MobileAuthResult, 'data'>) => void;
-}
+export const LOGIN_STATE_CHANGE = 'LOGIN_STATE_CHANGE' as const;
 
 const nothing = () => undefined;
 
 /** The login-state events, on a bus of the caller's choosing (the app's own by default). */
 export function createLoginEvents(bus: Emitter<AppEvents> = eventBus) {
-  function listen<T>(
-    event: string,
+  // Listeners still check the shape: a payload may come from code outside the typed map.
+  function listen<K extends keyof AppEvents, T>(
+    event: K,
     narrow: (value: unknown) => T | null,
     listener: (v: T) => void,
   ) {
-    const handler = (value: unknown) => {
+    const handler = (value: AppEvents[K]) => {
       const narrowed = narrow(value);
       if (narrowed !== null) listener(narrowed);
     };

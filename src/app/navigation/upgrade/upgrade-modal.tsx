@@ -2,12 +2,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { getBottomSafeAreaHeight } from '../safe-area';
-import { scaleSize } from '../scale-size';
+import { getBottomSafeAreaHeight } from '@/ui/safe-area';
+import { scaleSize } from '@/ui/scale-size';
 import { openStore } from './store-link';
 import { UPDATE_FORCED } from './update-check';
 import { UPGRADE_TEXTS } from './upgrade-texts';
 import { useUpgradeBackButton, useUpgradeSheet } from './use-upgrade-sheet';
+import { colours } from '@/ui/theme';
 
 export interface UpgradeModalProps {
   /** Called after the user put the update off. */
@@ -16,17 +17,17 @@ export interface UpgradeModalProps {
   onUpdate?: () => void;
 }
 
-const BLUE = '#337FFF';
+const BLUE = colours.brand;
 
 function UpdateBadge() {
   const size = scaleSize(120);
   return (
     <Svg width={size} height={size} viewBox="0 0 60 60">
-      <Circle cx={30} cy={30} r={28} fill="#E3EDFF" />
+      <Circle cx={30} cy={30} r={28} fill={colours.brandPale} />
       <Circle cx={30} cy={30} r={20} fill={BLUE} />
       <Path
         d="M30 40V21M22 28l8-8 8 8"
-        stroke="#FFFFFF"
+        stroke={colours.surface}
         strokeWidth={3.6}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -78,7 +79,7 @@ export function UpgradeModal({ onLater, onUpdate }: UpgradeModalProps) {
           { transform: [{ translateY: offset }] },
         ]}
       >
-        <LinearGradient colors={['#E6F0FF', '#FFFFFF']} style={styles.top}>
+        <LinearGradient colors={[colours.brandWash, colours.surface]} style={styles.top}>
           <View style={styles.headingText}>
             <Text style={styles.heading}>{UPGRADE_TEXTS.heading}</Text>
             <Text style={styles.title}>{UPGRADE_TEXTS.title}</Text>
@@ -121,13 +122,13 @@ export function UpgradeModal({ onLater, onUpdate }: UpgradeModalProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: '#2B375E' },
+  backdrop: { backgroundColor: colours.ink },
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     borderTopLeftRadius: scaleSize(32),
     borderTopRightRadius: scaleSize(32),
     overflow: 'hidden',
@@ -141,23 +142,28 @@ const styles = StyleSheet.create({
   },
   headingText: { flex: 1 },
   heading: { fontSize: scaleSize(24), color: BLUE, fontWeight: '600', letterSpacing: 1 },
-  title: { marginTop: scaleSize(8), fontSize: scaleSize(44), color: '#2B375E', fontWeight: 'bold' },
+  title: {
+    marginTop: scaleSize(8),
+    fontSize: scaleSize(44),
+    color: colours.ink,
+    fontWeight: 'bold',
+  },
   notes: {
     flexGrow: 0,
     maxHeight: scaleSize(440),
     marginHorizontal: scaleSize(48),
     marginTop: scaleSize(8),
     borderRadius: scaleSize(20),
-    backgroundColor: '#F5F8FF',
+    backgroundColor: colours.panel,
   },
   notesContent: { padding: scaleSize(28) },
   versionLine: {
     fontSize: scaleSize(30),
-    color: '#2B375E',
+    color: colours.ink,
     fontWeight: '600',
     marginBottom: scaleSize(16),
   },
-  log: { fontSize: scaleSize(28), lineHeight: scaleSize(46), color: '#5B6479' },
+  log: { fontSize: scaleSize(28), lineHeight: scaleSize(46), color: colours.inkSoft },
   bottom: {
     marginTop: 'auto',
     paddingHorizontal: scaleSize(48),
@@ -172,12 +178,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: scaleSize(32), fontWeight: 'bold' },
+  buttonText: { color: colours.surface, fontSize: scaleSize(32), fontWeight: 'bold' },
   later: {
     marginTop: scaleSize(24),
     paddingVertical: scaleSize(8),
     paddingHorizontal: scaleSize(24),
   },
-  laterText: { fontSize: scaleSize(28), color: '#A2ABC1' },
-  forcedNote: { marginTop: scaleSize(28), fontSize: scaleSize(24), color: '#A2ABC1' },
+  laterText: { fontSize: scaleSize(28), color: colours.muted },
+  forcedNote: { marginTop: scaleSize(28), fontSize: scaleSize(24), color: colours.muted },
 });

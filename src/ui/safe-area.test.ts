@@ -1,5 +1,5 @@
 import { StatusBar } from 'react-native';
-import type { DeviceInfo } from './device';
+import type { DeviceInfo } from '@/ui/device';
 import {
   getAndroidTopInset,
   getBottomSafeAreaHeight,
@@ -7,8 +7,8 @@ import {
   getStatusBarHeight,
   setBackgroundColor,
   setTranslucent,
-} from './safe-area';
-import { scaleSize } from './scale-size';
+} from '@/ui/safe-area';
+import { scaleSize } from '@/ui/scale-size';
 
 const device = (over: Partial<DeviceInfo>): DeviceInfo => ({
   os: 'android',

@@ -4,7 +4,8 @@
  * press feedback finishes first.
  */
 import { envConfig } from '@/core/config/env-config';
-import type { RouteLink } from './screen-ops';
+import { routeLinkOf } from './route-link';
+import type { RouteLink } from './types';
 
 export interface LinkOpener {
   navigateTo(link: RouteLink): void;
@@ -30,7 +31,8 @@ export function onPress(this: LinkOpener, link: EntryLink | unknown): void {
   if (isRouteRecord(link)) {
     const param =
       link.param && typeof link.param === 'object' ? (link.param as Record<string, unknown>) : {};
-    requestAnimationFrame(() => this.navigateTo({ url: link.route, param }));
+    const target = routeLinkOf(link.route, param);
+    if (target) requestAnimationFrame(() => this.navigateTo(target));
   }
 }
 

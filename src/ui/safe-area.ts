@@ -3,8 +3,9 @@
  * given for tests.
  */
 import { StatusBar, type StatusBarStyle } from 'react-native';
-import { currentDevice, isIPhoneXOf, type DeviceInfo } from './device';
-import { NAVIGATION_CONTENT_HEIGHT } from './scale-size';
+import { currentDevice, isIPhoneXOf, type DeviceInfo } from '@/ui/device';
+import { NAVIGATION_CONTENT_HEIGHT } from '@/ui/scale-size';
+import { statusBarColours } from './theme';
 
 let translucent = false;
 
@@ -40,8 +41,8 @@ export function getBottomSafeAreaHeight(device: DeviceInfo = currentDevice()): n
 
 /** Android before 6.0 cannot draw dark status-bar content, so a white bar would hide its icons. */
 export function statusBarColourFor(colour: string, device: DeviceInfo = currentDevice()): string {
-  const white = colour === '#ffffff' || colour === '#fff';
-  return white && device.version < 23 ? '#ccc' : colour;
+  const white = statusBarColours.white.includes(colour);
+  return white && device.version < 23 ? statusBarColours.lowContrastFallback : colour;
 }
 
 export function setBackgroundColor(colour: string, device: DeviceInfo = currentDevice()): void {

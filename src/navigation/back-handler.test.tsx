@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
-import { renderApp, settle, visibleRoutes } from './test-utils';
+import { renderApp, settle, visibleRoutes } from '../../test/render';
 
 // These wrappers act on Android only.
 jest.mock('react-native', () => {
@@ -51,8 +51,9 @@ describe('hardware back', () => {
   );
 
   it('on a stack screen goes back one entry, and the tab under it then closes the app', async () => {
-    const { normalBackHandlerHOC } =
-      jest.requireActual<typeof import('./back-handler')>('./back-handler');
+    const { normalBackHandlerHOC } = jest.requireActual<typeof import('@/navigation/back-handler')>(
+      '@/navigation/back-handler',
+    );
     const app = await renderApp([{ name: 'Info', component: normalBackHandlerHOC(Info) }]);
     fireEvent.press(screen.getByTestId('tab-My'));
     await settle();

@@ -4,13 +4,14 @@ import { appConstants } from '@/core/config/app-constants';
 import { envConfig } from '@/core/config/env-config';
 import { eventBus } from '@/core/event-bus';
 import { addLoginLayerListener, addMobileAuthLayerListener } from '@/core/login';
-import { useBaseScreen, useScreenParam } from './base-screen';
-import { openEntryLink } from './entry-link';
-import { NavigationService } from './navigation-service';
-import type { StackRoute } from './route-table';
-import type { ScreenOps } from './screen-ops';
-import { renderApp, settle, visibleRoutes } from './test-utils';
-import type { StackRouteName } from './types';
+import { useBaseScreen, useScreenParam } from '@/navigation/base-screen';
+import { openEntryLink } from '@/navigation/entry-link';
+import { NavigationService } from '@/navigation/navigation-service';
+import type { StackRoute } from '@/app/navigation/route-table';
+import type { ScreenOps } from '@/navigation/screen-ops';
+import type { RouteLink } from '@/navigation/types';
+import { renderApp, settle, visibleRoutes } from '../../test/render';
+import type { StackRouteName } from '@/navigation/types';
 
 jest.useFakeTimers();
 
@@ -55,7 +56,7 @@ const stackNames = (app: Awaited<ReturnType<typeof renderApp>>) =>
 beforeEach(() => opsOf.clear());
 
 describe('special links', () => {
-  it.each<[string, { url: string; param?: Record<string, unknown> }, string[]]>([
+  it.each<[string, RouteLink, string[]]>([
     [
       'the service\'s "my" page switches to the My tab',
       { url: 'Web', param: { url: `${envConfig.webBase}/m/my` } },

@@ -4,32 +4,30 @@
  */
 import { envConfig } from '@/core/config/env-config';
 import { getParams } from '@/core/utils';
-import { STACK_PATHS } from './linking';
-import { isTabRoute } from './route-target';
-import type { StackRouteName, TabRouteName } from './types';
+import { isRegisteredRoute } from './route-registry';
+import { isTabRoute } from '@/navigation/route-target';
+import type { StackRouteName, TabRouteName } from '@/navigation/types';
 
 export type SpecialLink =
   | { kind: 'reLaunch'; route: TabRouteName }
   | { kind: 'navigateTo'; route: StackRouteName; param?: Record<string, unknown> };
 
-function isStackRoute(name: string): name is StackRouteName {
-  return Object.prototype.hasOwnProperty.call(STACK_PATHS, name);
-}
-
 function capitalise(name: string): string {
   return name.charAt(0).toUpperCase() + name.slice(1);
 }
 
+// A link to a screen this app does not have (yet) stays a web page rather than a dead end.
 function webPageLink(address: string): SpecialLink | null {
   if (envConfig.isMyUrl(address)) return { kind: 'reLaunch', route: 'My' };
   if (envConfig.isHomeUrl(address)) return { kind: 'reLaunch', route: 'Home' };
   if (envConfig.isLoginUrl(address))
-    return { kind: 'navigateTo', route: 'Login', param: getParams(address) };
+    return isRegisteredRoute('Login')
+      ? { kind: 'navigateTo', route: 'Login', param: getParams(address) }
+      : null;
   const native = envConfig.isNativeUrl(address);
   if (native) {
     const route = capitalise(native[1]);
-    // A link to a screen this app does not have stays a web page rather than a dead end.
-    return isStackRoute(route) && route !== 'Index' ? { kind: 'navigateTo', route } : null;
+    return isRegisteredRoute(route) && route !== 'Index' ? { kind: 'navigateTo', route } : null;
   }
   return null;
 }

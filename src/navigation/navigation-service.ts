@@ -1,7 +1,19 @@
 /** `NavigationService`: navigation for code without a screen, through the top-level navigator. */
 import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
-import { isTabRoute, navigateBackTo, routeTarget } from './route-target';
-import type { AppRouteName, RootStackParamList } from './types';
+import { isTabRoute, navigateBackTo, routeTarget } from '@/navigation/route-target';
+import type {
+  AppRouteName,
+  RequiredParams,
+  RootStackParamList,
+  RouteParamMap,
+  ScreenParams,
+} from '@/navigation/types';
+
+/** A route name and its parameters; the parameters are required where the route needs data. */
+export type RouteArgs<R extends AppRouteName> =
+  Record<never, never> extends RouteParamMap[R]
+    ? [routeName: R, params?: ScreenParams<RouteParamMap[R]>]
+    : [routeName: R, params: RequiredParams<RouteParamMap[R]>];
 
 type Navigator = Pick<NavigationContainerRef<RootStackParamList>, 'dispatch' | 'isReady'>;
 
@@ -19,14 +31,14 @@ export const NavigationService = {
   setTopLevelNavigator(ref: Navigator | null): void {
     navigator = ref;
   },
-  navigate(routeName: AppRouteName, params?: object): void {
+  navigate<R extends AppRouteName>(...[routeName, params]: RouteArgs<R>): void {
     const target = routeTarget(routeName, params);
     dispatchWhenReady(() => navigateBackTo(target));
   },
   /** A tab is never stacked twice: pushing one switches to it. */
-  push(routeName: AppRouteName, params?: object): void {
+  push<R extends AppRouteName>(...[routeName, params]: RouteArgs<R>): void {
     if (isTabRoute(routeName)) {
-      NavigationService.navigate(routeName, params);
+      dispatchWhenReady(() => navigateBackTo(routeTarget(routeName, params)));
       return;
     }
     const target = routeTarget(routeName, params);

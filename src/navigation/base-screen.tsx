@@ -4,9 +4,10 @@
  * screen as the `baseScreen` property.
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useMemo, useRef, type ComponentType } from 'react';
-import { createScreenOps, type ScreenNavigation, type ScreenOps } from './screen-ops';
-import type { NormalisedButton, ScreenParams } from './types';
+import { useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { useI18n } from '@/i18n';
+import { createScreenOps, type ScreenNavigation, type ScreenOps } from '@/navigation/screen-ops';
+import type { NormalisedButton, ScreenParams } from '@/navigation/types';
 
 export function useBaseScreen(): ScreenOps {
   const navigation = useNavigation();
@@ -47,4 +48,16 @@ export function withBaseScreen<P extends BaseScreenProps>(
   }
   WithBaseScreen.displayName = `withBaseScreen(${Screen.displayName ?? Screen.name ?? 'Component'})`;
   return WithBaseScreen;
+}
+
+/**
+ * The screen's localised title: set in its route when the screen is created and again in a
+ * new language. Gives the title back for the screen to draw.
+ */
+export function useScreenTitle(titleKey: string): string {
+  const { t } = useI18n();
+  const title = t(titleKey);
+  const screen = useBaseScreen();
+  useEffect(() => screen.setNavigationBarTitle(title), [screen, title]);
+  return title;
 }

@@ -1,6 +1,6 @@
 /** The launch properties, readable by every screen. */
 import { createContext, useContext } from 'react';
-import type { LaunchProperties } from './types';
+import type { LaunchProperties } from '@/navigation/types';
 
 export const ScreenPropsContext = createContext<LaunchProperties>({});
 

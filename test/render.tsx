@@ -3,9 +3,9 @@ import type { NavigationContainerRef, NavigationState } from '@react-navigation/
 import { render } from '@testing-library/react-native';
 import { act } from 'react';
 import { I18nProvider } from '@/i18n';
-import { createContainer } from './create-container';
-import type { StackRoute } from './route-table';
-import type { LaunchProperties, RootStackParamList } from './types';
+import { createContainer } from '@/app/navigation/create-container';
+import type { StackRoute } from '@/app/navigation/route-table';
+import type { LaunchProperties, RootStackParamList } from '@/navigation/types';
 
 export interface NavigationChange {
   prev: NavigationState | undefined;

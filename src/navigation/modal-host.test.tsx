@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { ModalHost, setModalView } from './modal-host';
+import { ModalHost, setModalView } from '@/navigation/modal-host';
 
 afterEach(() => act(() => setModalView(null)));
 

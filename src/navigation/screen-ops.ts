@@ -7,15 +7,21 @@ import { StackActions, type NavigationAction } from '@react-navigation/native';
 import { appConstants } from '@/core/config/app-constants';
 import { eventBus } from '@/core/event-bus';
 import * as loginService from '@/core/login';
+import { setBackgroundColor, setBarStyle, setHidden, setTranslucent } from '@/ui/safe-area';
+import { statusBarColours } from '@/ui/theme';
 import { navigateBackTo, routeTarget } from './route-target';
-import { setBackgroundColor, setBarStyle, setHidden, setTranslucent } from './safe-area';
 import { resolveSpecialLink, type SpecialLink } from './special-links';
-import type { HeaderButton, NormalisedButton, ScreenParams } from './types';
+import type {
+  AppRouteName,
+  HeaderButton,
+  LooseParam,
+  NormalisedButton,
+  RouteLink,
+  ScreenParams,
+  TabRouteName,
+} from './types';
 
-export interface RouteLink {
-  url: string;
-  param?: Record<string, unknown>;
-}
+export type { RouteLink } from './types';
 
 export interface LoginOutcome {
   loginFromProxy?: boolean;
@@ -46,8 +52,6 @@ export interface ScreenContext {
   login?: Pick<typeof loginService, 'loginWithLayer' | 'mobileAuthWithLayer'>;
 }
 
-const WHITE = ['#ffffff', '#fff'];
-
 function normalise(button: HeaderButton): NormalisedButton {
   return {
     id: button.id,
@@ -73,23 +77,27 @@ export function createScreenOps(context: ScreenContext) {
   }
 
   /** Special links first; true when the link was handled that way. */
-  function special({ url, param }: RouteLink): boolean {
-    const link = resolveSpecialLink(url, param);
-    if (link) applySpecial(link);
-    return link !== null;
+  function special(link: RouteLink): boolean {
+    const special = resolveSpecialLink(link.url, link.param);
+    if (special) applySpecial(special);
+    return special !== null;
   }
 
-  const withParam = (param?: Record<string, unknown>) => ({ param: param ?? {} });
+  const withParam = (param?: object) => ({ param: param ?? {} });
 
   const ops = {
     showNavigationBar: () => navigation.setParams({ headerShown: true }),
     hideNavigationBar: () => navigation.setParams({ headerShown: false }),
-    setNavigationBarVisible(visible: boolean, colour = '#FFFFFF', hideStatusBar = false): void {
+    setNavigationBarVisible(
+      visible: boolean,
+      colour: string = statusBarColours.default,
+      hideStatusBar = false,
+    ): void {
       if (visible) {
         ops.showNavigationBar();
         setTranslucent(false);
         setBackgroundColor(colour);
-        if (WHITE.includes(colour.toLowerCase())) setBarStyle('dark-content');
+        if (statusBarColours.white.includes(colour.toLowerCase())) setBarStyle('dark-content');
         if (hideStatusBar) setHidden(false);
         return;
       }
@@ -121,29 +129,33 @@ export function createScreenOps(context: ScreenContext) {
       buttons.right.length = 0;
       setButtons();
     },
-    switchTab: (link: RouteLink) => ops.reLaunch(link),
+    switchTab: (link: RouteLink<TabRouteName>) => ops.reLaunch(link),
     /** Goes back to an open entry of that route (the tabs' one, for a tab) rather than stacking another. */
-    reLaunch({ url, param }: RouteLink): void {
+    reLaunch<R extends AppRouteName>({ url, param }: RouteLink<R>): void {
       const target = routeTarget(url, param === undefined ? undefined : { param });
       navigation.dispatch(navigateBackTo(target));
     },
-    navigateTo(link: RouteLink): void {
+    navigateTo<R extends AppRouteName>(link: RouteLink<R>): void {
       if (special(link)) return;
       const target = routeTarget(link.url, withParam(link.param));
       navigation.dispatch(StackActions.push(target.name, target.params));
     },
-    redirectTo(link: RouteLink): void {
+    redirectTo<R extends AppRouteName>(link: RouteLink<R>): void {
       if (special(link)) return;
       navigation.dispatch(navigateBackTo(routeTarget(link.url, withParam(link.param))));
     },
-    replaceTo(link: RouteLink): void {
+    replaceTo<R extends AppRouteName>(link: RouteLink<R>): void {
       if (special(link)) return;
       const target = routeTarget(link.url, withParam(link.param));
       navigation.dispatch(StackActions.replace(target.name, target.params));
     },
-    navigateToWithLogin({ isLogin, url, param }: RouteLink & { isLogin: boolean }): void {
-      if (isLogin) ops.navigateTo({ url, param });
-      else ops.navigateTo({ url: 'Login', param: { rd: { url, param } } });
+    navigateToWithLogin<R extends AppRouteName>({
+      isLogin,
+      ...link
+    }: RouteLink<R> & { isLogin: boolean }): void {
+      const target = link as RouteLink;
+      if (isLogin) ops.navigateTo(target);
+      else ops.navigateTo({ url: 'Login', param: { rd: target } });
     },
     loginSuccCb(outcome: LoginOutcome = {}): void {
       if (outcome.loginFromProxy) {
@@ -162,7 +174,7 @@ export function createScreenOps(context: ScreenContext) {
       if (typeof rdurl === 'string' && rdurl) ops.replaceTo({ url: 'Web', param: { url: rdurl } });
       else ops.navigateBack();
     },
-    loginWithLayer(param: Record<string, unknown> = {}): Promise<LayerResult> {
+    loginWithLayer(param: LooseParam = {}): Promise<LayerResult> {
       return new Promise((resolve) => {
         login.loginWithLayer(
           ops,
@@ -172,7 +184,7 @@ export function createScreenOps(context: ScreenContext) {
         );
       });
     },
-    mobileAuthWithLayer(param: Record<string, unknown> = {}): Promise<LayerResult> {
+    mobileAuthWithLayer(param: LooseParam = {}): Promise<LayerResult> {
       return new Promise((resolve, reject) => {
         login.mobileAuthWithLayer(
           ops,

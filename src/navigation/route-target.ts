@@ -3,7 +3,7 @@
  * knows itself, so a tab is addressed through "Index".
  */
 import { CommonActions } from '@react-navigation/native';
-import type { AppRouteName, TabRouteName } from './types';
+import type { AppRouteName, TabRouteName } from '@/navigation/types';
 
 export const TAB_ROUTES: readonly TabRouteName[] = ['Home', 'AI', 'My'];
 

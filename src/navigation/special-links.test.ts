@@ -1,9 +1,12 @@
 import { envConfig } from '@/core/config/env-config';
-import { resolveSpecialLink } from './special-links';
+import { registerStackRoutes } from '@/navigation/route-registry';
+import { resolveSpecialLink } from '@/navigation/special-links';
 
 const site = envConfig.webBase;
 
 describe('resolveSpecialLink', () => {
+  beforeEach(() => registerStackRoutes(['Login', 'InviteCode', 'CreateInviteCode']));
+
   it.each<[string, string, Record<string, unknown> | undefined, unknown]>([
     ['a tab drops its param', 'Home', { id: 1 }, { kind: 'reLaunch', route: 'Home' }],
     ['the "my" tab', 'My', undefined, { kind: 'reLaunch', route: 'My' }],
@@ -43,5 +46,13 @@ describe('resolveSpecialLink', () => {
     ['a stack route', 'Info', { id: 3 }],
   ])('%s is not special', (_name, url, param) => {
     expect(resolveSpecialLink(url, param)).toBeNull();
+  });
+
+  it.each([
+    ['a native screen', 'zelorvex://native/inviteCode'],
+    ['the login page', `${site}/m/login?rdurl=%2Fm%2Fplans`],
+  ])('leaves a link to %s whose route has no screen yet as a web page', (_name, url) => {
+    registerStackRoutes([]);
+    expect(resolveSpecialLink('Web', { url })).toBeNull();
   });
 });

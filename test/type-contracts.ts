@@ -1,0 +1,50 @@
+/**
+ * Compile-time checks, run by `tsc --noEmit` (never executed): each `@ts-expect-error` line
+ * must stay an error, so a loosened route or event type fails the type-check.
+ */
+import { eventBus } from '@/core/event-bus';
+import { NavigationService } from '@/navigation/navigation-service';
+import type { ScreenOps } from '@/navigation/screen-ops';
+import type { RouteLink } from '@/navigation/types';
+
+export function routeChecks(ops: ScreenOps): void {
+  ops.navigateTo({ url: 'Web', param: { url: '/m/plans' } });
+  ops.navigateTo({ url: 'Info' });
+  ops.navigateToWithLogin({ isLogin: false, url: 'Web', param: { url: '/m/plans' } });
+  NavigationService.push('Web', { param: { url: '/m/plans' } });
+  NavigationService.navigate('My');
+
+  // @ts-expect-error the web screen needs its page address
+  ops.navigateTo({ url: 'Web' });
+  // @ts-expect-error the web screen needs its page address
+  ops.navigateTo({ url: 'Web', param: {} });
+  // @ts-expect-error the page address is a text
+  ops.replaceTo({ url: 'Web', param: { url: 7 } });
+  // @ts-expect-error the web screen needs its page address
+  NavigationService.push('Web');
+  // @ts-expect-error the web screen needs its page address
+  NavigationService.navigate('Web', { param: {} });
+  // @ts-expect-error no such route
+  ops.navigateTo({ url: 'Wallet' });
+  // @ts-expect-error the login screen's return flag is a flag
+  ops.navigateTo({ url: 'Login', param: { loginFromProxy: 'yes' } });
+
+  // @ts-expect-error a link to the web screen without its address
+  const link: RouteLink = { url: 'Web' };
+  void link;
+}
+
+export function eventChecks(): void {
+  eventBus.emit('LOGIN_STATE_CHANGE', true);
+  eventBus.emit('/voiceRecognize/start:tag', { code: 0 });
+  eventBus.on('_LOGIN_FOR_TOKEN_CALLBACK', (token) => token?.toUpperCase());
+
+  // @ts-expect-error the login state is a flag
+  eventBus.emit('LOGIN_STATE_CHANGE', 'yes');
+  // @ts-expect-error a host message record, not a text
+  eventBus.emit('_RN_BRIDGE_TRIGGER', 'message');
+  // @ts-expect-error the token is a text
+  eventBus.emit('_LOGIN_FOR_TOKEN_CALLBACK', 42);
+  // @ts-expect-error no such event
+  eventBus.emit('LOGIN_STATE_CHANGED', true);
+}
