@@ -1,0 +1,83 @@
+/** The assistant screen's server calls; answers are narrowed here, at the edge. */
+import type { ChatMessage, ChatSession } from '@/ai/model';
+import { ENDPOINTS } from '@/core/api/endpoints';
+import { AiChatFetch, request } from '@/core/http';
+
+export type Fields = Record<string, unknown>;
+
+export const isRecord = (value: unknown): value is Fields =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const isOk = (answer: unknown): answer is Fields => isRecord(answer) && Number(answer.ret) === 0;
+
+export interface AgentConf {
+  prompt?: string[];
+  tipContent?: string;
+  [field: string]: unknown;
+}
+
+/** The configuration overlaid with its sub-record for the language ("zh-cn", "zh-hk"). */
+export function agentConfFor(data: Fields, language: string): AgentConf {
+  const sub = data[language.toLowerCase()];
+  const merged: Fields = { ...data, ...(isRecord(sub) ? sub : {}) };
+  const prompt = Array.isArray(merged.prompt)
+    ? merged.prompt.filter((p): p is string => typeof p === 'string')
+    : undefined;
+  return {
+    ...merged,
+    prompt,
+    tipContent: typeof merged.tipContent === 'string' ? merged.tipContent : undefined,
+  };
+}
+
+export type ServerSession = Partial<ChatSession> & { id: string };
+
+export const chatApi = {
+  async agents(): Promise<Fields | null> {
+    const answer = await request({ url: ENDPOINTS.agents.path });
+    return isOk(answer) && isRecord(answer.data) ? answer.data : null;
+  },
+  /** The user's sessions, or null when the answer was not a success. */
+  async sessions(): Promise<ServerSession[] | null> {
+    const answer = await AiChatFetch({ url: ENDPOINTS.chatSessions.path });
+    if (!isOk(answer)) return null;
+    const list = Array.isArray(answer.data) ? answer.data : [];
+    return list.filter(
+      (s): s is ServerSession => isRecord(s) && typeof s.id === 'string' && s.id !== '',
+    );
+  },
+  async sessionStart(sessionid: string, chatbotid: string): Promise<void> {
+    await AiChatFetch({ url: ENDPOINTS.chatSessionStart.path, data: { sessionid, chatbotid } });
+  },
+  /** The user record when logged in, null when not. */
+  async loginInfo(): Promise<Fields | null> {
+    const answer = await request({ url: ENDPOINTS.loginInfo.path });
+    if (!isRecord(answer) || Number(answer.code) !== 0) return null;
+    const data = answer.data;
+    return isRecord(data) && isRecord(data.user) ? data.user : null;
+  },
+  async feedback(fields: {
+    messages: ChatMessage[];
+    session_id: string;
+    action: 1 | 2;
+    remark: string;
+  }): Promise<string> {
+    const answer = await AiChatFetch({
+      url: ENDPOINTS.chatFeedback.path,
+      data: { ...fields },
+      format: false,
+    });
+    return typeof answer === 'string' ? answer : JSON.stringify(answer);
+  },
+  /** The voice token record {token, expire_time in seconds}, or null. */
+  async accessToken(): Promise<{ token: string; expire_time: number } | null> {
+    const answer = await AiChatFetch({ url: ENDPOINTS.chatAccessToken.path });
+    if (!isOk(answer) || !isRecord(answer.data)) return null;
+    const { token, expire_time } = answer.data;
+    if (typeof token !== 'string' || token === '') return null;
+    const seconds = Number(expire_time);
+    return Number.isFinite(seconds) ? { token, expire_time: seconds } : null;
+  },
+};
+
+export type ChatApi = typeof chatApi;
