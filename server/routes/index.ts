@@ -14,6 +14,8 @@ import { devEchoRoutes } from './dev-echo';
 import { pagesRoutes } from './pages';
 import { trackMigrations, trackRoutes } from './track';
 import { userRoutes } from './user';
+import { aiPictureRoutes } from '../ai-pictures/routes';
+import { voiceDevRoutes } from '../voice';
 
 export const migrations: Migration[] = [
   ...userMigrations,
@@ -29,6 +31,7 @@ export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] =
   appbaseRoutes,
   chatbotRoutes,
   pagesRoutes,
+  aiPictureRoutes,
 ];
 
 export const devRouteModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
@@ -36,4 +39,5 @@ export const devRouteModules: ((app: FastifyInstance, ctx: AppContext) => void)[
   devEchoRoutes,
   appbaseDevRoutes,
   chatbotDevRoutes,
+  voiceDevRoutes,
 ];

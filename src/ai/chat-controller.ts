@@ -207,7 +207,9 @@ export class ChatController {
 
   private async restore(): Promise<void> {
     await this.deps.storage.setItem(AI_CHAT.INIT, '1').catch(() => undefined);
-    const stored = readStoredSession(await this.deps.storage.getItem(SESSION_KEY).catch(() => null));
+    const stored = readStoredSession(
+      await this.deps.storage.getItem(SESSION_KEY).catch(() => null),
+    );
     if (stored && this.deps.isLogin()) this.updateTargetSession(stored);
     await this.loadServerSessions();
     this.set({ isLoaded: true });
@@ -296,7 +298,10 @@ export class ChatController {
     });
     const session = this.state.session;
     userMessage.is_sending = true;
-    this.updateTargetSession({ ...session, messages: [...session.messages, userMessage, botMessage] });
+    this.updateTargetSession({
+      ...session,
+      messages: [...session.messages, userMessage, botMessage],
+    });
     const sessionId = this.state.session.id;
     this.live.set(botMessage.id, botMessage);
     this.saveMessages([userMessage]);

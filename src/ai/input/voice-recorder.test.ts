@@ -70,6 +70,8 @@ describe('press to talk', () => {
     expect(t.pad.state.inCancelZone).toBe(true);
     await t.later(1500);
     t.pad.up();
+    await t.later(10);
+    t.last().onResult({ result: '不要发', complete: true });
     await t.later(700);
     expect(t.events).toContain('cancelled');
     expect(t.events.some((e) => e.startsWith('send') || e.startsWith('toast'))).toBe(false);

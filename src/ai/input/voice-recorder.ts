@@ -46,7 +46,9 @@ interface Recording {
 }
 
 const fieldOf = (value: unknown, name: string): unknown =>
-  value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
+  value !== null && typeof value === 'object'
+    ? (value as Record<string, unknown>)[name]
+    : undefined;
 
 export class VoiceRecorder {
   readonly recording: Recording = {

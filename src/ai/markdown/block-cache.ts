@@ -33,7 +33,7 @@ function lex(text: string): TokensList {
  */
 function liveStart(tokens: Token[]): number {
   let index = tokens.length;
-  for (let open = 0; open < 2 && index > 0; ) {
+  for (let open = 0; open < 2 && index > 0;) {
     index -= 1;
     if (tokens[index].type !== 'space') open += 1;
   }

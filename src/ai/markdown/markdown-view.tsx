@@ -39,9 +39,7 @@ function Inline({ token, ctx }: { token: Token; ctx: InlineContext }): ReactNode
     case 'strong':
       return <Text style={st.strong}>{inlineChildren(token.tokens, ctx)}</Text>;
     case 'em':
-      return (
-        <Text style={grey(ctx.think, st.em)}>{inlineChildren(token.tokens, ctx)}</Text>
-      );
+      return <Text style={grey(ctx.think, st.em)}>{inlineChildren(token.tokens, ctx)}</Text>;
     case 'del':
       return (
         <Text style={{ textDecorationLine: 'line-through' }}>
@@ -122,9 +120,7 @@ function BlockView({ token, think }: { token: Token; think: boolean }): ReactNod
       );
     }
     case 'paragraph':
-      return (
-        <Text style={grey(think, st.paragraph)}>{inlineChildren(token.tokens, ctx)}</Text>
-      );
+      return <Text style={grey(think, st.paragraph)}>{inlineChildren(token.tokens, ctx)}</Text>;
     case 'text':
       return (
         <Text style={grey(think, st.paragraph)}>
@@ -163,9 +159,7 @@ function ListView({ list, think }: { list: Tokens.List; think: boolean }) {
     <View>
       {list.items.map((item, index) => (
         <View key={index} style={st.listItem}>
-          <Text style={grey(think, st.listMarker)}>
-            {list.ordered ? `${start + index}.` : '•'}
-          </Text>
+          <Text style={grey(think, st.listMarker)}>{list.ordered ? `${start + index}.` : '•'}</Text>
           <View style={{ flex: 1 }}>
             {item.tokens.map((child, i) =>
               child.type === 'text' ? (

@@ -3,6 +3,7 @@
  * one line; the param list (types.ts) already names every route.
  */
 import type { ComponentType } from 'react';
+import { PlainWebScreen } from '@/ai/references/plain-web-screen';
 import type { StackRouteName } from '@/navigation/types';
 
 export interface StackRoute {
@@ -10,4 +11,4 @@ export interface StackRoute {
   component: ComponentType;
 }
 
-export const STACK_ROUTES: StackRoute[] = [];
+export const STACK_ROUTES: StackRoute[] = [{ name: 'Web', component: PlainWebScreen }];
