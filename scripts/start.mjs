@@ -17,6 +17,8 @@ if (!process.argv.includes('--no-build')) {
 }
 
 // `npm start` runs the backend in development mode (its /__dev/ routes on) unless told otherwise.
+// On an address other than loopback the backend refuses that mode unless ORVEX_DEV_ALLOW_REMOTE=1
+// (see the README's "On a phone"): start with ORVEX_DEV=0 there.
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',

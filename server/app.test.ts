@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { buildServer } from './app';
-import { testConfig } from './config';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer, INTERNAL_ERROR_MSG } from './app';
+import { loadConfig, testConfig } from './config';
+import { checkExposure } from './exposure';
+import { CONTENT_SECURITY_POLICY } from './security-headers';
 
 describe('development backend', () => {
   async function server() {
@@ -65,6 +70,11 @@ describe('development backend', () => {
       const res = await app.inject({ method: 'POST', url: '/user/logininfo', headers, payload });
       assert.equal(res.json().code, code, JSON.stringify({ headers, payload }));
     }
+    // An address is never a place for a session token: it ends up in logs and Referer headers.
+    for (const url of [`/user/logininfo?token=${token}`, `/user/logininfo?sessid=${token}`]) {
+      const res = await app.inject({ method: 'POST', url });
+      assert.equal(res.json().code, 1001, url);
+    }
     await app.close();
   });
 
@@ -117,5 +127,121 @@ describe('development backend', () => {
     const res = await app.inject({ method: 'GET', url: '/__dev/reports' });
     assert.equal(res.statusCode, 404);
     await app.close();
+  });
+
+  it('answers an internal failure with a generic text and logs the detail', async () => {
+    const { app, ctx } = await server();
+    const { token } = (
+      await app.inject({ method: 'POST', url: '/__dev/session', payload: {} })
+    ).json().data;
+    ctx.db.exec('DROP TABLE chat_sessions');
+    const logged: unknown[][] = [];
+    const original = console.error;
+    console.error = (...args: unknown[]) => void logged.push(args);
+    try {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/chatbot/sessions?token=secret',
+        headers: { sessid: token },
+      });
+      assert.equal(res.statusCode, 500);
+      assert.deepEqual(res.json(), { code: 500, msg: INTERNAL_ERROR_MSG, data: null });
+      assert.doesNotMatch(res.body, /chat_sessions|SQLITE|no such table/i);
+    } finally {
+      console.error = original;
+    }
+    const line = logged.map((args) => args.map(String).join(' ')).join('\n');
+    assert.match(line, /no such table: chat_sessions/);
+    assert.doesNotMatch(line, /secret/);
+    await app.close();
+  });
+
+  it('sends the security headers on API answers, pages, the web build and errors', async () => {
+    const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'orvex-web-'));
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+    const { app } = await buildServer(testConfig({ webRoot }));
+    const answers = [
+      await app.inject({ method: 'POST', url: '/user/logininfo' }),
+      await app.inject({ method: 'GET', url: '/pages' }),
+      await app.inject({ method: 'GET', url: '/' }),
+      await app.inject({ method: 'GET', url: '/Index/My' }),
+      await app.inject({ method: 'GET', url: '/missing.js' }),
+      await app.inject({
+        method: 'POST',
+        url: '/user/logininfo',
+        headers: { 'content-type': 'application/json' },
+        payload: '{',
+      }),
+    ];
+    for (const res of answers) {
+      const at = `${res.statusCode} ${res.headers['content-type']}`;
+      assert.equal(res.headers['content-security-policy'], CONTENT_SECURITY_POLICY, at);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', at);
+      assert.ok(res.headers['referrer-policy'], at);
+    }
+    assert.match(CONTENT_SECURITY_POLICY, /script-src 'self' 'wasm-unsafe-eval';/);
+    assert.doesNotMatch(CONTENT_SECURITY_POLICY, /script-src[^;]*unsafe-inline/);
+    await app.close();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
+});
+
+describe('development mode', () => {
+  const flags: [string | undefined, boolean][] = [
+    [undefined, false],
+    ['', false],
+    ['1', true],
+    ['true', true],
+    ['TRUE', true],
+    ['0', false],
+    ['false', false],
+    ['disabled', false],
+    ['yes', false],
+  ];
+  for (const [value, on] of flags) {
+    it(`is ${on ? 'on' : 'off'} for ORVEX_DEV=${JSON.stringify(value)}`, () => {
+      assert.equal(loadConfig({ ORVEX_DEV: value }).devMode, on);
+    });
+  }
+
+  const hosts: [Record<string, string>, 'ok' | 'warn' | 'refuse'][] = [
+    [{ ORVEX_DEV: '1' }, 'ok'],
+    [{ ORVEX_DEV: '1', ORVEX_HOST: 'localhost' }, 'ok'],
+    [{ ORVEX_DEV: '1', ORVEX_HOST: '127.0.0.2' }, 'ok'],
+    [{ ORVEX_DEV: '1', ORVEX_HOST: '::1' }, 'ok'],
+    [{ ORVEX_DEV: '1', ORVEX_HOST: '0.0.0.0' }, 'refuse'],
+    [{ ORVEX_DEV: '1', ORVEX_HOST: '::' }, 'refuse'],
+    [{ ORVEX_DEV: '1', ORVEX_HOST: '192.168.1.20' }, 'refuse'],
+    [{ ORVEX_DEV: '1', ORVEX_HOST: '0.0.0.0', ORVEX_DEV_ALLOW_REMOTE: 'yes' }, 'refuse'],
+    [{ ORVEX_DEV: '1', ORVEX_HOST: '0.0.0.0', ORVEX_DEV_ALLOW_REMOTE: '1' }, 'warn'],
+    [{ ORVEX_DEV: '0', ORVEX_HOST: '0.0.0.0' }, 'ok'],
+  ];
+  for (const [env, kind] of hosts) {
+    it(`${kind === 'ok' ? 'starts' : kind === 'warn' ? 'warns' : 'is refused'} with ${JSON.stringify(env)}`, () => {
+      const check = checkExposure(loadConfig(env));
+      assert.equal(check.kind, kind);
+      if (check.kind !== 'ok') assert.match(check.message, /__dev/);
+    });
+  }
+});
+
+describe('starting the backend', () => {
+  it('refuses development mode on every interface and exits without listening', async () => {
+    const { spawnSync } = await import('node:child_process');
+    const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+      env: {
+        ...process.env,
+        ORVEX_DEV: '1',
+        ORVEX_HOST: '0.0.0.0',
+        ORVEX_PORT: '0',
+        ORVEX_DB: ':memory:',
+        ORVEX_WEB_ROOT: '',
+      },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    assert.equal(run.status, 2);
+    assert.match(run.stderr, /ORVEX_DEV_ALLOW_REMOTE=1/);
+    assert.doesNotMatch(run.stdout, /backend on/);
   });
 });

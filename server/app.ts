@@ -2,15 +2,46 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import formbody from '@fastify/formbody';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
-import qs from 'qs';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db';
 import { fail } from './envelope';
+import { registerFormBody } from './form-body';
+import { registerRateLimits } from './rate-limits';
 import { devRouteModules, migrations, routeModules } from './routes';
+import { addSecurityHeaders } from './security-headers';
+import { refuseBrokenText } from './well-formed';
+
+/** What a client is told when the backend itself fails; the detail goes to the server's log. */
+export const INTERNAL_ERROR_MSG = '服务器内部错误，请稍后重试';
+
+function statusOf(error: unknown): number {
+  const status =
+    error !== null && typeof error === 'object' && 'statusCode' in error
+      ? Number(error.statusCode)
+      : NaN;
+  return Number.isInteger(status) && status >= 400 && status <= 599 ? status : 500;
+}
+
+function createApp(config: ServerConfig): FastifyInstance {
+  const { limits } = config;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: limits.bodyLimit,
+    // The whole request must arrive in time; a streamed answer is not bound by it.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: limits.timeoutCheckMs,
+    },
+  });
+  app.server.maxConnections = limits.maxConnections;
+  return app;
+}
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -27,12 +58,13 @@ export async function buildServer(config: ServerConfig, db?: Db): Promise<BuiltS
       updateLog: config.updateLog,
     },
   };
-  const app = Fastify({ logger: false, bodyLimit: 4 * 1024 * 1024 });
-  // Nested bracketed fields ("msgs[0][id]") come from the app's form encoder.
-  await app.register(formbody, {
-    parser: (body: string) => qs.parse(body, { depth: 10, arrayLimit: 500 }),
-  });
+  const app = createApp(config);
+  await registerFormBody(app);
   await app.register(cookie);
+  await registerRateLimits(app);
+  app.decorateRequest('user', null);
+  addSecurityHeaders(app);
+  refuseBrokenText(app);
   // Answers of a JSON body that is empty or missing must not crash the parser.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) =>
     done(null, body),
@@ -41,9 +73,16 @@ export async function buildServer(config: ServerConfig, db?: Db): Promise<BuiltS
   for (const add of routeModules) add(app, ctx);
   if (config.devMode) for (const add of devRouteModules) add(app, ctx);
 
-  app.setErrorHandler((error, _req, reply) => {
-    const status = (error as { statusCode?: number }).statusCode ?? 500;
-    reply.status(status).send(fail(status, error instanceof Error ? error.message : String(error)));
+  app.setErrorHandler((error, req, reply) => {
+    const status = statusOf(error);
+    if (status >= 500) {
+      // The path only: a query string may carry what a client should not have put there.
+      console.error(`[backend] ${req.method} ${req.url.split('?')[0]} failed:`, error);
+      return reply.status(500).send(fail(500, INTERNAL_ERROR_MSG));
+    }
+    return reply
+      .status(status)
+      .send(fail(status, error instanceof Error ? error.message : String(error)));
   });
 
   const webRoot = config.webRoot;

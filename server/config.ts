@@ -1,6 +1,22 @@
 /** Settings of the development backend, read from the environment once at start. */
 import path from 'node:path';
 
+export interface ServerLimits {
+  /** Whole request (headers and body) must arrive within this time. */
+  requestTimeoutMs: number;
+  /** Headers must arrive within this time of the connection opening. */
+  headersTimeoutMs: number;
+  /** A connection that sends or receives nothing for this long is closed. */
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** How often the server looks for requests past their time. */
+  timeoutCheckMs: number;
+  /** Connections held at once; the ones past it are closed at once. */
+  maxConnections: number;
+  /** Largest request body in bytes. */
+  bodyLimit: number;
+}
+
 export interface ServerConfig {
   host: string;
   port: number;
@@ -8,6 +24,8 @@ export interface ServerConfig {
   dbFile: string;
   /** Development-only routes under /__dev are mounted only when this is true. */
   devMode: boolean;
+  /** Development mode on an address other machines can reach; refused unless asked for. */
+  devAllowRemote: boolean;
   /** Folder of the web build that the backend serves beside the API; null serves no app. */
   webRoot: string | null;
   /** What "/app/checkAppVersion" offers until a development route changes it. */
@@ -25,20 +43,74 @@ export interface ServerConfig {
   modelName: string;
   /** Secret: sent to the model server only, never logged. */
   modelKey: string | null;
+  /** Host names whose addresses may be shortened: the service's own (lower case). */
+  ownHosts: string[];
+  /** Reports and short links each client may send per minute. */
+  reportsPerMinute: number;
+  shortLinksPerMinute: number;
+  /** Longest text kept in one report field; longer texts are cut. */
+  reportFieldMax: number;
+  /** Days reports and short links are kept. */
+  reportDays: number;
+  shortLinkDays: number;
+  limits: ServerLimits;
 }
 
-function envFlag(value: string | undefined, fallback: boolean): boolean {
-  if (value === undefined || value === '') return fallback;
-  return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+/** On only for "1" or "true": any other text ("0", "off", "disabled") leaves it off. */
+export function envFlag(value: string | undefined): boolean {
+  return value !== undefined && ['1', 'true'].includes(value.trim().toLowerCase());
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+function envNumber(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(n) && n >= 0 ? n : fallback;
+}
+
+function hostOf(address: string | undefined): string | null {
+  if (!address) return null;
+  try {
+    return new URL(address).hostname.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+const WILDCARD_HOSTS = ['0.0.0.0', '::', '[::]'];
+
+function ownHostsOf(env: Env, host: string): string[] {
+  const hosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+  if (!WILDCARD_HOSTS.includes(host)) hosts.add(host.toLowerCase());
+  for (const address of [env.ORVEX_WEB_BASE, env.ORVEX_PUBLIC_ORIGIN]) {
+    const name = hostOf(address);
+    if (name) hosts.add(name);
+  }
+  for (const name of (env.ORVEX_OWN_HOSTS ?? '').split(',')) {
+    if (name.trim()) hosts.add(name.trim().toLowerCase());
+  }
+  return [...hosts];
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  idleTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5_000,
+  timeoutCheckMs: 1_000,
+  maxConnections: 512,
+  bodyLimit: 4 * 1024 * 1024,
+};
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+export function loadConfig(env: Env = process.env): ServerConfig {
   const root = path.resolve(__dirname, '..');
+  const host = env.ORVEX_HOST || '127.0.0.1';
   return {
-    host: env.ORVEX_HOST || '127.0.0.1',
+    host,
     port: Number(env.ORVEX_PORT || env.PORT || 8080),
     dbFile: env.ORVEX_DB || path.join(root, 'data', 'orvex.sqlite'),
-    devMode: envFlag(env.ORVEX_DEV, false),
+    devMode: envFlag(env.ORVEX_DEV),
+    devAllowRemote: envFlag(env.ORVEX_DEV_ALLOW_REMOTE),
     webRoot: env.ORVEX_WEB_ROOT === '' ? null : env.ORVEX_WEB_ROOT || path.join(root, 'dist'),
     latestVersion: env.ORVEX_LATEST_VERSION || '1.0.0',
     updateType: env.ORVEX_UPDATE_TYPE === 'force' ? 'force' : 'optional',
@@ -50,12 +122,25 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     modelUrl: env.ORVEX_MODEL_URL || null,
     modelName: env.ORVEX_MODEL_NAME || '',
     modelKey: env.ORVEX_MODEL_KEY || null,
+    ownHosts: ownHostsOf(env, host),
+    reportsPerMinute: envNumber(env.ORVEX_REPORTS_PER_MINUTE, 300),
+    shortLinksPerMinute: envNumber(env.ORVEX_SHORT_LINKS_PER_MINUTE, 30),
+    reportFieldMax: envNumber(env.ORVEX_REPORT_FIELD_MAX, 8192),
+    reportDays: envNumber(env.ORVEX_REPORT_DAYS, 7),
+    shortLinkDays: envNumber(env.ORVEX_SHORT_LINK_DAYS, 90),
+    limits: {
+      ...DEFAULT_LIMITS,
+      requestTimeoutMs: envNumber(env.ORVEX_REQUEST_TIMEOUT_MS, DEFAULT_LIMITS.requestTimeoutMs),
+      headersTimeoutMs: envNumber(env.ORVEX_HEADERS_TIMEOUT_MS, DEFAULT_LIMITS.headersTimeoutMs),
+      idleTimeoutMs: envNumber(env.ORVEX_IDLE_TIMEOUT_MS, DEFAULT_LIMITS.idleTimeoutMs),
+      maxConnections: envNumber(env.ORVEX_MAX_CONNECTIONS, DEFAULT_LIMITS.maxConnections),
+    },
   };
 }
 
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   return {
-    ...loadConfig({} as NodeJS.ProcessEnv),
+    ...loadConfig({}),
     dbFile: ':memory:',
     webRoot: null,
     devMode: true,

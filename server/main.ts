@@ -1,9 +1,16 @@
 /** Starts the development backend with its SQLite file. */
 import { buildServer } from './app';
 import { loadConfig } from './config';
+import { checkExposure } from './exposure';
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  const exposure = checkExposure(config);
+  if (exposure.kind === 'refuse') {
+    console.error(exposure.message);
+    process.exit(2);
+  }
+  if (exposure.kind === 'warn') console.warn(exposure.message);
   const { app } = await buildServer(config);
   const address = await app.listen({ host: config.host, port: config.port });
   console.log(`Orvex development backend on ${address} (database ${config.dbFile})`);

@@ -110,18 +110,18 @@ export function lookupSession(db: Db, token: string | undefined, now = Date.now(
 }
 
 function textField(record: unknown, name: string): string | undefined {
-  const value = (record as Record<string, unknown> | undefined)?.[name];
+  if (!record || typeof record !== 'object') return undefined;
+  const value: unknown = (record as Record<string, unknown>)[name];
   return typeof value === 'string' && value ? value : undefined;
 }
 
 /**
- * The token a request carries: the `sessid` header, else a `sessid` or `token` form field
- * (web pages' token checks send it as a field too), else a `token` query parameter.
+ * The token a request carries: the `sessid` header, else a `sessid` or `token` body field (web
+ * pages' token checks send it as a field). Never the query string: an address with a token in
+ * it ends up in logs, browser history and the Referer of the next page.
  */
 export function requestToken(req: FastifyRequest): string | undefined {
   const header = req.headers.sessid;
   if (typeof header === 'string' && header) return header;
-  return (
-    textField(req.body, 'sessid') ?? textField(req.body, 'token') ?? textField(req.query, 'token')
-  );
+  return textField(req.body, 'sessid') ?? textField(req.body, 'token');
 }

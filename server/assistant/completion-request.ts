@@ -1,5 +1,5 @@
 /** The chat completion request body: the question asked and the language to answer in. */
-import { list, record, text } from './form-fields';
+import { list, record, text } from '../form-fields';
 import { pickLanguage, type Language } from './language';
 
 export const MAX_QUESTION_LENGTH = 4000;

@@ -42,6 +42,30 @@ export const historyMigrations: Migration[] = [
         created_at INTEGER NOT NULL
       );`,
   },
+  {
+    // A message id is the app's, unique within a session only: keyed by user and id alone, a
+    // message stored under a second session moved there and the first session lost it.
+    id: 'chatbot-002-messages-by-session',
+    sql: `
+      CREATE TABLE chat_messages_by_session (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        id TEXT NOT NULL,
+        session_id TEXT NOT NULL,
+        role TEXT NOT NULL,
+        content TEXT NOT NULL,
+        msgtime INTEGER NOT NULL,
+        addtime INTEGER NOT NULL,
+        thumb INTEGER NOT NULL DEFAULT 0,
+        extra TEXT NOT NULL DEFAULT '{}',
+        PRIMARY KEY (user_id, session_id, id)
+      );
+      INSERT INTO chat_messages_by_session
+        SELECT user_id, id, session_id, role, content, msgtime, addtime, thumb, extra
+        FROM chat_messages ORDER BY rowid;
+      DROP TABLE chat_messages;
+      ALTER TABLE chat_messages_by_session RENAME TO chat_messages;
+      CREATE INDEX chat_messages_session ON chat_messages(user_id, session_id, msgtime);`,
+  },
 ];
 
 /** A stored message as "/chatbot/msgs" gives it: `msgtime` and `addtime` in milliseconds. */
@@ -169,7 +193,7 @@ export class HistoryStore {
     const upsert = this.db.prepare(
       `INSERT INTO chat_messages (user_id, id, session_id, role, content, msgtime, addtime, thumb, extra)
        VALUES (@userId, @id, @sessionId, @role, @content, @msgtime, @now, @thumb, @extra)
-       ON CONFLICT (user_id, id) DO UPDATE SET session_id = excluded.session_id, role = excluded.role,
+       ON CONFLICT (user_id, session_id, id) DO UPDATE SET role = excluded.role,
          content = excluded.content, msgtime = excluded.msgtime, thumb = excluded.thumb, extra = excluded.extra`,
     );
     this.db.transaction(() => {

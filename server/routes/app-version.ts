@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { fail, ok } from '../envelope';
+import { fieldsOf } from '../form-fields';
 
 /** Compares dotted version texts numerically: "1.10.0" is newer than "1.9.3". */
 export function compareVersions(a: string, b: string): number {
@@ -35,8 +36,8 @@ export function appVersionRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get('/app/checkAppVersion', async (req) => {
-    const q = req.query as Record<string, string | undefined>;
-    const version = q.version ?? '';
+    const q = fieldsOf(req.query);
+    const version = typeof q.version === 'string' ? q.version : '';
     const platform = q.platform === 'android' ? 'android' : 'ios';
     if (!/^\d+(\.\d+)*$/.test(version)) return fail(1, '版本号格式不正确');
     const { latestVersion, updateType, updateLog } = ctx.runtime;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { buildServer, type BuiltServer } from '../app';
-import { testConfig } from '../config';
+import { loadConfig, testConfig } from '../config';
 import { BAD_SHORT_URL, NOT_LOGGED_IN } from './appbase';
 
 describe('appbase routes', () => {
@@ -86,7 +86,7 @@ describe('appbase routes', () => {
   });
 
   it('makes a short link that redirects to the address, one code per address', async () => {
-    const target = 'https://example.com/product/42?from=share#top';
+    const target = 'http://localhost:8080/pages/products/42?from=share#top';
     const first = await post('/appbase/genshorturlv2', {}, `url=${encodeURIComponent(target)}`);
     assert.equal(first.code, 0);
     const link = new URL(first.data);
@@ -99,11 +99,11 @@ describe('appbase routes', () => {
     assert.equal(res.statusCode, 302);
     assert.equal(res.headers.location, target);
 
-    const other = await post('/appbase/genshorturlv2', {}, 'url=http%3A%2F%2Fexample.com%2Fother');
+    const other = await post('/appbase/genshorturlv2', {}, 'url=http%3A%2F%2F127.0.0.1%2Fpages');
     assert.notEqual(other.data, first.data);
   });
 
-  it('refuses addresses that are not absolute http(s)', async () => {
+  it("refuses addresses that are not absolute http(s) on the service's own hosts", async () => {
     const refused = [
       ['no url', ''],
       ['empty', 'url='],
@@ -111,14 +111,85 @@ describe('appbase routes', () => {
       ['data', `url=${encodeURIComponent('data:text/html,<b>x</b>')}`],
       ['relative', 'url=%2Fproduct%2F1'],
       ['ftp', `url=${encodeURIComponent('ftp://example.com/a')}`],
-      ['list', 'url[]=https%3A%2F%2Fexample.com'],
-      ['too long', `url=${encodeURIComponent(`https://example.com/${'a'.repeat(2100)}`)}`],
+      ['list', 'url[]=http%3A%2F%2Flocalhost%2Fpages'],
+      ['too long', `url=${encodeURIComponent(`http://localhost/${'a'.repeat(2100)}`)}`],
+      ['another host', `url=${encodeURIComponent('https://example.com/login')}`],
+      ['a look-alike host', `url=${encodeURIComponent('http://localhost.example.com/pages')}`],
+      ['own host as user name', `url=${encodeURIComponent('http://localhost@example.com/')}`],
     ];
     for (const [name, payload] of refused) {
       const answer = await post('/appbase/genshorturlv2', {}, payload);
       assert.equal(answer.code, BAD_SHORT_URL, name);
       assert.ok(answer.msg, name);
     }
+  });
+
+  it('shortens addresses on the configured web base and own hosts', async () => {
+    const { app } = await buildServer(
+      testConfig({
+        ownHosts: loadConfig({
+          ORVEX_WEB_BASE: 'https://m.orvex.test/app',
+          ORVEX_OWN_HOSTS: 'share.orvex.test',
+        }).ownHosts,
+      }),
+    );
+    const cases: [string, boolean][] = [
+      ['https://m.orvex.test/pages/1', true],
+      ['https://SHARE.orvex.test/x', true],
+      ['http://127.0.0.1:9999/pages', true],
+      ['https://orvex.test/', false],
+      ['https://evil.test/m.orvex.test', false],
+    ];
+    for (const [url, allowed] of cases) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/appbase/genshorturlv2',
+        payload: { url },
+      });
+      assert.equal(res.json().code === 0, allowed, url);
+    }
+    await app.close();
+  });
+
+  it('limits short links per client, and forgets links past their kept period', async () => {
+    const { app, ctx } = await buildServer(
+      testConfig({ shortLinksPerMinute: 3, shortLinkDays: 1 }),
+    );
+    const make = (remoteAddress: string, path: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/appbase/genshorturlv2',
+        remoteAddress,
+        payload: { url: `http://localhost/pages/${path}` },
+      });
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push(await make('10.0.0.1', `p${i}`));
+    assert.deepEqual(
+      answers.map((a) => a.statusCode),
+      [200, 200, 200, 429],
+    );
+    assert.equal(answers[3].json().code, 429);
+    assert.match(answers[3].json().msg, /频繁/);
+    assert.equal((await make('10.0.0.2', 'p9')).statusCode, 200, 'another client is served');
+
+    const old = new URL(answers[0].json().data).pathname;
+    ctx.db.prepare('UPDATE short_links SET created_at = ?').run(Date.now() - 2 * 86_400_000);
+    assert.equal((await app.inject({ method: 'GET', url: old })).statusCode, 404);
+    await make('10.0.0.3', 'fresh');
+    const left = ctx.db.prepare('SELECT COUNT(*) AS n FROM short_links').get() as { n: number };
+    assert.equal(left.n, 1, 'making a link removes the expired ones');
+    await app.close();
+  });
+
+  it('does not follow a stored link to a foreign host', async () => {
+    built.ctx.db
+      .prepare(
+        "INSERT INTO short_links (code, url, created_at) VALUES ('legacy1', 'https://evil.test/', ?)",
+      )
+      .run(Date.now());
+    const res = await built.app.inject({ method: 'GET', url: '/s/legacy1' });
+    assert.equal(res.statusCode, 404);
+    assert.equal(res.headers.location, undefined);
   });
 
   it('answers 404 for an unknown short code', async () => {

@@ -6,8 +6,10 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Db, Migration } from '../db';
-import { fail, ok, SESSION_EXPIRED } from '../envelope';
-import { lookupSession, requestToken, type SessionLookup } from '../users';
+import { fail, ok } from '../envelope';
+import { fieldsOf } from '../form-fields';
+import { perMinute } from '../rate-limits';
+import { optionalUser, requireUser, userOf } from '../session-guard';
 
 export const appbaseMigrations: Migration[] = [
   {
@@ -19,22 +21,22 @@ export const appbaseMigrations: Migration[] = [
         created_at INTEGER NOT NULL
       );`,
   },
+  {
+    id: 'appbase-002-short-links-by-age',
+    sql: 'CREATE INDEX short_links_age ON short_links(created_at);',
+  },
 ];
 
-export const NOT_LOGGED_IN = 1001;
+export { NOT_LOGGED_IN } from '../session-guard';
 export const BAD_SHORT_URL = 1002;
 export const MAX_SHORT_URL_LENGTH = 2048;
-const EXPIRED_MSG = '登录已过期，请重新登录';
+const DAY = 86_400_000;
 
 /** Whether the running app build is under store review; development routes switch it. */
 const reviewFlags = new WeakMap<AppContext, boolean>();
 
 export function isReviewBuild(ctx: AppContext): boolean {
   return reviewFlags.get(ctx) ?? false;
-}
-
-function session(ctx: AppContext, req: FastifyRequest): SessionLookup {
-  return lookupSession(ctx.db, requestToken(req));
 }
 
 /** An absolute http(s) address, or null for anything else (other schemes, relative, junk). */
@@ -50,6 +52,14 @@ export function shareableUrl(value: unknown): string | null {
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
 }
 
+/**
+ * Whether an address is on one of the service's own hosts. Only those are shortened, and only
+ * those are redirected to: otherwise the service's domain would lend its name to any address.
+ */
+export function isOwnAddress(ctx: AppContext, url: string): boolean {
+  return ctx.config.ownHosts.includes(new URL(url).hostname.toLowerCase());
+}
+
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
 
 function newCode(): string {
@@ -57,59 +67,72 @@ function newCode(): string {
   return Array.from(bytes, (b) => CODE_ALPHABET[b % CODE_ALPHABET.length]).join('');
 }
 
-/** The code of an address: the one it already has, or a new one. */
-export function shortCodeFor(db: Db, url: string): string {
-  const existing = db.prepare('SELECT code FROM short_links WHERE url = ?').get(url) as
-    { code: string } | undefined;
-  if (existing) return existing.code;
-  const insert = db.prepare(
-    'INSERT OR IGNORE INTO short_links (code, url, created_at) VALUES (?, ?, ?)',
-  );
-  for (;;) {
-    const code = newCode();
-    if (insert.run(code, url, Date.now()).changes > 0) return code;
-  }
+/**
+ * The code of an address: the one it already has (its age starts again), or a new one. Links
+ * older than the kept period are removed first.
+ */
+export function shortCodeFor(db: Db, url: string, keepDays: number, now = Date.now()): string {
+  return db.transaction(() => {
+    db.prepare('DELETE FROM short_links WHERE created_at < ?').run(now - keepDays * DAY);
+    const existing = db.prepare('SELECT code FROM short_links WHERE url = ?').get(url) as
+      { code: string } | undefined;
+    if (existing) {
+      db.prepare('UPDATE short_links SET created_at = ? WHERE code = ?').run(now, existing.code);
+      return existing.code;
+    }
+    const insert = db.prepare(
+      'INSERT OR IGNORE INTO short_links (code, url, created_at) VALUES (?, ?, ?)',
+    );
+    for (;;) {
+      const code = newCode();
+      if (insert.run(code, url, now).changes > 0) return code;
+    }
+  })();
 }
 
 function origin(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
-function redirect(ctx: AppContext, req: FastifyRequest, reply: FastifyReply) {
-  const { code } = req.params as { code: string };
-  const row = ctx.db.prepare('SELECT url FROM short_links WHERE code = ?').get(code) as
-    { url: string } | undefined;
-  if (!row) return reply.status(404).send(fail(404, '短链接不存在'));
+function redirect(ctx: AppContext, code: string, reply: FastifyReply) {
+  const row = ctx.db
+    .prepare('SELECT url FROM short_links WHERE code = ? AND created_at >= ?')
+    .get(code, Date.now() - ctx.config.shortLinkDays * DAY) as { url: string } | undefined;
+  // A link stored before only own hosts were allowed is not followed either.
+  if (!row || !isOwnAddress(ctx, row.url)) return reply.status(404).send(fail(404, '短链接不存在'));
   return reply.redirect(row.url, 302);
 }
 
 export function appbaseRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/appbase/islogin4my', async (req) => {
-    const found = session(ctx, req);
-    if (found.kind === 'expired') return fail(SESSION_EXPIRED, EXPIRED_MSG);
-    if (found.kind === 'none') return fail(NOT_LOGGED_IN, '未登录');
-    return ok({ isLogin: true, uid: found.user.id });
-  });
+  app.post('/appbase/islogin4my', { preHandler: requireUser(ctx) }, async (req) =>
+    ok({ isLogin: true, uid: userOf(req).id }),
+  );
 
-  app.post('/appbase/getStatus', async (req) => {
-    const found = session(ctx, req);
-    if (found.kind === 'expired') return fail(SESSION_EXPIRED, EXPIRED_MSG);
-    return ok({ isReviewVersion: isReviewBuild(ctx) ? 1 : 0, isLogin: found.kind === 'ok' });
-  });
+  app.post('/appbase/getStatus', { preHandler: optionalUser(ctx) }, async (req) =>
+    ok({ isReviewVersion: isReviewBuild(ctx) ? 1 : 0, isLogin: req.user !== null }),
+  );
 
-  app.post('/appbase/genshorturlv2', async (req) => {
-    const url = shareableUrl((req.body as Record<string, unknown> | undefined)?.url);
-    if (!url) return fail(BAD_SHORT_URL, '只能为 http 或 https 地址生成短链接');
-    return ok(`${origin(req)}/s/${shortCodeFor(ctx.db, url)}`);
-  });
+  // Pages share by SMS while logged out too, so this needs no session.
+  app.post(
+    '/appbase/genshorturlv2',
+    { config: perMinute(ctx.config.shortLinksPerMinute) },
+    async (req) => {
+      const url = shareableUrl(fieldsOf(req.body).url);
+      if (!url) return fail(BAD_SHORT_URL, '只能为 http 或 https 地址生成短链接');
+      if (!isOwnAddress(ctx, url)) return fail(BAD_SHORT_URL, '只能为本服务的页面地址生成短链接');
+      return ok(`${origin(req)}/s/${shortCodeFor(ctx.db, url, ctx.config.shortLinkDays)}`);
+    },
+  );
 
-  app.get('/s/:code', async (req, reply) => redirect(ctx, req, reply));
+  app.get<{ Params: { code: string } }>('/s/:code', async (req, reply) =>
+    redirect(ctx, req.params.code, reply),
+  );
 }
 
 /** Development-only: switch whether the running build counts as under store review. */
 export function appbaseDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/__dev/appbase/review', async (req) => {
-    const given = (req.body as Record<string, unknown> | undefined)?.review;
+    const given = fieldsOf(req.body).review;
     // JSON bodies carry a flag, form bodies its text.
     const review =
       given === true || given === 'true'

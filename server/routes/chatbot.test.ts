@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { testConfig, type ServerConfig } from '../config';
+import { transformParam } from '../../src/core/http/transform-param';
 
 let app: FastifyInstance;
 
@@ -15,30 +16,7 @@ async function login(mobile = '+8613800000001'): Promise<string> {
   return res.json().data.token;
 }
 
-/**
- * The app's form encoding: nested keys in brackets; list entries that are records or lists
- * carry their index, plain entries an empty pair of brackets.
- */
-function appForm(data: Record<string, unknown>): string {
-  const out: string[] = [];
-  const add = (key: string, value: unknown) => {
-    if (Array.isArray(value)) {
-      value.forEach((v, i) =>
-        add(v !== null && typeof v === 'object' ? `${key}[${i}]` : `${key}[]`, v),
-      );
-    } else if (value !== null && typeof value === 'object') {
-      for (const [k, v] of Object.entries(value)) add(`${key}[${k}]`, v);
-    } else {
-      out.push(
-        `${encodeURIComponent(key)}=${encodeURIComponent(value == null ? '' : String(value))}`,
-      );
-    }
-  };
-  for (const [k, v] of Object.entries(data)) add(k, v);
-  return out.join('&').replace(/%20/g, '+');
-}
-
-/** Posts a body form-encoded the way the app writes it. */
+/** Posts a body form-encoded by the app's own encoder. */
 async function form(url: string, token: string | null, data: Record<string, unknown> = {}) {
   const res = await app.inject({
     method: 'POST',
@@ -47,7 +25,7 @@ async function form(url: string, token: string | null, data: Record<string, unkn
       'content-type': 'application/x-www-form-urlencoded',
       ...(token ? { sessid: token } : {}),
     },
-    payload: appForm(data),
+    payload: transformParam(data) ?? '',
   });
   return res.json();
 }
@@ -465,5 +443,149 @@ describe('cross-origin access for tests in a simulated browser', () => {
       headers: { origin: 'http://localhost' },
     });
     assert.equal(res.headers['access-control-allow-origin'], undefined);
+  });
+});
+
+describe('history batches are stored whole or refused whole', () => {
+  /** An answer as the app stores it: references and follow-ups make it about 26 fields. */
+  const answerWithReferences = (i: number, references = 3) =>
+    message(`a${i}`, 'assistant', `第${i}个回答`, 10_000 + i * 10, {
+      streaming: false,
+      model: 'kdm_wx_kdb',
+      modelDisplayName: '远岱知识库',
+      refereContent: Array.from({ length: references }, (_, r) => ({
+        id: `r${i}-${r}`,
+        title: `参考${r}`,
+        url: `/pages/articles/a${r}`,
+      })),
+      reply_type: '推荐',
+      reply_list: ['问一', '问二', '问三'],
+      isError: false,
+    });
+
+  /** Every stored message of a session, paging back from the newest. */
+  async function allMessages(token: string, sessionid: string) {
+    let page = (await form('/chatbot/msgs', token, { sessionid })).data;
+    const out = [...page];
+    while (page.length > 0) {
+      page = (await form('/chatbot/msgs', token, { sessionid, msgid: out[0].id })).data;
+      out.unshift(...page);
+    }
+    return out as { id: string; refereContent?: unknown[]; reply_list?: string[] }[];
+  }
+
+  it('stores 200 answers with references sent in one body, and gives every one back', async () => {
+    const token = await login();
+    const msgs = Array.from({ length: 200 }, (_, i) => answerWithReferences(i));
+    const res = await form('/chatbot/logMsg', token, { sessionid: 's', chatbotid: 'b', msgs });
+    assert.equal(res.code, 0);
+    const stored = await allMessages(token, 's');
+    assert.deepEqual(
+      stored.map((m) => m.id),
+      msgs.map((m) => m.id),
+    );
+    for (const m of stored) {
+      assert.equal(m.refereContent?.length, 3, `${m.id} keeps its references`);
+      assert.deepEqual(m.reply_list, ['问一', '问二', '问三'], `${m.id} keeps its follow-ups`);
+    }
+  });
+
+  const oversized: [string, () => unknown[]][] = [
+    [
+      'one message past the list limit',
+      () => Array.from({ length: 201 }, (_, i) => answerWithReferences(i)),
+    ],
+    [
+      'too many fields in all',
+      () => Array.from({ length: 150 }, (_, i) => answerWithReferences(i, 30)),
+    ],
+  ];
+  for (const [name, build] of oversized) {
+    it(`refuses a batch with ${name} with a clear error and stores none of it`, async () => {
+      const token = await login();
+      const res = await app.inject({
+        method: 'POST',
+        url: '/chatbot/logMsg',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', sessid: token },
+        payload: transformParam({ sessionid: 's', chatbotid: 'b', msgs: build() }) ?? '',
+      });
+      assert.equal(res.statusCode, 413);
+      assert.equal(res.json().code, 413);
+      assert.match(res.json().msg, /分批/);
+      assert.deepEqual(await allMessages(token, 's'), []);
+      assert.equal((await form('/chatbot/sessions', token)).data.length, 0);
+    });
+  }
+
+  it('keeps a message in its session when another session uses the same id', async () => {
+    const token = await login();
+    await form('/chatbot/logMsg', token, {
+      sessionid: 'first',
+      msgs: [message('m1', 'user', '一', 1)],
+    });
+    await form('/chatbot/logMsg', token, {
+      sessionid: 'second',
+      msgs: [message('m1', 'user', '二', 2)],
+    });
+    const first = (await form('/chatbot/msgs', token, { sessionid: 'first' })).data;
+    const second = (await form('/chatbot/msgs', token, { sessionid: 'second' })).data;
+    assert.deepEqual(
+      first.map((m: { content: string }) => m.content),
+      ['一'],
+    );
+    assert.deepEqual(
+      second.map((m: { content: string }) => m.content),
+      ['二'],
+    );
+  });
+});
+
+describe('texts with a lone surrogate are refused, not stored altered', () => {
+  const lone = '半\ud83d个';
+  const cases: [string, string, Record<string, unknown>][] = [
+    [
+      'message content',
+      '/chatbot/logMsg',
+      { sessionid: 's', msgs: [{ id: 'm', role: 'user', content: lone }] },
+    ],
+    [
+      'a reference title',
+      '/chatbot/logMsg',
+      {
+        sessionid: 's',
+        msgs: [
+          {
+            id: 'm',
+            role: 'assistant',
+            content: 'x',
+            refereContent: [{ id: 'r', title: lone, url: '/u' }],
+          },
+        ],
+      },
+    ],
+    ['a session id', '/chatbot/sessionstart', { sessionid: `s${lone}` }],
+    ['a title', '/chatbot/sessionUpdate', { sessionid: 's', title: lone }],
+    ['a question', '/chatbot/completions', { messages: [{ role: 'user', content: lone }] }],
+  ];
+  for (const [name, url, payload] of cases) {
+    it(`refuses a lone surrogate in ${name}`, async () => {
+      const token = await login();
+      const res = await app.inject({ method: 'POST', url, headers: { sessid: token }, payload });
+      assert.equal(res.json().code, 1002);
+      assert.match(res.json().msg, /不完整的字符/);
+      assert.equal((await form('/chatbot/sessions', token)).data.length, 0);
+    });
+  }
+
+  it('stores a well-formed character outside the basic plane unchanged', async () => {
+    const token = await login();
+    const content = '笑😀';
+    await app.inject({
+      method: 'POST',
+      url: '/chatbot/logMsg',
+      headers: { sessid: token },
+      payload: { sessionid: 's', msgs: [{ id: 'm', role: 'user', content }] },
+    });
+    assert.equal((await form('/chatbot/msgs', token, { sessionid: 's' })).data[0].content, content);
   });
 });

@@ -7,17 +7,16 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Migration } from '../db';
-import { fail, ok, SESSION_EXPIRED, type Envelope } from '../envelope';
-import { lookupSession, requestToken, type UserRow } from '../users';
+import { fail, ok } from '../envelope';
+import { fieldsOf, int, list, text } from '../form-fields';
+import { checkUser, isEnvelope, requireUser, userOf } from '../session-guard';
 import { createAssistant, streamAnswer } from '../assistant/answer';
 import { parseMessage, type MessageInput } from '../assistant/chat-message';
 import { parseCompletionRequest } from '../assistant/completion-request';
 import { EventStreamWriter } from '../assistant/event-stream';
 import { armFault, parseFault, peekFault, takeFault, type Fault } from '../assistant/fault-switch';
-import { int, list, text } from '../assistant/form-fields';
 import { historyMigrations, HistoryStore } from '../assistant/history-store';
 import { knowledgeMigrations, loadAgentConfig } from '../assistant/knowledge-base';
-import { NOT_LOGGED_IN } from './user';
 
 export const chatbotMigrations: Migration[] = [...knowledgeMigrations, ...historyMigrations];
 
@@ -29,17 +28,7 @@ const VOICE_TOKEN_SECONDS = 3600;
 const DEV_ORIGIN = 'http://localhost';
 
 type Body = Record<string, unknown>;
-const bodyOf = (req: FastifyRequest): Body =>
-  req.body && typeof req.body === 'object' ? (req.body as Body) : {};
-
-function currentUser(ctx: AppContext, req: FastifyRequest): UserRow | Envelope {
-  const session = lookupSession(ctx.db, requestToken(req));
-  if (session.kind === 'expired') return fail(SESSION_EXPIRED, '登录已过期，请重新登录');
-  if (session.kind === 'none') return fail(NOT_LOGGED_IN, '未登录');
-  return session.user;
-}
-
-const isEnvelope = (value: UserRow | Envelope): value is Envelope => 'code' in value;
+const bodyOf = (req: FastifyRequest): Body => fieldsOf(req.body);
 const badParam = (detail: string) => fail(PARAM_ERROR, `参数错误：${detail}`);
 
 function sessionFields(body: Body): { sessionId: string; chatbotid: string } | string {
@@ -120,7 +109,7 @@ function completionRoute(app: FastifyInstance, ctx: AppContext): void {
     const fault = takeFault(ctx);
     if (fault && fault.delayMs > 0) await sleep(fault.delayMs);
     if (fault && (await answerFault(fault, reply))) return reply;
-    const user = currentUser(ctx, req);
+    const user = checkUser(ctx, req);
     if (isEnvelope(user)) return user;
     const asked = parseCompletionRequest(req.body);
     if (typeof asked === 'string') return badParam(asked);
@@ -143,23 +132,19 @@ function completionRoute(app: FastifyInstance, ctx: AppContext): void {
 
 function historyRoutes(app: FastifyInstance, ctx: AppContext): void {
   const history = new HistoryStore(ctx.db);
+  const guarded = { preHandler: requireUser(ctx) };
 
-  app.post('/chatbot/sessions', async (req) => {
-    const user = currentUser(ctx, req);
-    return isEnvelope(user) ? user : ok(history.listSessions(user.id));
-  });
+  app.post('/chatbot/sessions', guarded, async (req) => ok(history.listSessions(userOf(req).id)));
 
-  app.post('/chatbot/sessionstart', async (req) => {
-    const user = currentUser(ctx, req);
-    if (isEnvelope(user)) return user;
+  app.post('/chatbot/sessionstart', guarded, async (req) => {
+    const user = userOf(req);
     const fields = sessionFields(bodyOf(req));
     if (typeof fields === 'string') return badParam(fields);
     return ok(history.startSession(user.id, fields.sessionId, fields.chatbotid));
   });
 
-  app.post('/chatbot/msgs', async (req) => {
-    const user = currentUser(ctx, req);
-    if (isEnvelope(user)) return user;
+  app.post('/chatbot/msgs', guarded, async (req) => {
+    const user = userOf(req);
     const body = bodyOf(req);
     const fields = sessionFields(body);
     if (typeof fields === 'string') return badParam(fields);
@@ -169,9 +154,8 @@ function historyRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(history.messages(user.id, fields.sessionId, before));
   });
 
-  app.post('/chatbot/logMsg', async (req) => {
-    const user = currentUser(ctx, req);
-    if (isEnvelope(user)) return user;
+  app.post('/chatbot/logMsg', guarded, async (req) => {
+    const user = userOf(req);
     const body = bodyOf(req);
     const fields = sessionFields(body);
     if (typeof fields === 'string') return badParam(fields);
@@ -180,9 +164,8 @@ function historyRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(history.logMessages(user.id, fields.sessionId, fields.chatbotid, msgs));
   });
 
-  app.post('/chatbot/sessionUpdate', async (req) => {
-    const user = currentUser(ctx, req);
-    if (isEnvelope(user)) return user;
+  app.post('/chatbot/sessionUpdate', guarded, async (req) => {
+    const user = userOf(req);
     const body = bodyOf(req);
     const fields = sessionFields(body);
     if (typeof fields === 'string') return badParam(fields);
@@ -194,10 +177,10 @@ function historyRoutes(app: FastifyInstance, ctx: AppContext): void {
 
 function feedbackRoutes(app: FastifyInstance, ctx: AppContext): void {
   const history = new HistoryStore(ctx.db);
+  const guarded = { preHandler: requireUser(ctx) };
 
-  app.post('/chatbot/feedback', async (req) => {
-    const user = currentUser(ctx, req);
-    if (isEnvelope(user)) return user;
+  app.post('/chatbot/feedback', guarded, async (req) => {
+    const user = userOf(req);
     const body = bodyOf(req);
     const fields = sessionFields(body);
     if (typeof fields === 'string') return badParam(fields);
@@ -210,14 +193,12 @@ function feedbackRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok({ id: history.saveFeedback(user.id, fields.sessionId, action, remark, rated) });
   });
 
-  app.post('/chatbot/getAccessToken', async (req) => {
-    const user = currentUser(ctx, req);
-    if (isEnvelope(user)) return user;
-    return ok({
+  app.post('/chatbot/getAccessToken', guarded, async () =>
+    ok({
       token: crypto.randomBytes(24).toString('base64url'),
       expire_time: Math.floor(Date.now() / 1000) + VOICE_TOKEN_SECONDS,
-    });
-  });
+    }),
+  );
 }
 
 /** The assistant's configuration for both languages; the chat screen asks before any login. */
@@ -253,9 +234,7 @@ export function chatbotDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(fault);
   });
 
-  app.get('/__dev/chatbot/feedback', async (req) => {
-    const user = currentUser(ctx, req);
-    if (isEnvelope(user)) return user;
-    return ok(new HistoryStore(ctx.db).feedbackOf(user.id));
-  });
+  app.get('/__dev/chatbot/feedback', { preHandler: requireUser(ctx) }, async (req) =>
+    ok(new HistoryStore(ctx.db).feedbackOf(userOf(req).id)),
+  );
 }

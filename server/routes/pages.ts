@@ -5,12 +5,13 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import { fieldsOf } from '../form-fields';
 import { loadKnowledge } from '../assistant/knowledge-base';
 import { languageFromHeader, pickLanguage, type Language } from '../assistant/language';
 import { articlePage, indexPage, insurerPage, notFoundPage, productPage } from '../pages/render';
 
 function languageOf(req: FastifyRequest): Language {
-  const query = (req.query ?? {}) as Record<string, unknown>;
+  const query = fieldsOf(req.query);
   if (typeof query.lang === 'string' && query.lang) return pickLanguage(query.lang);
   return languageFromHeader(req.headers['accept-language']) ?? 'zh-CN';
 }
@@ -31,18 +32,18 @@ export function pagesRoutes(app: FastifyInstance, ctx: AppContext): void {
     return html(reply, lang, indexPage(knowledge(), lang));
   });
 
-  app.get('/pages/articles/:slug', async (req, reply) => {
+  app.get<{ Params: { slug: string } }>('/pages/articles/:slug', async (req, reply) => {
     const lang = languageOf(req);
-    const { slug } = req.params as { slug: string };
+    const { slug } = req.params;
     const article = knowledge().articles.find((a) => a.slug === slug);
     return article
       ? html(reply, lang, articlePage(article, lang))
       : html(reply, lang, notFoundPage(lang), 404);
   });
 
-  app.get('/pages/products/:id', async (req, reply) => {
+  app.get<{ Params: { id: string } }>('/pages/products/:id', async (req, reply) => {
     const lang = languageOf(req);
-    const { id } = req.params as { id: string };
+    const { id } = req.params;
     const kb = knowledge();
     const product = kb.products.find((p) => String(p.id) === id);
     if (!product) return html(reply, lang, notFoundPage(lang), 404);
@@ -57,9 +58,9 @@ export function pagesRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.get('/pages/insurers/:slug', async (req, reply) => {
+  app.get<{ Params: { slug: string } }>('/pages/insurers/:slug', async (req, reply) => {
     const lang = languageOf(req);
-    const { slug } = req.params as { slug: string };
+    const { slug } = req.params;
     const kb = knowledge();
     const insurer = kb.insurers.find((i) => i.slug === slug);
     return insurer

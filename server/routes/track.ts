@@ -2,7 +2,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Migration } from '../db';
 import type { AppContext } from '../context';
-import { ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import { perMinute } from '../rate-limits';
 
 export const trackMigrations: Migration[] = [
   {
@@ -17,7 +18,18 @@ export const trackMigrations: Migration[] = [
       );
       CREATE INDEX reports_kind ON reports(kind, id);`,
   },
+  {
+    id: 'track-002-reports-by-age',
+    sql: 'CREATE INDEX reports_age ON reports(created_at);',
+  },
 ];
+
+/** Fields of one report; a report with more is refused. */
+export const MAX_REPORT_FIELDS = 64;
+/** Bytes of one error report's body. */
+export const MAX_REPORT_BODY = 64 * 1024;
+export const BAD_REPORT = 1002;
+const DAY = 86_400_000;
 
 export type ReportKind = 'event' | 'error';
 
@@ -61,20 +73,55 @@ export function readReports(ctx: AppContext, kind: ReportKind, sinceId = 0): Sto
   }));
 }
 
+/** How deeply a report's fields may nest ("a[b][c]" is two levels below the report). */
+export const MAX_REPORT_DEPTH = 4;
+
+/**
+ * The report with every text cut to `max` characters (a cut text ends in "…"), or why it is
+ * refused: too many fields, or fields nested too deeply.
+ */
+export function cappedFields(value: unknown, max: number): { fields: unknown } | string {
+  let count = 0;
+  let tooDeep = false;
+  const cap = (item: unknown, depth: number): unknown => {
+    if (typeof item === 'string') {
+      count += 1;
+      return item.length > max ? `${item.slice(0, max - 1)}…` : item;
+    }
+    if (item === null || typeof item !== 'object') return item;
+    if (depth >= MAX_REPORT_DEPTH) {
+      tooDeep = true;
+      return null;
+    }
+    if (Array.isArray(item)) return item.map((entry) => cap(entry, depth + 1));
+    const out: Record<string, unknown> = {};
+    for (const [key, entry] of Object.entries(item)) out[key] = cap(entry, depth + 1);
+    return out;
+  };
+  const fields = cap(value ?? {}, -1);
+  if (tooDeep) return `参数错误：报告的字段最多嵌套 ${MAX_REPORT_DEPTH} 层`;
+  if (count > MAX_REPORT_FIELDS) return `参数错误：一条报告最多 ${MAX_REPORT_FIELDS} 个字段`;
+  return { fields };
+}
+
 export function trackRoutes(app: FastifyInstance, ctx: AppContext): void {
   const insert = ctx.db.prepare(
     'INSERT INTO reports (kind, fields, headers, created_at) VALUES (?, ?, ?, ?)',
   );
-  const store = (kind: ReportKind, fields: unknown, req: FastifyRequest) =>
-    insert.run(kind, JSON.stringify(fields ?? {}), JSON.stringify(keptHeaders(req)), Date.now());
-
-  app.get('/itil/reportEvent', async (req) => {
-    store('event', req.query, req);
+  const prune = ctx.db.prepare('DELETE FROM reports WHERE created_at < ?');
+  const store = (kind: ReportKind, fields: unknown, req: FastifyRequest) => {
+    const capped = cappedFields(fields, ctx.config.reportFieldMax);
+    if (typeof capped === 'string') return fail(BAD_REPORT, capped);
+    const now = Date.now();
+    prune.run(now - ctx.config.reportDays * DAY);
+    insert.run(kind, JSON.stringify(capped.fields), JSON.stringify(keptHeaders(req)), now);
     return ok(null);
-  });
+  };
+  const limited = { config: perMinute(ctx.config.reportsPerMinute) };
 
-  app.post('/zel/util/reportErrV2', async (req) => {
-    store('error', req.body, req);
-    return ok(null);
-  });
+  app.get('/itil/reportEvent', limited, async (req) => store('event', req.query, req));
+
+  app.post('/zel/util/reportErrV2', { ...limited, bodyLimit: MAX_REPORT_BODY }, async (req) =>
+    store('error', req.body, req),
+  );
 }

@@ -66,8 +66,15 @@ describe('AppRoot at start', () => {
     [{ language: 'zh-CN' }, 'zh-CN'],
     [{}, 'zh-CN'],
     [{ language: '' }, 'zh-CN'],
+    [{ language: 'zh-Hant-HK' }, 'zh-HK'],
+    [{ language: 'zh-TW' }, 'zh-HK'],
+    [{ language: 'zh-MO' }, 'zh-HK'],
+    [{ language: 'zh-Hans-CN' }, 'zh-CN'],
+    [{ language: 'zh' }, 'zh-CN'],
+    [{ language: 'en' }, 'zh-CN'],
+    [{ language: 'en-HK' }, 'zh-CN'],
   ])('launched with %j it holds %s as the language of the shared record', (props, language) => {
-    globalData.language = '';
+    globalData.language = language === 'zh-CN' ? 'zh-HK' : 'zh-CN';
     render(<AppRoot {...props} />);
     expect(globalData.language).toBe(language);
   });

@@ -14,7 +14,7 @@ import { NativeHost } from '@/core/host/native-host';
 import { appStore } from '@/core/store/app-store';
 import { globalData } from '@/core/store/global-data';
 import { trackPageView } from '@/core/tracking';
-import { LanguageProvider } from '@/i18n';
+import { LanguageProvider, launchLanguage } from '@/i18n';
 import { createContainer } from './navigation/create-container';
 import { ModalHost } from '@/navigation/modal-host';
 import type { LaunchProperties } from '@/navigation/types';
@@ -69,10 +69,7 @@ export function AppRoot(launchProps: LaunchProperties) {
 }
 
 function createRootDuties(launchProps: LaunchProperties) {
-  globalData.language =
-    typeof launchProps.language === 'string' && launchProps.language
-      ? launchProps.language
-      : 'zh-CN';
+  globalData.language = launchLanguage(launchProps.language);
   return {
     Container: createContainer(launchProps),
     tracker: createRouteTracker({ trackPageView }),

@@ -1,3 +1,4 @@
+import type { AppLanguage } from '@/core/store/app-store';
 import { Component, createRef, forwardRef, useImperativeHandle } from 'react';
 import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
@@ -28,7 +29,8 @@ describe('the plain lookup', () => {
     ['zh-CN', 'navigation.web', 'navigation.web'],
     ['zh-HK', 'navigation.web', '網頁'],
   ])('in globalData language %j looks %s up as %s', (language, key, expected) => {
-    globalData.language = language;
+    // Deliberately also a value outside the union: the lookup must not fail on it.
+    globalData.language = language as AppLanguage;
     expect(t(key, { year: 3 })).toBe(expected);
     expect(I18nContext.t(key, { year: 3 })).toBe(expected);
   });

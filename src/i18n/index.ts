@@ -1,4 +1,11 @@
-export { LANGUAGES, DEFAULT_LANGUAGE, resources, resolveLocale, isLanguage } from './languages';
+export {
+  LANGUAGES,
+  DEFAULT_LANGUAGE,
+  resources,
+  resolveLocale,
+  isLanguage,
+  launchLanguage,
+} from './languages';
 export type { Language } from './languages';
 export { translate } from './lookup';
 export type { TranslationNode, TranslationValues } from './lookup';

@@ -10,7 +10,7 @@ import { changeLanguage, setInitialLanguage } from '@/core/store/actions';
 import type { AppStore } from '@/core/store/app-store';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { I18nProvider } from './i18n-context';
-import { isLanguage } from './languages';
+import { isLanguage, launchLanguage } from './languages';
 
 export interface LaunchProps {
   [name: string]: unknown;
@@ -55,7 +55,9 @@ export function LanguageProvider({ launchProps, children }: LanguageProviderProp
   const store = useAppStore();
   const language = useAppSelector((state) => state.language.language);
   // The launch properties are read when the provider first shows; later ones change nothing.
-  const [initialLanguage] = useState(() => launchProps.language || undefined);
+  const [initialLanguage] = useState(() =>
+    launchProps.language ? launchLanguage(launchProps.language) : undefined,
+  );
 
   useEffect(() => {
     if (initialLanguage) dispatch(setInitialLanguage(initialLanguage));

@@ -1,10 +1,33 @@
-import { DEFAULT_LANGUAGE, isLanguage, LANGUAGES, resolveLocale, resources } from './languages';
+import {
+  DEFAULT_LANGUAGE,
+  isLanguage,
+  launchLanguage,
+  resolveLocale,
+  resources,
+} from './languages';
 
 describe('languages', () => {
-  it('names the two interface languages with Simplified as the default', () => {
-    expect(LANGUAGES).toEqual({ ZH: 'zh-CN', ZH_HANT: 'zh-HK' });
-    expect(DEFAULT_LANGUAGE).toBe('zh-CN');
-    expect(Object.keys(resources)).toEqual(['zh-CN', 'zh-HK']);
+  it.each([
+    ['zh-CN', 'zh-CN'],
+    ['zh-HK', 'zh-HK'],
+    ['zh-Hant-HK', 'zh-HK'],
+    ['zh-Hant-TW', 'zh-HK'],
+    ['zh-TW', 'zh-HK'],
+    ['zh-MO', 'zh-HK'],
+    ['zh-Hans-CN', 'zh-CN'],
+    ['zh', 'zh-CN'],
+    ['zh-US', 'zh-CN'],
+    ['zh-Latn-CN', 'zh-CN'],
+    ['en', DEFAULT_LANGUAGE],
+    ['en-HK', DEFAULT_LANGUAGE],
+    ['yue-Hant-HK', DEFAULT_LANGUAGE],
+    ['', DEFAULT_LANGUAGE],
+    [undefined, DEFAULT_LANGUAGE],
+    [42, DEFAULT_LANGUAGE],
+  ])('launched in %j the app shows %s, a language with its own string table', (tag, shown) => {
+    const language = launchLanguage(tag);
+    expect(language).toBe(shown);
+    expect(resources[language].navigation).toBeDefined();
   });
 
   it.each([

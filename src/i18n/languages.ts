@@ -1,5 +1,5 @@
 /** The two interface languages, their string tables, and how a device locale maps to them. */
-import { DEFAULT_LANGUAGE } from '@/core/store/app-store';
+import { DEFAULT_LANGUAGE, type AppLanguage } from '@/core/store/app-store';
 import { hasOwn } from './lookup';
 import { zhCN, type Translations } from './tables/zh-cn';
 import { zhHK } from './tables/zh-hk';
@@ -9,6 +9,10 @@ export { DEFAULT_LANGUAGE };
 export const LANGUAGES = { ZH: 'zh-CN', ZH_HANT: 'zh-HK' } as const;
 
 export type Language = (typeof LANGUAGES)[keyof typeof LANGUAGES];
+
+// The store and the shared record hold the same union.
+const sameUnion: [Language] extends [AppLanguage] ? true : never = true;
+void sameUnion;
 
 export const resources: Readonly<Record<Language, Translations>> = {
   [LANGUAGES.ZH]: zhCN,
@@ -50,4 +54,18 @@ export function resolveLocale(tag: string | null | undefined): Language | undefi
   const script = rest[0]?.length === 4 ? rest.shift() : undefined;
   if (script !== undefined) return pick(BY_SCRIPT, script);
   return rest[0] === undefined ? undefined : pick(BY_REGION, rest[0]);
+}
+
+/**
+ * The language the app starts in for a launch language: itself when supported, else the
+ * nearest supported one ("zh-Hant-HK", "zh-TW", "zh-MO" read Traditional; any other Chinese
+ * tag reads Simplified), else the default.
+ */
+export function launchLanguage(tag: unknown): Language {
+  if (isLanguage(tag)) return tag;
+  if (typeof tag !== 'string') return DEFAULT_LANGUAGE;
+  const resolved = resolveLocale(tag);
+  if (resolved) return resolved;
+  const [language] = tag.trim().toLowerCase().split(/[-_]/);
+  return language === 'zh' ? LANGUAGES.ZH : DEFAULT_LANGUAGE;
 }

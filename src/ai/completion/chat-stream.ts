@@ -4,6 +4,7 @@
  */
 import { getLines, getMessages, type EventSourceMessage } from '@/ai/transport/sse-decoder';
 import { isStreamFailure, type HeadersRecord, type StreamResponse } from '@/ai/transport/types';
+import { sessionTokenOf } from '@/core/login/session-expiry';
 import { PAUSE_TEXT_KEY, REQUEST_ERROR_KEY, REQUEST_TIMEOUT_MS } from './constants';
 import { decodeEventData, type DecodedEvent } from './event-delta';
 import { readServerEnvelope } from './server-envelope';
@@ -106,7 +107,7 @@ export function streamWithThink(deps: ChatDeps, options: ChatOptions, request: S
   function onCompleted(response: StreamResponse) {
     if (!finished && text.full() === '') {
       const envelope = readServerEnvelope(response.body);
-      if (envelope?.sessionExpired) deps.onSessionExpired();
+      if (envelope?.sessionExpired) deps.onSessionExpired(sessionTokenOf(headers));
       if (envelope?.msg) serverMessage = envelope.msg;
     }
     finish();

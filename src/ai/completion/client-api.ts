@@ -3,18 +3,11 @@
  * localised texts, the toast, and the HTTP layer's handling of an expired session.
  */
 import { streamFetch } from '@/ai/transport';
-import { tokenStore } from '@/core/config/token-store';
-import { appStore } from '@/core/store/app-store';
-import { updateLogin } from '@/core/store/actions';
+import { onSessionExpired } from '@/core/login/session-expiry';
 import { Toast } from '@/core/toast';
 import { t } from '@/i18n';
 import { ChatGPTApi } from './chat-api';
 import type { ChatDeps } from './types';
-
-function onSessionExpired(): void {
-  tokenStore.remove().catch(() => undefined);
-  appStore.dispatch(updateLogin(false));
-}
 
 export const appChatDeps: ChatDeps = {
   streamFetch,
@@ -22,7 +15,7 @@ export const appChatDeps: ChatDeps = {
   cancelFrame: (handle) => cancelAnimationFrame(handle as number),
   translate: (key) => String(t(key)),
   toast: (text) => Toast.show(text),
-  onSessionExpired,
+  onSessionExpired: (sentWith) => void onSessionExpired(sentWith),
   log: (...args) => console.log(...args),
 };
 

@@ -50,6 +50,7 @@ export interface ChatDeps {
   translate: (key: string) => string;
   toast: (text: string) => void;
   /** What the HTTP layer does on code 10066: forget the token, mark the user logged out. */
-  onSessionExpired: () => void;
+  /** The session of the request that carried `sentWith` (null: no token) has expired. */
+  onSessionExpired: (sentWith: string | null) => void;
   log: (...args: unknown[]) => void;
 }

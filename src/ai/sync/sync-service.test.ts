@@ -1,11 +1,11 @@
 import { AiChatFetch } from '@/core/http/request';
-import { getSessionMsg, SyncService } from './sync-service';
+import { getSessionMsg, LOG_MSG_BATCH_SIZE, SyncService } from './sync-service';
 import { fakeServer, localSession, message, type Reply } from './testing/fake-history';
 
 jest.mock('@/core/http/request', () => ({ AiChatFetch: jest.fn() }));
 const fetchMock = AiChatFetch as jest.Mock;
 
-function serve(routes: Record<string, (data: Record<string, unknown>) => Reply>) {
+function serve(routes: Record<string, (data: Record<string, unknown>) => Reply | Promise<Reply>>) {
   const server = fakeServer(routes);
   fetchMock.mockImplementation(server.handler);
   return server;
@@ -39,7 +39,9 @@ describe('syncDirtyData', () => {
         data: {
           sessionid: 's1',
           chatbotid: 'bot',
-          msgs: [{ ...msgs[0], msgtime: Date.parse('2025-03-01T08:00:00.123Z') }],
+          msgs: [
+            { ...msgs[0], is_save_db: false, msgtime: Date.parse('2025-03-01T08:00:00.123Z') },
+          ],
         },
       },
       {
@@ -164,5 +166,49 @@ describe('getSessionMsg', () => {
   ])('gives an empty list for %s', async (_name, reply) => {
     serve({ '/chatbot/msgs': () => reply });
     await expect(getSessionMsg('s1', 'm1')).resolves.toEqual([]);
+  });
+});
+
+describe('sending a backlog of messages', () => {
+  const backlog = (count: number) =>
+    Array.from({ length: count }, (_, i) => message(`m${i}`, i % 2 ? 'assistant' : 'user'));
+  const sizesOf = (calls: { url: string; data: Record<string, unknown> }[]) =>
+    calls.filter((c) => c.url === '/chatbot/logMsg').map((c) => (c.data.msgs as unknown[]).length);
+
+  it.each<[number, number[]]>([
+    [1, [1]],
+    [LOG_MSG_BATCH_SIZE, [LOG_MSG_BATCH_SIZE]],
+    [LOG_MSG_BATCH_SIZE + 1, [LOG_MSG_BATCH_SIZE, 1]],
+    [130, [50, 50, 30]],
+  ])('%i messages go in batches of %j and are all marked stored', async (count, sizes) => {
+    const server = serve({});
+    const msgs = backlog(count);
+    const session = localSession({ id: 's1', chatbotid: 'bot' });
+    await new SyncService().syncDirtyData({ type: ['logMsg'], session, msgs });
+    expect(sizesOf(server.calls)).toEqual(sizes);
+    expect(msgs.every((m) => m.is_save_db)).toBe(true);
+  });
+
+  it.each<[string, () => Reply | Promise<Reply>]>([
+    ['a non-zero code', () => ({ code: 500, msg: 'too many messages' })],
+    ['a network failure', () => Promise.reject('网络繁忙，请稍后再试')],
+  ])('a batch refused with %s leaves it and the later ones unstored', async (_name, refusal) => {
+    let calls = 0;
+    const server = serve({
+      '/chatbot/logMsg': () => {
+        calls += 1;
+        return calls === 2 ? refusal() : { code: 0, data: true };
+      },
+    });
+    const msgs = backlog(120);
+    const session = localSession({ id: 's1', chatbotid: 'bot' });
+    const error = jest.fn();
+    await expect(
+      new SyncService().syncDirtyData({ type: ['logMsg'], session, msgs, error }),
+    ).rejects.toBeDefined();
+    expect(sizesOf(server.calls)).toEqual([50, 50]);
+    expect(msgs.slice(0, 50).every((m) => m.is_save_db)).toBe(true);
+    expect(msgs.slice(50).some((m) => m.is_save_db)).toBe(false);
+    expect(error).toHaveBeenCalledTimes(1);
   });
 });

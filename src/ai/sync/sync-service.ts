@@ -39,17 +39,34 @@ export function msgtimeOf(message: ChatMessage): number | undefined {
 
 type Operation = (session: SyncSession, msgs: ChatMessage[]) => Promise<unknown>;
 
+/** Messages per "/chatbot/logMsg" call: a batch with references stays well inside the form limits. */
+export const LOG_MSG_BATCH_SIZE = 50;
+
+/**
+ * Sends the messages in batches, in order, and marks each message of an accepted batch as
+ * stored. A refused or failed batch fails the call: its messages and those after it stay
+ * unstored (`is_save_db` false), so the next sync sends them again.
+ */
+async function logMessages(session: SyncSession, msgs: ChatMessage[]): Promise<unknown> {
+  let answer: unknown = null;
+  for (let at = 0; at === 0 || at < msgs.length; at += LOG_MSG_BATCH_SIZE) {
+    const batch = msgs.slice(at, at + LOG_MSG_BATCH_SIZE);
+    answer = await call(ENDPOINTS.chatLogMsg.path, {
+      sessionid: session.id,
+      chatbotid: session.chatbotid,
+      msgs: batch.map((m) => ({ ...m, msgtime: msgtimeOf(m) })),
+    });
+    for (const message of batch) message.is_save_db = true;
+  }
+  return answer;
+}
+
 export const syncOperations: Record<SyncOperation, Operation> = {
   sessionstart: (session) =>
     call(ENDPOINTS.chatSessionStart.path, { sessionid: session.id, chatbotid: session.chatbotid }),
   sessionactivate: async (session) =>
     asMessages(await call(ENDPOINTS.chatMsgs.path, { sessionid: session.id })).map(withServerDate),
-  logMsg: (session, msgs) =>
-    call(ENDPOINTS.chatLogMsg.path, {
-      sessionid: session.id,
-      chatbotid: session.chatbotid,
-      msgs: msgs.map((m) => ({ ...m, msgtime: msgtimeOf(m) })),
-    }),
+  logMsg: logMessages,
   sessionUpdate: (session) =>
     call(ENDPOINTS.chatSessionUpdate.path, {
       sessionid: session.id,

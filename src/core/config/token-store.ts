@@ -39,6 +39,19 @@ export function createTokenStore(storage: TokenStorage, key: string = appConstan
       slot = { filled: false };
       await storage.remove(key);
     },
+    /**
+     * Removes the token only while it is still `expected`; true when it did. A request that
+     * learns its session has expired must not remove a token saved after it was sent.
+     */
+    async removeIfCurrent(expected: string | null): Promise<boolean> {
+      const started = generation;
+      const current = slot.filled ? slot.token : ((await storage.read(key)) ?? null);
+      if (started !== generation || current !== expected) return false;
+      generation++;
+      slot = { filled: false };
+      await storage.remove(key);
+      return true;
+    },
   };
 }
 

@@ -7,9 +7,7 @@
  */
 import type { ApiAnswer } from '@/core/api/endpoints';
 import { envConfig } from '@/core/config/env-config';
-import { tokenStore } from '@/core/config/token-store';
-import { updateLogin } from '@/core/store/actions';
-import { appStore } from '@/core/store/app-store';
+import { onSessionExpired, sessionTokenOf } from '@/core/login/session-expiry';
 import { commonHeaders, overlayHeaders } from './common-headers';
 import { addressForLog, BUSY_TEXT } from './http-errors';
 import { sendHttp, withQuery, type HttpAnswer } from './http-transport';
@@ -45,16 +43,15 @@ interface Exchange {
   logTag?: string;
 }
 
-function onSessionExpired(): void {
-  // Not waited for: the answer goes back at once; a failing delete only leaves storage behind.
-  tokenStore.remove().catch(() => undefined);
-  appStore.dispatch(updateLogin(false));
-}
-
-function readAnswer(http: HttpAnswer, reading: BodyReading): Answer | string {
+function readAnswer(
+  http: HttpAnswer,
+  reading: BodyReading,
+  sentWith: string | null,
+): Answer | string {
   if (reading === 'text') return http.text;
   if (reading === 'json-unless-http-error' && http.status >= 400) return '';
-  return normalizeAnswer(parseBody(http.text), onSessionExpired);
+  // Not waited for: the answer goes back at once.
+  return normalizeAnswer(parseBody(http.text), () => void onSessionExpired(sentWith));
 }
 
 type Stage = 'encode' | 'token' | 'transport' | 'answer';
@@ -90,7 +87,7 @@ async function exchange({
         : await sendHttp(address, { method, headers, body: encoded });
     stage = 'answer';
     status = http.status;
-    return readAnswer(http, reading);
+    return readAnswer(http, reading, sessionTokenOf(headers));
   } catch (error) {
     console.warn(
       logTag ?? '[http] request failed',

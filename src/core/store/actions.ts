@@ -3,6 +3,7 @@
  * {type: "UPDATE_LOGIN", status: true}), so the creators are written here rather than with
  * createAction, which would nest the field under `payload`.
  */
+import type { AppLanguage } from './app-store';
 import type { Action } from '@reduxjs/toolkit';
 import { globalData } from './global-data';
 
@@ -45,12 +46,15 @@ export const LANGUAGE_TYPES = {
 // layer's "Language" header, the plain lookup) sees the new language before any observer runs.
 export const setInitialLanguage = defineAction(
   LANGUAGE_TYPES.SET_INITIAL_LANGUAGE,
-  (language: string) => {
+  (language: AppLanguage) => {
     globalData.language = language;
     return { language };
   },
 );
-export const changeLanguage = defineAction(LANGUAGE_TYPES.CHANGE_LANGUAGE, (language: string) => {
-  globalData.language = language;
-  return { language };
-});
+export const changeLanguage = defineAction(
+  LANGUAGE_TYPES.CHANGE_LANGUAGE,
+  (language: AppLanguage) => {
+    globalData.language = language;
+    return { language };
+  },
+);

@@ -10,7 +10,10 @@ import {
   type UserInfo,
 } from './actions';
 
-export const DEFAULT_LANGUAGE = 'zh-CN';
+/** The interface languages: Simplified and Traditional Chinese. */
+export type AppLanguage = 'zh-CN' | 'zh-HK';
+
+export const DEFAULT_LANGUAGE: AppLanguage = 'zh-CN';
 
 export interface GlobalSlice {
   isLogin: boolean;
@@ -22,7 +25,7 @@ export interface LoginSlice {
   rdurl: string;
 }
 export interface LanguageSlice {
-  language: string;
+  language: AppLanguage;
 }
 
 const globalReducer = createReducer<GlobalSlice>(

@@ -1,4 +1,5 @@
 /** The plain shared record that code outside screens reads and writes; no screen observes it. */
+import type { AppLanguage } from './app-store';
 
 export interface RouteEntry {
   name: string;
@@ -14,7 +15,7 @@ export interface FastLoginData {
 
 export interface GlobalData {
   routes: { prevRoute: RouteEntry; currRoute: RouteEntry };
-  language: string;
+  language: AppLanguage;
   fastLoginData: FastLoginData;
   isiOSReview?: boolean;
 }

@@ -15,9 +15,12 @@ describe('createMobileReg', () => {
     expect(createMobileReg(prefix)?.test(number)).toBe(expected);
   });
 
-  it.each(['+1', '86', ''])('has no pattern for %p', (prefix) => {
-    expect(createMobileReg(prefix)).toBeUndefined();
-  });
+  it.each(['+1', '86', '', 'constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'has no pattern for %p',
+    (prefix) => {
+      expect(createMobileReg(prefix)).toBeUndefined();
+    },
+  );
 });
 
 describe('isMobile', () => {

@@ -7,7 +7,10 @@ const MOBILE_PATTERNS: Record<string, RegExp> = {
 
 /** The pattern of a mobile number for the country prefix "+86" or "+852"; nothing otherwise. */
 export function createMobileReg(prefix: string): RegExp | undefined {
-  return MOBILE_PATTERNS[prefix];
+  // Own entries only: "constructor" or "toString" are no country prefixes.
+  return Object.prototype.hasOwnProperty.call(MOBILE_PATTERNS, prefix)
+    ? MOBILE_PATTERNS[prefix]
+    : undefined;
 }
 
 /** The text when it is a mainland mobile number (11 digits, "1" then 1-9), else false. */

@@ -36,3 +36,8 @@ export function record(value: unknown): Record<string, unknown> | null {
     ? (value as Record<string, unknown>)
     : null;
 }
+
+/** The fields of a parsed body (form or JSON); an empty record for anything else. */
+export function fieldsOf(body: unknown): Record<string, unknown> {
+  return record(body) ?? {};
+}
