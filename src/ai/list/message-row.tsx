@@ -6,7 +6,12 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { ActionBar } from '@/ai/actions/action-bar';
 import { MarkdownView } from '@/ai/markdown/markdown-view';
-import { PROMPT_RENDER_TYPE, processMessage, type ChatMessage } from '@/ai/model';
+import {
+  CUSTOM_THINK_STRING,
+  PROMPT_RENDER_TYPE,
+  processMessage,
+  type ChatMessage,
+} from '@/ai/model';
 import { scaleSize } from '@/ui/scale-size';
 import { LoadingDots } from './loading-dots';
 import { PromptQuestion } from './prompt-question';
@@ -41,10 +46,25 @@ export interface RowDisplay {
   isLoading: boolean;
 }
 
+/**
+ * Context: a streaming answer is revealed a few characters per frame, so its text can end in
+ * the first characters of a think marker; they are held back until the marker is whole.
+ */
+export function withoutPartialMarker(text: string): string {
+  for (let k = Math.min(text.length, CUSTOM_THINK_STRING.length - 1); k > 0; k--) {
+    if (text.endsWith(CUSTOM_THINK_STRING.slice(0, k))) return text.slice(0, text.length - k);
+  }
+  return text;
+}
+
 export function rowDisplay(message: ChatMessage, isLastAssistant: boolean): RowDisplay {
   const isUser = message.role === 'user';
   const isSystem = message.role === 'system';
-  const processed = processMessage(message, isUser, isSystem);
+  const shown =
+    message.streaming && typeof message.content === 'string'
+      ? { ...message, content: withoutPartialMarker(message.content) }
+      : message;
+  const processed = processMessage(shown, isUser, isSystem);
   const content = processed.content;
   return {
     content,
@@ -125,6 +145,11 @@ function Row({
             />
           </View>
         )}
+        {message.isError && !message.streaming && !d.content.endsWith(cT('think.pause')) ? (
+          <Text style={styles.error} testID="answer-error">
+            {cT('chat.requestError')}
+          </Text>
+        ) : null}
         {isLastSystem ? (
           <SuggestedQuestions
             prompt={shared.prompt}
@@ -181,6 +206,7 @@ const styles = StyleSheet.create({
   },
   userText: { color: '#FFFFFF', fontSize: s(30), lineHeight: s(42) },
   row: { paddingHorizontal: s(32), marginTop: s(32) },
+  error: { color: '#D93025', fontSize: s(24), marginTop: s(12) },
   bubble: {
     backgroundColor: '#FFFFFF',
     borderRadius: s(24),

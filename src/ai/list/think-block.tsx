@@ -79,7 +79,7 @@ export const ThinkBlock = memo(function ThinkBlock({
     <View style={styles.block} testID="think-block">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={labels.toggle}
+        accessibilityHint={labels.toggle}
         aria-expanded={shown}
         onPress={onToggle}
         style={styles.title}
