@@ -30,6 +30,7 @@ export interface MessageListProps {
 }
 
 const AT_BOTTOM_SLACK = 10;
+const GROWTH_WAIT_MS = 1000;
 
 export function MessageList({ fetchOlder = getSessionMsg }: MessageListProps) {
   const { session, agentConf, onUserInput, cT, global, setMessageListRef, updateTargetSession } =
@@ -141,11 +142,17 @@ export function MessageList({ fetchOlder = getSessionMsg }: MessageListProps) {
           endRefresh();
         } else {
           pendingGrowth.current = before;
+          // A page whose size never changes (nothing new to draw) must not hold the pull.
+          setTimeout(() => {
+            if (pendingGrowth.current === before) {
+              pendingGrowth.current = null;
+              endRefresh();
+            }
+          }, GROWTH_WAIT_MS);
         }
       };
       if (merged) setTimeout(settle, 0);
       else settle();
-      if (sum <= 0) return;
       return;
     }
     endRefresh();
