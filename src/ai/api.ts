@@ -3,32 +3,11 @@ import type { ChatMessage, ChatSession } from '@/ai/model';
 import { ENDPOINTS } from '@/core/api/endpoints';
 import { AiChatFetch, request } from '@/core/http';
 
-export type Fields = Record<string, unknown>;
+import { isRecord, type Fields } from './agent-conf';
 
-export const isRecord = (value: unknown): value is Fields =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+export { agentConfFor, isRecord, type AgentConf, type Fields } from './agent-conf';
 
 const isOk = (answer: unknown): answer is Fields => isRecord(answer) && Number(answer.ret) === 0;
-
-export interface AgentConf {
-  prompt?: string[];
-  tipContent?: string;
-  [field: string]: unknown;
-}
-
-/** The configuration overlaid with its sub-record for the language ("zh-cn", "zh-hk"). */
-export function agentConfFor(data: Fields, language: string): AgentConf {
-  const sub = data[language.toLowerCase()];
-  const merged: Fields = { ...data, ...(isRecord(sub) ? sub : {}) };
-  const prompt = Array.isArray(merged.prompt)
-    ? merged.prompt.filter((p): p is string => typeof p === 'string')
-    : undefined;
-  return {
-    ...merged,
-    prompt,
-    tipContent: typeof merged.tipContent === 'string' ? merged.tipContent : undefined,
-  };
-}
 
 export type ServerSession = Partial<ChatSession> & { id: string };
 

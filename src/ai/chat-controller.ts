@@ -10,17 +10,14 @@ import {
   CHAT_MODEL_DISPLAY_NAME,
   CUSTOM_THINK_STRING,
   EMIT_MAP,
-  createMessage,
-  dateText,
-  type ChatMessage,
-  type ChatReference,
-  type ChatSession,
-} from '@/ai/model';
+} from '@/ai/model/constants';
+import { createMessage, dateText } from '@/ai/model/message';
+import type { ChatMessage, ChatReference, ChatSession } from '@/ai/model/types';
 import type { ChatDelta, ChatError, ChatOptions } from '@/ai/completion';
 import { prettyObject } from '@/ai/completion/pretty-object';
 import type { SyncSession, SyncTask } from '@/ai/sync';
-import type { AgentConf, ChatApi, Fields, ServerSession } from './api';
-import { agentConfFor } from './api';
+import { agentConfFor, type AgentConf, type Fields } from './agent-conf';
+import type { ChatApi, ServerSession } from './api';
 
 export const SESSION_KEY = `${AI_CHAT.SESSION}_`;
 export const REFRESH_THROTTLE_MS = 50;
@@ -426,10 +423,15 @@ export class ChatController {
   private refreshStreaming(): void {
     this.lastRefresh = this.now();
     const { session } = this.state;
-    const messages = session.messages.map((m) => {
-      const live = this.live.get(m.id);
-      return live && live.streaming ? { ...live } : m;
-    });
+    // Answers that stream are the newest messages: look for them from the end only.
+    const messages = session.messages.slice();
+    let remaining = this.live.size;
+    for (let i = messages.length - 1; i >= 0 && remaining > 0; i--) {
+      const live = this.live.get(messages[i].id);
+      if (!live) continue;
+      remaining -= 1;
+      if (live.streaming) messages[i] = { ...live };
+    }
     this.set({ session: { ...session, messages } });
   }
 

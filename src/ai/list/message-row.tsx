@@ -6,24 +6,16 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { ActionBar } from '@/ai/actions/action-bar';
 import { MarkdownView } from '@/ai/markdown/markdown-view';
-import {
-  CUSTOM_THINK_STRING,
-  PROMPT_RENDER_TYPE,
-  processMessage,
-  type ChatMessage,
-} from '@/ai/model';
+import { PROMPT_RENDER_TYPE, type ChatMessage } from '@/ai/model';
 import { scaleSize } from '@/ui/scale-size';
 import { LoadingDots } from './loading-dots';
 import { PromptQuestion } from './prompt-question';
 import { ReferLine } from './refer-line';
+import { rowDisplay, rowPropsEqual, type RowShared } from './row-model';
 import { SuggestedQuestions } from './suggested-questions';
 import { ThinkBlock } from './think-block';
 
-export interface RowShared {
-  cT: (key: string) => string;
-  onUserInput: (text: string) => void;
-  prompt: unknown;
-}
+export type { RowShared };
 
 export interface MessageRowProps {
   message: ChatMessage;
@@ -33,49 +25,6 @@ export interface MessageRowProps {
   isLastSystem: boolean;
   shared: RowShared;
   onMeasure?: (id: string, height: number) => void;
-}
-
-export interface RowDisplay {
-  content: string;
-  thinkContent: string;
-  thinkEnd: boolean;
-  isUser: boolean;
-  isSystem: boolean;
-  isShowAction: boolean;
-  isShowReload: boolean;
-  isLoading: boolean;
-}
-
-/**
- * Context: a streaming answer is revealed a few characters per frame, so its text can end in
- * the first characters of a think marker; they are held back until the marker is whole.
- */
-export function withoutPartialMarker(text: string): string {
-  for (let k = Math.min(text.length, CUSTOM_THINK_STRING.length - 1); k > 0; k--) {
-    if (text.endsWith(CUSTOM_THINK_STRING.slice(0, k))) return text.slice(0, text.length - k);
-  }
-  return text;
-}
-
-export function rowDisplay(message: ChatMessage, isLastAssistant: boolean): RowDisplay {
-  const isUser = message.role === 'user';
-  const isSystem = message.role === 'system';
-  const shown =
-    message.streaming && typeof message.content === 'string'
-      ? { ...message, content: withoutPartialMarker(message.content) }
-      : message;
-  const processed = processMessage(shown, isUser, isSystem);
-  const content = processed.content;
-  return {
-    content,
-    thinkContent: processed.thinkContent,
-    thinkEnd: processed.thinkEnd,
-    isUser,
-    isSystem,
-    isShowAction: Boolean(content) && !isUser && !message.preview && !message.streaming,
-    isShowReload: isLastAssistant,
-    isLoading: Boolean(message.preview || message.streaming) && !content && !isUser,
-  };
 }
 
 function Row({
@@ -169,24 +118,7 @@ function Row({
   );
 }
 
-export const MessageRow = memo(Row, (a, b) => {
-  const m = a.message;
-  const n = b.message;
-  return (
-    m.content === n.content &&
-    m.streaming === n.streaming &&
-    m.preview === n.preview &&
-    m.thumb === n.thumb &&
-    m.id === n.id &&
-    a.isLastAssistant === b.isLastAssistant &&
-    a.isLastSystem === b.isLastSystem &&
-    a.measuring === b.measuring &&
-    // A new reference list or follow-ups arrive with a new copy while streaming.
-    m.refereContent === n.refereContent &&
-    m.reply_list === n.reply_list &&
-    a.shared === b.shared
-  );
-});
+export const MessageRow = memo(Row, rowPropsEqual);
 
 const s = scaleSize;
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 /** The message list's paging: the newest pages of the session, and older messages merged in. */
-import { dateToMillis, type ChatMessage } from '@/ai/model';
+import { dateToMillis } from '@/ai/model/message';
+import type { ChatMessage } from '@/ai/model/types';
 
 export const CHAT_PAGE_SIZE = 10;
 

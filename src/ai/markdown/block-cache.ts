@@ -12,9 +12,17 @@ export interface MarkdownBlock {
 }
 
 export interface BlockSplit {
-  blocks: MarkdownBlock[];
+  /** The final blocks: the same list on every update, only ever added to. */
+  final: readonly MarkdownBlock[];
+  /** The blocks that may still change. */
+  tail: MarkdownBlock[];
   /** Characters lexed by this update (the whole text on a fresh start). */
   lexedChars: number;
+}
+
+/** All blocks of a split, final ones first. */
+export function allBlocks(split: BlockSplit): MarkdownBlock[] {
+  return [...split.final, ...split.tail];
 }
 
 /** Context: marked normalises line ends before lexing; doing it first keeps offsets exact. */
@@ -40,41 +48,69 @@ function liveStart(tokens: Token[]): number {
   return index;
 }
 
+const PROBE = 64;
+
+/**
+ * Whether `next` is `previous` with more at its end, judged by both ends of `previous`.
+ * Context: a streamed answer is built by appending, so it is a chain of joined strings; a full
+ * comparison would flatten it on every update and cost time in the whole length. The texts
+ * drawn here (answers and their thinking) only ever grow at the end or are replaced outright.
+ */
+function extends_(next: string, previous: string): boolean {
+  if (next.length < previous.length) return false;
+  const head = Math.min(PROBE, previous.length);
+  return (
+    next.startsWith(previous.slice(0, head)) &&
+    next.startsWith(previous.slice(previous.length - head), previous.length - head)
+  );
+}
+
 export class BlockCache {
-  private source = '';
+  /** The last text as given. */
+  private raw = '';
   private final: MarkdownBlock[] = [];
-  /** Length of the source the final blocks cover. */
+  /** Length of the (normalised) text the final blocks cover. */
   private finalChars = 0;
-  private tail: MarkdownBlock[] = [];
+  /** The normalised text after the final blocks: all that is lexed again. */
+  private live = '';
 
   split(input: string): BlockSplit {
-    const text = normaliseSource(input);
-    const grows = text.startsWith(this.source) && this.source !== '';
-    if (!grows) {
+    // A growing text: only its new end is normalised and joined to the live part, so no update
+    // touches the whole text. A CR at the old end may pair with an LF that follows, so that
+    // starts over.
+    const grows = this.raw !== '' && !this.raw.endsWith('\r') && extends_(input, this.raw);
+    let rest: string;
+    if (grows) {
+      rest = this.live + normaliseSource(input.slice(this.raw.length));
+    } else {
+      // A new list: views holding the old one see a different list and draw it again.
       this.final = [];
       this.finalChars = 0;
+      rest = normaliseSource(input);
     }
-    const rest = text.slice(this.finalChars);
+    this.raw = input;
     const tokens = lex(rest);
     const keep = liveStart(tokens);
     let offset = this.finalChars;
+    let consumed = 0;
     for (let i = 0; i < keep; i++) {
       const token = tokens[i];
       this.final.push({ key: `${offset}:${token.raw}`, token });
       offset += token.raw.length;
+      consumed += token.raw.length;
     }
     this.finalChars = offset;
-    this.tail = tokens.slice(keep).map((token) => {
+    this.live = rest.slice(consumed);
+    const tail = tokens.slice(keep).map((token) => {
       const block = { key: `${offset}:${token.raw}`, token };
       offset += token.raw.length;
       return block;
     });
-    this.source = text;
-    return { blocks: [...this.final, ...this.tail], lexedChars: rest.length };
+    return { final: this.final, tail, lexedChars: rest.length };
   }
 }
 
 /** The blocks of a whole text at once, for a text that is not streaming. */
 export function splitBlocks(text: string): MarkdownBlock[] {
-  return new BlockCache().split(text).blocks;
+  return allBlocks(new BlockCache().split(text));
 }

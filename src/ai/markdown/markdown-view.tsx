@@ -8,6 +8,9 @@ import { Image, Text, View, type TextStyle } from 'react-native';
 import type { Token, Tokens } from 'marked';
 import { envConfig } from '@/core/config/env-config';
 import { BlockCache, type MarkdownBlock } from './block-cache';
+
+/** Final blocks are drawn in groups, so that an update looks at the groups, not every block. */
+const GROUP = 32;
 import { markdownStyles as st, thinkColour } from './markdown-styles';
 import { openAnswerLink } from './open-link';
 import { assetImage, linkTarget } from './safe-url';
@@ -213,16 +216,50 @@ function blockKey(block: MarkdownBlock): string {
   return block.key.slice(0, block.key.indexOf(':'));
 }
 
+interface GroupProps {
+  blocks: readonly MarkdownBlock[];
+  start: number;
+  count: number;
+  think: boolean;
+}
+
+/** A run of final blocks: once full it never draws again (the list is only added to). */
+const FinalGroup = memo(
+  function FinalGroup({ blocks, start, count, think }: GroupProps) {
+    const items: ReactNode[] = [];
+    for (let i = start; i < start + count; i++) {
+      items.push(<MemoBlock key={blockKey(blocks[i])} block={blocks[i]} think={think} />);
+    }
+    return <>{items}</>;
+  },
+  (a, b) =>
+    a.blocks === b.blocks && a.start === b.start && a.count === b.count && a.think === b.think,
+);
+
 export const MarkdownView = memo(function MarkdownView({
   text,
   think = false,
   testID,
 }: MarkdownViewProps) {
   const [cache] = useState(() => new BlockCache());
-  const blocks = useMemo(() => cache.split(text).blocks, [cache, text]);
+  const split = useMemo(() => cache.split(text), [cache, text]);
+  const { final, tail } = split;
+  const groups: ReactNode[] = [];
+  for (let start = 0; start < final.length; start += GROUP) {
+    groups.push(
+      <FinalGroup
+        key={`g${start}`}
+        blocks={final}
+        start={start}
+        count={Math.min(GROUP, final.length - start)}
+        think={think}
+      />,
+    );
+  }
   return (
     <View testID={testID}>
-      {blocks.map((block) => (
+      {groups}
+      {tail.map((block) => (
         <MemoBlock key={blockKey(block)} block={block} think={think} />
       ))}
     </View>
