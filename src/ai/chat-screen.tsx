@@ -15,11 +15,11 @@ import {
   View,
 } from 'react-native';
 import { addLoginStateChangeListener } from '@/core/login';
-import { useAppSelector } from '@/core/store/hooks';
+import { appStore } from '@/core/store/app-store';
 import { useI18n } from '@/i18n';
 import { useScreenTitle } from '@/navigation/base-screen';
 import { getStatusBarHeight, setBackgroundColor, setTranslucent } from '@/ui/safe-area';
-import { scaleSize } from '@/ui/scale-size';
+import { CHAT_MAX_WIDTH, scaleSize } from '@/ai/layout';
 import { ChatProvider } from './chat-context';
 import { chatEvents, type MessageAction } from './chat-events';
 import type { ChatController } from './chat-controller';
@@ -31,6 +31,8 @@ import { AI_SHOW_REFER_DIALOG, EMIT_MAP, type ChatReference } from './model';
 import { aiPicture } from './pictures';
 import { ReferSheet } from './references/refer-sheet';
 
+const readGlobal = () => appStore.getState().global;
+
 export interface ChatScreenProps {
   /** Only the tests hand in a controller of their own. */
   controller?: ChatController;
@@ -39,7 +41,8 @@ export interface ChatScreenProps {
 export function ChatScreen({ controller: given }: ChatScreenProps = {}) {
   useScreenTitle('navigation.ai_title');
   const i18n = useI18n();
-  const global = useAppSelector((state) => state.global);
+  // Read from the app's one store directly, so the tab needs no provider above it.
+  const global = useSyncExternalStore(appStore.subscribe, readGlobal, readGlobal);
   const [controller] = useState(() => given ?? createChatController());
   const state = useSyncExternalStore(
     controller.subscribe,
@@ -130,7 +133,11 @@ export function ChatScreen({ controller: given }: ChatScreenProps = {}) {
           }}
         />
         <View style={styles.background} pointerEvents="none">
-          <Image source={aiPicture('background')} style={styles.backgroundImage} />
+          <Image
+            source={aiPicture('background')}
+            style={styles.backgroundImage}
+            resizeMode="stretch"
+          />
         </View>
         <KeyboardAvoidingView
           style={[styles.content, Platform.OS === 'web' ? null : { maxHeight }]}
@@ -172,7 +179,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F7FB' },
   background: { position: 'absolute', top: 0, left: 0, right: 0, height: scaleSize(560) },
   backgroundImage: { width: '100%', height: '100%' },
-  content: { flex: 1 },
+  content: { flex: 1, width: '100%', maxWidth: CHAT_MAX_WIDTH, alignSelf: 'center' },
   backdrop: {
     position: 'absolute',
     top: 0,

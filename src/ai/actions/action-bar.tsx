@@ -7,7 +7,7 @@ import { EMIT_MAP, getNotThinkMessage, type ChatMessage } from '@/ai/model';
 import { JsApiBridge } from '@/core/bridge';
 import { Toast } from '@/core/toast';
 import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
-import { scaleSize } from '@/ui/scale-size';
+import { scaleSize } from '@/ai/layout';
 import { openFeedbackSheet } from './feedback-sheet';
 
 export interface ActionBarProps {

@@ -6,7 +6,7 @@ import { copyAnswer } from './action-bar';
 import { FeedbackSheet, readKeyboardHeight } from './feedback-sheet';
 
 jest.mock('@/core/toast', () => ({ Toast: { show: jest.fn() } }));
- 
+
 const { Toast } = require('@/core/toast') as { Toast: { show: jest.Mock } };
 
 function open(language = 'zh-CN') {

@@ -19,7 +19,7 @@ import { EMIT_MAP, type ChatMessage } from '@/ai/model';
 import { useI18n } from '@/i18n';
 import { setModalView } from '@/navigation/modal-host';
 import { getStatusBarHeight } from '@/ui/safe-area';
-import { scaleSize } from '@/ui/scale-size';
+import { CHAT_MAX_WIDTH, scaleSize } from '@/ai/layout';
 import { feedbackText } from './message-actions';
 
 export const FEEDBACK_MAX_LENGTH = 200;
@@ -192,6 +192,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
+    maxWidth: CHAT_MAX_WIDTH,
+    marginHorizontal: 'auto',
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: s(32),
     borderTopRightRadius: s(32),

@@ -5,7 +5,7 @@ import { I18nProvider, useI18n } from '@/i18n';
 import { InputBar } from './input-bar';
 
 jest.mock('@/core/toast', () => ({ Toast: { show: jest.fn() } }));
- 
+
 const { Toast } = require('@/core/toast') as { Toast: { show: jest.Mock } };
 
 function Harness(props: {

@@ -20,7 +20,7 @@ import { ChatControllerPool, EMIT_MAP } from '@/ai/model';
 import { aiPicture } from '@/ai/pictures';
 import { JsApiBridge } from '@/core/bridge';
 import { Toast } from '@/core/toast';
-import { scaleSize } from '@/ui/scale-size';
+import { scaleSize } from '@/ai/layout';
 import { hapticTap } from './haptics';
 import { TalkPadView } from './talk-pad';
 import { createVoiceTokenStore } from './voice-token';

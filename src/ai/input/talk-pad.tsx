@@ -1,7 +1,7 @@
 /** The press-to-talk pad: hold to speak, release to send, slide up past the line to cancel. */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
-import { scaleSize } from '@/ui/scale-size';
+import { scaleSize } from '@/ai/layout';
 import { TalkPad, type PadDeps, type PadState } from './voice-recorder';
 
 export interface TalkPadViewProps extends Omit<PadDeps, 'onChange'> {

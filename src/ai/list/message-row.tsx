@@ -7,7 +7,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { ActionBar } from '@/ai/actions/action-bar';
 import { MarkdownView } from '@/ai/markdown/markdown-view';
 import { PROMPT_RENDER_TYPE, type ChatMessage } from '@/ai/model';
-import { scaleSize } from '@/ui/scale-size';
+import { scaleSize } from '@/ai/layout';
 import { LoadingDots } from './loading-dots';
 import { PromptQuestion } from './prompt-question';
 import { ReferLine } from './refer-line';

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ChatMessage } from '@/ai/model';
 import { aiPicture } from '@/ai/pictures';
-import { scaleSize } from '@/ui/scale-size';
+import { scaleSize } from '@/ai/layout';
 
 export interface PromptQuestionProps {
   kind: string;

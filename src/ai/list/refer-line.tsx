@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { chatEvents } from '@/ai/chat-events';
 import { AI_SHOW_REFER_DIALOG, type ChatMessage } from '@/ai/model';
-import { scaleSize } from '@/ui/scale-size';
+import { scaleSize } from '@/ai/layout';
 
 export interface ReferLineProps {
   message: ChatMessage;

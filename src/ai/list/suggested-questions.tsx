@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { aiPicture } from '@/ai/pictures';
-import { scaleSize } from '@/ui/scale-size';
+import { scaleSize } from '@/ai/layout';
 
 export interface SuggestedQuestionsProps {
   prompt: unknown;

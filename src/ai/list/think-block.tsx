@@ -7,7 +7,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MarkdownView } from '@/ai/markdown/markdown-view';
-import { scaleSize } from '@/ui/scale-size';
+import { scaleSize } from '@/ai/layout';
 import { bodyShown, isLive, thinkRecord, toggleWish } from './think-memory';
 
 export const LIVE_WINDOW = 280;

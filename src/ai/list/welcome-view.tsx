@@ -1,7 +1,7 @@
 /** The welcome view of an empty session: logo, title, welcome text and suggested questions. */
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useChatContext } from '@/ai/chat-context';
-import { scaleSize } from '@/ui/scale-size';
+import { scaleSize } from '@/ai/layout';
 import { SuggestedQuestions } from './suggested-questions';
 
 export function WelcomeView() {

@@ -1,6 +1,6 @@
 /** The answer's style table, in design units; inside a think block every colour turns grey. */
 import { StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
-import { scaleSize } from '@/ui/scale-size';
+import { scaleSize } from '@/ai/layout';
 
 const s = scaleSize;
 export const THINK_COLOUR = '#777';

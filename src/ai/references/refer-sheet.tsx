@@ -7,7 +7,7 @@ import { envConfig } from '@/core/config/env-config';
 import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
 import { setModalView } from '@/navigation/modal-host';
 import { NavigationService } from '@/navigation/navigation-service';
-import { scaleSize } from '@/ui/scale-size';
+import { CHAT_MAX_WIDTH, scaleSize } from '@/ai/layout';
 
 export interface ReferSheetProps {
   list: ChatReference[];
@@ -85,6 +85,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
+    maxWidth: CHAT_MAX_WIDTH,
+    marginHorizontal: 'auto',
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: s(32),
     borderTopRightRadius: s(32),

@@ -10,7 +10,7 @@ function load(isProduction: boolean): VoiceModule {
     jest.doMock('@/core/config/settings', () => ({
       settings: { isProduction, apiBase: 'http://127.0.0.1:8080' },
     }));
-     
+
     mod = require('./web-voice') as VoiceModule;
   });
   return mod as VoiceModule;
