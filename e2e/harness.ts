@@ -13,6 +13,27 @@ export const distDir = path.join(root, 'dist');
 export const artifactsDir = path.join(root, 'e2e', 'artifacts');
 
 export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1280, height: 800 };
+
+/** Headless Chromium as the journeys and benchmarks run it: quiet, no updates, no GPU. */
+export function launchChromium(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+export interface PageOptions {
+  viewport?: { width: number; height: number };
+  /** The browser's language, as navigator.languages and Accept-Language give it. */
+  locale?: string;
+}
 
 export function findChromium(): string {
   const candidates = [
@@ -49,8 +70,10 @@ export interface RunningApp {
   url: string;
   backend: Backend;
   browser: Browser;
-  /** A new page in a fresh browser context, phone-sized unless told otherwise. */
-  page(viewport?: { width: number; height: number }): Promise<Page>;
+  /** A new page in a fresh browser context, phone-sized and zh-CN unless told otherwise. */
+  page(options?: PageOptions | { width: number; height: number }): Promise<Page>;
+  /** What the page refused under the Content-Security-Policy, and the errors it threw. */
+  problems(page: Page): string[];
   api: Backend['api'];
   reports(kind: 'event' | 'error'): Promise<StoredReport[]>;
   /** Creates a user with a session and gives its token. */
@@ -62,27 +85,30 @@ export interface RunningApp {
 export async function startApp(env: Record<string, string> = {}): Promise<RunningApp> {
   ensureWebBuild();
   const backend = await startBackend({ webRoot: distDir, env });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium(findChromium());
   const pages: Page[] = [];
+  const problems = new WeakMap<Page, string[]>();
   return {
     url: backend.url,
     backend,
     browser,
     api: backend.api,
-    async page(viewport = PHONE) {
-      const context = await browser.newContext({ viewport, locale: 'zh-CN', deviceScaleFactor: 2 });
+    async page(options = {}) {
+      const { viewport = PHONE, locale = 'zh-CN' } =
+        'width' in options ? { viewport: options } : options;
+      const context = await browser.newContext({ viewport, locale, deviceScaleFactor: 2 });
       const page = await context.newPage();
+      const seen: string[] = [];
+      problems.set(page, seen);
+      page.on('console', (message) => {
+        if (/Content.Security.Policy/i.test(message.text())) seen.push(message.text());
+      });
+      page.on('pageerror', (error) => seen.push(`page error: ${error.message}`));
       pages.push(page);
       return page;
+    },
+    problems(page) {
+      return problems.get(page) ?? [];
     },
     async reports(kind) {
       const answer = await backend.api<{ data: StoredReport[] }>(`/__dev/reports?kind=${kind}`);

@@ -4,6 +4,8 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { catalogueRoutes } from '../catalogue/routes';
+import { catalogueMigrations } from '../catalogue/store';
 import type { Migration } from '../db';
 import { userMigrations } from '../users';
 import { appVersionRoutes } from './app-version';
@@ -22,6 +24,7 @@ export const migrations: Migration[] = [
   ...trackMigrations,
   ...appbaseMigrations,
   ...chatbotMigrations,
+  ...catalogueMigrations,
 ];
 
 export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
@@ -31,6 +34,7 @@ export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] =
   appbaseRoutes,
   chatbotRoutes,
   pagesRoutes,
+  catalogueRoutes,
   aiPictureRoutes,
 ];
 
