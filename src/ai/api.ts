@@ -1,7 +1,7 @@
 /** The assistant screen's server calls; answers are narrowed here, at the edge. */
 import type { ChatMessage, ChatSession } from '@/ai/model';
 import { ENDPOINTS } from '@/core/api/endpoints';
-import { AiChatFetch, request } from '@/core/http';
+import { AiChatFetch, call } from '@/core/http';
 
 import { isRecord, type Fields } from './agent-conf';
 
@@ -13,27 +13,25 @@ export type ServerSession = Partial<ChatSession> & { id: string };
 
 export const chatApi = {
   async agents(): Promise<Fields | null> {
-    const answer = await request({ url: ENDPOINTS.agents.path });
-    return isOk(answer) && isRecord(answer.data) ? answer.data : null;
+    const answer = await call('agents', {});
+    return answer.ok && isRecord(answer.data) ? answer.data : null;
   },
   /** The user's sessions, or null when the answer was not a success. */
   async sessions(): Promise<ServerSession[] | null> {
-    const answer = await AiChatFetch({ url: ENDPOINTS.chatSessions.path });
-    if (!isOk(answer)) return null;
+    const answer = await call('chatSessions', {});
+    if (!answer.ok) return null;
     const list = Array.isArray(answer.data) ? answer.data : [];
     return list.filter(
       (s): s is ServerSession => isRecord(s) && typeof s.id === 'string' && s.id !== '',
     );
   },
   async sessionStart(sessionid: string, chatbotid: string): Promise<void> {
-    await AiChatFetch({ url: ENDPOINTS.chatSessionStart.path, data: { sessionid, chatbotid } });
+    await call('chatSessionStart', { sessionid, chatbotid });
   },
   /** The user record when logged in, null when not. */
   async loginInfo(): Promise<Fields | null> {
-    const answer = await request({ url: ENDPOINTS.loginInfo.path });
-    if (!isRecord(answer) || Number(answer.code) !== 0) return null;
-    const data = answer.data;
-    return isRecord(data) && isRecord(data.user) ? data.user : null;
+    const answer = await call('loginInfo', {});
+    return answer.ok && answer.data.user ? answer.data.user : null;
   },
   async feedback(fields: {
     messages: ChatMessage[];
