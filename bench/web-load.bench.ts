@@ -23,7 +23,6 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { distDir, findChromium, launchChromium, PHONE } from '../e2e/harness';
 import { startBackend } from '../test/backend';
 
-
 interface Profile {
   name: string;
   cpuRate: number;
