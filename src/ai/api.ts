@@ -1,7 +1,8 @@
 /** The assistant screen's server calls; answers are narrowed here, at the edge. */
-import type { ChatMessage, ChatSession } from '@/ai/model';
+import type { ChatMessage, ChatSession } from '@/ai/model/types';
 import { ENDPOINTS } from '@/core/api/endpoints';
-import { AiChatFetch, call } from '@/core/http';
+import { AiChatFetch } from '@/core/http/request';
+import { call } from '@/core/http/call';
 
 import { isRecord, type Fields } from './agent-conf';
 

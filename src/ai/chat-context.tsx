@@ -1,9 +1,9 @@
 /** `ChatProvider` and `useChatContext`: the session and the screen's operations, for the tab. */
 import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ScrollView } from 'react-native';
-import type { ChatSession } from '@/ai/model';
+import type { ChatSession } from '@/ai/model/types';
 import type { GlobalSlice } from '@/core/store/app-store';
-import type { I18nValue } from '@/i18n';
+import type { I18nValue } from '@/i18n/i18n-context';
 import type { AgentConf } from './api';
 
 export interface ChatContextValue {

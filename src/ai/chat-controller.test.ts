@@ -1,6 +1,9 @@
-import type { ChatOptions } from '@/ai/completion';
-import { AI_CHAT, createDefaultSession, createMessage, type ChatSession } from '@/ai/model';
-import type { SyncTask } from '@/ai/sync';
+import type { ChatOptions } from '@/ai/completion/types';
+import { AI_CHAT } from '@/ai/model/constants';
+import { createDefaultSession } from '@/ai/model/default-session';
+import { createMessage } from '@/ai/model/message';
+import { type ChatSession } from '@/ai/model/types';
+import type { SyncTask } from '@/ai/sync/types';
 import { ChatController, SESSION_KEY, type ChatControllerDeps } from './chat-controller';
 
 interface Setup {

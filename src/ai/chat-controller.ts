@@ -13,9 +13,10 @@ import {
 } from '@/ai/model/constants';
 import { createMessage, dateText } from '@/ai/model/message';
 import type { ChatMessage, ChatReference, ChatSession } from '@/ai/model/types';
-import type { ChatDelta, ChatError, ChatOptions } from '@/ai/completion';
+import type { ChatDelta } from '@/ai/completion/event-delta';
+import type { ChatError, ChatOptions } from '@/ai/completion/types';
 import { prettyObject } from '@/ai/completion/pretty-object';
-import type { SyncSession, SyncTask } from '@/ai/sync';
+import type { SyncSession, SyncTask } from '@/ai/sync/types';
 import { agentConfFor, type AgentConf, type Fields } from './agent-conf';
 import type { ChatApi, ServerSession } from './api';
 

@@ -4,8 +4,8 @@
  * their own beside the app's.
  */
 import mitt from 'mitt';
-import type { ChatMessage, ChatReference } from '@/ai/model';
-import { AI_SHOW_REFER_DIALOG, EMIT_MAP } from '@/ai/model';
+import type { ChatMessage, ChatReference } from '@/ai/model/types';
+import { AI_SHOW_REFER_DIALOG, EMIT_MAP } from '@/ai/model/constants';
 
 export interface DislikeData {
   message: ChatMessage;

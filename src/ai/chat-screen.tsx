@@ -2,7 +2,7 @@
  * The assistant's tab: restores and merges the session, sends questions and folds the streamed
  * answers in, and hosts the message list, the input bar and the references sheet.
  */
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
@@ -14,9 +14,9 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { addLoginStateChangeListener } from '@/core/login';
+import { addLoginStateChangeListener } from '@/core/login/app-login';
 import { appStore } from '@/core/store/app-store';
-import { useI18n } from '@/i18n';
+import { useI18n } from '@/i18n/i18n-context';
 import { useScreenTitle } from '@/navigation/base-screen';
 import { getStatusBarHeight, setBackgroundColor, setTranslucent } from '@/ui/safe-area';
 import { CHAT_MAX_WIDTH, scaleSize } from '@/ai/layout';
@@ -27,7 +27,8 @@ import { createChatController, goLogin, messageActions } from './chat-wiring';
 import { InputBar } from './input/input-bar';
 import { MessageList } from './list/message-list';
 import { WelcomeView } from './list/welcome-view';
-import { AI_SHOW_REFER_DIALOG, EMIT_MAP, type ChatReference } from './model';
+import { AI_SHOW_REFER_DIALOG, EMIT_MAP } from '@/ai/model/constants';
+import { type ChatReference } from '@/ai/model/types';
 import { aiPicture } from './pictures';
 import { ReferSheet } from './references/refer-sheet';
 
@@ -102,6 +103,11 @@ export function ChatScreen({ controller: given }: ChatScreenProps = {}) {
   );
 
   const cT = (key: string) => String(i18n.t(`aiChat.${key}`));
+  // Context: in the browser a tab left in the background stays in the page, marked hidden to
+  // assistive technology while its buttons could still take the keyboard focus; it is taken
+  // out of the page's layout instead. Its state is kept.
+  const focused = useIsFocused();
+  const hidden = Platform.OS === 'web' && !focused;
 
   if (!state.isLoaded) {
     return (
@@ -125,7 +131,7 @@ export function ChatScreen({ controller: given }: ChatScreenProps = {}) {
       goLogin={goLogin}
       onInputFocus={onInputFocus}
     >
-      <View style={styles.page} testID="chat-screen">
+      <View style={[styles.page, hidden ? styles.hidden : null]} testID="chat-screen">
         <View
           style={{
             height: getStatusBarHeight(),
@@ -147,7 +153,7 @@ export function ChatScreen({ controller: given }: ChatScreenProps = {}) {
           {state.session.messages.length === 0 ? (
             <WelcomeView />
           ) : (
-            <MessageList key={state.session.id} />
+            <MessageList key={state.session.id} shown={!hidden} />
           )}
           <InputBar />
         </KeyboardAvoidingView>
@@ -177,6 +183,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   page: { flex: 1, backgroundColor: '#F5F7FB' },
+  hidden: { display: 'none' },
   background: { position: 'absolute', top: 0, left: 0, right: 0, height: scaleSize(560) },
   backgroundImage: { width: '100%', height: '100%' },
   content: { flex: 1, width: '100%', maxWidth: CHAT_MAX_WIDTH, alignSelf: 'center' },

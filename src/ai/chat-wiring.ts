@@ -1,15 +1,15 @@
 /** The chat screen's controller and action handler, wired to the app's services. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getClientApi } from '@/ai/completion';
-import { createDefaultSession } from '@/ai/model';
-import { syncManager } from '@/ai/sync';
-import { ChatControllerPool } from '@/ai/model';
+import { getClientApi } from '@/ai/completion/client-api';
+import { createDefaultSession } from '@/ai/model/default-session';
+import { syncManager } from '@/ai/sync/sync-manager';
+import { ChatControllerPool } from '@/ai/model/controller-pool';
 import { envConfig } from '@/core/config/env-config';
 import { updateLogin, updateUserInfo } from '@/core/store/actions';
 import { appStore } from '@/core/store/app-store';
 import { globalData } from '@/core/store/global-data';
-import { Toast } from '@/core/toast';
-import { t } from '@/i18n';
+import { Toast } from '@/core/toast/toast';
+import { t } from '@/i18n/i18n-context';
 import { NavigationService } from '@/navigation/navigation-service';
 import { createMessageActions } from './actions/message-actions';
 import { chatApi, type AgentConf } from './api';

@@ -3,9 +3,11 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { chatEvents } from '@/ai/chat-events';
-import { EMIT_MAP, getNotThinkMessage, type ChatMessage } from '@/ai/model';
-import { JsApiBridge } from '@/core/bridge';
-import { Toast } from '@/core/toast';
+import { EMIT_MAP } from '@/ai/model/constants';
+import { getNotThinkMessage } from '@/ai/model/message-text';
+import { type ChatMessage } from '@/ai/model/types';
+import { jsApiBridge } from '@/core/bridge/app-bridge';
+import { Toast } from '@/core/toast/toast';
 import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
 import { scaleSize } from '@/ai/layout';
 import { openFeedbackSheet } from './feedback-sheet';
@@ -44,7 +46,7 @@ function ActionButton(props: {
 export async function copyAnswer(
   message: ChatMessage,
   cT: (key: string) => string,
-  setClipboard: (text: string) => Promise<void> = (text) => JsApiBridge.setClipboard(text),
+  setClipboard: (text: string) => Promise<void> = (text) => jsApiBridge().setClipboard(text),
 ): Promise<void> {
   try {
     await setClipboard(getNotThinkMessage(message) || '');

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { chatEvents, type MessageAction } from '@/ai/chat-events';
-import { EMIT_MAP, createMessage } from '@/ai/model';
-import { I18nProvider } from '@/i18n';
+import { EMIT_MAP } from '@/ai/model/constants';
+import { createMessage } from '@/ai/model/message';
+import { I18nProvider } from '@/i18n/i18n-context';
 import { copyAnswer } from './action-bar';
 import { FeedbackSheet, readKeyboardHeight } from './feedback-sheet';
 

@@ -15,8 +15,9 @@ import {
   View,
 } from 'react-native';
 import { chatEvents } from '@/ai/chat-events';
-import { EMIT_MAP, type ChatMessage } from '@/ai/model';
-import { useI18n } from '@/i18n';
+import { EMIT_MAP } from '@/ai/model/constants';
+import { type ChatMessage } from '@/ai/model/types';
+import { useI18n } from '@/i18n/i18n-context';
 import { setModalView } from '@/navigation/modal-host';
 import { getStatusBarHeight } from '@/ui/safe-area';
 import { CHAT_MAX_WIDTH, scaleSize } from '@/ai/layout';

@@ -1,5 +1,7 @@
-import { createMessage, EMIT_MAP, type ChatMessage, type ChatSession } from '@/ai/model';
-import { createDefaultSession } from '@/ai/model';
+import { createMessage } from '@/ai/model/message';
+import { EMIT_MAP } from '@/ai/model/constants';
+import { type ChatMessage, type ChatSession } from '@/ai/model/types';
+import { createDefaultSession } from '@/ai/model/default-session';
 import {
   createMessageActions,
   feedbackText,

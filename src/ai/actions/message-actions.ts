@@ -2,13 +2,9 @@
  * `messageActions`: what the action bar's taps do to the session — ask again, like, dislike —
  * with one rate limit for likes and one for dislikes, shared by every message for the whole run.
  */
-import {
-  EMIT_MAP,
-  getMessageTextContent,
-  type ChatMessage,
-  type ChatSession,
-  type MessageThumb,
-} from '@/ai/model';
+import { EMIT_MAP } from '@/ai/model/constants';
+import { getMessageTextContent } from '@/ai/model/message-text';
+import { type ChatMessage, type ChatSession, type MessageThumb } from '@/ai/model/types';
 import type { MessageAction } from '@/ai/chat-events';
 
 export const RATE_LIMIT_MS = 2000;

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ChatProvider } from '@/ai/chat-context';
-import { createDefaultSession, createMessage, type ChatSession } from '@/ai/model';
-import { I18nProvider, useI18n } from '@/i18n';
+import { createDefaultSession } from '@/ai/model/default-session';
+import { createMessage } from '@/ai/model/message';
+import { type ChatSession } from '@/ai/model/types';
+import { I18nProvider, useI18n } from '@/i18n/i18n-context';
 import { InputBar } from './input-bar';
 
 jest.mock('@/core/toast', () => ({ Toast: { show: jest.fn() } }));

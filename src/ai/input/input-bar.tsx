@@ -16,10 +16,11 @@ import {
 } from 'react-native';
 import { chatApi } from '@/ai/api';
 import { useChatContext } from '@/ai/chat-context';
-import { ChatControllerPool, EMIT_MAP } from '@/ai/model';
+import { ChatControllerPool } from '@/ai/model/controller-pool';
+import { EMIT_MAP } from '@/ai/model/constants';
 import { aiPicture } from '@/ai/pictures';
-import { JsApiBridge } from '@/core/bridge';
-import { Toast } from '@/core/toast';
+import { jsApiBridge } from '@/core/bridge/app-bridge';
+import { Toast } from '@/core/toast/toast';
 import { scaleSize } from '@/ai/layout';
 import { hapticTap } from './haptics';
 import { TalkPadView } from './talk-pad';
@@ -76,8 +77,8 @@ export function InputBar() {
       new VoiceRecorder({
         getToken: () => voiceTokens.getToken(),
         startRecognition: (token, onResult, onError) =>
-          JsApiBridge.voiceRecognizeStart({ token, callback: onResult, error: onError }),
-        stopRecognition: (done) => JsApiBridge.voiceRecognizeStop(done),
+          jsApiBridge().voiceRecognizeStart({ token, callback: onResult, error: onError }),
+        stopRecognition: (done) => jsApiBridge().voiceRecognizeStop(done),
         toast: (key) => Toast.show(cT(`chat.voiceRecognize.${key}`)),
         submit: (value) => submitRef.current(value),
         setBackground: setRecognising,
@@ -102,7 +103,7 @@ export function InputBar() {
       goLogin();
       return;
     }
-    JsApiBridge.checkJsApi({
+    jsApiBridge().checkJsApi({
       path: '/voiceRecognize/start',
       success: () => {
         setVoiceMode(true);

@@ -3,7 +3,7 @@
  * the recogniser arrive in any order relative to the release; the recording id makes results of
  * an earlier recording harmless, and the complete mark makes the finish run once.
  */
-import { randomString } from '@/ai/model';
+import { randomString } from '@/ai/model/message';
 
 export const LONG_PRESS_MS = 100;
 export const FINISH_WAIT_MS = 600;

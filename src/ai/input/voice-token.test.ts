@@ -1,4 +1,4 @@
-import { AI_AUDIO_TOKEN_KEY } from '@/ai/model';
+import { AI_AUDIO_TOKEN_KEY } from '@/ai/model/constants';
 import { createVoiceTokenStore } from './voice-token';
 
 const NOW = 1_800_000_000_000;

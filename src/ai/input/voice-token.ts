@@ -1,5 +1,5 @@
 /** The voice access token, kept in the key-value store and renewed within 60 s of its expiry. */
-import { AI_AUDIO_TOKEN_KEY } from '@/ai/model';
+import { AI_AUDIO_TOKEN_KEY } from '@/ai/model/constants';
 import type { KeyValueStore } from '@/ai/chat-controller';
 
 export const RENEW_BEFORE_MS = 60000;

@@ -3,16 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { ChatProvider } from '@/ai/chat-context';
 import { chatEvents } from '@/ai/chat-events';
-import {
-  AI_CHAT,
-  CUSTOM_THINK_STRING as M,
-  EMIT_MAP,
-  createDefaultSession,
-  createMessage,
-  type ChatMessage,
-  type ChatSession,
-} from '@/ai/model';
-import { I18nProvider, useI18n } from '@/i18n';
+import { AI_CHAT, CUSTOM_THINK_STRING as M, EMIT_MAP } from '@/ai/model/constants';
+import { createDefaultSession } from '@/ai/model/default-session';
+import { createMessage } from '@/ai/model/message';
+import { type ChatMessage, type ChatSession } from '@/ai/model/types';
+import { I18nProvider, useI18n } from '@/i18n/i18n-context';
 import { MessageList } from './message-list';
 import { forgetThinkRecords } from './think-memory';
 

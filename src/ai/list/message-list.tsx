@@ -17,8 +17,10 @@ import {
 } from 'react-native';
 import { useChatContext } from '@/ai/chat-context';
 import { chatEvents } from '@/ai/chat-events';
-import { AI_CHAT, EMIT_MAP, createMessage, type ChatMessage } from '@/ai/model';
-import { getSessionMsg } from '@/ai/sync';
+import { AI_CHAT, EMIT_MAP } from '@/ai/model/constants';
+import { createMessage } from '@/ai/model/message';
+import { type ChatMessage } from '@/ai/model/types';
+import { getSessionMsg } from '@/ai/sync/sync-service';
 import { MessageRow, type RowShared } from './message-row';
 import { mergeOlder, nextPageMessages, visibleMessages, CHAT_PAGE_SIZE } from './paging';
 import { PromptQuestion } from './prompt-question';
@@ -27,12 +29,14 @@ import { usePullGesture } from './pull-to-load';
 export interface MessageListProps {
   /** The older messages of a session (the history service); replaced only in tests. */
   fetchOlder?: (sessionId: string, messageId: string) => Promise<ChatMessage[]>;
+  /** False while the tab is out of the page's layout (see chat-screen.tsx). */
+  shown?: boolean;
 }
 
 const AT_BOTTOM_SLACK = 10;
 const GROWTH_WAIT_MS = 1000;
 
-export function MessageList({ fetchOlder = getSessionMsg }: MessageListProps) {
+export function MessageList({ fetchOlder = getSessionMsg, shown = true }: MessageListProps) {
   const { session, agentConf, onUserInput, cT, global, setMessageListRef, updateTargetSession } =
     useChatContext();
   const [page, setPage] = useState(1);
@@ -87,9 +91,10 @@ export function MessageList({ fetchOlder = getSessionMsg }: MessageListProps) {
     setTimeout(() => scroller.current?.scrollToEnd({ animated: false }), 50);
   }, []);
 
+  // Drawn again after the tab was out of the page's layout: back to the end if it was there.
   useEffect(() => {
-    if (atBottom && !loadingOlder.current) scrollToEnd();
-  }, [rows, atBottom, scrollToEnd]);
+    if (shown && atBottom && !loadingOlder.current) scrollToEnd();
+  }, [rows, atBottom, scrollToEnd, shown]);
 
   useEffect(() => {
     const onAction = (action: { type: string }) => {

@@ -1,4 +1,5 @@
-import { createMessage, type ChatMessage } from '@/ai/model';
+import { createMessage } from '@/ai/model/message';
+import { type ChatMessage } from '@/ai/model/types';
 import { mergeOlder, nextPageMessages, visibleMessages } from './paging';
 
 const msgs = (n: number, from = 1): ChatMessage[] =>

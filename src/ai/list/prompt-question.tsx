@@ -1,7 +1,7 @@
 /** `PromptQuestion`: an answer's follow-up questions of one kind; a tap asks one. */
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ChatMessage } from '@/ai/model';
+import type { ChatMessage } from '@/ai/model/types';
 import { aiPicture } from '@/ai/pictures';
 import { scaleSize } from '@/ai/layout';
 

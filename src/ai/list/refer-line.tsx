@@ -3,7 +3,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { chatEvents } from '@/ai/chat-events';
-import { AI_SHOW_REFER_DIALOG, type ChatMessage } from '@/ai/model';
+import { AI_SHOW_REFER_DIALOG } from '@/ai/model/constants';
+import { type ChatMessage } from '@/ai/model/types';
 import { scaleSize } from '@/ai/layout';
 
 export interface ReferLineProps {

@@ -2,7 +2,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
 import { Animated, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ChatReference } from '@/ai/model';
+import type { ChatReference } from '@/ai/model/types';
 import { envConfig } from '@/core/config/env-config';
 import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
 import { setModalView } from '@/navigation/modal-host';
