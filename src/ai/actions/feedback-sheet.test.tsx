@@ -6,9 +6,9 @@ import { I18nProvider } from '@/i18n/i18n-context';
 import { copyAnswer } from './action-bar';
 import { FeedbackSheet, readKeyboardHeight } from './feedback-sheet';
 
-jest.mock('@/core/toast', () => ({ Toast: { show: jest.fn() } }));
+jest.mock('@/core/toast/toast', () => ({ Toast: { show: jest.fn() } }));
 
-const { Toast } = require('@/core/toast') as { Toast: { show: jest.Mock } };
+const { Toast } = require('@/core/toast/toast') as { Toast: { show: jest.Mock } };
 
 function open(language = 'zh-CN') {
   const message = createMessage({ id: 'message_x', role: 'assistant', content: '答' });

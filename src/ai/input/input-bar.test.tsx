@@ -4,11 +4,12 @@ import { createDefaultSession } from '@/ai/model/default-session';
 import { createMessage } from '@/ai/model/message';
 import { type ChatSession } from '@/ai/model/types';
 import { I18nProvider, useI18n } from '@/i18n/i18n-context';
+import { installServices } from '../../../test/render';
 import { InputBar } from './input-bar';
 
-jest.mock('@/core/toast', () => ({ Toast: { show: jest.fn() } }));
+jest.mock('@/core/toast/toast', () => ({ Toast: { show: jest.fn() } }));
 
-const { Toast } = require('@/core/toast') as { Toast: { show: jest.Mock } };
+const { Toast } = require('@/core/toast/toast') as { Toast: { show: jest.Mock } };
 
 function Harness(props: {
   session: ChatSession;
@@ -52,6 +53,8 @@ function setup({ isLogin = true, streaming = false } = {}) {
   const frame = () => act(() => jest.runOnlyPendingTimers());
   return { doSubmit, goLogin, type, frame };
 }
+
+beforeAll(() => installServices());
 
 beforeEach(() => {
   jest.useFakeTimers();
