@@ -9,53 +9,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { eventually, startApp, type RunningApp } from './harness';
 
 const PAUSE_TEXT = '已暂停生成，请重新输入。';
-const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-/** The design's own tints, whose contrast is kept as designed. */
-const DESIGN_TINTS = ['#337fff', '#a2abc1'];
-
-interface AxeNode {
-  target: string[];
-  any: { id: string; data?: { fgColor?: string; bgColor?: string } }[];
-}
-interface AxeViolation {
-  id: string;
-  impact?: string;
-  help: string;
-  nodes: AxeNode[];
-}
-
-/** Fails on every serious or critical violation but the contrast of the design's tints. */
-async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // Context: evaluated through the DevTools protocol, so the page's script policy does not stop it.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  // The scan covers this tab's screen and the overlay slot above it, not the app's tab bar.
-  const violations = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run(c: unknown): Promise<{ violations: unknown }> } }
-    ).axe;
-    const context = {
-      include: [['[data-testid="chat-screen"]'], ['[data-testid="modal-host"]']],
-    };
-    return (await axe.run(context)).violations;
-  });
-  const failures: string[] = [];
-  for (const v of violations as AxeViolation[]) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    for (const node of v.nodes) {
-      const data = node.any.find((c) => c.id === 'color-contrast')?.data;
-      const tint = [data?.fgColor, data?.bgColor].some(
-        (c) => c && DESIGN_TINTS.includes(c.toLowerCase()),
-      );
-      if (v.id === 'color-contrast' && tint) continue;
-      failures.push(`${v.id} (${v.impact}) at ${node.target.join(' ')}: ${v.help}`);
-    }
-  }
-  assert.deepEqual(failures, [], `accessibility violations on ${screen}`);
-}
-
 describe('the assistant tab', () => {
   let app: RunningApp;
   let phone = 13900000000;
