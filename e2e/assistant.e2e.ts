@@ -5,8 +5,6 @@
  * through the scripted recogniser.
  */
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
@@ -178,10 +176,14 @@ describe('the assistant tab', () => {
     const title = await page.getByTestId('refer-title').innerText();
     assert.match(title, /^检索到\d+篇相关内容$/);
     await page.getByTestId('reference-1').click();
-    await page.getByTestId('plain-web-screen').waitFor();
-    const frame = await page.getByTestId('plain-web-frame').getAttribute('src');
+    await page.getByTestId('web-screen').waitFor({ timeout: 20_000 });
+    const frame = await page.locator('[data-testid="web-screen"] iframe').getAttribute('src');
     assert.ok(frame?.startsWith(`${app.url}/pages/`), String(frame));
-    await page.goBack();
+    await page.getByRole('button', { name: '返回' }).click();
+    await eventually(
+      async () => (await page.getByTestId('web-screen').count()) === 0,
+      'back from the page',
+    );
     await page.getByTestId('refer-sheet').waitFor();
   });
 
@@ -240,20 +242,12 @@ describe('the assistant tab', () => {
     await page.getByTestId('answer-error').waitFor({ timeout: 20_000 });
   });
 
-  const loginRegistered = fs
-    .readFileSync(path.resolve(__dirname, '../src/app/navigation/route-table.ts'), 'utf8')
-    .includes("'Login'");
-
-  it(
-    'logged out, sending a question opens the login screen from the assistant',
-    { skip: loginRegistered ? false : 'no login screen is registered on this branch yet' },
-    async () => {
-      const { page } = await open(false);
-      await ask(page, '分红实现率是什么？');
-      await eventually(async () => page.url().includes('/login'), 'the login address');
-      assert.match(decodeURIComponent(page.url()), /"from":"Index\/AI"/);
-    },
-  );
+  it('logged out, sending a question opens the login screen from the assistant', async () => {
+    const { page } = await open(false);
+    await ask(page, '分红实现率是什么？');
+    await eventually(async () => page.url().includes('/login'), 'the login address');
+    assert.match(decodeURIComponent(page.url()), /"from":"Index\/AI"/);
+  });
 
   it('voice: hold and release sends what was heard; sliding up past the line sends nothing', async () => {
     const { page } = await open();

@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { accountDevRoutes, accountMigrations, accountRoutes } from '../account';
 import { catalogueRoutes } from '../catalogue/routes';
 import { catalogueMigrations } from '../catalogue/store';
 import type { Migration } from '../db';
@@ -13,7 +14,7 @@ import { appbaseDevRoutes, appbaseMigrations, appbaseRoutes } from './appbase';
 import { chatbotDevRoutes, chatbotMigrations, chatbotRoutes } from './chatbot';
 import { devRoutes } from './dev';
 import { devEchoRoutes } from './dev-echo';
-import { pagesRoutes } from './pages';
+import { pagesRoutes, sitePagesDevRoutes } from './pages';
 import { trackMigrations, trackRoutes } from './track';
 import { userRoutes } from './user';
 import { aiPictureRoutes } from '../ai-pictures/routes';
@@ -24,6 +25,7 @@ export const migrations: Migration[] = [
   ...trackMigrations,
   ...appbaseMigrations,
   ...chatbotMigrations,
+  ...accountMigrations,
   ...catalogueMigrations,
 ];
 
@@ -34,14 +36,17 @@ export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] =
   appbaseRoutes,
   chatbotRoutes,
   pagesRoutes,
+  accountRoutes,
   catalogueRoutes,
   aiPictureRoutes,
 ];
 
 export const devRouteModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
+  sitePagesDevRoutes,
   devRoutes,
   devEchoRoutes,
   appbaseDevRoutes,
   chatbotDevRoutes,
+  accountDevRoutes,
   voiceDevRoutes,
 ];

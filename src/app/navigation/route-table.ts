@@ -1,14 +1,30 @@
 /**
  * The stack routes whose screens exist, beside "Index". Each feature adds its screen here in
- * one line; the param list (types.ts) already names every route.
+ * one line; the param list (types.ts) already names every route. A screen is loaded on demand,
+ * so it adds nothing to the web build's first load (lazy-screen.tsx):
+ *
+ *   { name: 'Login', component: lazyScreen(() => import('@/account/login/login-screen'), 'LoginScreen') },
+ *
+ * Import the screen's module only through that `import()`: a static import anywhere in the shell
+ * puts it back into the first bundle.
  */
 import type { ComponentType } from 'react';
-import { PlainWebScreen } from '@/ai/references/plain-web-screen';
 import type { StackRouteName } from '@/navigation/types';
+import { lazyScreen } from './lazy-screen';
 
 export interface StackRoute {
   name: Exclude<StackRouteName, 'Index'>;
   component: ComponentType;
 }
 
-export const STACK_ROUTES: StackRoute[] = [{ name: 'Web', component: PlainWebScreen }];
+export const STACK_ROUTES: StackRoute[] = [
+  { name: 'Web', component: lazyScreen(() => import('@/web/web-screen'), 'WebScreen') },
+  {
+    name: 'Login',
+    component: lazyScreen(() => import('@/account/login/login-screen'), 'LoginScreen'),
+  },
+  {
+    name: 'Register',
+    component: lazyScreen(() => import('@/account/register/register-screen'), 'RegisterScreen'),
+  },
+];
