@@ -17,6 +17,8 @@ import { devEchoRoutes } from './dev-echo';
 import { pagesRoutes, sitePagesDevRoutes } from './pages';
 import { trackMigrations, trackRoutes } from './track';
 import { userRoutes } from './user';
+import { aiPictureRoutes } from '../ai-pictures/routes';
+import { voiceDevRoutes } from '../voice';
 
 export const migrations: Migration[] = [
   ...userMigrations,
@@ -36,6 +38,7 @@ export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] =
   pagesRoutes,
   accountRoutes,
   catalogueRoutes,
+  aiPictureRoutes,
 ];
 
 export const devRouteModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
@@ -45,4 +48,5 @@ export const devRouteModules: ((app: FastifyInstance, ctx: AppContext) => void)[
   appbaseDevRoutes,
   chatbotDevRoutes,
   accountDevRoutes,
+  voiceDevRoutes,
 ];
