@@ -13,7 +13,7 @@ describe('the app in the browser, served by the development backend', () => {
     const page = await app.page();
     await page.goto(app.url);
     for (const label of ['首页', 'AI助手', '我的']) {
-      await page.getByText(label, { exact: true }).first().waitFor({ timeout: 20_000 });
+      await page.getByRole('tab', { name: label }).waitFor({ timeout: 20_000 });
     }
     const view = await eventually(async () => {
       const events = await app.reports('event');
@@ -34,6 +34,6 @@ describe('the app in the browser, served by the development backend', () => {
     await page.waitForFunction(() => localStorage.getItem('orvex.host.language') !== null);
     await page.evaluate(() => localStorage.setItem('orvex.host.language', 'zh-HK'));
     await page.reload();
-    await page.getByText('首頁', { exact: true }).first().waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: '首頁' }).waitFor({ timeout: 20_000 });
   });
 });

@@ -38,7 +38,7 @@ describe('the web build as a mobile web app', () => {
   it('a Hong Kong browser gets Traditional texts, language and title at first launch', async () => {
     const page = await app.page({ locale: 'zh-HK' });
     await open(page);
-    await page.getByTestId('home-screen').getByText('首頁', { exact: true }).waitFor();
+    await page.getByTestId('home-screen').getByText('搜索保險', { exact: true }).waitFor();
     for (const label of ['首頁', 'AI助手', '我的']) {
       assert.equal(await page.getByRole('tab', { name: label }).count(), 1, label);
     }
@@ -62,7 +62,7 @@ describe('the web build as a mobile web app', () => {
   it('a Simplified browser gets Simplified texts and zh-CN', async () => {
     const page = await app.page({ locale: 'zh-CN' });
     await open(page);
-    await page.getByTestId('home-screen').getByText('首页', { exact: true }).waitFor();
+    await page.getByTestId('home-screen').getByText('搜索保险', { exact: true }).waitFor();
     await eventually(
       () => page.evaluate(() => document.documentElement.lang === 'zh-CN'),
       '<html lang="zh-CN">',
@@ -98,6 +98,8 @@ describe('the web build as a mobile web app', () => {
     await open(page);
     assert.equal(await page.locator('[role="tablist"] [role="tab"]').count(), 3);
     assert.deepEqual(await selectedTabs(page), ['tab-Home']);
+    // The home tab's own controls come first in the page; start from its tab.
+    await page.getByTestId('tab-Home').focus();
     const reached: string[] = [];
     for (let i = 0; i < 6 && !reached.includes('tab-My'); i += 1) {
       await page.keyboard.press('Tab');

@@ -8,6 +8,7 @@ import { accountDevRoutes, accountMigrations, accountRoutes } from '../account';
 import { catalogueRoutes } from '../catalogue/routes';
 import { catalogueMigrations } from '../catalogue/store';
 import type { Migration } from '../db';
+import { homeAssetRoutes } from '../home-assets/routes';
 import { userMigrations } from '../users';
 import { appVersionRoutes } from './app-version';
 import { appbaseDevRoutes, appbaseMigrations, appbaseRoutes } from './appbase';
@@ -36,6 +37,7 @@ export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] =
   appbaseRoutes,
   chatbotRoutes,
   pagesRoutes,
+  homeAssetRoutes,
   accountRoutes,
   catalogueRoutes,
   aiPictureRoutes,

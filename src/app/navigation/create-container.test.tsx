@@ -1,6 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderApp, settle, visibleRoutes } from '../../../test/render';
 
+// The container is under test, not the home tab: a tab that shows and sets its title.
+jest.mock('@/home/home-screen', () => ({
+  HomeScreen: function MockHome() {
+    const { useScreenTitle } = jest.requireActual('@/navigation/base-screen');
+    const { TabPlaceholder } = jest.requireActual('@/ui/tab-placeholder');
+    return <TabPlaceholder title={useScreenTitle('navigation.home_title')} testID="home-screen" />;
+  },
+}));
+
 jest.useFakeTimers();
 
 describe('createContainer', () => {

@@ -1,0 +1,58 @@
+/** The home tab's server calls. */
+import type { ApiAnswer } from '@/core/api/endpoints';
+import { ENDPOINTS } from '@/core/api/endpoints';
+import { envConfig } from '@/core/config/env-config';
+import { call, type CallResult } from '@/core/http/call';
+import { getFetchCache } from '@/core/http/offline-cache';
+import { updateLogin, updateUserInfo } from '@/core/store/actions';
+import type { AppDispatch } from '@/core/store/app-store';
+import { isRecord } from '@/core/utils/json-readers';
+import type { HomeApi } from './logic/home-controller';
+
+/** The envelope the home controller reads: code 0 and the data, or the refusal's code and text. */
+function envelope(result: CallResult<unknown>): ApiAnswer {
+  return result.ok
+    ? { code: 0, data: result.data }
+    : { code: result.ret, msg: result.errmsg || undefined };
+}
+
+export const homeApi: HomeApi = {
+  async filterOptions(fromCache) {
+    if (fromCache) return getFetchCache({ url: envConfig.getUrl(ENDPOINTS.filterOptions.path) });
+    return envelope(await call('filterOptions', {}, { cache: true }));
+  },
+  async productList(fields, fromCache) {
+    const url = envConfig.getUrl(ENDPOINTS.productList.path);
+    if (fromCache) return getFetchCache({ url, data: fields });
+    return envelope(await call('productList', fields));
+  },
+  log: (...parts) => console.log(...parts),
+};
+
+/** The login state from the server, written into the store; any failure means logged out. */
+export async function checkLoginStatus(dispatch: AppDispatch): Promise<void> {
+  try {
+    const result = await call('loginInfo', {});
+    if (result.ok && result.data.user) {
+      dispatch(updateLogin(true));
+      dispatch(updateUserInfo(result.data.user));
+      return;
+    }
+  } catch (error) {
+    console.log('获取用户信息失败:', error);
+  }
+  dispatch(updateLogin(false));
+  dispatch(updateUserInfo(null));
+}
+
+/** Whether the user has saved comparisons: null when the request failed. */
+export async function hasComparisons(): Promise<boolean | null> {
+  try {
+    const result = await call('productCompareList', {}, { cache: true });
+    const inner = result.ok && isRecord(result.data) ? result.data.data : undefined;
+    return Array.isArray(inner) && inner.length > 0;
+  } catch {
+    console.log('网络错误，接口请求失败');
+    return null;
+  }
+}

@@ -1,0 +1,167 @@
+/**
+ * `FilterBar`: the pay-period, sort and filter buttons under the entry cards. Its background
+ * follows the scroll (`setOffsetTop`) through an animated value, so scrolling does not re-render.
+ */
+import { Ionicons } from '@expo/vector-icons';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
+import { useI18n } from '@/i18n/i18n-context';
+import {
+  isFilterActive,
+  payPeriodLabel,
+  sortLabel,
+  type FilterData,
+  type FilterGroup,
+  type FilterSelection,
+} from '../logic/filter-model';
+import { filterBarFade } from '../logic/scroll-fade';
+import { ACCENT, TEXT_DARK, u } from '../layout';
+
+export type FilterEventRecord = FilterGroup | { name: 'sort' } | { name: 'filter' };
+
+export interface FilterBarProps {
+  title: string;
+  filterData: FilterData;
+  selectedFilter: FilterSelection;
+  filterEvent: (record: FilterEventRecord) => void;
+}
+
+export interface FilterBarHandle {
+  setOffsetTop(offsetY: number): void;
+}
+
+export const FilterBar = forwardRef<FilterBarHandle, FilterBarProps>(function FilterBar(
+  { title, filterData, selectedFilter, filterEvent },
+  ref,
+) {
+  const { t } = useI18n();
+  const fade = useRef(new Animated.Value(0)).current;
+  const last = useRef(0);
+
+  useImperativeHandle(ref, () => ({
+    setOffsetTop(offsetY: number) {
+      const p = filterBarFade(offsetY);
+      if (p === last.current) return;
+      last.current = p;
+      fade.setValue(p);
+    },
+  }));
+
+  const payperiod = filterData.payperiod;
+  const active = isFilterActive(selectedFilter);
+  const sortName = sortLabel(filterData.sort, selectedFilter, title);
+  return (
+    <Animated.View
+      style={[
+        styles.bar,
+        {
+          backgroundColor: fade.interpolate({
+            inputRange: [0, 1],
+            outputRange: ['rgba(255,255,255,0)', 'rgba(255,255,255,1)'],
+          }),
+          borderBottomColor: fade.interpolate({
+            inputRange: [0, 1],
+            outputRange: ['rgba(228,231,238,0)', 'rgba(228,231,238,1)'],
+          }),
+          paddingTop: fade.interpolate({
+            inputRange: [0, 0.001, 1],
+            outputRange: [0, u(20), u(20)],
+          }),
+        },
+      ]}
+      testID="filter-bar"
+    >
+      <View style={styles.left}>
+        {payperiod && payperiod.options.length > 0 && (
+          <BarButton
+            testID="filter-bar-payperiod"
+            label={payPeriodLabel(payperiod, selectedFilter)}
+            a11y={t('home.a11y.payPeriodButton', {
+              name: payPeriodLabel(payperiod, selectedFilter),
+            })}
+            highlighted
+            onPress={() => filterEvent(payperiod)}
+          />
+        )}
+        {filterData.sort.length > 0 && (
+          <BarButton
+            testID="filter-bar-sort"
+            icon="swap-vertical"
+            label={sortName}
+            a11y={t('home.a11y.sortButton', { name: sortName })}
+            highlighted
+            onPress={() => filterEvent({ name: 'sort' })}
+          />
+        )}
+      </View>
+      <TrackedTouchable
+        testID="filter-bar-filter"
+        accessibilityRole="button"
+        accessibilityLabel={active ? t('home.a11y.filterActive') : t('home.a11y.filterButton')}
+        style={[styles.button, styles.filter, active ? styles.highlighted : styles.plain]}
+        onPress={() => filterEvent({ name: 'filter' })}
+      >
+        <Text style={[styles.label, active ? styles.labelHighlighted : styles.labelPlain]}>
+          {title}
+        </Text>
+        <Ionicons name="funnel-outline" size={u(24)} color={active ? ACCENT : TEXT_DARK} />
+      </TrackedTouchable>
+    </Animated.View>
+  );
+});
+
+function BarButton(props: {
+  testID: string;
+  label: string;
+  a11y: string;
+  highlighted: boolean;
+  icon?: 'swap-vertical';
+  onPress: () => void;
+}) {
+  return (
+    <TrackedTouchable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.a11y}
+      style={[styles.button, styles.wide, styles.highlighted]}
+      onPress={props.onPress}
+    >
+      {props.icon && <Ionicons name={props.icon} size={u(24)} color={ACCENT} />}
+      <Text style={[styles.label, styles.labelHighlighted, styles.shrink]} numberOfLines={1}>
+        {props.label}
+      </Text>
+      <Ionicons name="chevron-down" size={u(22)} color={ACCENT} />
+    </TrackedTouchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: u(32),
+    paddingBottom: u(24),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(228,231,238,0)',
+  },
+  left: { flexDirection: 'row', flexShrink: 1 },
+  button: {
+    height: u(64),
+    borderRadius: u(32),
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: u(20),
+  },
+  wide: { maxWidth: u(240), marginRight: u(20) },
+  filter: { width: u(138) },
+  highlighted: { backgroundColor: '#FFFFFF', borderColor: ACCENT },
+  plain: { backgroundColor: '#EEF0F4', borderColor: '#EEF0F4' },
+  label: { fontSize: u(26), marginHorizontal: u(6) },
+  labelHighlighted: { color: ACCENT, fontWeight: 'bold' },
+  labelPlain: { color: TEXT_DARK },
+  shrink: { flexShrink: 1 },
+});

@@ -1,0 +1,142 @@
+/** `ProductCard`: one product with its headline figure and tags; a tap opens its page. */
+import { Ionicons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { envConfig } from '@/core/config/env-config';
+import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
+import { useI18n } from '@/i18n/i18n-context';
+import { formatFigure, type FigureStyle } from '../logic/figure';
+import { PRODUCT_PATH, productTitle, type Product } from '../logic/product';
+import { ACCENT, TEXT_DARK, TEXT_GREY, u } from '../layout';
+
+export interface ProductCardProps {
+  product: Product;
+  isLast: boolean;
+  onPress: (address: string) => void;
+}
+
+export function ProductFigure({ value }: { value: unknown }) {
+  return (
+    <Text testID="product-figure" numberOfLines={1}>
+      {formatFigure(value).map((piece, at) => (
+        <Text key={at} style={FIGURE_STYLES[piece.style]}>
+          {piece.text}
+        </Text>
+      ))}
+    </Text>
+  );
+}
+
+function ProductCardView({ product, isLast, onPress }: ProductCardProps) {
+  const { t } = useI18n();
+  const title = productTitle(product);
+  // The name read out is what the card shows, in the order it shows it.
+  const label = [
+    title,
+    formatFigure(product.profitValue)
+      .map((piece) => piece.text)
+      .join(''),
+    product.profitRemark,
+    ...product.tags.map((tag) => tag.name),
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <TrackedTouchable
+      testID={`product-card-${product.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={t('home.a11y.openProduct')}
+      style={[styles.card, !isLast && styles.spaced]}
+      onPress={() => onPress(envConfig.getUrl(PRODUCT_PATH + product.id))}
+    >
+      <Text style={styles.title} numberOfLines={2}>
+        {title}
+      </Text>
+      <LinearGradient
+        colors={['#EEF4FF', '#F8FAFF']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.band}
+      >
+        <ProductFigure value={product.profitValue} />
+        <Text style={styles.remark} numberOfLines={1}>
+          {product.profitRemark}
+        </Text>
+      </LinearGradient>
+      {product.tags.length > 0 && (
+        <View style={styles.tags}>
+          {product.tags.map((tag, at) => (
+            <Text key={`${tag.name}_${at}`} style={styles.tag}>
+              {tag.name}
+            </Text>
+          ))}
+        </View>
+      )}
+      <View style={styles.arrow}>
+        <Ionicons name="arrow-forward" size={u(32)} color="#FFFFFF" />
+      </View>
+    </TrackedTouchable>
+  );
+}
+
+export const ProductCard = memo(ProductCardView);
+
+const FIGURE_STYLES: Record<FigureStyle, TextStyle> = StyleSheet.create({
+  plain: { fontSize: u(44), fontWeight: 'bold', color: ACCENT },
+  large: { fontSize: u(60), fontWeight: 'bold', color: ACCENT },
+  small: { fontSize: u(30), fontWeight: 'bold', color: ACCENT, lineHeight: u(60) },
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: u(36),
+    paddingHorizontal: u(32),
+    paddingTop: u(32),
+    paddingBottom: u(28),
+  },
+  spaced: { marginBottom: u(32) },
+  title: {
+    fontSize: u(32),
+    lineHeight: u(46),
+    fontWeight: '600',
+    color: TEXT_DARK,
+    paddingRight: u(96),
+  },
+  band: {
+    width: u(480),
+    maxWidth: '100%',
+    height: u(88),
+    marginTop: u(20),
+    borderRadius: u(16),
+    paddingHorizontal: u(20),
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  remark: { marginLeft: u(16), fontSize: u(22), color: TEXT_GREY, flexShrink: 1 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: u(20) },
+  tag: {
+    fontSize: u(22),
+    color: '#5A6478',
+    backgroundColor: '#F2F4F8',
+    borderRadius: u(8),
+    paddingHorizontal: u(14),
+    paddingVertical: u(6),
+    marginRight: u(12),
+    marginBottom: u(8),
+    overflow: 'hidden',
+  },
+  arrow: {
+    position: 'absolute',
+    top: u(28),
+    right: u(28),
+    width: u(72),
+    height: u(72),
+    borderRadius: u(36),
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

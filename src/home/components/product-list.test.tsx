@@ -1,0 +1,89 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { I18nProvider } from '@/i18n/i18n-context';
+
+// Icon fonts load asynchronously and re-render outside the test's control.
+jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+import { readProducts } from '../logic/product';
+import { ProductList } from './product-list';
+
+const PRODUCTS = readProducts([
+  {
+    id: 7,
+    name: '增额终身寿',
+    insurer: { name: '恒安人寿' },
+    profit: { value: '4.5%', remark: '第30年IRR' },
+    tags: [{ name: '增额寿' }, { name: '3年交' }],
+  },
+  { id: 'a8', name: '年金险' },
+]);
+
+function show(props: Partial<Parameters<typeof ProductList>[0]> = {}, language = 'zh-CN') {
+  const onItemPress = jest.fn();
+  render(
+    <I18nProvider language={language}>
+      <ProductList
+        productList={PRODUCTS}
+        loading={false}
+        loadFinished={false}
+        onItemPress={onItemPress}
+        {...props}
+      />
+    </I18nProvider>,
+  );
+  return onItemPress;
+}
+
+describe('the product list', () => {
+  it('shows each card with its title, figure pieces, caption and tags', () => {
+    show();
+    const card = within(screen.getByTestId('product-card-7'));
+    card.getByText('恒安人寿 | 增额终身寿');
+    card.getByText('第30年IRR');
+    card.getByText('增额寿');
+    card.getByText('3年交');
+    expect(card.getByTestId('product-figure')).toHaveTextContent('4.5%');
+  });
+
+  it('a product without insurer, figure or tags: "-" and 0%', () => {
+    show();
+    const card = within(screen.getByTestId('product-card-a8'));
+    card.getByText('- | 年金险');
+    expect(card.getByTestId('product-figure')).toHaveTextContent('0%');
+  });
+
+  it('a tap hands over the product page address', () => {
+    const onItemPress = show();
+    fireEvent.press(screen.getByTestId('product-card-a8'));
+    expect(onItemPress).toHaveBeenCalledWith(expect.stringMatching(/\/index\/page\/product\/a8$/));
+  });
+
+  it.each([
+    ['loading', { loading: true }, ['列表加载中...'], 'zh-CN'],
+    ['finished with products', { loadFinished: true }, ['没有更多了'], 'zh-CN'],
+    ['finished and empty', { loadFinished: true, productList: [] }, ['暂无数据'], 'zh-CN'],
+    [
+      'loading and finished',
+      { loading: true, loadFinished: true },
+      ['列表加載中...', '沒有更多了'],
+      'zh-HK',
+    ],
+  ])('%s: shows the end lines', (_what, props, lines, language) => {
+    show(props, language);
+    for (const line of lines) screen.getByText(line);
+  });
+
+  it('an empty finished list has no cards', () => {
+    show({ productList: [], loadFinished: true });
+    expect(screen.queryByTestId(/^product-card-/)).toBeNull();
+  });
+
+  it('every card is a labelled button', () => {
+    show({}, 'zh-HK');
+    expect(screen.getByTestId('product-card-7')).toHaveProp('accessibilityRole', 'button');
+    expect(screen.getByLabelText('恒安人寿 | 增额终身寿 4.5% 第30年IRR 增额寿 3年交')).toHaveProp(
+      'accessibilityHint',
+      '查看產品詳情',
+    );
+    screen.getByLabelText('- | 年金险 0%');
+  });
+});

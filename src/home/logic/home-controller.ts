@@ -1,0 +1,186 @@
+/**
+ * What the home tab knows about products: the filter options and the current choice, the
+ * pages loaded so far and whether more are to come. The screen draws this state and calls the
+ * operations; the server calls are handed in, so the rules run without a screen or a network.
+ *
+ * Every reset of the list (a refresh, a new choice) starts a new round. An answer to a request
+ * of an earlier round is dropped, so pages of an old choice never join the new list.
+ */
+import type { ApiAnswer } from '@/core/api/endpoints';
+import {
+  EMPTY_FILTER_DATA,
+  readFilterOptions,
+  type FilterData,
+  type FilterPanelKey,
+  type FilterSelection,
+} from './filter-model';
+import { isFinished, reachedEnd, readTotal, type ScrollMetrics } from './paging';
+import { readProducts, type Product } from './product';
+
+export const PAGE_SIZE = 10;
+export const NETWORK_ERROR = '网络错误，接口请求失败';
+
+export interface HomeState {
+  currentFilterKey: FilterPanelKey | '';
+  selectedFilter: FilterSelection;
+  filterData: FilterData;
+  firstFetching: boolean;
+  loading: boolean;
+  loadFinished: boolean;
+  page: number;
+  pagesize: number;
+  total: number;
+  productList: Product[];
+}
+
+export interface HomeApi {
+  filterOptions(fromCache: boolean): Promise<ApiAnswer>;
+  productList(fields: Record<string, string | number>, fromCache: boolean): Promise<ApiAnswer>;
+  log(...parts: unknown[]): void;
+}
+
+export function initialHomeState(): HomeState {
+  return {
+    currentFilterKey: '',
+    selectedFilter: {},
+    filterData: EMPTY_FILTER_DATA,
+    firstFetching: true,
+    loading: false,
+    loadFinished: false,
+    page: 1,
+    pagesize: PAGE_SIZE,
+    total: 0,
+    productList: [],
+  };
+}
+
+const succeeded = (answer: ApiAnswer) => answer.code === 0 || answer.code === '0';
+
+export function createHomeController(api: HomeApi) {
+  let state = initialHomeState();
+  const listeners = new Set<() => void>();
+  let round = 0;
+  /** The current round has handled a network answer. */
+  let freshSeen = false;
+  let closed = false;
+
+  function set(patch: Partial<HomeState>): void {
+    if (closed) return;
+    state = { ...state, ...patch };
+    listeners.forEach((listener) => listener());
+  }
+
+  function initData(): void {
+    round += 1;
+    freshSeen = false;
+    set({
+      loading: false,
+      loadFinished: false,
+      page: 1,
+      pagesize: PAGE_SIZE,
+      total: 0,
+      productList: [],
+    });
+  }
+
+  /** Page 1 starts the list afresh, so a second answer for it (stored, then fresh) never doubles it. */
+  function handleProductData(answer: ApiAnswer, page: number): void {
+    if (!succeeded(answer)) {
+      api.log(answer.msg || NETWORK_ERROR);
+      return;
+    }
+    const data = (answer.data ?? {}) as { list?: unknown; total?: unknown };
+    const before = page === 1 ? [] : state.productList;
+    const productList = [...before, ...readProducts(data.list)];
+    const total = readTotal(data.total);
+    set({ productList, total, loadFinished: isFinished(productList.length, total) });
+  }
+
+  /** Fetches `state.page` with the current choice. A page that fails is asked for again next time. */
+  async function initProductList(fromCache: boolean): Promise<void> {
+    const mine = round;
+    const { page, pagesize, selectedFilter } = state;
+    set({ loading: true });
+    let answer: ApiAnswer | null = null;
+    try {
+      answer = await api.productList({ page, pagesize, ...selectedFilter }, fromCache);
+    } catch {
+      api.log(NETWORK_ERROR);
+    }
+    if (mine !== round) return;
+    // A stored answer that arrives after the network's is older than what is shown.
+    if (fromCache && freshSeen) answer = null;
+    else if (!fromCache && answer) freshSeen = true;
+    if (answer) {
+      if (state.firstFetching) set({ firstFetching: false });
+      handleProductData(answer, page);
+    }
+    if (!answer || !succeeded(answer)) set({ page: Math.max(1, page - 1) });
+    set({ loading: false });
+  }
+
+  /** A fresh start: the list emptied, the options and page 1 fetched again. */
+  async function fecthAllData(fromCache: boolean, reset = true): Promise<void> {
+    if (reset) initData();
+    const mine = round;
+    let answer: ApiAnswer;
+    try {
+      answer = await api.filterOptions(fromCache);
+    } catch {
+      api.log(NETWORK_ERROR);
+      return;
+    }
+    if (!succeeded(answer) || typeof answer.data !== 'object' || answer.data === null) {
+      api.log(answer.msg || NETWORK_ERROR);
+      return;
+    }
+    // A newer round has begun (a refresh, a confirmed choice): its own options win.
+    if (mine !== round) return;
+    const { filterData, selection } = readFilterOptions(answer.data);
+    set({ filterData, selectedFilter: selection });
+    await initProductList(fromCache);
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    fecthAllData: (fromCache: boolean) => fecthAllData(fromCache),
+    /**
+     * The first show: the stored options and, without waiting, the network's. Both passes
+     * belong to one round, so the stored options show until the network's replace them.
+     */
+    firstLoad(): Promise<void> {
+      initData();
+      return Promise.all([fecthAllData(true, false), fecthAllData(false, false)]).then(
+        () => undefined,
+      );
+    },
+    filterEvent(key: FilterPanelKey): void {
+      set({ currentFilterKey: key });
+    },
+    filterCancel(): void {
+      set({ currentFilterKey: '' });
+    },
+    filterConfirm(selection: FilterSelection): Promise<void> {
+      set({ currentFilterKey: '', selectedFilter: selection });
+      initData();
+      return initProductList(false);
+    },
+    /** The end of a fling at the bottom asks for the next page, unless one is on its way. */
+    onMomentumScrollEnd(metrics: ScrollMetrics): Promise<void> | null {
+      if (state.loadFinished || state.loading || !reachedEnd(metrics)) return null;
+      set({ page: state.page + 1 });
+      return initProductList(false);
+    },
+    close(): void {
+      closed = true;
+      round += 1;
+      listeners.clear();
+    },
+  };
+}
+
+export type HomeController = ReturnType<typeof createHomeController>;
