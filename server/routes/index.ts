@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import type { Migration } from '../db';
+import { accountRoutes } from '../account-routes';
 import { userMigrations } from '../users';
 import { appVersionRoutes } from './app-version';
 import { appbaseDevRoutes, appbaseMigrations, appbaseRoutes } from './appbase';
@@ -24,6 +25,7 @@ export const migrations: Migration[] = [
 
 export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
   userRoutes,
+  accountRoutes,
   appVersionRoutes,
   trackRoutes,
   appbaseRoutes,
