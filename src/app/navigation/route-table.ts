@@ -3,6 +3,13 @@
  * one line; the param list (types.ts) already names every route.
  */
 import type { ComponentType } from 'react';
+import { ComparisonIntroScreen } from '@/account/comparison/comparison-intro-screen';
+import { ContactServiceScreen } from '@/account/contact/contact-service-screen';
+import { InfoEditScreen } from '@/account/info/info-edit-screen';
+import { InfoScreen } from '@/account/info/info-screen';
+import { CreateInviteCodeScreen } from '@/account/invite/create-invite-code-screen';
+import { InviteCodeScreen } from '@/account/invite/invite-code-screen';
+import { LanguageSettingsScreen } from '@/account/language/language-settings-screen';
 import type { StackRouteName } from '@/navigation/types';
 
 export interface StackRoute {
@@ -10,4 +17,12 @@ export interface StackRoute {
   component: ComponentType;
 }
 
-export const STACK_ROUTES: StackRoute[] = [];
+export const STACK_ROUTES: StackRoute[] = [
+  { name: 'Info', component: InfoScreen },
+  { name: 'InfoEdit', component: InfoEditScreen },
+  { name: 'LanguageSettings', component: LanguageSettingsScreen },
+  { name: 'InviteCode', component: InviteCodeScreen },
+  { name: 'CreateInviteCode', component: CreateInviteCodeScreen },
+  { name: 'ContactService', component: ContactServiceScreen },
+  { name: 'ComparisonIntro', component: ComparisonIntroScreen },
+];

@@ -1,0 +1,106 @@
+/**
+ * Accessibility check for a journey's current screen: axe-core in the page, failing on every
+ * serious or critical violation. The one allowance is colour contrast where the text or its
+ * background is one of the design's own tints ("#337FFF" active, "#A2ABC1" inactive): those
+ * stay as designed, and are returned (and written to e2e/artifacts/contrast-findings.json) so
+ * they can be listed.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import type { AxeResults, Result } from 'axe-core';
+
+export const DESIGN_TINTS = ['#337fff', '#a2abc1'];
+const BLOCKING = new Set(['serious', 'critical']);
+
+const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const findingsFile = path.resolve(__dirname, 'artifacts', 'contrast-findings.json');
+
+export interface ContrastFinding {
+  screen: string;
+  target: string;
+  fgColor: string;
+  bgColor: string;
+  contrastRatio: number;
+}
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+}
+
+function contrastDataOf(node: Result['nodes'][number]): ContrastData {
+  const check = [...node.any, ...node.all, ...node.none].find((c) => c.id === 'color-contrast');
+  return (check?.data ?? {}) as ContrastData;
+}
+
+const isTint = (colour: string | undefined) =>
+  colour !== undefined && DESIGN_TINTS.includes(colour.toLowerCase());
+
+/** Splits axe's violations into what fails the journey and the allowed tint findings. */
+export function judgeViolations(
+  screen: string,
+  violations: Result[],
+): { failures: string[]; tints: ContrastFinding[] } {
+  const failures: string[] = [];
+  const tints: ContrastFinding[] = [];
+  for (const violation of violations) {
+    if (!BLOCKING.has(violation.impact ?? '')) continue;
+    for (const node of violation.nodes) {
+      const target = node.target.join(' ');
+      if (violation.id === 'color-contrast') {
+        const data = contrastDataOf(node);
+        if (isTint(data.fgColor) || isTint(data.bgColor)) {
+          tints.push({
+            screen,
+            target,
+            fgColor: data.fgColor ?? '',
+            bgColor: data.bgColor ?? '',
+            contrastRatio: data.contrastRatio ?? 0,
+          });
+          continue;
+        }
+      }
+      failures.push(`${violation.id} (${violation.impact}) at ${target}: ${violation.help}`);
+    }
+  }
+  return { failures, tints };
+}
+
+function recordTints(tints: ContrastFinding[]): void {
+  if (tints.length === 0) return;
+  fs.mkdirSync(path.dirname(findingsFile), { recursive: true });
+  let known: ContrastFinding[];
+  try {
+    known = JSON.parse(fs.readFileSync(findingsFile, 'utf8')) as ContrastFinding[];
+  } catch {
+    known = [];
+  }
+  const key = (f: ContrastFinding) => `${f.screen}|${f.target}|${f.fgColor}|${f.bgColor}`;
+  const seen = new Set(known.map(key));
+  for (const finding of tints) if (!seen.has(key(finding))) known.push(finding);
+  fs.writeFileSync(findingsFile, JSON.stringify(known, null, 2));
+}
+
+/**
+ * Runs axe on the page as it is and throws, listing every blocking violation, unless there is
+ * none. `screen` names the screen in the message and in the findings.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<ContrastFinding[]> {
+  // Context: evaluated through the DevTools protocol, so the page's Content-Security-Policy
+  // (scripts from the page's own origin only) does not stop it, as an injected tag would be.
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.evaluate(axeSource);
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: { run(context: Document): Promise<AxeResults> } }).axe.run(
+      document,
+    ),
+  );
+  const { failures, tints } = judgeViolations(screen, results.violations);
+  recordTints(tints);
+  if (failures.length > 0) {
+    throw new Error(`accessibility violations on ${screen}:\n  ${failures.join('\n  ')}`);
+  }
+  return tints;
+}
