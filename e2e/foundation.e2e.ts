@@ -29,6 +29,9 @@ describe('the app in the browser, served by the development backend', () => {
   it('comes back in the language the host saved last', async () => {
     const page = await app.page();
     await page.goto(app.url);
+    // Wait for the first launch to settle: it saves the language it chose, which would
+    // otherwise overwrite the one this test puts in place.
+    await page.waitForFunction(() => localStorage.getItem('orvex.host.language') !== null);
     await page.evaluate(() => localStorage.setItem('orvex.host.language', 'zh-HK'));
     await page.reload();
     await page.getByText('首頁', { exact: true }).first().waitFor({ timeout: 20_000 });

@@ -13,6 +13,32 @@ export const distDir = path.join(root, 'dist');
 export const artifactsDir = path.join(root, 'e2e', 'artifacts');
 
 export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1280, height: 800 };
+
+/**
+ * The policy the backend puts on its answers. Journeys put it on every page they open, so a
+ * script or resource the policy would refuse fails the journey here first.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "media-src 'self' blob:",
+  "worker-src 'self' blob:",
+  "frame-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+export interface PageOptions {
+  viewport?: { width: number; height: number };
+  /** The browser's language, as navigator.languages and Accept-Language give it. */
+  locale?: string;
+}
 
 export function findChromium(): string {
   const candidates = [
@@ -49,8 +75,10 @@ export interface RunningApp {
   url: string;
   backend: Backend;
   browser: Browser;
-  /** A new page in a fresh browser context, phone-sized unless told otherwise. */
-  page(viewport?: { width: number; height: number }): Promise<Page>;
+  /** A new page in a fresh browser context, phone-sized and zh-CN unless told otherwise. */
+  page(options?: PageOptions | { width: number; height: number }): Promise<Page>;
+  /** What the page refused under the Content-Security-Policy, and the errors it threw. */
+  problems(page: Page): string[];
   api: Backend['api'];
   reports(kind: 'event' | 'error'): Promise<StoredReport[]>;
   /** Creates a user with a session and gives its token. */
@@ -73,16 +101,39 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
     ],
   });
   const pages: Page[] = [];
+  const problems = new WeakMap<Page, string[]>();
   return {
     url: backend.url,
     backend,
     browser,
     api: backend.api,
-    async page(viewport = PHONE) {
-      const context = await browser.newContext({ viewport, locale: 'zh-CN', deviceScaleFactor: 2 });
+    async page(options = {}) {
+      const { viewport = PHONE, locale = 'zh-CN' } =
+        'width' in options ? { viewport: options } : options;
+      const context = await browser.newContext({ viewport, locale, deviceScaleFactor: 2 });
       const page = await context.newPage();
+      const seen: string[] = [];
+      problems.set(page, seen);
+      page.on('console', (message) => {
+        if (/Content.Security.Policy/i.test(message.text())) seen.push(message.text());
+      });
+      page.on('pageerror', (error) => seen.push(`page error: ${error.message}`));
+      await page.route(
+        (address) => address.origin === backend.url,
+        async (route) => {
+          if (route.request().resourceType() !== 'document') return route.continue();
+          const response = await route.fetch();
+          return route.fulfill({
+            response,
+            headers: { ...response.headers(), 'content-security-policy': CONTENT_SECURITY_POLICY },
+          });
+        },
+      );
       pages.push(page);
       return page;
+    },
+    problems(page) {
+      return problems.get(page) ?? [];
     },
     async reports(kind) {
       const answer = await backend.api<{ data: StoredReport[] }>(`/__dev/reports?kind=${kind}`);

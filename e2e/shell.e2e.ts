@@ -39,7 +39,7 @@ describe('app shell: tabs, page views and the upgrade dialog', () => {
       return seen.includes('Index/My') ? seen : null;
     }, 'the Index/My page view');
     assert.ok(views.lastIndexOf('Index/Home') < views.lastIndexOf('Index/My'), views.join(', '));
-    assert.match(page.url(), /\/index\/my$/);
+    assert.match(page.url(), /\/my$/);
     await page.waitForTimeout(600);
     await app.screenshot(page, 'shell-tab-bar-my');
   });

@@ -1,9 +1,6 @@
 /** Builds the development backend: the API and, under the same origin, the app's web build. */
-import fs from 'node:fs';
-import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import cookie from '@fastify/cookie';
-import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db';
@@ -13,6 +10,7 @@ import { registerRateLimits } from './rate-limits';
 import { devRouteModules, migrations, routeModules } from './routes';
 import { addSecurityHeaders } from './security-headers';
 import { refuseBrokenText } from './well-formed';
+import { registerWebApp } from './web-app';
 
 /** What a client is told when the backend itself fails; the detail goes to the server's log. */
 export const INTERNAL_ERROR_MSG = '服务器内部错误，请稍后重试';
@@ -85,19 +83,7 @@ export async function buildServer(config: ServerConfig, db?: Db): Promise<BuiltS
       .send(fail(status, error instanceof Error ? error.message : String(error)));
   });
 
-  const webRoot = config.webRoot;
-  if (webRoot && fs.existsSync(path.join(webRoot, 'index.html'))) {
-    await app.register(fastifyStatic, { root: webRoot, wildcard: false, index: ['index.html'] });
-    app.setNotFoundHandler((req, reply) => {
-      // Paths without an extension are app routes: hand them the app's page.
-      if (req.method === 'GET' && !path.extname(req.url.split('?')[0])) {
-        return reply.type('text/html').sendFile('index.html');
-      }
-      return reply.status(404).send(fail(404, 'not found'));
-    });
-  } else {
-    app.setNotFoundHandler((_req, reply) => reply.status(404).send(fail(404, 'not found')));
-  }
+  registerWebApp(app, config.webRoot);
   app.addHook('onClose', async () => {
     if (!db) ctx.db.close();
   });

@@ -120,6 +120,47 @@ describe('the request layer against the development backend', () => {
   });
 });
 
+describe('typed endpoint calls against the development backend', () => {
+  it('decodes the accepted answers the app reads', async () => {
+    const offer = await http.call('checkAppVersion', {
+      launch: '0',
+      version: '0.0.1',
+      platform: 'ios',
+    });
+    expect(offer).toMatchObject({
+      ok: true,
+      data: { hasNewVersion: true, versionInfo: { updateType: expect.any(Number) } },
+    });
+    expect(offer.ok && typeof offer.data.versionInfo?.version).toBe('string');
+
+    const status = await http.call('getStatus', {});
+    expect(status).toMatchObject({ ok: true, data: { isReviewVersion: 0, isLogin: false } });
+
+    const link = await http.call('genShortUrl', { url: `${backend.url}/pages/product?a=1` });
+    expect(link.ok && link.data).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/s\/\S+$/);
+  });
+
+  it.each([
+    [
+      'a version that is not one',
+      () => http.call('checkAppVersion', { launch: '0', version: 'x', platform: 'ios' }),
+      '版本号格式不正确',
+    ],
+    [
+      'a link to a page that is not http(s)',
+      () => http.call('genShortUrl', { url: 'javascript:alert(1)' }),
+      '只能为 http 或 https 地址生成短链接',
+    ],
+    [
+      'a page on another host',
+      () => http.call('genShortUrl', { url: 'https://example.org/page?a=1' }),
+      '只能为本服务的页面地址生成短链接',
+    ],
+  ])('gives the refusal of %s with its message', async (_name, send, errmsg) => {
+    await expect(send()).resolves.toMatchObject({ ok: false, errmsg });
+  });
+});
+
 describe('reports stored by the development backend', () => {
   it('stores a page view with its fields in order and no session header', async () => {
     await tokenStore.set(await newSession());

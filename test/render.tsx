@@ -1,11 +1,99 @@
-/** Renders the app's navigation the way the root does, for component tests. */
-import type { NavigationContainerRef, NavigationState } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
-import { act } from 'react';
-import { I18nProvider } from '@/i18n';
+/**
+ * The one render helper of the component tests. `renderWithProviders` draws a component the way
+ * the root wraps every screen: the store, the language (switchable through the store), the safe
+ * area, the toast root and, when asked, a stack navigator with the component as its screen.
+ * `renderApp` draws the app's own navigation container inside the same wrappers.
+ */
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { render, type RenderResult } from '@testing-library/react-native';
+import { act, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { setInitialLanguage } from '@/core/store/actions';
+import { createAppStore, type AppLanguage, type AppStore } from '@/core/store/app-store';
+import { LanguageProvider, launchLanguage } from '@/i18n';
 import { createContainer } from '@/app/navigation/create-container';
 import type { StackRoute } from '@/app/navigation/route-table';
-import type { LaunchProperties, RootStackParamList } from '@/navigation/types';
+import type { LaunchProperties, RootStackParamList, StackRouteName } from '@/navigation/types';
+
+export interface ProviderOptions {
+  /** The language the store starts in; "zh-CN" when absent. */
+  language?: AppLanguage;
+  /**
+   * The store to render with; a fresh one by default. Pass the app's `appStore` when the code
+   * under test changes state from outside React (login, session expiry).
+   */
+  store?: AppStore;
+  /** Dispatched into the store before the first render, e.g. `updateLogin(true)`. */
+  actions?: UnknownAction[];
+}
+
+export interface ScreenOption<N extends StackRouteName> {
+  /** The route the component is shown as. */
+  name: N;
+  params?: RootStackParamList[N];
+}
+
+export interface RenderOptions<N extends StackRouteName = StackRouteName> extends ProviderOptions {
+  /** Show the component as the one screen of a stack navigator, with that route's parameters. */
+  screen?: ScreenOption<N>;
+}
+
+function prepareStore({ language = 'zh-CN', store, actions = [] }: ProviderOptions): AppStore {
+  const chosen = store ?? createAppStore();
+  chosen.dispatch(setInitialLanguage(language));
+  actions.forEach((action) => chosen.dispatch(action));
+  return chosen;
+}
+
+function Providers({ store, children }: { store: AppStore; children: ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <Provider store={store}>
+        <LanguageProvider launchProps={{}}>
+          <RootSiblingParent>{children}</RootSiblingParent>
+        </LanguageProvider>
+      </Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const TestStack = createStackNavigator<RootStackParamList>();
+
+function asScreen<N extends StackRouteName>(ui: ReactElement, screen: ScreenOption<N>) {
+  const Screen: ComponentType = () => ui;
+  return (
+    <NavigationContainer>
+      <TestStack.Navigator>
+        <TestStack.Screen name={screen.name} component={Screen} initialParams={screen.params} />
+      </TestStack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export function renderWithProviders<N extends StackRouteName = StackRouteName>(
+  ui: ReactElement,
+  options: RenderOptions<N> = {},
+): RenderResult & { store: AppStore } {
+  const store = prepareStore(options);
+  const content = options.screen ? asScreen(ui, options.screen) : ui;
+  const wrap = (node: ReactElement) => <Providers store={store}>{node}</Providers>;
+  const view = render(wrap(content));
+  return {
+    ...view,
+    // A later element is drawn inside the same wrappers and store.
+    rerender: (next: ReactElement) =>
+      view.rerender(wrap(options.screen ? asScreen(next, options.screen) : next)),
+    store,
+  };
+}
 
 export interface NavigationChange {
   prev: NavigationState | undefined;
@@ -13,15 +101,18 @@ export interface NavigationChange {
   type: string;
 }
 
+/** The app's navigation with `routes` registered, as the root draws it; due timers are run. */
 export async function renderApp(
   routes: StackRoute[] = [],
   launch: LaunchProperties = { language: 'zh-CN' },
+  options: Omit<ProviderOptions, 'language'> = {},
 ) {
   const Container = createContainer(launch, routes);
   const changes: NavigationChange[] = [];
   let navigator: NavigationContainerRef<RootStackParamList> | undefined;
+  const store = prepareStore({ ...options, language: launchLanguage(launch.language) });
   const view = render(
-    <I18nProvider language={launch.language}>
+    <Providers store={store}>
       <Container
         screenProps={launch}
         onNavigationChange={(prev, next, action) => changes.push({ prev, next, type: action.type })}
@@ -29,12 +120,13 @@ export async function renderApp(
           navigator = ref;
         }}
       />
-    </I18nProvider>,
+    </Providers>,
   );
   await settle();
   return {
     view,
     changes,
+    store,
     navigator: () => {
       if (!navigator) throw new Error('navigation container not ready');
       return navigator;

@@ -3,6 +3,7 @@
  * must stay an error, so a loosened route or event type fails the type-check.
  */
 import { eventBus } from '@/core/event-bus';
+import type { Call } from '@/core/http/call';
 import { NavigationService } from '@/navigation/navigation-service';
 import type { ScreenOps } from '@/navigation/screen-ops';
 import type { RouteLink } from '@/navigation/types';
@@ -47,4 +48,25 @@ export function eventChecks(): void {
   eventBus.emit('_LOGIN_FOR_TOKEN_CALLBACK', 42);
   // @ts-expect-error no such event
   eventBus.emit('LOGIN_STATE_CHANGED', true);
+}
+
+export async function endpointChecks(call: Call): Promise<void> {
+  await call('checkAppVersion', { launch: '0', version: '1.0.0', platform: 'ios' });
+  // @ts-expect-error the short link needs the page address
+  await call('genShortUrl', {});
+  // @ts-expect-error the version check knows two platforms
+  await call('checkAppVersion', { launch: '0', version: '1.0.0', platform: 'web' });
+  // @ts-expect-error no such endpoint
+  await call('wallet', {});
+
+  const link = await call('genShortUrl', { url: 'https://a' });
+  if (link.ok) {
+    const text: string = link.data;
+    // @ts-expect-error the short link is a text
+    const count: number = link.data;
+    void [text, count];
+  } else {
+    // @ts-expect-error a refused answer has no data
+    void link.data;
+  }
 }

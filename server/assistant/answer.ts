@@ -2,29 +2,57 @@
  * Answers one chat question on an event stream: thinking, answer text, references, then the
  * follow-up questions and "[DONE]". The text comes from the configured model server when there
  * is one and the question found passages; otherwise it is composed from the passages alone.
- * A question naming a company or product the catalogue does not hold is answered with that
- * fact and never forwarded: every passage the retriever found for it would be about something
- * else.
+ * Three kinds of question are answered from the catalogue alone and never forwarded: one on
+ * a kind of insurance the knowledge base does not hold, one on a named product's own facts
+ * (read from its fields), and one naming a company or product the catalogue does not hold.
+ * Every passage the retriever might find for the first and the last would be about something
+ * else, and the product's fields are the facts themselves.
  */
 import type { AppContext } from '../context';
-import type { Bilingual } from './catalogue-data';
+import { CATEGORY_NAMES, KINDS } from '../catalogue/filters';
+import type { Bilingual, Insurer, Product } from '../catalogue/types';
 import { composeAnswer, type ComposedAnswer } from './compose';
 import { buildCorpus, type KbDocument } from './corpus';
 import { PROMPT_REPLY_TYPE, type EventStreamWriter } from './event-stream';
-import { loadKnowledge } from './knowledge-base';
+import { loadKnowledge, type Knowledge } from './knowledge-base';
 import type { Language } from './language';
 import { ModelError, streamModel, type ModelSettings } from './model-client';
 import { Retriever } from './retrieval';
-import { composeUnknownAnswer } from './unknown-answer';
-import { NameDetector } from './unknown-names';
+import { askedFacts, composeFactAnswer, namedProduct } from './product-facts';
+import { composeOtherKindAnswer, composeUnknownAnswer } from './unknown-answer';
+import { describingText, NameDetector, OTHER_KINDS } from './unknown-names';
 
 export interface Assistant {
   retriever: Retriever<KbDocument>;
   /** Articles alone: general material for a question whose company or product is not held. */
   articles: Retriever<KbDocument>;
   names: NameDetector;
-  insurers: Bilingual[];
+  insurers: Insurer[];
+  products: Product[];
+  /** The kinds of product the catalogue sells, as a shopper names them. */
+  kinds: Bilingual[];
+  /** Every document by key, for the page a product's facts cite. */
+  documents: Map<string, KbDocument>;
   model: ModelSettings | null;
+}
+
+function soldKinds(knowledge: Knowledge): Bilingual[] {
+  const categories = new Set(knowledge.products.map((p) => p.category));
+  return KINDS.filter(([, , cats]) => cats.some((c) => categories.has(c))).map(([, name]) => name);
+}
+
+/** The name detector of a knowledge base: its names are known, its own words describe. */
+export function buildNameDetector(knowledge: Knowledge, corpus: KbDocument[]): NameDetector {
+  const names = [
+    ...knowledge.insurers.map((i) => i.name),
+    ...knowledge.products.map((p) => p.name),
+  ];
+  const categories = new Set(knowledge.products.map((p) => p.category));
+  const kinds = [...[...categories].map((c) => CATEGORY_NAMES[c]), ...soldKinds(knowledge)].flatMap(
+    (k) => [k.cn, k.hk],
+  );
+  const texts = corpus.flatMap((d) => [d.titleText, d.searchText]);
+  return new NameDetector(names, { describing: describingText(texts, names), kinds });
 }
 
 export function createAssistant(ctx: AppContext): Assistant {
@@ -34,26 +62,70 @@ export function createAssistant(ctx: AppContext): Assistant {
   return {
     retriever: new Retriever(corpus),
     articles: new Retriever(corpus.filter((d) => d.kind === 'article')),
-    names: new NameDetector([
-      ...knowledge.insurers.map((i) => i.name),
-      ...knowledge.products.map((p) => p.name),
-    ]),
-    insurers: knowledge.insurers.map((i) => i.name),
+    names: buildNameDetector(knowledge, corpus),
+    insurers: knowledge.insurers,
+    products: knowledge.products,
+    kinds: soldKinds(knowledge),
+    documents: new Map(corpus.map((d) => [d.key, d])),
     model: modelUrl ? { url: modelUrl, name: modelName, key: modelKey } : null,
   };
 }
 
-/** The honest answer when the question names something unknown; null when it names nothing so. */
-export function answerUnknown(
+/**
+ * The kinds of insurance the knowledge base does not hold that a question asks about; the
+ * catalogue's own names are left out first ("…自愿医保灵活计划" is a product, not "医保").
+ */
+function otherKindsIn(assistant: Assistant, question: string): Bilingual[] {
+  let text = question.normalize('NFKC');
+  for (const p of assistant.products)
+    text = text.split(p.name.cn).join(' ').split(p.name.hk).join(' ');
+  return OTHER_KINDS.filter((k) => k.words.some((w) => text.includes(w))).map((k) => k.name);
+}
+
+/**
+ * The answer that the catalogue alone gives: on a kind of insurance it does not hold, on a
+ * named product's own facts, or on a name it does not hold; null for any other question.
+ */
+export function answerFromCatalogue(
   assistant: Assistant,
   question: string,
   lang: Language,
 ): ComposedAnswer | null {
+  const kinds = otherKindsIn(assistant, question);
+  if (kinds.length > 0) return composeOtherKindAnswer(question, kinds, assistant.kinds, lang);
+  const facts = askedFacts(question);
+  const product = facts.length > 0 ? namedProduct(question, assistant.products) : null;
+  if (product) {
+    const insurer = assistant.insurers.find((i) => i.id === product.insurerId);
+    const doc = assistant.documents.get(`product:${product.id}`) ?? null;
+    return composeFactAnswer(question, product, insurer, facts, doc, lang);
+  }
   const unknown = assistant.names.find(question);
   if (unknown.length === 0) return null;
   const topic = assistant.names.topicOf(question, unknown);
   const general = assistant.articles.search(topic)[0]?.doc ?? null;
-  return composeUnknownAnswer(question, unknown, general, assistant.insurers, lang);
+  const insurers = assistant.insurers.map((i) => i.name);
+  const products = assistant.products.map((p) => p.name);
+  return composeUnknownAnswer(question, unknown, general, insurers, lang, products);
+}
+
+/**
+ * The answer composed without a model, and the passages it rests on; `settled` when the
+ * catalogue alone answers, which no model server may reword.
+ */
+export function composeReply(
+  assistant: Assistant,
+  question: string,
+  lang: Language,
+): { answer: ComposedAnswer; docs: KbDocument[]; settled: boolean } {
+  const settled = answerFromCatalogue(assistant, question, lang);
+  if (settled) return { answer: settled, docs: [], settled: true };
+  const hits = assistant.retriever.search(question);
+  return {
+    answer: composeAnswer(question, hits, lang),
+    docs: hits.map((h) => h.doc),
+    settled: false,
+  };
 }
 
 const INTERRUPTED: Record<Language, string> = {
@@ -107,13 +179,10 @@ export async function streamAnswer(
   lang: Language,
   signal: AbortSignal,
 ): Promise<void> {
-  const unknown = answerUnknown(assistant, question, lang);
-  const hits = unknown ? [] : assistant.retriever.search(question);
-  const answer = unknown ?? composeAnswer(question, hits, lang);
-  const docs = hits.map((h) => h.doc);
+  const { answer, docs, settled } = composeReply(assistant, question, lang);
   const byModel =
     assistant.model !== null &&
-    unknown === null &&
+    !settled &&
     docs.length > 0 &&
     (await forwardToModel(assistant.model, writer, question, docs, lang, signal));
   if (!byModel && !(await sendComposed(writer, answer))) return;

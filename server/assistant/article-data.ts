@@ -2,7 +2,7 @@
  * Short articles of the development knowledge base. They explain insurance ideas in general
  * terms; wherever a figure appears it belongs to one of the invented insurers of the catalogue.
  */
-import type { Bilingual, BilingualList } from './catalogue-data';
+import type { Bilingual, BilingualList } from '../catalogue/types';
 
 export interface ArticleSeed {
   id: number;

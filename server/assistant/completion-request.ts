@@ -9,6 +9,28 @@ export interface CompletionRequest {
   language: Language;
 }
 
+/** A request that cannot be answered, with the reason in the asker's language. */
+export interface CompletionRefusal {
+  error: string;
+}
+
+type Problem = 'body' | 'messages' | 'question' | 'length';
+
+const PROBLEMS: Record<Language, Record<Problem, string>> = {
+  'zh-CN': {
+    body: '参数错误：请求内容必须是JSON对象',
+    messages: '参数错误：messages必须是消息列表',
+    question: '参数错误：没有问题，最后一条用户消息没有文字',
+    length: `参数错误：问题不能超过${MAX_QUESTION_LENGTH}个字`,
+  },
+  'zh-HK': {
+    body: '參數錯誤：請求內容必須是JSON物件',
+    messages: '參數錯誤：messages必須是訊息列表',
+    question: '參數錯誤：沒有問題，最後一條用戶訊息沒有文字',
+    length: `參數錯誤：問題不能超過${MAX_QUESTION_LENGTH}個字`,
+  },
+};
+
 function bodyRecord(body: unknown): Record<string, unknown> | null {
   if (typeof body === 'string') {
     try {
@@ -27,18 +49,25 @@ function messageText(content: unknown): string | null {
   return first ? text(first.text, Number.MAX_SAFE_INTEGER) : null;
 }
 
-/** The last user message's text and `custom_param.language`; a text says what is wrong. */
-export function parseCompletionRequest(body: unknown): CompletionRequest | string {
+/**
+ * The last user message's text and `custom_param.language`. A refusal is worded in that
+ * language, or in `fallback` (the request's own language header) when the body gives none.
+ */
+export function parseCompletionRequest(
+  body: unknown,
+  fallback: Language = 'zh-CN',
+): CompletionRequest | CompletionRefusal {
   const b = bodyRecord(body);
-  if (!b) return 'the body must be a JSON object';
+  const custom = record(b?.custom_param);
+  const language =
+    custom && custom.language !== undefined ? pickLanguage(custom.language) : fallback;
+  const refuse = (problem: Problem): CompletionRefusal => ({ error: PROBLEMS[language][problem] });
+  if (!b) return refuse('body');
   const messages = Array.isArray(b.messages) ? b.messages.map(record) : null;
-  if (!messages) return 'messages must be a list';
+  if (!messages) return refuse('messages');
   const last = [...messages].reverse().find((m) => m?.role === 'user');
   const question = last ? messageText(last.content)?.trim() : undefined;
-  if (!question) return 'there is no question: the last user message has no text';
-  if (question.length > MAX_QUESTION_LENGTH) {
-    return `the question is longer than ${MAX_QUESTION_LENGTH} characters`;
-  }
-  const custom = record(b.custom_param) ?? {};
-  return { question, language: pickLanguage(custom.language) };
+  if (!question) return refuse('question');
+  if (Array.from(question).length > MAX_QUESTION_LENGTH) return refuse('length');
+  return { question, language };
 }

@@ -3,7 +3,8 @@
  * document with the passage an answer quotes and the page a reference opens.
  */
 import { DEFAULT_FOLLOWUPS } from './article-data';
-import { CATEGORY_NAMES, type Bilingual, type BilingualList } from './catalogue-data';
+import { CATEGORY_NAMES } from '../catalogue/filters';
+import type { Bilingual, BilingualList } from '../catalogue/types';
 import { payPeriodName, type Insurer, type Knowledge, type Product } from './knowledge-base';
 import type { Language } from './language';
 import type { Searchable } from './retrieval';
@@ -61,6 +62,7 @@ function productDocument(p: Product, insurer: Insurer | undefined): KbDocument {
     points,
     path: `/pages/products/${p.id}`,
     followups: DEFAULT_FOLLOWUPS,
+    names: [p.name.cn, p.name.hk],
     titleText: both(title),
     searchText: [both(category), both(p.summary), bothLists(p.tags), bothLists(points)].join(' '),
   };
@@ -80,6 +82,7 @@ function insurerDocument(i: Insurer, products: Product[]): KbDocument {
     points,
     path: `/pages/insurers/${i.slug}`,
     followups: DEFAULT_FOLLOWUPS,
+    names: [i.name.cn, i.name.hk],
     titleText: both(i.name),
     searchText: [both(i.intro), bothLists(points)].join(' '),
   };
@@ -95,6 +98,7 @@ export function buildCorpus(knowledge: Knowledge): KbDocument[] {
     points: a.body,
     path: `/pages/articles/${a.slug}`,
     followups: a.followups,
+    names: [a.title.cn, a.title.hk],
     titleText: both(a.title),
     searchText: [both(a.summary), bothLists(a.body), both(a.keywords)].join(' '),
   }));

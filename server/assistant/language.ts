@@ -1,5 +1,5 @@
 /** The two languages of the service, and how a request's language text maps onto them. */
-import type { Bilingual, BilingualList } from './catalogue-data';
+import type { Bilingual, BilingualList } from '../catalogue/types';
 
 export type Language = 'zh-CN' | 'zh-HK';
 

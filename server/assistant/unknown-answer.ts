@@ -4,7 +4,7 @@
  * follow, labelled as general and not about the name asked; then the insurers the knowledge
  * base does cover. Only that article is cited.
  */
-import type { Bilingual } from './catalogue-data';
+import type { Bilingual } from '../catalogue/types';
 import {
   askedLine,
   fictionNotice,
@@ -51,9 +51,22 @@ const WORDS = {
   },
 } as const;
 
-function generalSection(doc: KbDocument, names: string, lang: Language): string {
+/**
+ * An article's general points. Points that cite a catalogue insurer or product as an example
+ * are left out: beside a name the catalogue does not hold, their invented figures would read
+ * as figures about that name.
+ */
+function generalSection(
+  doc: KbDocument,
+  names: string,
+  catalogue: Bilingual[],
+  lang: Language,
+): string {
   const title = textIn(doc.title, lang);
-  const points = listIn(doc.points, lang).map((p) => `- ${p}`);
+  const cited = catalogue.flatMap((n) => [n.cn, n.hk]).flatMap((n) => [n, n.slice(0, 2)]);
+  const points = listIn(doc.points, lang)
+    .filter((p) => !cited.some((name) => p.includes(name)))
+    .map((p) => `- ${p}`);
   return [
     WORDS[lang].generalHeading(title, names),
     textIn(doc.summary, lang),
@@ -64,6 +77,7 @@ function generalSection(doc: KbDocument, names: string, lang: Language): string 
 /**
  * @param general the article on the question's topic, when one covers it
  * @param insurers the insurers the knowledge base holds, in catalogue order
+ * @param products the names of the products it holds
  */
 export function composeUnknownAnswer(
   question: string,
@@ -71,6 +85,7 @@ export function composeUnknownAnswer(
   general: KbDocument | null,
   insurers: Bilingual[],
   lang: Language,
+  products: Bilingual[] = [],
 ): ComposedAnswer {
   const words = WORDS[lang];
   const names = unknown.map((u) => words.quote(u.name)).join(words.join);
@@ -83,7 +98,7 @@ export function composeUnknownAnswer(
   ];
   const content = [
     words.missing(names),
-    ...(general ? [generalSection(general, names, lang)] : []),
+    ...(general ? [generalSection(general, names, [...insurers, ...products], lang)] : []),
     words.covered(insurers.map((i) => textIn(i, lang)).join(words.join)),
     fictionNotice(lang),
   ];
@@ -92,5 +107,48 @@ export function composeUnknownAnswer(
     content: content.join('\n\n'),
     references: references(used, lang),
     followups: pickFollowups(used, question, lang),
+  };
+}
+
+const KIND_WORDS = {
+  'zh-CN': {
+    lookedFor: (kinds: string) =>
+      `问题问的是${kinds}。演示知识库只收录了{covered}等险种的文章和产品，没有${kinds}的资料，不能拿其他险种的内容当作来源，需要如实说明。`,
+    missing: (kinds: string, covered: string) =>
+      `抱歉，演示知识库没有${kinds}方面的资料，因此无法回答这个问题，也不能给出相关的产品或数字。\n\n知识库目前收录的险种有：${covered}。可以问我这些险种的知识或演示产品。`,
+    quote: (name: string) => `“${name}”`,
+    join: '、',
+  },
+  'zh-HK': {
+    lookedFor: (kinds: string) =>
+      `問題問的是${kinds}。演示知識庫只收錄了{covered}等險種的文章和產品，沒有${kinds}的資料，不能拿其他險種的內容當作來源，需要如實說明。`,
+    missing: (kinds: string, covered: string) =>
+      `抱歉，演示知識庫沒有${kinds}方面的資料，因此無法回答這個問題，也不能給出相關的產品或數字。\n\n知識庫目前收錄的險種有：${covered}。可以問我這些險種的知識或演示產品。`,
+    quote: (name: string) => `「${name}」`,
+    join: '、',
+  },
+} as const;
+
+/**
+ * The answer to a question about a kind of insurance that the knowledge base does not hold
+ * ("车险"): it says so, names the kinds it does hold, and cites nothing.
+ */
+export function composeOtherKindAnswer(
+  question: string,
+  kinds: Bilingual[],
+  covered: Bilingual[],
+  lang: Language,
+): ComposedAnswer {
+  const words = KIND_WORDS[lang];
+  const names = kinds.map((k) => words.quote(textIn(k, lang))).join(words.join);
+  const coveredText = covered.map((k) => textIn(k, lang)).join(words.join);
+  return {
+    reasoning: [
+      askedLine(question, lang),
+      words.lookedFor(names).replace('{covered}', coveredText),
+    ].join('\n'),
+    content: [words.missing(names, coveredText), fictionNotice(lang)].join('\n\n'),
+    references: [],
+    followups: pickFollowups([], question, lang),
   };
 }

@@ -1,9 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { INSURERS, PRODUCTS } from './catalogue-data';
-import { NameDetector } from './unknown-names';
+import { INSURERS, PRODUCTS } from '../catalogue/seed-data';
+import { openDatabase } from '../db';
+import { migrations } from '../routes';
+import { buildNameDetector } from './answer';
+import { buildCorpus } from './corpus';
+import { loadKnowledge } from './knowledge-base';
 
-const detector = new NameDetector([...INSURERS.map((i) => i.name), ...PRODUCTS.map((p) => p.name)]);
+const db = openDatabase(':memory:', migrations);
+const knowledge = loadKnowledge(db);
+db.close();
+const detector = buildNameDetector(knowledge, buildCorpus(knowledge));
 const namesIn = (question: string) => detector.find(question).map((u) => u.name);
 
 describe('NameDetector.find', () => {
@@ -23,6 +30,16 @@ describe('NameDetector.find', () => {
     ['挚H储蓄计划和友邦保险比较', ['挚H', '友邦']],
     // A catalogue insurer's name with a product it does not sell is not a catalogue product.
     ['松屿环宇2号储蓄计划', ['松屿环宇2号']],
+    // "X人寿" is a company's name even when X is an ordinary word.
+    ['中国人寿的年金险收益率多少', ['中国人寿']],
+    ['中國人壽的年金險收益率多少', ['中國人壽']],
+    ['香港人寿怎么样', ['香港人寿']],
+    // A company named before a kind of product the catalogue sells.
+    ['保诚的储蓄险好吗', ['保诚']],
+    ['保誠的儲蓄險好嗎', ['保誠']],
+    ['保誠儲蓄計劃怎麼樣', ['保誠']],
+    ['富卫的危疾保怎么样', ['富卫']],
+    ['友邦的重疾险', ['友邦']],
   ];
   for (const [question, expected] of unknown) {
     it(`finds ${JSON.stringify(expected)} in ${question}`, () => {
@@ -52,6 +69,15 @@ describe('NameDetector.find', () => {
     '百万医疗险的免赔额和续保',
     '危疾保險怎樣選',
     '今天天气怎么样',
+    '香港的储蓄险好吗',
+    '孩子的重疾险怎么选',
+    '父母的医疗险',
+    '定期人寿保险',
+    '哪家人寿好',
+    '车险怎么买比较划算？',
+    '宠物保险值得买吗',
+    '中国的保险公司有哪些',
+    '教育金储蓄计划',
     '',
   ];
   for (const question of ordinary) {

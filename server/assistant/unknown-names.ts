@@ -7,7 +7,7 @@
  * before a year or a topic ("…2024年分红实现率"). Runs made only of ordinary words ("重疾",
  * "香港", "储蓄险") are not names, and a run that is a catalogue name, or part of one, is known.
  */
-import type { Bilingual } from './catalogue-data';
+import type { Bilingual } from '../catalogue/types';
 
 export interface UnknownName {
   /** The name as the question writes it. */
@@ -86,58 +86,107 @@ const SPLITTERS = (
   '给 給 帮 幫 把 对 對 从 從 问 問 说 說 讲 講 看 查 请 請 我 你 他 她 这 這 那 吗 嗎 呢 吧 啊 家 款'
 ).split(' ');
 
-/** Ordinary words that describe insurance; a run made only of these names nothing. */
-const ORDINARY = (
-  '香港 内地 內地 大陆 大陸 中国 中國 国内 國內 境外 海外 澳门 澳門 台湾 台灣 本地 外资 外資 ' +
-  '中资 中資 合资 合資 国外 國外 外国 外國 重疾 危疾 重大疾病 疾病 医疗 醫療 百万 百萬 意外 ' +
-  '寿险 壽險 人寿 人壽 终身 終身 增额 增額 定期 年金 养老 養老 教育金 教育 储蓄 儲蓄 分红 ' +
-  '分紅 万能 萬能 万用 萬用 少儿 少兒 儿童 兒童 健康 财产 財產 汽车 汽車 旅游 旅遊 旅行 商业 ' +
-  '商業 社会 社會 社保 团体 團體 个人 個人 家庭 防癌 癌症 美元 港币 港幣 人民币 人民幣 高端 ' +
-  '普通 传统 傳統 投资 投資 理财 理財 保障 长期 長期 短期 财富 財富 传承 傳承 退休 女性 男性 ' +
-  '老人 老年 父母 孩子 小孩 宝宝 寶寶 保险 保險 保单 保單 储蓄计划 儲蓄計劃 计划 計劃 产品 ' +
-  '產品 公司 集团 集團 热门 熱門 热销 熱銷 网红 網紅 互联网 互聯網 网上 網上 线上 線上 便宜 ' +
-  '性价比 性價比 靠谱 靠譜 正规 正規 知名 大型 中小 上市 惠民 普惠 责任 責任 雇主 僱主 学生 ' +
-  '學生 宠物 寵物 演示 虚构 虛構 今年 去年 明年 前年 今天 近年 近几年 近幾年 近五年 近三年 ' +
-  '历年 歷年 历史 歷史 最新 往年 每年 平均 整体 整體 最高 最低 各种 各種 各家 所有 其他 其它 ' +
-  '型 类 類 种 種 险 險 寿 壽 新 好 大 小 高 低 各 车 車 hk usd hkd cny rmb irr app'
+/**
+ * General words of questions that name nothing: places beyond the catalogue's markets, people,
+ * times and qualities. Words that describe insurance come from the knowledge base itself (see
+ * `NameDetector`), so that a word the catalogue uses is never taken for a name and a name the
+ * catalogue does not hold is never taken for a word.
+ */
+const GENERAL = (
+  '大陆 大陸 中国 中國 国内 國內 境外 海外 澳门 澳門 台湾 台灣 本地 外资 外資 中资 中資 合资 合資 ' +
+  '国外 國外 外国 外國 个人 個人 家庭 老人 老年 父母 孩子 小孩 宝宝 寶寶 女性 男性 学生 學生 ' +
+  '热门 熱門 热销 熱銷 网红 網紅 互联网 互聯網 网上 網上 线上 線上 便宜 性价比 性價比 靠谱 靠譜 ' +
+  '正规 正規 知名 大型 中小 上市 今年 去年 明年 前年 今天 近年 近几年 近幾年 近五年 近三年 历年 ' +
+  '歷年 历史 歷史 最新 往年 每年 平均 整体 整體 最高 最低 各种 各種 各家 所有 其他 其它 普通 ' +
+  '传统 傳統 型 类 類 种 種 险 險 寿 壽 新 好 大 小 高 低 各 hk usd hkd cny rmb irr app'
 ).split(' ');
+
+/**
+ * Kinds of insurance the catalogue does not sell: words about them describe, they name no
+ * company. The assistant says that the knowledge base does not cover them.
+ */
+export const OTHER_KINDS: { words: string[]; name: { cn: string; hk: string } }[] = [
+  {
+    words: [
+      '车险',
+      '車險',
+      '汽车保险',
+      '汽車保險',
+      '汽车险',
+      '汽車險',
+      '交强险',
+      '交強險',
+      '车损险',
+      '車損險',
+    ],
+    name: { cn: '车险', hk: '車險' },
+  },
+  {
+    words: [
+      '家财险',
+      '家財險',
+      '家庭财产险',
+      '家庭財產險',
+      '家庭财产保险',
+      '家庭財產保險',
+      '财产险',
+      '財產險',
+    ],
+    name: { cn: '财产险', hk: '財產險' },
+  },
+  { words: ['宠物险', '寵物險', '宠物保险', '寵物保險'], name: { cn: '宠物险', hk: '寵物險' } },
+  {
+    words: ['旅游险', '旅遊險', '旅行险', '旅行險', '旅游保险', '旅遊保險', '旅行保险', '旅行保險'],
+    name: { cn: '旅行险', hk: '旅行險' },
+  },
+  {
+    words: ['责任险', '責任險', '雇主责任', '僱主責任', '雇主险', '僱主險', '责任保险', '責任保險'],
+    name: { cn: '责任险', hk: '責任險' },
+  },
+  { words: ['农业险', '農業險', '农业保险', '農業保險'], name: { cn: '农业险', hk: '農業險' } },
+  {
+    words: ['信用保险', '信用保險', '保证保险', '保證保險'],
+    name: { cn: '信用保证保险', hk: '信用保證保險' },
+  },
+  { words: ['运费险', '運費險', '退货险', '退貨險'], name: { cn: '运费险', hk: '運費險' } },
+  { words: ['手机保险', '手機保險', '碎屏险', '碎屏險'], name: { cn: '手机保险', hk: '手機保險' } },
+  {
+    words: ['航班延误险', '航班延誤險', '延误险', '延誤險'],
+    name: { cn: '航班延误险', hk: '航班延誤險' },
+  },
+  { words: ['惠民保'], name: { cn: '惠民保', hk: '惠民保' } },
+  {
+    words: ['社保', '医保', '醫保'],
+    name: { cn: '社会保险（社保、医保）', hk: '社會保險（社保、醫保）' },
+  },
+];
+
+/** Kinds words that mean other insurance, with their stems ("汽车", "宠物"), as general words. */
+const OTHER_KIND_WORDS = OTHER_KINDS.flatMap((k) => k.words).flatMap((w) => [
+  w,
+  w.replace(/(保险|保險|险|險)$/u, ''),
+]);
 
 const escape = (word: string) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const byLength = (words: string[]) => [...words].sort((a, b) => b.length - a.length);
 const alternation = (words: string[]) => byLength(words).map(escape).join('|');
 
 const SUFFIX_RE = new RegExp(alternation(SUFFIXES), 'gu');
+/** Suffixes that only a company's name ends with: "X人寿" is a company whatever X is. */
+const COMPANY_SUFFIXES = new Set(['人寿', '人壽', '集团', '集團']);
 const SPLIT_RE = new RegExp(`${alternation(SPLITTERS)}|[^\\p{Script=Han}A-Za-z0-9]`, 'giu');
-const ORDINARY_WORDS = byLength(ORDINARY);
 /** A year or an age at either end of a run ("2024年", "60岁") is not part of a name. */
 const LEADING_NUMBER = /^\d{2,4}(年|岁|歲)?/u;
 const TRAILING_NUMBER = /\d{2,4}(年|岁|歲)?$/u;
 /** A leading word, then (after a space or "的") a year or a topic. */
-const LEADING_NAME = new RegExp(
-  `^([\\p{Script=Han}A-Za-z0-9]{${MIN_NAME},${MAX_NAME}}?)\\s*的?\\s*(?=\\d{2,4}年|\\d{4}|${alternation(TOPICS)})`,
-  'iu',
-);
+const leadingName = (topics: string[]) =>
+  new RegExp(
+    `^([\\p{Script=Han}A-Za-z0-9]{${MIN_NAME},${MAX_NAME}}?)\\s*的?\\s*(?=\\d{2,4}年|\\d{4}|${alternation(topics)})`,
+    'iu',
+  );
 
-/** Takes ordinary words and years off both ends of a run until neither end holds one. */
-function stripOrdinary(run: string): string {
-  let rest = run;
-  for (let changed = true; changed && rest;) {
-    changed = false;
-    const lower = rest.toLowerCase();
-    const head = ORDINARY_WORDS.find((w) => lower.startsWith(w)) ?? rest.match(LEADING_NUMBER)?.[0];
-    if (head) {
-      rest = rest.slice(head.length);
-      changed = true;
-      continue;
-    }
-    const tail = ORDINARY_WORDS.find((w) => lower.endsWith(w)) ?? rest.match(TRAILING_NUMBER)?.[0];
-    if (tail) {
-      rest = rest.slice(0, rest.length - tail.length);
-      changed = true;
-    }
-  }
-  return rest;
-}
+const GENERAL_WORDS = new Set([...GENERAL, ...OTHER_KIND_WORDS]);
+const normalise = (text: string) => text.normalize('NFKC').toLowerCase();
 
 /** The piece of a run nearest its end once the run is cut at particles and verbs. */
 const lastPiece = (run: string) => run.split(SPLIT_RE).pop() ?? '';
@@ -149,16 +198,39 @@ function runBefore(text: string, end: number): string {
   return text.slice(start, end);
 }
 
+export interface NameVocabulary {
+  /**
+   * The knowledge base's own texts without the catalogue's names: a word found in them
+   * describes insurance ("香港", "储蓄", "教育金") and names no company.
+   */
+  describing: string;
+  /** The kinds of product the catalogue sells ("储蓄险", "危疾保險"): the word before one may be a name. */
+  kinds: string[];
+}
+
+/** The knowledge base's texts with every catalogue name, and the brand that begins it, blanked. */
+export function describingText(texts: string[], names: Bilingual[]): string {
+  const blanks = byLength(
+    names.flatMap((n) => [n.cn, n.hk]).flatMap((n) => [n, Array.from(n).slice(0, 2).join('')]),
+  ).map(normalise);
+  const re = blanks.length ? new RegExp(alternation(blanks), 'gu') : null;
+  const text = normalise(texts.join('\n'));
+  return re ? text.replace(re, '\n') : text;
+}
+
 export class NameDetector {
   /** Every catalogue name in both scripts, lower case. */
   private readonly known: string[];
   private readonly knownRe: RegExp | null;
+  private readonly describing: string;
+  private readonly leadingRe: RegExp;
 
-  constructor(names: Bilingual[]) {
-    this.known = byLength(
-      names.flatMap((n) => [n.cn, n.hk]).map((n) => n.normalize('NFKC').toLowerCase()),
-    );
+  constructor(names: Bilingual[], vocabulary: NameVocabulary = { describing: '', kinds: [] }) {
+    this.known = byLength(names.flatMap((n) => [n.cn, n.hk]).map(normalise));
     this.knownRe = this.known.length ? new RegExp(alternation(this.known), 'giu') : null;
+    this.describing = normalise(vocabulary.describing);
+    const kinds = vocabulary.kinds.flatMap((k) => [k, k.replace(/(保险|保險|险|險)$/u, '')]);
+    this.leadingRe = leadingName([...TOPICS, ...kinds.filter((k) => k.length >= 2)]);
   }
 
   /** The names the question gives that the catalogue does not hold, each once. */
@@ -169,16 +241,20 @@ export class NameDetector {
       ? question.normalize('NFKC').replace(this.knownRe, (m) => ' '.repeat(m.length))
       : question.normalize('NFKC');
     const found = new Map<string, UnknownName>();
-    const consider = (run: string, suffix: string) => {
-      const piece = lastPiece(run);
-      const name = this.unknownIn(piece);
-      if (name && !found.has(name.toLowerCase())) {
-        found.set(name.toLowerCase(), { name, span: piece + suffix });
-      }
+    const add = (name: string | null, span: string) => {
+      if (name && !found.has(name.toLowerCase())) found.set(name.toLowerCase(), { name, span });
     };
-    for (const match of text.matchAll(SUFFIX_RE)) consider(runBefore(text, match.index), match[0]);
-    const leading = text.trimStart().match(LEADING_NAME);
-    if (leading) consider(leading[1], '');
+    for (const match of text.matchAll(SUFFIX_RE)) {
+      const piece = lastPiece(runBefore(text, match.index));
+      if (COMPANY_SUFFIXES.has(match[0]))
+        add(this.unknownCompany(piece, match[0]), piece + match[0]);
+      else add(this.unknownIn(piece), piece + match[0]);
+    }
+    const leading = text.trimStart().match(this.leadingRe);
+    if (leading) {
+      const piece = lastPiece(leading[1]);
+      add(this.unknownIn(piece), piece);
+    }
     return [...found.values()];
   }
 
@@ -193,12 +269,61 @@ export class NameDetector {
     return this.knownRe ? rest.replace(this.knownRe, ' ') : rest;
   }
 
-  /** The name a piece holds when it is neither ordinary words nor part of a catalogue name. */
+  /** A general word, or one the knowledge base uses to describe insurance. */
+  private isWord(word: string): boolean {
+    const lower = word.toLowerCase();
+    if (GENERAL_WORDS.has(lower)) return true;
+    return Array.from(lower).length >= 2 && this.describing.includes(lower);
+  }
+
+  /** The longest word at the start (or end) of a run, or a year or an age there. */
+  private edgeWord(run: string, atEnd: boolean): string | undefined {
+    const chars = Array.from(run);
+    for (let n = Math.min(chars.length, MAX_NAME); n >= 1; n -= 1) {
+      const word = (atEnd ? chars.slice(chars.length - n) : chars.slice(0, n)).join('');
+      if (this.isWord(word)) return word;
+    }
+    return run.match(atEnd ? TRAILING_NUMBER : LEADING_NUMBER)?.[0];
+  }
+
+  /** Takes words and years off both ends of a run until neither end holds one. */
+  private stripWords(run: string): string {
+    let rest = run;
+    for (let changed = true; changed && rest;) {
+      changed = false;
+      const head = this.edgeWord(rest, false);
+      if (head) {
+        rest = rest.slice(head.length);
+        changed = true;
+        continue;
+      }
+      const tail = this.edgeWord(rest, true);
+      if (tail) {
+        rest = rest.slice(0, rest.length - tail.length);
+        changed = true;
+      }
+    }
+    return rest;
+  }
+
+  private isKnown(name: string): boolean {
+    const lower = name.toLowerCase();
+    return this.known.some((k) => k.includes(lower));
+  }
+
+  /** The name a piece holds when it is neither words nor part of a catalogue name. */
   private unknownIn(piece: string): string | null {
     if (piece.length < MIN_NAME || piece.length > MAX_NAME) return null;
-    const name = stripOrdinary(piece);
+    const name = this.stripWords(piece);
     if (name.length < MIN_NAME) return null;
-    const lower = name.toLowerCase();
-    return this.known.some((k) => k.includes(lower)) ? null : name;
+    return this.isKnown(name) ? null : name;
+  }
+
+  /** "X人寿" names a company whatever X is: unknown unless the catalogue holds it. */
+  private unknownCompany(piece: string, suffix: string): string | null {
+    const own = piece.replace(LEADING_NUMBER, '');
+    if (own.length < 1 || own.length > MAX_NAME) return null;
+    const name = own + suffix;
+    return this.isKnown(name) || this.isKnown(own) ? null : name;
   }
 }

@@ -3,7 +3,7 @@
  * products and insurers of the knowledge base, in the reader's language. Every text that
  * reaches the markup is escaped.
  */
-import { CATEGORY_NAMES } from '../assistant/catalogue-data';
+import { CATEGORY_NAMES } from '../catalogue/filters';
 import { pageUrl } from '../assistant/corpus';
 import {
   payPeriodName,

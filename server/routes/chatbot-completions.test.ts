@@ -5,7 +5,7 @@ import { afterEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { testConfig, type ServerConfig } from '../config';
-import { INSURERS, PRODUCTS } from '../assistant/catalogue-data';
+import { INSURERS, PRODUCTS } from '../catalogue/seed-data';
 import { createSseReader } from '../assistant/sse-reader';
 
 let app: FastifyInstance;

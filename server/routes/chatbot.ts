@@ -16,6 +16,7 @@ import { parseCompletionRequest } from '../assistant/completion-request';
 import { EventStreamWriter } from '../assistant/event-stream';
 import { armFault, parseFault, peekFault, takeFault, type Fault } from '../assistant/fault-switch';
 import { historyMigrations, HistoryStore } from '../assistant/history-store';
+import { pickLanguage } from '../assistant/language';
 import { knowledgeMigrations, loadAgentConfig } from '../assistant/knowledge-base';
 
 export const chatbotMigrations: Migration[] = [...knowledgeMigrations, ...historyMigrations];
@@ -111,8 +112,8 @@ function completionRoute(app: FastifyInstance, ctx: AppContext): void {
     if (fault && (await answerFault(fault, reply))) return reply;
     const user = checkUser(ctx, req);
     if (isEnvelope(user)) return user;
-    const asked = parseCompletionRequest(req.body);
-    if (typeof asked === 'string') return badParam(asked);
+    const asked = parseCompletionRequest(req.body, pickLanguage(req.headers.language));
+    if ('error' in asked) return fail(PARAM_ERROR, asked.error);
 
     reply.hijack();
     const limit = fault?.kind === 'stop' ? { events: fault.events, destroy: fault.destroy } : null;

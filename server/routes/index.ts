@@ -4,6 +4,8 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { catalogueRoutes } from '../catalogue/routes';
+import { catalogueMigrations } from '../catalogue/store';
 import type { Migration } from '../db';
 import { accountRoutes } from '../account-routes';
 import { userMigrations } from '../users';
@@ -21,6 +23,7 @@ export const migrations: Migration[] = [
   ...trackMigrations,
   ...appbaseMigrations,
   ...chatbotMigrations,
+  ...catalogueMigrations,
 ];
 
 export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
@@ -31,6 +34,7 @@ export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] =
   appbaseRoutes,
   chatbotRoutes,
   pagesRoutes,
+  catalogueRoutes,
 ];
 
 export const devRouteModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [

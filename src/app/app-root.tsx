@@ -5,7 +5,6 @@
  */
 import React, { useEffect, useMemo, useRef } from 'react';
 import { AppState, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
@@ -15,6 +14,9 @@ import { appStore } from '@/core/store/app-store';
 import { globalData } from '@/core/store/global-data';
 import { trackPageView } from '@/core/tracking';
 import { LanguageProvider, launchLanguage } from '@/i18n';
+import { AppColumn } from '@/ui/app-column';
+import { GestureRoot } from '@/ui/gesture-root';
+import { hideSplash } from '@/ui/splash';
 import { createContainer } from './navigation/create-container';
 import { ModalHost } from '@/navigation/modal-host';
 import type { LaunchProperties } from '@/navigation/types';
@@ -25,7 +27,7 @@ import {
   UpgradeModalEvent,
 } from './navigation/upgrade';
 import { createRouteTracker } from './route-tracker';
-import { createUpdateCheck } from './update-check';
+import { createUpdatePrompts } from './update-prompts';
 
 export function AppRoot(launchProps: LaunchProperties) {
   // Created once per root: the container is built from the launch properties and the root has
@@ -38,6 +40,7 @@ export function AppRoot(launchProps: LaunchProperties) {
     NativeHost.setInterceptUrlRule(envConfig.getInterceptUrlRegExps()).catch((error: unknown) =>
       console.warn('[host] setInterceptUrlRule failed', error),
     );
+    hideSplash();
     void updates.checkAppUpdate();
     const subscription = AppState.addEventListener('change', updates.handleAppStateChange);
     return () => {
@@ -49,22 +52,24 @@ export function AppRoot(launchProps: LaunchProperties) {
   const screenProps = useMemo(() => launchProps, [launchProps]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <Provider store={appStore}>
           <LanguageProvider launchProps={launchProps}>
-            <RootSiblingParent>
-              <Container
-                onNavigationChange={tracker.handleNavigationChange}
-                screenProps={screenProps}
-              />
-              <ModalHost />
-              <UpgradeModal onLater={updates.handleLater} />
-            </RootSiblingParent>
+            <AppColumn>
+              <RootSiblingParent>
+                <Container
+                  onNavigationChange={tracker.handleNavigationChange}
+                  screenProps={screenProps}
+                />
+                <ModalHost />
+                <UpgradeModal onLater={updates.handleLater} />
+              </RootSiblingParent>
+            </AppColumn>
           </LanguageProvider>
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -73,7 +78,7 @@ function createRootDuties(launchProps: LaunchProperties) {
   return {
     Container: createContainer(launchProps),
     tracker: createRouteTracker({ trackPageView }),
-    updates: createUpdateCheck(
+    updates: createUpdatePrompts(
       { checkForUpdate, dismissUpdate, show: (offer) => UpgradeModalEvent.show(offer) },
       AppState.currentState,
     ),

@@ -7,13 +7,13 @@ import React, { useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { JsApiBridge } from '@/core/bridge';
+import { APP_NAME } from '@/core/config/app-name';
 import { prepareHttpClient } from '@/core/http';
 import { AppRoot } from './app-root';
 import { builtinLaunchProperties } from './launch';
 import type { LaunchProperties } from '@/navigation/types';
 
-export const APP_NAME = 'ZelOrvex';
-export const DISPLAY_NAME = 'Orvex';
+export { DISPLAY_NAME } from './navigation/document-title';
 
 function BuiltinHostRoot() {
   const [props, setProps] = useState<LaunchProperties | null>(null);

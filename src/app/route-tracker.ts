@@ -3,6 +3,7 @@
  * and reports a page view once the screen's title is known, waiting at most 2000 ms for it.
  */
 import { globalData, type RouteEntry } from '@/core/store/global-data';
+import { isRecord } from '@/core/utils/json-readers';
 
 export const TITLE_WAIT_MS = 2000;
 export const SET_PARAMS = 'Navigation/SET_PARAMS';
@@ -36,7 +37,7 @@ function titleOf(route: NavRoute): string {
 
 function paramOf(route: NavRoute): Record<string, unknown> | null {
   const param = paramsOf(route).param;
-  return param && typeof param === 'object' ? { ...(param as Params) } : null;
+  return isRecord(param) ? { ...param } : null;
 }
 
 export function getRouteData(stackRoute: NavRoute, tabRoute?: NavRoute): RouteEntry {

@@ -6,7 +6,8 @@ import { changeLanguage } from '@/core/store/actions';
 import { createAppStore, type AppStore } from '@/core/store/app-store';
 import { globalData, resetGlobalData } from '@/core/store/global-data';
 import { useI18n } from './i18n-context';
-import { LanguageProvider, type LaunchProps } from './language-provider';
+import type { LaunchProperties } from '@/core/host/types';
+import { LanguageProvider } from './language-provider';
 
 const saveSpy = jest.spyOn(NativeHost, 'setLanguage');
 
@@ -29,7 +30,7 @@ function Probe() {
   );
 }
 
-function tree(store: AppStore, launchProps: LaunchProps) {
+function tree(store: AppStore, launchProps: LaunchProperties) {
   return (
     <Provider store={store}>
       <LanguageProvider launchProps={launchProps}>
@@ -39,7 +40,7 @@ function tree(store: AppStore, launchProps: LaunchProps) {
   );
 }
 
-function show(launchProps: LaunchProps) {
+function show(launchProps: LaunchProperties) {
   const store = createAppStore();
   const view = render(tree(store, launchProps));
   return { store, view };

@@ -6,19 +6,15 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { NativeHost } from '@/core/host/native-host';
+import type { LaunchProperties } from '@/core/host/types';
 import { changeLanguage, setInitialLanguage } from '@/core/store/actions';
 import type { AppStore } from '@/core/store/app-store';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { I18nProvider } from './i18n-context';
 import { isLanguage, launchLanguage } from './languages';
 
-export interface LaunchProps {
-  [name: string]: unknown;
-  language?: string;
-}
-
 export interface LanguageProviderProps {
-  launchProps: LaunchProps;
+  launchProps: LaunchProperties;
   children?: ReactNode;
 }
 

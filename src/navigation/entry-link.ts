@@ -6,6 +6,7 @@
 import { envConfig } from '@/core/config/env-config';
 import { routeLinkOf } from './route-link';
 import type { RouteLink } from './types';
+import { asRecord, isRecord } from '@/core/utils/json-readers';
 
 export interface LinkOpener {
   navigateTo(link: RouteLink): void;
@@ -15,11 +16,7 @@ export type EntryLink =
   string | { route: string; param?: Record<string, unknown> } | null | undefined;
 
 function isRouteRecord(link: unknown): link is { route: string; param?: unknown } {
-  return (
-    link !== null &&
-    typeof link === 'object' &&
-    typeof (link as { route?: unknown }).route === 'string'
-  );
+  return isRecord(link) && typeof link.route === 'string';
 }
 
 export function onPress(this: LinkOpener, link: EntryLink | unknown): void {
@@ -29,9 +26,7 @@ export function onPress(this: LinkOpener, link: EntryLink | unknown): void {
     return;
   }
   if (isRouteRecord(link)) {
-    const param =
-      link.param && typeof link.param === 'object' ? (link.param as Record<string, unknown>) : {};
-    const target = routeLinkOf(link.route, param);
+    const target = routeLinkOf(link.route, asRecord(link.param));
     if (target) requestAnimationFrame(() => this.navigateTo(target));
   }
 }

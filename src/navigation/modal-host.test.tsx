@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { renderWithProviders } from '../../test/render';
 import { Text } from 'react-native';
 import { ModalHost, setModalView } from '@/navigation/modal-host';
 
@@ -6,7 +7,7 @@ afterEach(() => act(() => setModalView(null)));
 
 describe('ModalHost', () => {
   it('shows one view at a time, replaces it and empties', () => {
-    render(<ModalHost />);
+    renderWithProviders(<ModalHost />);
     act(() => setModalView(<Text>筛选</Text>));
     expect(screen.getByText('筛选')).toBeTruthy();
     act(() => setModalView(<Text>参考资料</Text>));
@@ -17,7 +18,7 @@ describe('ModalHost', () => {
   });
 
   it('lets touches through where it is empty', () => {
-    render(<ModalHost />);
+    renderWithProviders(<ModalHost />);
     expect(screen.getByTestId('modal-host').props.pointerEvents).toBe('box-none');
   });
 });

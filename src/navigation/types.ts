@@ -1,12 +1,9 @@
 /** Types shared by the route table, the screens and the navigation service. */
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ImageSourcePropType } from 'react-native';
+import type { LaunchProperties } from '@/core/host/types';
 
-/** What the host hands the root when it starts the app; `language` is the only field read. */
-export interface LaunchProperties {
-  language?: string;
-  [key: string]: unknown;
-}
+export type { LaunchProperties };
 
 export type ButtonPosition = 'left' | 'right';
 

@@ -1,6 +1,7 @@
 /** Decoding the JSON data of one streamed event into the delta the chat screen reads. */
 import { PROMPT_RENDER_TYPE } from '@/ai/model/constants';
 import type { ChatReference } from '@/ai/model/types';
+import { isRecord } from '@/core/utils/json-readers';
 
 export interface ChatDelta {
   isThinking: boolean;
@@ -14,10 +15,6 @@ export interface DecodedEvent {
   delta: ChatDelta;
   /** The event carried tool-call deltas (which the app, declaring no tools, does not run). */
   hasToolCalls: boolean;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

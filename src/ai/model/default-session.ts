@@ -1,5 +1,6 @@
 /** `defaultSessions`: the session every user starts with and falls back to when logged out. */
 import { envConfig } from '@/core/config/env-config';
+import { deepClone } from '@/core/utils/deep-clone';
 import { CHAT_MODEL } from './constants';
 import type { ChatMask, ChatSession } from './types';
 
@@ -51,7 +52,7 @@ function buildDefaultSession(): ChatSession {
     stat: { tokenCount: 0, wordCount: 0, charCount: 255 },
     lastUpdate: 1760151742186,
     lastSummarizeIndex: 0,
-    mask: JSON.parse(JSON.stringify(DEFAULT_MASK)) as ChatMask,
+    mask: deepClone(DEFAULT_MASK),
     is_save_db: false,
     isInit: true,
   };

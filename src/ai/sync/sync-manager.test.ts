@@ -1,11 +1,11 @@
 import type { ChatSession } from '@/ai/model';
-import { AiChatFetch } from '@/core/http/request';
+import { request } from '@/core/http/request';
 import { INITIAL_SYNC_DELAY_MS, SyncManager, syncManager } from './sync-manager';
 import type { SyncSession } from './types';
 import { fakeServer, localSession, message, type Reply } from './testing/fake-history';
 
-jest.mock('@/core/http/request', () => ({ AiChatFetch: jest.fn() }));
-const fetchMock = AiChatFetch as jest.Mock;
+jest.mock('@/core/http/request', () => ({ request: jest.fn() }));
+const fetchMock = request as jest.Mock;
 
 function serve(
   routes: Record<string, (data: Record<string, unknown>) => Reply | Promise<Reply>> = {},

@@ -3,6 +3,7 @@
  * and merges the app's session with the server's list when the chat screen loads.
  */
 import type { ChatMessage, ChatSession } from '@/ai/model';
+import { deepClone } from '@/core/utils/deep-clone';
 import { completeSession } from './complete-session';
 import { mergeMessages } from './merge-messages';
 import { RequestQueue } from './request-queue';
@@ -19,8 +20,6 @@ interface ServerEntry {
 }
 
 export type MergeCallback = (sessions: ChatSession[]) => void;
-
-const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 export class SyncManager {
   private static instance: SyncManager | null = null;
@@ -98,7 +97,7 @@ export class SyncManager {
     this.lastServerList = serverSessions;
     this.merged = merged;
     this.lastLocalList = localSessions;
-    callback(deepCopy(merged));
+    callback(deepClone(merged));
     this.scheduleInitialSync();
     for (const session of merged.filter((s) => untitled.includes(s.id))) {
       this.queue

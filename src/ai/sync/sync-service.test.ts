@@ -1,9 +1,9 @@
-import { AiChatFetch } from '@/core/http/request';
+import { request } from '@/core/http/request';
 import { getSessionMsg, LOG_MSG_BATCH_SIZE, SyncService } from './sync-service';
 import { fakeServer, localSession, message, type Reply } from './testing/fake-history';
 
-jest.mock('@/core/http/request', () => ({ AiChatFetch: jest.fn() }));
-const fetchMock = AiChatFetch as jest.Mock;
+jest.mock('@/core/http/request', () => ({ request: jest.fn() }));
+const fetchMock = request as jest.Mock;
 
 function serve(routes: Record<string, (data: Record<string, unknown>) => Reply | Promise<Reply>>) {
   const server = fakeServer(routes);
@@ -14,6 +14,7 @@ function serve(routes: Record<string, (data: Record<string, unknown>) => Reply |
 beforeEach(() => {
   fetchMock.mockReset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -166,6 +167,13 @@ describe('getSessionMsg', () => {
   ])('gives an empty list for %s', async (_name, reply) => {
     serve({ '/chatbot/msgs': () => reply });
     await expect(getSessionMsg('s1', 'm1')).resolves.toEqual([]);
+  });
+
+  it('fails an activation whose page is not a list, with the failure text', async () => {
+    serve({ '/chatbot/msgs': () => ({ code: 0, data: { not: 'a list' } }) });
+    await expect(new SyncService().run('sessionactivate', localSession({ id: 's' }))).rejects.toBe(
+      '系统繁忙，请稍后重试',
+    );
   });
 });
 

@@ -4,25 +4,24 @@
  * the whole answer, and a transport failure with the request layer's failure text.
  */
 import { dateToMillis, type ChatMessage } from '@/ai/model';
-import { ENDPOINTS } from '@/core/api/endpoints';
-import { AiChatFetch } from '@/core/http/request';
+import type { DataOf, EndpointName, RequestOf, ServerMessage } from '@/core/api/endpoints';
+import { call as callEndpoint } from '@/core/http/call';
 import { messageMillis, withServerDate } from './merge-messages';
 import type { SyncOperation, SyncSession, SyncTask } from './types';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+/**
+ * The server's messages as the app's: the server keeps and gives back the fields the app sent,
+ * so a stored record with a text id (all the answer's decoder lets through) is taken as one.
+ */
+export function asMessages(messages: ServerMessage[]): ChatMessage[] {
+  return messages.filter((m): m is ServerMessage & ChatMessage => typeof m.id === 'string');
 }
 
-/** The messages of an answer's `data`: records with a text id; anything else is dropped. */
-export function asMessages(data: unknown): ChatMessage[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter((m): m is ChatMessage => isRecord(m) && typeof m.id === 'string');
-}
-
-async function call(url: string, data: Record<string, unknown>): Promise<unknown> {
-  const answer = await AiChatFetch({ url, data, method: 'POST' });
-  if (answer === '' || Number(answer.ret) !== 0) throw answer;
-  return answer.data;
+/** The accepted answer's data; a refusal fails with the whole answer. */
+async function call<N extends EndpointName>(name: N, params: RequestOf<N>): Promise<DataOf<N>> {
+  const result = await callEndpoint(name, params);
+  if (!result.ok) throw result.answer;
+  return result.data;
 }
 
 /**
@@ -51,7 +50,7 @@ async function logMessages(session: SyncSession, msgs: ChatMessage[]): Promise<u
   let answer: unknown = null;
   for (let at = 0; at === 0 || at < msgs.length; at += LOG_MSG_BATCH_SIZE) {
     const batch = msgs.slice(at, at + LOG_MSG_BATCH_SIZE);
-    answer = await call(ENDPOINTS.chatLogMsg.path, {
+    answer = await call('chatLogMsg', {
       sessionid: session.id,
       chatbotid: session.chatbotid,
       msgs: batch.map((m) => ({ ...m, msgtime: msgtimeOf(m) })),
@@ -63,12 +62,12 @@ async function logMessages(session: SyncSession, msgs: ChatMessage[]): Promise<u
 
 export const syncOperations: Record<SyncOperation, Operation> = {
   sessionstart: (session) =>
-    call(ENDPOINTS.chatSessionStart.path, { sessionid: session.id, chatbotid: session.chatbotid }),
+    call('chatSessionStart', { sessionid: session.id, chatbotid: session.chatbotid }),
   sessionactivate: async (session) =>
-    asMessages(await call(ENDPOINTS.chatMsgs.path, { sessionid: session.id })).map(withServerDate),
+    asMessages(await call('chatMsgs', { sessionid: session.id })).map(withServerDate),
   logMsg: logMessages,
   sessionUpdate: (session) =>
-    call(ENDPOINTS.chatSessionUpdate.path, {
+    call('chatSessionUpdate', {
       sessionid: session.id,
       chatbotid: session.chatbotid,
       title: session.topic,
@@ -114,13 +113,9 @@ export class SyncService {
  */
 export async function getSessionMsg(sessionid: string, msgid: string): Promise<ChatMessage[]> {
   try {
-    const answer = await AiChatFetch({
-      url: ENDPOINTS.chatMsgs.path,
-      data: { sessionid, msgid },
-      method: 'POST',
-    });
-    if (answer === '' || Number(answer.ret) !== 0) return [];
-    return asMessages(answer.data).map((m) => ({
+    const result = await callEndpoint('chatMsgs', { sessionid, msgid });
+    if (!result.ok) return [];
+    return asMessages(result.data).map((m) => ({
       ...m,
       is_sending: false,
       is_save_db: true,

@@ -4,6 +4,7 @@
  * `responseText` on React Native and in browsers alike (fetch gives no readable body stream
  * on React Native). No retry and no reconnection: a broken request is the caller's to report.
  */
+import { REQUESTED_FROM } from '@/core/config/app-name';
 import { createFirstEventGate } from './first-event-gate';
 import { parseHeaderBlock } from './header-block';
 import {
@@ -109,7 +110,7 @@ export function createStreamFetch(deps: StreamFetchDeps): StreamFetch {
       const start = (token: string | null) => {
         if (settled) return;
         headers['User-Agent'] = deps.userAgent() ?? '';
-        headers['X-Requested-From'] = 'ZelOrvex';
+        headers['X-Requested-From'] = REQUESTED_FROM;
         if (token) headers.Sessid = token;
         request = deps.createRequest();
         wire(request);

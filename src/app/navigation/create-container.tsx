@@ -10,6 +10,9 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { useI18n } from '@/i18n';
+import { setDocumentChrome } from '@/ui/document-chrome';
+import { documentTitle, focusedTitle } from './document-title';
 import { buildLinking } from './linking';
 import { NavigationService } from '@/navigation/navigation-service';
 import { buildRootStack } from './root-stack';
@@ -34,6 +37,8 @@ export interface ContainerProps {
 export function legacyActionType(type: string): string {
   return type.startsWith('Navigation/') ? type : `Navigation/${type}`;
 }
+
+const DOCUMENT_TITLE_OFF = { enabled: false };
 
 export function createContainer(
   launchProps: LaunchProperties,
@@ -60,10 +65,23 @@ export function createContainer(
       onChange.current = onNavigationChange;
     }, [onNavigationChange]);
 
+    // The page's language and title follow the language and the visible screen's title.
+    const { language } = useI18n();
+    const chrome = useRef({ language, title: '' });
+    const showChrome = useRef(() =>
+      setDocumentChrome(chrome.current.language, documentTitle(chrome.current.title)),
+    ).current;
+    useEffect(() => {
+      chrome.current.language = language;
+      showChrome();
+    }, [language, showChrome]);
+
     const handlers = useMemo(
       () => ({
         onReady: () => {
           previous.current ??= navigator.getRootState();
+          chrome.current.title = focusedTitle(navigator.getRootState());
+          showChrome();
           NavigationService.setTopLevelNavigator(navigator);
           onReady?.(navigator);
         },
@@ -71,10 +89,12 @@ export function createContainer(
           if (!state) return;
           const before = previous.current;
           previous.current = state;
+          chrome.current.title = focusedTitle(state);
+          showChrome();
           onChange.current(before, state, { type: legacyActionType(lastAction) });
         },
       }),
-      [onReady],
+      [onReady, showChrome],
     );
 
     return (
@@ -82,6 +102,8 @@ export function createContainer(
         <NavigationContainer
           ref={navigator}
           linking={linking}
+          // The title is the translated screen title (above), not the route's name.
+          documentTitle={DOCUMENT_TITLE_OFF}
           onReady={handlers.onReady}
           onStateChange={handlers.onStateChange}
         >

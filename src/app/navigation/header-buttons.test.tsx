@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { renderWithProviders } from '../../../test/render';
 import { Image, StyleSheet } from 'react-native';
 import { HeaderButtons } from './header-buttons';
 import { BACK_ARROW } from './pictures';
@@ -28,7 +29,7 @@ describe('HeaderButtons', () => {
     ['title only', { id: 'done', title: '完成', position: 'right' }, { text: '完成', size: null }],
   ])('draws %s', (_name, button, expected) => {
     const onPress = jest.fn();
-    render(<HeaderButtons buttons={[{ ...button, onPress }]} colour="#000" />);
+    renderWithProviders(<HeaderButtons buttons={[{ ...button, onPress }]} colour="#000" />);
     if (expected.text) expect(screen.getByText(expected.text)).toBeTruthy();
     if (expected.size) expect(pictureSize()).toEqual(expected.size);
     fireEvent.press(screen.getByTestId(`header-button-${button.id}`));
@@ -36,12 +37,14 @@ describe('HeaderButtons', () => {
   });
 
   it('draws nothing for a button with neither title nor icon', () => {
-    render(<HeaderButtons buttons={[{ id: 'empty', position: 'left' }]} colour="#000" />);
+    renderWithProviders(
+      <HeaderButtons buttons={[{ id: 'empty', position: 'left' }]} colour="#000" />,
+    );
     expect(screen.queryByTestId('header-button-empty')).toBeNull();
   });
 
   it('loads an icon given as text as a picture address', () => {
-    render(
+    renderWithProviders(
       <HeaderButtons
         buttons={[{ id: 'share', icon: 'https://cdn.example/share.png', position: 'right' }]}
         colour="#000"

@@ -2,9 +2,14 @@
  * Browser addresses of the routes. Only a route's caller data (`param`) goes into the address,
  * as JSON: the header state (titles, buttons with their handlers) is the screen's own and is
  * rebuilt when the screen opens.
+ *
+ * The home tab lives at "/", the other tabs at "/ai" and "/my"; the earlier "/index/…"
+ * addresses still open their tabs. An address that names no route opens the home tab, and the
+ * container then writes "/" over it.
  */
 import {
   getPathFromState,
+  getStateFromPath,
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
@@ -14,6 +19,7 @@ import type {
   StackRouteName,
   TabRouteName,
 } from '@/navigation/types';
+import { asRecord } from '@/core/utils/json-readers';
 
 export const STACK_PATHS: Record<StackRouteName, string> = {
   Index: 'index',
@@ -29,15 +35,18 @@ export const STACK_PATHS: Record<StackRouteName, string> = {
   ComparisonIntro: 'comparisonIntro',
 };
 
-export const TAB_PATHS: Record<TabRouteName, string> = { Home: 'index', AI: 'ai', My: 'my' };
+export const TAB_PATHS: Record<TabRouteName, string> = { Home: '', AI: 'ai', My: 'my' };
+/** Where the tabs lived before the home tab moved to "/". */
+const EARLIER_TAB_PATHS: Record<TabRouteName, string[]> = {
+  Home: ['index', 'index/index'],
+  AI: ['index/ai'],
+  My: ['index/my'],
+};
 
 /** Reads the `param` of an address; anything that is not a JSON record gives an empty record. */
 export function parseParam(text: string): Record<string, unknown> {
   try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
+    return asRecord(JSON.parse(text));
   } catch {
     return {};
   }
@@ -71,15 +80,17 @@ export function keepOnlyParam<S extends LooseState>(state: S): S {
 
 type StateOf = Parameters<typeof getPathFromState>[0];
 
+const HOME_STATE = { routes: [{ name: 'Index', state: { routes: [{ name: 'Home' }] } }] };
+
 export function buildLinking(registered: StackRouteName[]): LinkingOptions<RootStackParamList> {
   const tabs: PathConfigMap<MainTabParamList> = {
-    Home: { path: TAB_PATHS.Home, ...paramCodec },
-    AI: { path: TAB_PATHS.AI, ...paramCodec },
-    My: { path: TAB_PATHS.My, ...paramCodec },
+    Home: { path: TAB_PATHS.Home, alias: EARLIER_TAB_PATHS.Home, ...paramCodec },
+    AI: { path: TAB_PATHS.AI, alias: EARLIER_TAB_PATHS.AI, ...paramCodec },
+    My: { path: TAB_PATHS.My, alias: EARLIER_TAB_PATHS.My, ...paramCodec },
   };
   // Context: the typed path map cannot tell that "Index", whose parameters are the launch
   // properties, also holds the tabs; the map is built loosely and typed as a whole.
-  const screens: Record<string, object> = { Index: { path: STACK_PATHS.Index, screens: tabs } };
+  const screens: Record<string, object> = { Index: { path: '', screens: tabs } };
   for (const name of registered) {
     if (name !== 'Index') screens[name] = { path: STACK_PATHS[name], ...paramCodec };
   }
@@ -88,5 +99,8 @@ export function buildLinking(registered: StackRouteName[]): LinkingOptions<RootS
     config: { initialRouteName: 'Index', screens: screens as PathConfigMap<RootStackParamList> },
     getPathFromState: (state, options) =>
       getPathFromState(keepOnlyParam(state as StateOf & LooseState), options),
+    // Context: the kit falls back to the initial state for an unknown address without saying
+    // so; answering with the home tab here makes that explicit for the tests that read it.
+    getStateFromPath: (path, options) => getStateFromPath(path, options) ?? HOME_STATE,
   };
 }

@@ -4,19 +4,11 @@
  */
 import LottieView from 'lottie-react-native';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
-import { TAB_ANIMATIONS } from './tab-animations';
-import type { TabEntry } from './tab-config';
+import { TAB_ANIMATIONS, type TabAnimationHandle, type TabAnimationProps } from './tab-animations';
 
-export interface TabAnimationHandle {
-  restart(): void;
-}
+export type { TabAnimationHandle };
 
-interface Props {
-  name: TabEntry['label'];
-  size: number;
-}
-
-export const TabAnimation = forwardRef<TabAnimationHandle, Props>(function TabAnimation(
+export const TabAnimation = forwardRef<TabAnimationHandle, TabAnimationProps>(function TabAnimation(
   { name, size },
   ref,
 ) {

@@ -1,52 +1,91 @@
 /**
- * A tab's animation in the browser, played once with the dotLottie player. The phone twin is
- * tab-animation.tsx.
+ * A tab's animation in the browser, played once with lottie-web's SVG-only player. The player
+ * is fetched on first use, after the app's first screen; until it has drawn the animation's
+ * first frame the tab shows its still picture (`placeholder`), so a selected tab is never
+ * blank. The phone twin is tab-animation.tsx.
  */
-import { DotLottieReact } from '@lottiefiles/dotlottie-react';
-import { forwardRef, useImperativeHandle, useRef } from 'react';
-import { View } from 'react-native';
-import { configurePlayerRuntime } from './lottie-runtime';
-import { TAB_ANIMATIONS } from './tab-animations';
-import type { TabEntry } from './tab-config';
+import type { AnimationItem } from 'lottie-web';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TAB_ANIMATIONS, type TabAnimationHandle, type TabAnimationProps } from './tab-animations';
 
-export interface TabAnimationHandle {
-  restart(): void;
+export type { TabAnimationHandle };
+
+type Player = typeof import('lottie-web/build/player/lottie_light').default;
+
+let player: Promise<Player> | null = null;
+
+function loadPlayer(): Promise<Player> {
+  player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default);
+  // A failed fetch may be retried by the next tab that asks.
+  player.catch(() => {
+    player = null;
+  });
+  return player;
 }
 
-interface Props {
-  name: TabEntry['label'];
-  size: number;
-}
-
-configurePlayerRuntime();
-
-interface Player {
-  stop(): void;
-  play(): void;
-}
-
-export const TabAnimation = forwardRef<TabAnimationHandle, Props>(function TabAnimation(
-  { name, size },
+export const TabAnimation = forwardRef<TabAnimationHandle, TabAnimationProps>(function TabAnimation(
+  { name, size, placeholder },
   ref,
 ) {
-  const player = useRef<Player | null>(null);
+  const host = useRef<View>(null);
+  const animation = useRef<AnimationItem | null>(null);
+  const [ready, setReady] = useState(false);
   useImperativeHandle(ref, () => ({
-    restart: () => {
-      player.current?.stop();
-      player.current?.play();
-    },
+    restart: () => animation.current?.goToAndPlay(0, true),
   }));
+
+  useEffect(() => {
+    let cancelled = false;
+    setReady(false);
+    loadPlayer().then(
+      (lottie) => {
+        // Context: on the web build a View's ref is its DOM element.
+        const container = host.current as unknown as Element | null;
+        if (cancelled || !container) return;
+        const item = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: false,
+          autoplay: true,
+          animationData: TAB_ANIMATIONS[name],
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+        item.addEventListener('DOMLoaded', () => {
+          if (!cancelled) setReady(true);
+        });
+        animation.current = item;
+      },
+      (error: unknown) => console.warn('[tabs] animation player did not load', error),
+    );
+    return () => {
+      cancelled = true;
+      animation.current?.destroy();
+      animation.current = null;
+    };
+  }, [name]);
+
   return (
     <View style={{ width: size, height: size }} testID={`tab-animation-${name}`}>
-      <DotLottieReact
-        data={JSON.stringify(TAB_ANIMATIONS[name])}
-        autoplay
-        loop={false}
-        dotLottieRefCallback={(instance) => {
-          player.current = instance;
-        }}
-        style={{ width: size, height: size }}
+      {ready ? null : <View style={styles.placeholder}>{placeholder}</View>}
+      <View
+        ref={host}
+        style={[StyleSheet.absoluteFill, { opacity: ready ? 1 : 0 }]}
+        aria-hidden
+        testID={ready ? `tab-animation-${name}-playing` : undefined}
       />
     </View>
   );
+});
+
+const styles = StyleSheet.create({
+  placeholder: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

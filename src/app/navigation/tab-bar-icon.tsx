@@ -33,21 +33,31 @@ export const TabBarIcon = forwardRef<TabBarIconHandle, Props>(function TabBarIco
     </Text>
   );
   if (focused && entry.label === 'home') {
+    // The home animation draws its own label; its still form shows the picture and the label.
+    const still = (
+      <View style={styles.column}>
+        <TabPicture label={entry.label} size={scaleSize(56)} colour={tintColor} />
+        {label}
+      </View>
+    );
     return (
-      <View
-        testID={`tab-icon-${entry.label}-active`}
-        accessibilityLabel={t(`navigation.${entry.label}`)}
-      >
-        <TabAnimation ref={animation} name={entry.label} size={scaleSize(84)} />
+      <View testID={`tab-icon-${entry.label}-active`}>
+        <TabAnimation ref={animation} name={entry.label} size={scaleSize(84)} placeholder={still} />
       </View>
     );
   }
+  const picture = <TabPicture label={entry.label} size={scaleSize(64)} colour={tintColor} />;
   return (
     <View style={styles.column} testID={`tab-icon-${entry.label}${focused ? '-active' : ''}`}>
       {focused ? (
-        <TabAnimation ref={animation} name={entry.label} size={scaleSize(64)} />
+        <TabAnimation
+          ref={animation}
+          name={entry.label}
+          size={scaleSize(64)}
+          placeholder={picture}
+        />
       ) : (
-        <TabPicture label={entry.label} size={scaleSize(64)} colour={tintColor} />
+        picture
       )}
       {label}
     </View>

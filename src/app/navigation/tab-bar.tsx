@@ -2,6 +2,7 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useI18n } from '@/i18n';
 import { getBottomSafeAreaHeight } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
 import { ACTIVE_TINT, INACTIVE_TINT, tabEntryOf } from './tab-config';
@@ -10,8 +11,10 @@ import { colours } from '@/ui/theme';
 
 export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   const icons = useRef(new Map<string, TabBarIconHandle | null>());
+  const { t } = useI18n();
   return (
     <View
+      role="tablist"
       style={[
         styles.bar,
         {
@@ -35,12 +38,30 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
           if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
         };
         const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
+        // Context: react-native-web presses on Enter for every role, on Space only for buttons;
+        // a tab takes both.
+        const keys =
+          Platform.OS === 'web'
+            ? {
+                onKeyDown: (event: { key: string; preventDefault(): void }) => {
+                  if (event.key !== ' ') return;
+                  event.preventDefault();
+                  onPress();
+                },
+              }
+            : {};
         return (
           <Pressable
+            {...keys}
             key={route.key}
-            accessibilityRole="tab"
-            accessibilityState={focused ? { selected: true } : {}}
-            accessibilityLabel={options.tabBarAccessibilityLabel}
+            // Context: react-native-web 0.21 drops accessibilityState; the role and aria-*
+            // props reach both the browser and the phones' screen readers.
+            role="tab"
+            aria-selected={focused}
+            aria-label={
+              options.tabBarAccessibilityLabel ??
+              (entry ? t(`navigation.${entry.label}`) : route.name)
+            }
             testID={`tab-${route.name}`}
             onPress={onPress}
             onLongPress={onLongPress}

@@ -1,8 +1,21 @@
 /**
- * Every backend endpoint the app calls: its path, method, and the request and answer shapes
- * as far as the app relies on them. Callers take paths from here, never from string literals.
- * Answers arrive in the envelope {code, msg, data} and are narrowed by their callers.
+ * Every backend endpoint the app calls: its path, method, the request parameters and the
+ * answer's `data` as far as the app relies on them, and the decoder that narrows that `data`
+ * from parsed JSON. Callers reach an endpoint by its name through `call` (core/http/call.ts);
+ * paths are never written as string literals elsewhere.
  */
+import {
+  asRecord,
+  expectArray,
+  expectRecord,
+  expectString,
+  isRecord,
+  readBoolean,
+  readNumber,
+  readRecord,
+  readString,
+  type JsonRecord,
+} from '@/core/utils/json-readers';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -17,90 +30,166 @@ export interface ApiAnswer<D = unknown> {
 
 export type Params = Record<string, unknown>;
 
-interface Endpoint<Req = Params, Data = unknown> {
+/** Narrows an accepted answer's `data`; throws a DecodeError when it has another shape. */
+export type Decoder<Data> = (data: unknown) => Data;
+
+export interface Endpoint<Req extends Params = Params, Data = unknown> {
   path: string;
   method: HttpMethod;
-  /** Phantom fields: only their types matter. */
-  request?: Req;
-  data?: Data;
+  decode: Decoder<Data>;
+  /** Phantom: only its type matters, it is never set. */
+  readonly request?: Req;
 }
 
-function endpoint<Req = Params, Data = unknown>(
+function endpoint<Req extends Params = Params, Data = unknown>(
   path: string,
   method: HttpMethod,
+  decode: Decoder<Data>,
 ): Endpoint<Req, Data> {
-  return { path, method };
+  return { path, method, decode };
 }
 
-export interface LoginInfoData {
-  user?: Record<string, unknown>;
-}
+/** For answers whose `data` the app only passes on or tests for emptiness. */
+const anyData: Decoder<unknown> = (data) => data;
 
-export interface CheckAppVersionRequest {
+export type LoginInfoData = {
+  user?: JsonRecord;
+};
+const loginInfoData: Decoder<LoginInfoData> = (data) => ({
+  user: readRecord(expectRecord(data, 'data'), 'user'),
+});
+
+export type CheckAppVersionRequest = {
   launch: '0';
   version: string;
   platform: 'android' | 'ios';
-}
-export interface CheckAppVersionData {
+};
+export type VersionInfo = {
+  version?: string;
+  /** 1 optional, 2 forced. */
+  updateType?: number;
+  updateInfo?: string;
+  updateUrl?: string;
+};
+export type CheckAppVersionData = {
   hasNewVersion?: boolean;
-  versionInfo?: {
-    version?: string;
-    updateType?: number | string;
-    updateInfo?: string;
-    updateUrl?: string;
+  versionInfo?: VersionInfo;
+};
+const checkAppVersionData: Decoder<CheckAppVersionData> = (data) => {
+  const record = expectRecord(data, 'data');
+  const info = readRecord(record, 'versionInfo');
+  return {
+    hasNewVersion: readBoolean(record, 'hasNewVersion'),
+    versionInfo: info && {
+      version: readString(info, 'version'),
+      updateType: readNumber(info, 'updateType'),
+      updateInfo: readString(info, 'updateInfo'),
+      updateUrl: readString(info, 'updateUrl'),
+    },
   };
-}
+};
 
 /** `ret` 0 means the session is logged in. */
-export interface IsLogin4MyData {
+export type IsLogin4MyData = {
   isLogin?: boolean;
-}
-export interface AppStatusData {
+};
+const isLogin4MyData: Decoder<IsLogin4MyData> = (data) => ({
+  isLogin: readBoolean(asRecord(data), 'isLogin'),
+});
+
+export type AppStatusData = {
   /** 0: a released build; anything else: a build under store review. */
-  isReviewVersion?: number | string;
+  isReviewVersion?: number;
   isLogin?: boolean;
-}
+};
+const appStatusData: Decoder<AppStatusData> = (data) => {
+  const record = expectRecord(data, 'data');
+  return {
+    isReviewVersion: readNumber(record, 'isReviewVersion'),
+    isLogin: readBoolean(record, 'isLogin'),
+  };
+};
+
 /** Only http(s) addresses are accepted; the answer's `data` is the short link. */
-export interface GenShortUrlRequest {
+export type GenShortUrlRequest = {
   url: string;
-}
+};
+const shortLinkData: Decoder<string> = (data) => expectString(data, 'data');
+
+/** A stored chat message as the server gives it back: a record with a text id. */
+export type ServerMessage = JsonRecord & { id: string };
+export type ChatMsgsRequest = {
+  sessionid: string;
+  /** The page before this message; the newest page without it. */
+  msgid?: string;
+};
+/** Entries that are not records with a text id are dropped; a `data` that is no list is malformed. */
+const serverMessages: Decoder<ServerMessage[]> = (data) =>
+  expectArray(data, 'data').filter(
+    (entry): entry is ServerMessage => isRecord(entry) && typeof entry.id === 'string',
+  );
+
+export type ChatSessionRequest = {
+  sessionid: string;
+  chatbotid?: string;
+};
 
 export const ENDPOINTS = {
-  loginInfo: endpoint<Params, LoginInfoData>('/user/logininfo', 'POST'),
-  checkMobile: endpoint('/user/checkMobile', 'POST'),
-  queryVerify: endpoint('/user/queryVerify', 'POST'),
-  captchaImage: endpoint('/user/mverify', 'GET'),
-  mobileLogin: endpoint('/user/mobileLogin', 'POST'),
-  unionVerifyInit: endpoint('/user/unionVerifyInit', 'POST'),
-  unionVerifyCheck: endpoint('/user/unionVerifyCheck', 'POST'),
-  register: endpoint('/user/register', 'POST'),
-  logout: endpoint('/user/logout', 'POST'),
-  deleteAccount: endpoint('/user/deleteAccount', 'POST'),
-  setRefer: endpoint('/user/setrefer', 'POST'),
-  getInviteInfo: endpoint('/user/getInviteInfo', 'GET'),
-  updateUser: endpoint('/user/updateUser', 'POST'),
-  isLogin4My: endpoint<Params, IsLogin4MyData>('/appbase/islogin4my', 'POST'),
-  getStatus: endpoint<Params, AppStatusData>('/appbase/getStatus', 'POST'),
-  genShortUrl: endpoint<GenShortUrlRequest, string>('/appbase/genshorturlv2', 'POST'),
+  loginInfo: endpoint<Params, LoginInfoData>('/user/logininfo', 'POST', loginInfoData),
+  checkMobile: endpoint('/user/checkMobile', 'POST', anyData),
+  queryVerify: endpoint('/user/queryVerify', 'POST', anyData),
+  captchaImage: endpoint('/user/mverify', 'GET', anyData),
+  mobileLogin: endpoint('/user/mobileLogin', 'POST', anyData),
+  unionVerifyInit: endpoint('/user/unionVerifyInit', 'POST', anyData),
+  unionVerifyCheck: endpoint('/user/unionVerifyCheck', 'POST', anyData),
+  register: endpoint('/user/register', 'POST', anyData),
+  logout: endpoint('/user/logout', 'POST', anyData),
+  deleteAccount: endpoint('/user/deleteAccount', 'POST', anyData),
+  setRefer: endpoint('/user/setrefer', 'POST', anyData),
+  getInviteInfo: endpoint('/user/getInviteInfo', 'GET', anyData),
+  updateUser: endpoint('/user/updateUser', 'POST', anyData),
+  isLogin4My: endpoint<Params, IsLogin4MyData>('/appbase/islogin4my', 'POST', isLogin4MyData),
+  getStatus: endpoint<Params, AppStatusData>('/appbase/getStatus', 'POST', appStatusData),
+  genShortUrl: endpoint<GenShortUrlRequest, string>(
+    '/appbase/genshorturlv2',
+    'POST',
+    shortLinkData,
+  ),
   checkAppVersion: endpoint<CheckAppVersionRequest, CheckAppVersionData>(
     '/app/checkAppVersion',
     'GET',
+    checkAppVersionData,
   ),
-  checkReleaseVip: endpoint('/app/checkRepleaseVIP', 'GET'),
-  productList: endpoint('/product/getProductList', 'POST'),
-  filterOptions: endpoint('/product/getFilterOptions', 'GET'),
-  productCompareList: endpoint('/ProductCompare/listProductCompare', 'GET'),
-  agents: endpoint('/index/agents', 'POST'),
-  chatSessions: endpoint('/chatbot/sessions', 'POST'),
-  chatSessionStart: endpoint('/chatbot/sessionstart', 'POST'),
-  chatCompletions: endpoint('/chatbot/completions', 'POST'),
-  chatMsgs: endpoint('/chatbot/msgs', 'POST'),
-  chatLogMsg: endpoint('/chatbot/logMsg', 'POST'),
-  chatSessionUpdate: endpoint('/chatbot/sessionUpdate', 'POST'),
-  chatFeedback: endpoint('/chatbot/feedback', 'POST'),
-  chatAccessToken: endpoint('/chatbot/getAccessToken', 'POST'),
-  reportEvent: endpoint('/itil/reportEvent', 'GET'),
-  reportError: endpoint('/zel/util/reportErrV2', 'POST'),
+  checkReleaseVip: endpoint('/app/checkRepleaseVIP', 'GET', anyData),
+  productList: endpoint('/product/getProductList', 'POST', anyData),
+  filterOptions: endpoint('/product/getFilterOptions', 'GET', anyData),
+  productCompareList: endpoint('/ProductCompare/listProductCompare', 'GET', anyData),
+  agents: endpoint('/index/agents', 'POST', anyData),
+  chatSessions: endpoint('/chatbot/sessions', 'POST', anyData),
+  chatSessionStart: endpoint<ChatSessionRequest>('/chatbot/sessionstart', 'POST', anyData),
+  chatCompletions: endpoint('/chatbot/completions', 'POST', anyData),
+  chatMsgs: endpoint<ChatMsgsRequest, ServerMessage[]>('/chatbot/msgs', 'POST', serverMessages),
+  chatLogMsg: endpoint<ChatSessionRequest & { msgs: JsonRecord[] }>(
+    '/chatbot/logMsg',
+    'POST',
+    anyData,
+  ),
+  chatSessionUpdate: endpoint<ChatSessionRequest & { title?: string }>(
+    '/chatbot/sessionUpdate',
+    'POST',
+    anyData,
+  ),
+  chatFeedback: endpoint('/chatbot/feedback', 'POST', anyData),
+  chatAccessToken: endpoint('/chatbot/getAccessToken', 'POST', anyData),
+  reportEvent: endpoint('/itil/reportEvent', 'GET', anyData),
+  reportError: endpoint('/zel/util/reportErrV2', 'POST', anyData),
 } as const;
 
 export type EndpointName = keyof typeof ENDPOINTS;
+
+export type EndpointOf<N extends EndpointName> = (typeof ENDPOINTS)[N];
+/** The parameters an endpoint is called with. */
+export type RequestOf<N extends EndpointName> =
+  EndpointOf<N> extends Endpoint<infer Req, unknown> ? Req : never;
+/** The decoded `data` of an endpoint's accepted answer. */
+export type DataOf<N extends EndpointName> = ReturnType<EndpointOf<N>['decode']>;

@@ -1,5 +1,6 @@
 /** Answers of the native host as the bridge hands them on. */
 import type { HostAnswer } from '@/core/host/types';
+import { isRecord } from '@/core/utils/json-readers';
 
 /** A failure answer: the host's record plus `ret` (its code) and `errmsg` (its message). */
 export interface BridgeFailure extends HostAnswer {
@@ -35,8 +36,7 @@ function codeOf(value: unknown): number | null {
  * anything without a readable code is a failure rather than a silent success.
  */
 export function readHostAnswer(value: unknown): HostAnswer {
-  const record =
-    value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : null;
+  const record = isRecord(value) ? value : null;
   const code = codeOf(record?.code);
   if (!record || code === null) return { code: MALFORMED_CODE, msg: SYSTEM_ERROR, data: value };
   const msg = typeof record.msg === 'string' ? record.msg : undefined;

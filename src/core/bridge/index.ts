@@ -1,6 +1,6 @@
 /** The app's one native API bridge, created when the app starts, and the bridge's types. */
 import { eventBus } from '@/core/event-bus';
-import { request } from '@/core/http/request';
+import { call } from '@/core/http/call';
 import { NativeHost } from '@/core/host/native-host';
 import { JsApiBridgeService } from './js-api-bridge';
 import { requestShortLink } from './short-link';
@@ -8,7 +8,7 @@ import { requestShortLink } from './short-link';
 export const JsApiBridge = new JsApiBridgeService({
   host: NativeHost,
   bus: eventBus,
-  shortLink: (url) => requestShortLink(request, url),
+  shortLink: (url) => requestShortLink(call, url),
 });
 
 export { createCallbackTag } from './callback-tag';

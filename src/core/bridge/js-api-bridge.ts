@@ -22,6 +22,7 @@ import {
   type HostMessageSource,
 } from './native-message-relay';
 import { SHARE_PATHS, shareTo, type InvokeOptions, type ShareOptions } from './share';
+import { asRecord } from '@/core/utils/json-readers';
 
 export interface BridgeHost extends HostMessageSource {
   postMessage(tag: string, path: string, params: unknown, callback: HostCallback): void;
@@ -215,7 +216,5 @@ export class JsApiBridgeService {
 }
 
 function platformOf(chosen: unknown): unknown {
-  return chosen !== null && typeof chosen === 'object'
-    ? (chosen as Record<string, unknown>).platform
-    : undefined;
+  return asRecord(chosen).platform;
 }

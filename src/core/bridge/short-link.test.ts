@@ -1,9 +1,13 @@
+import { createCall } from '@/core/http/call';
+import { BUSY_TEXT } from '@/core/http/http-errors';
 import { requestShortLink, SHORT_LINK_FAILED } from './short-link';
 
 describe('requestShortLink', () => {
   it('posts the page address and gives the answer data', async () => {
     const send = jest.fn(async () => ({ ret: 0, code: 0, data: 'https://s/abc' }));
-    await expect(requestShortLink(send, 'https://a/page')).resolves.toBe('https://s/abc');
+    await expect(requestShortLink(createCall(send), 'https://a/page')).resolves.toBe(
+      'https://s/abc',
+    );
     expect(send).toHaveBeenCalledWith({
       url: '/appbase/genshorturlv2',
       method: 'POST',
@@ -16,6 +20,17 @@ describe('requestShortLink', () => {
     ['an empty answer', '', SHORT_LINK_FAILED],
     ['success without a link', { ret: '0', data: '' }, SHORT_LINK_FAILED],
   ])('fails on %s', async (_name, answer, message) => {
-    await expect(requestShortLink(async () => answer, 'https://a')).rejects.toThrow(message);
+    await expect(
+      requestShortLink(
+        createCall(async () => answer),
+        'https://a',
+      ),
+    ).rejects.toThrow(message);
+  });
+
+  it('fails with the failure text when the link is not a text', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const call = createCall(async () => ({ ret: 0, data: { link: 'https://s/abc' } }));
+    await expect(requestShortLink(call, 'https://a')).rejects.toBe(BUSY_TEXT);
   });
 });

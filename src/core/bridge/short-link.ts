@@ -1,19 +1,11 @@
 /** The backend's short link of a page address, for texts that must stay short (SMS shares). */
-import { ENDPOINTS } from '@/core/api/endpoints';
-
-export type SendRequest = (options: {
-  url: string;
-  data?: Record<string, unknown>;
-  method?: string;
-}) => Promise<unknown>;
+import type { Call } from '@/core/http/call';
 
 export const SHORT_LINK_FAILED = '短链接生成失败';
 
-export async function requestShortLink(send: SendRequest, url: string): Promise<string> {
-  const answer = await send({ url: ENDPOINTS.genShortUrl.path, method: 'POST', data: { url } });
-  const record =
-    answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
-  const { ret, data, errmsg } = record;
-  if ((ret === 0 || ret === '0') && typeof data === 'string' && data !== '') return data;
-  throw new Error(typeof errmsg === 'string' && errmsg ? errmsg : SHORT_LINK_FAILED);
+/** Fails with the server's message, or SHORT_LINK_FAILED when it gave none or no link. */
+export async function requestShortLink(call: Call, url: string): Promise<string> {
+  const result = await call('genShortUrl', { url });
+  if (result.ok && result.data !== '') return result.data;
+  throw new Error((!result.ok && result.errmsg) || SHORT_LINK_FAILED);
 }

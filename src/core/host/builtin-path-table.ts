@@ -4,6 +4,7 @@
  * (builtin-paths.ts on phones, builtin-paths.web.ts in the browser).
  */
 import type { HostAnswer } from './types';
+import { asRecord } from '@/core/utils/json-readers';
 
 export type BuiltinPathHandler = (params: unknown) => Promise<HostAnswer>;
 
@@ -21,9 +22,7 @@ export function failed(msg: string): HostAnswer {
 }
 
 export function paramField(params: unknown, name: string): unknown {
-  return params !== null && typeof params === 'object'
-    ? (params as Record<string, unknown>)[name]
-    : undefined;
+  return asRecord(params)[name];
 }
 
 /** The text of a clipboard request {type "text", data}; null when the request is not one. */

@@ -6,6 +6,7 @@
  */
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+import { APP_NAME } from '@/core/config/app-name';
 import { builtinHost } from './builtin-host';
 import { UNSUPPORTED_VERSION } from './builtin-common';
 import { addHostModuleListener, findHostModule } from './native-module';
@@ -19,7 +20,7 @@ export function builtinUserAgent(version = APP_VERSION): string {
     Platform.OS === 'web' && typeof navigator !== 'undefined'
       ? navigator.userAgent
       : `ReactNative/${Platform.OS}`;
-  return `${platformAgent} zelquintaval/${version} ZelOrvex/${version}`;
+  return `${platformAgent} zelquintaval/${version} ${APP_NAME}/${version}`;
 }
 
 /** The text after "zelquintaval/" (any case) up to a blank or the end; "" when absent. */

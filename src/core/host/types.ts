@@ -4,6 +4,12 @@
  * (builtin-host.ts on phones, builtin-host.web.ts in the browser).
  */
 
+/** What the host hands the root when it starts the app; `language` is the only field read. */
+export interface LaunchProperties {
+  language?: string;
+  [key: string]: unknown;
+}
+
 export interface HostAnswer<T = unknown> {
   code: number;
   data?: T;

@@ -1,9 +1,10 @@
 /** The headers every request of the layer carries, in the order the backend expects them. */
+import { REQUESTED_FROM } from '@/core/config/app-name';
 import { tokenStore } from '@/core/config/token-store';
 import { NativeHost } from '@/core/host/native-host';
 import { globalData } from '@/core/store/global-data';
 
-export const REQUESTED_FROM = 'ZelOrvex';
+export { REQUESTED_FROM };
 
 /** Builds the common headers; `sessid` only when there is a token. Fails when the token read fails. */
 export async function commonHeaders(): Promise<Record<string, string>> {

@@ -1,4 +1,14 @@
 /** The HTTP request layer: every call of the app to its backend goes through here. */
+export {
+  call,
+  createCall,
+  type Accepted,
+  type Call,
+  type CallOptions,
+  type CallResult,
+  type Refused,
+  type Transport,
+} from './call';
 export { AiChatFetch, request, type AiChatRecord, type RequestRecord } from './request';
 export {
   getFetchCache,

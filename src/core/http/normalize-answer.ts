@@ -3,15 +3,12 @@
  * from `msg`, and notice of an expired session (code 10066, as a number or as numeric text).
  */
 import type { ApiAnswer } from '@/core/api/endpoints';
+import { isRecord } from '@/core/utils/json-readers';
 
 export const SESSION_EXPIRED_CODE = 10066;
 
 /** What a request gives back: the envelope, or "" for an empty answer. */
 export type Answer = ApiAnswer | '';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Parses a body; an empty body is an empty answer. Throws when the text is not JSON. */
 export function parseBody(text: string): unknown {

@@ -9,6 +9,7 @@ import { NativeHost } from '@/core/host/native-host';
 import { cacheKey } from './cache-key';
 import { failureText } from './http-errors';
 import type { Answer } from './normalize-answer';
+import { isRecord } from '@/core/utils/json-readers';
 
 export const OFFLINE_CODE = 99999;
 export const OFFLINE_TEXT = '请检查您的网络连接';
@@ -19,7 +20,7 @@ function parseStored(text: string | null): ApiAnswer | null {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' ? (value as ApiAnswer) : null;
+    return isRecord(value) ? (value as ApiAnswer) : null;
   } catch {
     return null;
   }

@@ -3,9 +3,9 @@
  * carrier (after the user agreed to the carrier's terms) and hands the app a login result
  * for the server. What was learnt is kept in `globalData.fastLoginData` for the rest of the run.
  */
-import type { BridgeFailure } from '@/core/bridge/host-answers';
 import { SYSTEM_ERROR } from '@/core/bridge/host-answers';
 import { globalData, type FastLoginData } from '@/core/store/global-data';
+import { asRecord } from '@/core/utils/json-readers';
 
 export const CARRIER_PATHS = {
   state: '/fastLoginV2/state',
@@ -36,13 +36,15 @@ function text(value: unknown): string {
 }
 
 function readPreLogin(value: unknown): PreLoginResult {
-  const record =
-    value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  const record = asRecord(value);
   return { mobile: text(record.mobile), operatorType: text(record.operatorType) };
 }
 
-function failureOf(error: unknown): Partial<BridgeFailure> {
-  return error !== null && typeof error === 'object' ? (error as Partial<BridgeFailure>) : {};
+/** The code and message of a bridge failure (`ret`/`errmsg` first, as the bridge sets them). */
+function failureOf(error: unknown): { code: unknown; msg: string | undefined } {
+  const record = asRecord(error);
+  const message = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  return { code: record.ret ?? record.code, msg: message(record.errmsg) || message(record.msg) };
 }
 
 export function createCarrierLogin({
@@ -53,8 +55,8 @@ export function createCarrierLogin({
   /** Logs a failed step and gives the text the caller fails with. */
   function failedStep(step: string, error: unknown): string {
     const failure = failureOf(error);
-    log(`[FastLogin] ${step} failed`, failure.ret ?? failure.code, failure.errmsg ?? failure.msg);
-    return failure.errmsg || failure.msg || SYSTEM_ERROR;
+    log(`[FastLogin] ${step} failed`, failure.code, failure.msg);
+    return failure.msg || SYSTEM_ERROR;
   }
 
   async function askState(): Promise<boolean> {

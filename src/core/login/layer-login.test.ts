@@ -1,3 +1,4 @@
+import { createCall } from '@/core/http/call';
 import type { GlobalData } from '@/core/store/global-data';
 import { createLayerLogin } from './layer-login';
 
@@ -22,7 +23,12 @@ function setup({
     if (preLogin instanceof Error || preLogin === undefined) throw undefined;
     return preLogin as { mobile: string; operatorType: string };
   });
-  const layerLogin = createLayerLogin({ send, isiOS, fastPreLogin, globals: () => globals });
+  const layerLogin = createLayerLogin({
+    call: createCall(send),
+    isiOS,
+    fastPreLogin,
+    globals: () => globals,
+  });
   const paths = () => send.mock.calls.map(([r]) => r.url);
   return { layerLogin, globals, send, paths, fastPreLogin };
 }

@@ -3,8 +3,7 @@
  * otherwise the caller's parameters plus the carrier's number for one-click login and whether
  * this is a build under store review (which must not offer it).
  */
-import { ENDPOINTS } from '@/core/api/endpoints';
-import type { SendRequest } from '@/core/bridge/short-link';
+import type { Call } from '@/core/http/call';
 import { globalData, type GlobalData } from '@/core/store/global-data';
 import type { PreLoginResult } from './carrier-login';
 import type { LayerParam } from './login-events';
@@ -23,30 +22,21 @@ export interface LayerData<F = unknown> {
 }
 
 export interface LayerLoginDeps {
-  send: SendRequest;
+  call: Call;
   isiOS: boolean;
   fastPreLogin(): Promise<PreLoginResult>;
   globals?: () => GlobalData;
 }
 
-const isZero = (value: unknown) => value === 0 || value === '0';
-
-function field(answer: unknown, name: string): unknown {
-  return answer !== null && typeof answer === 'object'
-    ? (answer as Record<string, unknown>)[name]
-    : undefined;
-}
-
 export function createLayerLogin({
-  send,
+  call,
   isiOS,
   fastPreLogin,
   globals = () => globalData,
 }: LayerLoginDeps) {
   async function isLoggedIn(): Promise<boolean> {
     try {
-      const answer = await send({ url: ENDPOINTS.isLogin4My.path, method: 'POST', data: {} });
-      return isZero(field(answer, 'ret'));
+      return (await call('isLogin4My', {})).ok;
     } catch {
       return false;
     }
@@ -60,12 +50,11 @@ export function createLayerLogin({
       return;
     }
     try {
-      const answer = await send({ url: ENDPOINTS.getStatus.path, method: 'POST', data: {} });
-      const released =
-        isZero(field(answer, 'ret')) && isZero(field(field(answer, 'data'), 'isReviewVersion'));
-      globals().isiOSReview = !released;
+      const status = await call('getStatus', {});
+      globals().isiOSReview = !(status.ok && status.data.isReviewVersion === 0);
     } catch {
-      // The HTTP layer logged the failure; the flag stays unknown and is asked again next time.
+      // The HTTP layer logged the failure (or the answer it could not read); the flag stays
+      // unknown and is asked again next time.
     }
   }
 

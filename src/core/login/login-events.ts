@@ -19,6 +19,7 @@ export type {
   MobileAuthLayerRequest,
   MobileAuthResult,
 } from '@/core/event-bus';
+import { isRecord } from '@/core/utils/json-readers';
 
 export const LOGIN_STATE_CHANGE = 'LOGIN_STATE_CHANGE' as const;
 
@@ -95,13 +96,12 @@ export function createLoginEvents(bus: Emitter<AppEvents> = eventBus) {
 function asLayerRequest<T extends { success: unknown; fail: unknown; param: unknown }>(
   value: unknown,
 ): T | null {
-  if (value === null || typeof value !== 'object') return null;
-  const request = value as Record<string, unknown>;
+  if (!isRecord(value)) return null;
+  const request = value;
   const shaped =
     typeof request.success === 'function' &&
     typeof request.fail === 'function' &&
-    request.param !== null &&
-    typeof request.param === 'object';
+    isRecord(request.param);
   return shaped ? (value as T) : null;
 }
 

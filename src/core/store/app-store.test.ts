@@ -3,7 +3,6 @@ import {
   agreeClause,
   changeLanguage,
   changeType,
-  LANGUAGE_TYPES,
   setInitialLanguage,
   updateLogin,
   updateUserInfo,
@@ -72,9 +71,5 @@ describe('app store', () => {
     expect(store.getState().language.language).toBe('zh-CN');
     store.dispatch(action);
     expect(seen).toBe('zh-HK');
-    expect(LANGUAGE_TYPES).toEqual({
-      SET_INITIAL_LANGUAGE: 'SET_INITIAL_LANGUAGE',
-      CHANGE_LANGUAGE: 'CHANGE_LANGUAGE',
-    });
   });
 });

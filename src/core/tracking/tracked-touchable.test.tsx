@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderWithProviders } from '../../../test/render';
 import { Text } from 'react-native';
 import { installFakeFetch } from '@/core/http/testing/fake-fetch';
 import { TrackedTouchable } from './tracked-touchable';
@@ -12,7 +13,7 @@ afterEach(() => fake.restore());
 describe('TrackedTouchable', () => {
   it('without dataTrack sends nothing and still runs onPress', async () => {
     const onPress = jest.fn();
-    render(
+    renderWithProviders(
       <TrackedTouchable onPress={onPress}>
         <Text>卡片</Text>
       </TrackedTouchable>,
@@ -25,7 +26,7 @@ describe('TrackedTouchable', () => {
 
   it('with dataTrack reports the click and runs onPress', async () => {
     const onPress = jest.fn();
-    render(
+    renderWithProviders(
       <TrackedTouchable dataTrack="search" onPress={onPress}>
         <Text>搜索</Text>
       </TrackedTouchable>,

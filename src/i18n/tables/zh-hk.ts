@@ -49,8 +49,8 @@ export const zhHK: Translations = {
     dividendDesc: '可靠的分紅實現率查詢工具',
     companyIntroduction: '保司介紹',
     companyIntroductionDesc: '保司大全',
-    pkTitle: '產品对比',
-    pkDesc: '一键对比数据',
+    pkTitle: '產品對比',
+    pkDesc: '一鍵對比數據',
     reset: '重置',
     confirm: '確定',
     searchBtnText: '搜索',
@@ -58,7 +58,7 @@ export const zhHK: Translations = {
     policyYear: '保單第{{year}}年',
     loading: '列表加載中...',
     noMoreData: '沒有更多了',
-    noData: '暂无数据',
+    noData: '暫無數據',
   },
   my: {
     title: '我的',
@@ -141,9 +141,9 @@ export const zhHK: Translations = {
     reload: '重新加載',
     error: '加載失敗',
     retry: '重試',
-    networkError: '你的網絡好像不太给力，請稍後再試。',
+    networkError: '你的網絡好像不太給力，請稍後再試。',
     iosNetworkError:
-      '請檢查手機網絡，或嘗試在「設定-通用-蜂窝移動網絡-使用無線局域網與蜂窝移動的应用」選項中，允許使用“無線局域網與蜂窝移動數據”',
+      '請檢查手機網絡，或嘗試在「設定-通用-蜂窩移動網絡-使用無線局域網與蜂窩移動的應用」選項中，允許使用“無線局域網與蜂窩移動數據”',
   },
   inviteCode: {
     inviteCode: '邀請碼',
@@ -246,7 +246,7 @@ export const zhHK: Translations = {
     },
     refer: {
       title: '引用',
-      book: '远岱集團知識庫',
+      book: '遠岱集團知識庫',
       placeholder: '請輸入引用內容',
       retrieve: '檢索到',
       relevantContent: '篇相關內容',

@@ -1,5 +1,5 @@
 /**
- * A stand-in for the chat-history server behind `AiChatFetch` in unit tests: answers by path
+ * A stand-in for the chat-history server behind the request layer in unit tests: answers by path
  * and records every call's path and fields.
  */
 import type { ChatMessage, ChatSession } from '@/ai/model';
@@ -12,6 +12,9 @@ export interface Call {
 
 export type Reply = { code: number; msg?: string; data?: unknown } | Error | '';
 
+/** What an unrouted path accepts with: the history's page is a list, the other calls a record. */
+const defaultData = (url: string) => (url === '/chatbot/msgs' ? [] : { ok: true });
+
 export function fakeServer(
   routes: Record<string, (data: Record<string, unknown>) => Reply | Promise<Reply>>,
 ) {
@@ -19,7 +22,7 @@ export function fakeServer(
   const handler = async ({ url, data }: { url: string; data?: Record<string, unknown> | null }) => {
     calls.push({ url, data: data ?? {} });
     const route = routes[url];
-    const reply = route ? await route(data ?? {}) : { code: 0, data: { ok: true } };
+    const reply = route ? await route(data ?? {}) : { code: 0, data: defaultData(url) };
     if (reply instanceof Error) throw '系统繁忙，请稍后重试';
     if (reply === '') return '';
     return { ...reply, ret: reply.code, errmsg: reply.msg };

@@ -23,6 +23,13 @@ describe('store links', () => {
     expect(Linking.openURL).toHaveBeenCalledWith(envConfig.siteUrl);
   });
 
+  it('on the web build reloads the app instead of opening a store', async () => {
+    const reload = jest.fn();
+    await openStore('https://apps.apple.com/app/id1', 'web', reload);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
   it('on iOS without a store address opens nothing', async () => {
     await openStore('', 'ios');
     expect(Linking.openURL).not.toHaveBeenCalled();

@@ -1,4 +1,8 @@
-/** Opens where the new version is: the app store on iOS, the product's web site on Android. */
+/**
+ * Opens where the new version is: the app store on iOS, the product's web site on Android. The
+ * web build is its own newest version: it reloads, and the revalidated page brings the newest
+ * build with it.
+ */
 import { Linking, Platform } from 'react-native';
 import { envConfig } from '@/core/config/env-config';
 
@@ -7,10 +11,19 @@ export function storeAppUrl(iosUrl: string): string {
   return iosUrl.replace(/^https?:\/\//i, 'itms-apps://');
 }
 
+function reloadPage(): void {
+  globalThis.location?.reload();
+}
+
 export async function openStore(
   iosUrl: string,
   os: typeof Platform.OS = Platform.OS,
+  reload: () => void = reloadPage,
 ): Promise<void> {
+  if (os === 'web') {
+    reload();
+    return;
+  }
   if (os === 'android') {
     await Linking.openURL(envConfig.siteUrl).catch(() => undefined);
     return;

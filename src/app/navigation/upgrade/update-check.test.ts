@@ -1,4 +1,6 @@
+import { createCall } from '@/core/http/call';
 import type { Answer } from '@/core/http/normalize-answer';
+import type { RequestRecord } from '@/core/http/request';
 import {
   createUpdateChecks,
   DISMISSED_PLATFORM_KEY,
@@ -11,15 +13,17 @@ const UA = 'Mozilla/5.0 zelquintaval/1.2.3 ZelOrvex/1.2.3';
 function setup(answers: (Answer | Error)[], over: Partial<UpdateCheckDeps> = {}) {
   const items = new Map<string, string>();
   const sent: unknown[] = [];
+  // Answers as the request layer gives them back: `ret` copied from `code`.
+  const send = jest.fn(async (record: RequestRecord) => {
+    sent.push({ method: record.method, url: record.url, ...record.data });
+    const next = answers.length > 1 ? answers.shift() : answers[0];
+    if (next instanceof Error) throw next;
+    return next ? { ...next, ret: next.code } : '';
+  });
   const deps: UpdateCheckDeps = {
     userAgent: () => UA,
     platform: () => 'ios',
-    send: jest.fn(async (params) => {
-      sent.push(params);
-      const next = answers.length > 1 ? answers.shift() : answers[0];
-      if (next instanceof Error) throw next;
-      return next ?? '';
-    }),
+    call: createCall(send),
     storage: {
       getItem: jest.fn(async (key: string) => items.get(key) ?? null),
       setItem: jest.fn(async (key: string, value: string) => {
@@ -31,7 +35,7 @@ function setup(answers: (Answer | Error)[], over: Partial<UpdateCheckDeps> = {})
     },
     ...over,
   };
-  return { checks: createUpdateChecks(deps), items, sent, deps };
+  return { checks: createUpdateChecks(deps), items, sent, send, deps };
 }
 
 const offer = (version: string, updateType: number | string = 1, extra: object = {}): Answer => ({
@@ -48,7 +52,10 @@ const offer = (version: string, updateType: number | string = 1, extra: object =
   },
 });
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('checkForUpdate', () => {
@@ -60,7 +67,15 @@ describe('checkForUpdate', () => {
       updateType: 2,
       iosUrl: 'https://apps.example/id1',
     });
-    expect(sent).toEqual([{ launch: '0', version: '1.2.3', platform: 'ios' }]);
+    expect(sent).toEqual([
+      {
+        method: 'GET',
+        url: '/app/checkAppVersion',
+        launch: '0',
+        version: '1.2.3',
+        platform: 'ios',
+      },
+    ]);
   });
 
   it.each<[string, Answer | Error]>([
@@ -72,6 +87,11 @@ describe('checkForUpdate', () => {
     ['a failed answer', { code: 1, errmsg: '版本号格式不正确' }],
     ['an empty answer', ''],
     ['a failing request', new Error('系统繁忙，请稍后重试')],
+    [
+      'an offer whose version is not a text',
+      { code: 0, data: { hasNewVersion: true, versionInfo: { version: 2 } } },
+    ],
+    ['an accepted answer without data', { code: 0 }],
   ])('gives nothing for %s', async (_name, answer) => {
     const { checks } = setup([answer]);
     await expect(checks.checkForUpdate()).resolves.toBeNull();
@@ -87,9 +107,9 @@ describe('checkForUpdate', () => {
   });
 
   it('asks nothing without a version in the user agent', async () => {
-    const { checks, deps } = setup([offer('2.0.0')], { userAgent: () => 'Mozilla/5.0 ZelOrvex/' });
+    const { checks, send } = setup([offer('2.0.0')], { userAgent: () => 'Mozilla/5.0 ZelOrvex/' });
     await expect(checks.checkForUpdate()).resolves.toBeNull();
-    expect(deps.send).not.toHaveBeenCalled();
+    expect(send).not.toHaveBeenCalled();
     expect(console.log).toHaveBeenCalledWith('未找到版本号');
   });
 

@@ -4,10 +4,10 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
-import { ENDPOINTS, type CheckAppVersionData } from '@/core/api/endpoints';
+import type { CheckAppVersionData } from '@/core/api/endpoints';
+import { APP_NAME } from '@/core/config/app-name';
 import { NativeHost } from '@/core/host/native-host';
-import { request } from '@/core/http/request';
-import type { Answer } from '@/core/http/normalize-answer';
+import { call, type Call } from '@/core/http/call';
 
 export const DISMISSED_VERSION_KEY = 'dismissed_update_version';
 export const DISMISSED_PLATFORM_KEY = 'dismissed_update_platform';
@@ -28,25 +28,22 @@ export type AppPlatform = 'android' | 'ios';
 export interface UpdateCheckDeps {
   userAgent: () => string;
   platform: () => AppPlatform;
-  send: (params: { launch: '0'; version: string; platform: AppPlatform }) => Promise<Answer>;
+  call: Call;
   storage: Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'multiRemove'>;
 }
 
-/** The three numbers after "ZelOrvex/" in the user agent; "" when there are none. */
+const VERSION_MARK = new RegExp(`${APP_NAME}/(\\d+\\.\\d+\\.\\d+)`);
+
+/** The three numbers after the app's name and "/" in the user agent; "" when there are none. */
 export function versionOf(userAgent: string): string {
-  const match = /ZelOrvex\/(\d+\.\d+\.\d+)/.exec(userAgent);
+  const match = VERSION_MARK.exec(userAgent);
   return match ? match[1] : '';
 }
 
 const liveDeps: UpdateCheckDeps = {
   userAgent: () => NativeHost.USER_AGENT,
   platform: () => (Platform.OS === 'android' ? 'android' : 'ios'),
-  send: (params) =>
-    request({
-      url: ENDPOINTS.checkAppVersion.path,
-      method: ENDPOINTS.checkAppVersion.method,
-      data: params,
-    }),
+  call,
   storage: AsyncStorage,
 };
 
@@ -64,13 +61,13 @@ async function readDismissed(
   }
 }
 
-function offerFrom(data: CheckAppVersionData | undefined): UpdateOffer | null {
-  if (data?.hasNewVersion === false) return null;
-  const info = data?.versionInfo ?? {};
+function offerFrom(data: CheckAppVersionData): UpdateOffer | null {
+  if (data.hasNewVersion === false) return null;
+  const info = data.versionInfo ?? {};
   const updateType = Number(info.updateType ?? UPDATE_OPTIONAL);
   if (updateType > UPDATE_FORCED) return null;
   return {
-    version: typeof info.version === 'string' ? info.version : '',
+    version: info.version ?? '',
     updateLog: info.updateInfo || '',
     updateType,
     iosUrl: info.updateUrl || '',
@@ -84,12 +81,12 @@ async function check(deps: UpdateCheckDeps): Promise<UpdateOffer | null> {
     return null;
   }
   const platform = deps.platform();
-  const answer = await deps.send({ launch: '0', version, platform });
-  if (!answer || Number(answer.code) !== 0) {
-    console.log('获取版本信息失败:', (answer && answer.errmsg) || '未知错误');
+  const result = await deps.call('checkAppVersion', { launch: '0', version, platform });
+  if (!result.ok) {
+    console.log('获取版本信息失败:', result.errmsg || '未知错误');
     return null;
   }
-  const offer = offerFrom(answer.data as CheckAppVersionData | undefined);
+  const offer = offerFrom(result.data);
   if (!offer) return null;
   const dismissed = await readDismissed(deps);
   if (dismissed.version && dismissed.platform === platform && dismissed.version === offer.version)

@@ -1,5 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithProviders } from '../../../../test/render';
 import { BackHandler, Linking } from 'react-native';
+import type { AppLanguage } from '@/core/store/app-store';
 import { UpgradeModal } from './upgrade-modal';
 import { UpgradeModalEvent } from './upgrade-event';
 
@@ -23,7 +25,7 @@ const pressBack = () => [...backListeners].reverse().some((listener) => listener
 
 function showOffer(updateType: number) {
   const handlers = { onLater: jest.fn(), onUpdate: jest.fn() };
-  render(<UpgradeModal {...handlers} />);
+  renderWithProviders(<UpgradeModal {...handlers} />);
   act(() => {
     UpgradeModalEvent.show({
       version: '2.0.0',
@@ -42,7 +44,7 @@ const finishClosing = () =>
 
 describe('UpgradeModal', () => {
   it('shows nothing until an offer comes, then the offer', () => {
-    render(<UpgradeModal />);
+    renderWithProviders(<UpgradeModal />);
     expect(screen.queryByTestId('upgrade-modal')).toBeNull();
     act(() => UpgradeModalEvent.show({ version: '3.1.0', updateLog: '修复问题' }));
     expect(screen.getByText('发现新版本')).toBeTruthy();
@@ -73,7 +75,8 @@ describe('UpgradeModal', () => {
     const { onLater, onUpdate } = showOffer(2);
     expect(screen.queryByText('稍后再说')).toBeNull();
     expect(screen.getByText('*为了更好的体验，本次版本需强制更新')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('upgrade-backdrop'));
+    // Hidden from screen readers: a forced offer's backdrop does nothing.
+    fireEvent.press(screen.getByTestId('upgrade-backdrop', { includeHiddenElements: true }));
     expect(pressBack()).toBe(false);
     await act(async () => {
       fireEvent.press(screen.getByText('立即更新'));
@@ -101,7 +104,7 @@ describe('UpgradeModal', () => {
     'a screen that gained focus after the dialog was placed: %s',
     (_name, updateType, putOff, screenPresses) => {
       const onLater = jest.fn();
-      render(<UpgradeModal onLater={onLater} />);
+      renderWithProviders(<UpgradeModal onLater={onLater} />);
       const screenBack = jest.fn(() => true);
       BackHandler.addEventListener('hardwareBackPress', screenBack);
       act(() => UpgradeModalEvent.show({ version: '2.0.0', updateType }));
@@ -122,7 +125,31 @@ describe('UpgradeModal', () => {
   });
 
   it('leaves the back button alone while nothing shows', () => {
-    render(<UpgradeModal />);
+    renderWithProviders(<UpgradeModal />);
     expect(pressBack()).toBe(false);
+  });
+
+  it.each([
+    [
+      'zh-CN',
+      1,
+      ['Software Update', '发现新版本', '本次V2.0.0版本号更新迭代：', '立即更新', '稍后再说'],
+    ],
+    [
+      'zh-HK',
+      1,
+      ['Software Update', '發現新版本', '本次V2.0.0版本號更新迭代：', '立即更新', '稍後再說'],
+    ],
+    ['zh-HK', 2, ['發現新版本', '*為了更好的體驗，本次版本需強制更新']],
+  ])('in %s (update type %d) is a modal dialog that reads %j', (language, updateType, texts) => {
+    renderWithProviders(<UpgradeModal />, { language: language as AppLanguage });
+    act(() => UpgradeModalEvent.show({ version: '2.0.0', updateType }));
+    const dialog = screen.getByTestId('upgrade-modal');
+    expect(dialog.props.role).toBe('dialog');
+    expect(dialog.props['aria-modal']).toBe(true);
+    expect(dialog.props['aria-label']).toBe(texts.find((t) => t.includes('新版本')));
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(buttons).toContain('立即更新');
   });
 });

@@ -1,12 +1,15 @@
 /** `UpgradeModal`: the bottom sheet that announces a new version. Placed once, above everything. */
 import { LinearGradient } from 'expo-linear-gradient';
+import { useRef } from 'react';
 import { Animated, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { useI18n } from '@/i18n';
+import { useModalFocus } from '@/ui/modal-focus';
 import { getBottomSafeAreaHeight } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
 import { openStore } from './store-link';
 import { UPDATE_FORCED } from './update-check';
-import { UPGRADE_TEXTS } from './upgrade-texts';
+import { upgradeTexts } from './upgrade-texts';
 import { useUpgradeBackButton, useUpgradeSheet } from './use-upgrade-sheet';
 import { colours } from '@/ui/theme';
 
@@ -41,6 +44,8 @@ export function UpgradeModal({ onLater, onUpdate }: UpgradeModalProps) {
   const sheet = useUpgradeSheet();
   const { visible, offer, opacity, offset, close } = sheet;
   const forced = offer.updateType === UPDATE_FORCED;
+  const texts = upgradeTexts(useI18n().language);
+  const dialog = useRef<View>(null);
 
   const putOff = () => close(() => onLater?.());
   const tapBackdrop = () => {
@@ -57,16 +62,32 @@ export function UpgradeModal({ onLater, onUpdate }: UpgradeModalProps) {
     () => sheet.state.current.visible && sheet.state.current.offer.updateType !== UPDATE_FORCED,
     tapBackdrop,
   );
+  // Escape acts like tapping the backdrop: it puts an optional offer off, and a forced one stays.
+  useModalFocus(dialog, visible, tapBackdrop);
 
   if (!visible) return null;
   const windowHeight = Dimensions.get('window').height;
   return (
-    <View style={StyleSheet.absoluteFill} testID="upgrade-modal">
+    <View
+      ref={dialog}
+      style={StyleSheet.absoluteFill}
+      testID="upgrade-modal"
+      role="dialog"
+      aria-modal
+      aria-label={texts.title}
+      accessibilityViewIsModal
+    >
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity }]}>
+        {/* Keyboards use "later" or Escape; the backdrop is for pointers only. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={tapBackdrop}
           testID="upgrade-backdrop"
+          focusable={false}
+          tabIndex={-1}
+          {...(forced
+            ? { 'aria-hidden': true }
+            : { role: 'button' as const, 'aria-label': texts.later })}
         />
       </Animated.View>
       <Animated.View
@@ -81,38 +102,40 @@ export function UpgradeModal({ onLater, onUpdate }: UpgradeModalProps) {
       >
         <LinearGradient colors={[colours.brandWash, colours.surface]} style={styles.top}>
           <View style={styles.headingText}>
-            <Text style={styles.heading}>{UPGRADE_TEXTS.heading}</Text>
-            <Text style={styles.title}>{UPGRADE_TEXTS.title}</Text>
+            <Text style={styles.heading}>{texts.heading}</Text>
+            <Text style={styles.title}>{texts.title}</Text>
           </View>
           <UpdateBadge />
         </LinearGradient>
         <ScrollView style={styles.notes} contentContainerStyle={styles.notesContent}>
           <Text style={styles.versionLine}>
-            {UPGRADE_TEXTS.versionPrefix}
+            {texts.versionPrefix}
             {offer.version}
-            {UPGRADE_TEXTS.versionSuffix}
+            {texts.versionSuffix}
           </Text>
           <Text style={styles.log}>{offer.updateLog}</Text>
         </ScrollView>
         <View style={[styles.bottom, { paddingBottom: getBottomSafeAreaHeight() + scaleSize(18) }]}>
           <Pressable
-            accessibilityRole="button"
+            role="button"
+            aria-label={texts.update}
             onPress={update}
             style={styles.button}
             testID="upgrade-now"
           >
-            <Text style={styles.buttonText}>{UPGRADE_TEXTS.update}</Text>
+            <Text style={styles.buttonText}>{texts.update}</Text>
           </Pressable>
           {forced ? (
-            <Text style={styles.forcedNote}>{UPGRADE_TEXTS.forcedNote}</Text>
+            <Text style={styles.forcedNote}>{texts.forcedNote}</Text>
           ) : (
             <Pressable
-              accessibilityRole="button"
+              role="button"
+              aria-label={texts.later}
               onPress={putOff}
               style={styles.later}
               testID="upgrade-later"
             >
-              <Text style={styles.laterText}>{UPGRADE_TEXTS.later}</Text>
+              <Text style={styles.laterText}>{texts.later}</Text>
             </Pressable>
           )}
         </View>

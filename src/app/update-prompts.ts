@@ -3,22 +3,16 @@
  * at every return to the foreground, and putting an offer off when the user chose "later".
  */
 import type { AppStateStatus } from 'react-native';
+import type { UpdateOffer } from './navigation/upgrade';
 
-export interface UpdateOffer {
-  version: string;
-  updateLog: string;
-  updateType: number;
-  iosUrl: string;
-}
-
-export interface UpdateCheckDeps {
+export interface UpdatePromptDeps {
   checkForUpdate: () => Promise<UpdateOffer | null | undefined>;
   dismissUpdate: (version: string) => Promise<void> | void;
   show: (offer: UpdateOffer) => void;
   log?: (...parts: unknown[]) => void;
 }
 
-export function createUpdateCheck(deps: UpdateCheckDeps, initialState: AppStateStatus) {
+export function createUpdatePrompts(deps: UpdatePromptDeps, initialState: AppStateStatus) {
   const log = deps.log ?? console.log;
   let lastState: AppStateStatus = initialState;
 

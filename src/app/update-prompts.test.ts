@@ -1,4 +1,5 @@
-import { createUpdateCheck, type UpdateOffer } from './update-check';
+import type { UpdateOffer } from './navigation/upgrade';
+import { createUpdatePrompts } from './update-prompts';
 
 const offer: UpdateOffer = {
   version: '2.0.0',
@@ -14,7 +15,7 @@ function setup(result: () => Promise<UpdateOffer | null>) {
     show: jest.fn(),
     log: jest.fn(),
   };
-  return { deps, check: createUpdateCheck(deps, 'active') };
+  return { deps, check: createUpdatePrompts(deps, 'active') };
 }
 
 describe('update check of the root', () => {

@@ -1,0 +1,197 @@
+/**
+ * Cold loads of the web build in Chromium, served by the development backend.
+ *
+ *   npx tsx bench/web-load.bench.ts [--runs N] [--json]
+ *
+ * Each run uses a fresh browser context (empty cache, no storage). Two profiles, N runs each
+ * (5 by default):
+ *   phone        4x CPU slowdown, 1.6 Mbps down, 750 kbps up, 150 ms round trip
+ *   unthrottled  the machine as it is
+ * Figures per run:
+ *   fcp          first contentful paint (the browser's paint timing)
+ *   tabBar       the tab bar is visible
+ *   tabPress     a press on the "my" tab has shown the "my" screen (measured from the start of
+ *                navigation: the press is made as soon as the tab bar is visible)
+ *   bytes        bytes on the wire until the network is quiet (compressed sizes, all requests)
+ *   heap         JS heap in use after a garbage collection once the network is quiet
+ * Printed as min / median / max. Needs a web build in dist/ (`npm run build:web`) and
+ * Chromium (CHROMIUM_PATH or /usr/bin/chromium); without Chromium it says so and exits 0.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { startBackend } from '../test/backend';
+
+const root = path.resolve(__dirname, '..');
+const distDir = path.join(root, 'dist');
+const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+interface Profile {
+  name: string;
+  cpuRate: number;
+  network: { latency: number; downloadThroughput: number; uploadThroughput: number } | null;
+}
+
+const PROFILES: Profile[] = [
+  {
+    name: 'phone',
+    cpuRate: 4,
+    // Throughputs are in bytes per second.
+    network: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+  },
+  { name: 'unthrottled', cpuRate: 1, network: null },
+];
+
+interface RunFigures {
+  fcp: number;
+  tabBar: number;
+  tabPress: number;
+  bytes: number;
+  heap: number;
+}
+
+function argValue(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+function findChromium(): string | null {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  return candidates.find((p): p is string => Boolean(p) && fs.existsSync(p as string)) ?? null;
+}
+
+/** Counts the bytes of every response and tells when no request has been open for `quietMs`. */
+function watchNetwork(cdp: CDPSession) {
+  const open = new Set<string>();
+  let bytes = 0;
+  let lastChange = Date.now();
+  cdp.on('Network.requestWillBeSent', (event) => {
+    open.add(event.requestId);
+    lastChange = Date.now();
+  });
+  const finish = (requestId: string) => {
+    open.delete(requestId);
+    lastChange = Date.now();
+  };
+  cdp.on('Network.loadingFinished', (event) => {
+    bytes += event.encodedDataLength;
+    finish(event.requestId);
+  });
+  cdp.on('Network.loadingFailed', (event) => finish(event.requestId));
+  return {
+    bytes: () => bytes,
+    async quiet(quietMs: number, timeoutMs: number): Promise<void> {
+      const end = Date.now() + timeoutMs;
+      while (Date.now() < end) {
+        if (open.size === 0 && Date.now() - lastChange >= quietMs) return;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    },
+  };
+}
+
+async function oneRun(browser: Browser, url: string, profile: Profile): Promise<RunFigures> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN' });
+  const page: Page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const network = watchNetwork(cdp);
+  if (profile.network) {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+  }
+  if (profile.cpuRate > 1)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuRate });
+
+  const started = Date.now();
+  await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+  await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 120_000 });
+  const tabBar = Date.now() - started;
+  await page.getByTestId('tab-My').click({ timeout: 60_000 });
+  await page.getByTestId('my-screen').waitFor({ state: 'visible', timeout: 60_000 });
+  const tabPress = Date.now() - started;
+  // The navigation's own start is earlier than `started` by the time the command took to
+  // reach the browser; the paint timing is relative to it.
+  const fcp = await page.evaluate(() => {
+    const entry = performance.getEntriesByName('first-contentful-paint')[0];
+    return entry ? entry.startTime : NaN;
+  });
+  await network.quiet(1500, 60_000);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const figures = { fcp, tabBar, tabPress, bytes: network.bytes(), heap };
+  await context.close();
+  return figures;
+}
+
+function summary(values: number[]): { min: number; median: number; max: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { min: sorted[0], median, max: sorted[sorted.length - 1] };
+}
+
+const ms = (v: number) => `${Math.round(v)} ms`;
+const kb = (v: number) => `${(v / 1024).toFixed(0)} KB`;
+const mb = (v: number) => `${(v / 1024 / 1024).toFixed(1)} MB`;
+
+const COLUMNS: { key: keyof RunFigures; label: string; format: (v: number) => string }[] = [
+  { key: 'fcp', label: 'first contentful paint', format: ms },
+  { key: 'tabBar', label: 'tab bar visible', format: ms },
+  { key: 'tabPress', label: 'tab press handled', format: ms },
+  { key: 'bytes', label: 'bytes transferred', format: kb },
+  { key: 'heap', label: 'JS heap after load', format: mb },
+];
+
+async function main(): Promise<void> {
+  const runs = Number(argValue('--runs') ?? 5);
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('web-load: no Chromium found (set CHROMIUM_PATH): skipped.');
+    return;
+  }
+  if (!fs.existsSync(path.join(distDir, 'index.html'))) {
+    console.error('web-load: no web build in dist/: run `npm run build:web` first.');
+    process.exit(1);
+  }
+  const backend = await startBackend({ webRoot: distDir });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  const results: Record<string, RunFigures[]> = {};
+  try {
+    for (const profile of PROFILES) {
+      results[profile.name] = [];
+      for (let i = 0; i < runs; i += 1) {
+        results[profile.name].push(await oneRun(browser, backend.url, profile));
+      }
+    }
+  } finally {
+    await browser.close();
+    await backend.stop();
+  }
+  if (process.argv.includes('--json')) {
+    console.log(JSON.stringify(results, null, 2));
+    return;
+  }
+  for (const profile of PROFILES) {
+    console.log(`\nweb load, ${profile.name} profile, ${runs} cold runs (min / median / max)`);
+    for (const column of COLUMNS) {
+      const { min, median, max } = summary(results[profile.name].map((r) => r[column.key]));
+      const cells = [min, median, max].map(column.format).join(' / ');
+      console.log(`  ${column.label.padEnd(24)} ${cells}`);
+    }
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
