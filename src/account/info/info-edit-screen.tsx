@@ -12,8 +12,7 @@ import { useBaseScreen, useScreenTitle } from '@/navigation/base-screen';
 import { isIPhoneX } from '@/ui/device';
 import { scaleSize } from '@/ui/scale-size';
 import { colours } from '@/ui/theme';
-import { messageOf, myApi } from '../my/api';
-import { isSuccess } from '../my/my-logic';
+import { myApi } from '../my/api';
 import { checkNickname, NICKNAME_MAX_LENGTH } from './nickname';
 
 export const SAVED_BACK_DELAY_MS = 1500;
@@ -48,14 +47,14 @@ function InfoEdit() {
     setLoading(true);
     try {
       const answer = await myApi.updateUser(checked.nickname);
-      if (isSuccess(answer)) {
+      if (answer.ok) {
         // Read at answer time: the record may have changed while the request was under way.
         const current = store.getState().global.userInfo;
         dispatch(updateUserInfo({ ...(current ?? {}), nickname: checked.nickname }));
         Toast.show(t('infoEdit.updateSuccess'));
         backTimer.current = setTimeout(() => screen.navigateBack(), SAVED_BACK_DELAY_MS);
       } else {
-        Toast.show(messageOf(answer) || t('infoEdit.updateFailed'));
+        Toast.show(answer.errmsg || t('infoEdit.updateFailed'));
       }
     } catch {
       Toast.show(t('infoEdit.networkError'));

@@ -9,8 +9,7 @@ import { useBaseScreen, useScreenTitle } from '@/navigation/base-screen';
 import { setBarStyle, setBackgroundColor, setTranslucent } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
 import { colours } from '@/ui/theme';
-import { messageOf, myApi } from '../my/api';
-import { isSuccess } from '../my/my-logic';
+import { myApi } from '../my/api';
 import { CloseIcon, FriendsBackground, InviteCard } from './invite-pictures';
 
 export const INVITE_LIMIT = 10;
@@ -54,10 +53,10 @@ function CreateInviteCode() {
       .getInviteInfo()
       .then((answer) => {
         if (!alive.current) return;
-        if (isSuccess(answer)) {
+        if (answer.ok) {
           setInfo({ ...inviteInfoOf(answer.data), showInviteTips: true });
         } else {
-          Toast.show(messageOf(answer), 1500);
+          Toast.show(answer.errmsg, 1500);
           setInfo((prev) => ({ ...prev, showInviteTips: true }));
         }
       })

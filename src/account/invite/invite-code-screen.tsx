@@ -23,8 +23,7 @@ import type { InviteCodeParam, ScreenParams } from '@/navigation/types';
 import { setBackgroundColor, setTranslucent } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
 import { colours } from '@/ui/theme';
-import { messageOf, myApi } from '../my/api';
-import { isSuccess } from '../my/my-logic';
+import { myApi } from '../my/api';
 import { ArrowButtonIcon, InviteBackground, ProductLogo } from './invite-pictures';
 import { leaveAction, successAction } from './invite-rules';
 
@@ -98,11 +97,11 @@ function InviteCode() {
     try {
       const answer = await myApi.setRefer(code);
       isClickable.current = true;
-      if (isSuccess(answer)) {
+      if (answer.ok) {
         Toast.show(t('my.succTips'), 1000);
         timers.current.push(setTimeout(() => void handleInviteSucc(), SUCCESS_STEP_DELAY_MS));
       } else {
-        Toast.show(messageOf(answer), 1500);
+        Toast.show(answer.errmsg, 1500);
       }
     } catch (error) {
       isClickable.current = true;

@@ -1,5 +1,4 @@
 /** What the my tab derives from the user-agent, the server's answers and the user record. */
-import type { ApiAnswer } from '@/core/api/endpoints';
 import type { UserInfo } from '@/core/store/actions';
 import { maskPhoneNumber } from '@/core/utils';
 import type { UpgradeOffer } from '@/navigation/upgrade-event';
@@ -18,13 +17,6 @@ const recordOf = (value: unknown): Record<string, unknown> =>
 
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-/** `code` (or `ret`) is numerically 0. */
-export function isSuccess(answer: ApiAnswer | ''): answer is ApiAnswer {
-  if (answer === '') return false;
-  const code = answer.code ?? answer.ret;
-  return code !== undefined && code !== '' && Number(code) === 0;
-}
 
 /** The update type as a number; 0, a missing value or text that is no number gives 1. */
 function updateTypeOf(value: unknown): number {
@@ -84,10 +76,9 @@ export function userBlockOf(user: UserInfo, defaultNickname: string): UserBlock 
   };
 }
 
-/** The user record of a "/user/logininfo" answer, or null when it names no user. */
-export function loginUserOf(answer: ApiAnswer | ''): UserInfo | null {
-  if (!isSuccess(answer)) return null;
-  const user = recordOf(answer.data).user;
+/** The user record of an accepted "/user/logininfo" answer's data, or null when it names none. */
+export function loginUserOf(data: unknown): UserInfo | null {
+  const user = recordOf(data).user;
   return user !== null && typeof user === 'object' && !Array.isArray(user)
     ? (user as UserInfo)
     : null;

@@ -11,7 +11,7 @@ import { updateLogin, updateUserInfo } from '@/core/store/actions';
 import { useAppDispatch } from '@/core/store/hooks';
 import type { UpgradeOffer } from '@/navigation/upgrade-event';
 import { myApi } from './api';
-import { appVersionOf, isSuccess, loginUserOf, versionStateOf, vipReleasedOf } from './my-logic';
+import { appVersionOf, loginUserOf, versionStateOf, vipReleasedOf } from './my-logic';
 
 /** Where the screen reads the user-agent; tests give their own. */
 export const myPageSource = { userAgent: (): string => NativeHost.USER_AGENT };
@@ -41,7 +41,8 @@ export function useMyPage() {
   const checkLoginStatus = useCallback(async () => {
     let user = null;
     try {
-      user = loginUserOf(await myApi.loginInfo());
+      const answer = await myApi.loginInfo();
+      user = answer.ok ? loginUserOf(answer.data) : null;
     } catch (error) {
       console.log('[my] login check failed', error);
     }
@@ -58,8 +59,8 @@ export function useMyPage() {
     patch({ curVersion: `v${version}` });
     try {
       const answer = await myApi.checkAppVersion(version);
-      if (isSuccess(answer)) patch(versionStateOf(answer.data));
-      else console.log('[my] version check answered', answer);
+      if (answer.ok) patch(versionStateOf(answer.data));
+      else console.log('[my] version check refused', answer.ret, answer.errmsg);
     } catch (error) {
       console.log('[my] version check failed', error);
     }
@@ -68,7 +69,7 @@ export function useMyPage() {
   const checkVipModule = useCallback(async () => {
     try {
       const answer = await myApi.checkReleaseVip();
-      if (isSuccess(answer)) patch({ showVipModule: vipReleasedOf(answer.data) });
+      if (answer.ok) patch({ showVipModule: vipReleasedOf(answer.data) });
     } catch (error) {
       console.log('[my] premium check failed', error);
     }
@@ -97,8 +98,8 @@ export function useMyPage() {
   const handleLogout = useCallback(async (): Promise<boolean> => {
     try {
       const answer = await myApi.logout();
-      if (!isSuccess(answer)) {
-        console.log('[my] logout refused', answer);
+      if (!answer.ok) {
+        console.log('[my] logout refused', answer.ret, answer.errmsg);
         return false;
       }
     } catch (error) {
@@ -113,8 +114,8 @@ export function useMyPage() {
   const handleCloseAccount = useCallback(async (): Promise<boolean> => {
     try {
       const answer = await myApi.deleteAccount();
-      if (!isSuccess(answer)) {
-        console.log('[my] account closing refused', answer);
+      if (!answer.ok) {
+        console.log('[my] account closing refused', answer.ret, answer.errmsg);
         return false;
       }
     } catch (error) {
