@@ -131,10 +131,10 @@ describe('the my tab and the account screens', () => {
     await input.fill('');
     await input.pressSequentially('一二三四五六七八九十一');
     assert.equal(await input.inputValue(), '一二三四五六七八九十');
-    await input.fill('小\n明');
+    await input.fill('小\t明');
     await page.getByTestId('info-edit-submit').click();
     await page.getByText('用户名不能包含控制字符', { exact: true }).waitFor();
-    assert.equal(await input.inputValue(), '小\n明');
+    assert.equal(await input.inputValue(), '小\t明');
   });
 
   it('switching to zh-HK changes every tab and survives a reload', async () => {
@@ -244,6 +244,8 @@ describe('the my tab and the account screens', () => {
     await myTab(page, true);
     await page.getByTestId('my-row-closeAccount').click();
     await page.getByText('注销账号后，该账号将无法恢复和使用，确定注销吗？').waitFor();
+    // The dialog fades in; the check reads the page once it is still.
+    await page.waitForTimeout(500);
     await expectAccessible(page, 'close account dialog');
     await app.screenshot(page, 'close-account-dialog-zh-CN');
     await page.getByTestId('close-account-confirm').click();

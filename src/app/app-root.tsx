@@ -28,6 +28,7 @@ import {
 } from './navigation/upgrade';
 import { createRouteTracker } from './route-tracker';
 import { createUpdatePrompts } from './update-prompts';
+import { useHiddenScreensInert } from '@/ui/hidden-inert';
 
 export function AppRoot(launchProps: LaunchProperties) {
   // Created once per root: the container is built from the launch properties and the root has
@@ -49,6 +50,7 @@ export function AppRoot(launchProps: LaunchProperties) {
     };
   }, [tracker, updates]);
 
+  useHiddenScreensInert();
   const screenProps = useMemo(() => launchProps, [launchProps]);
 
   return (

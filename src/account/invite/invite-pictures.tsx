@@ -64,22 +64,25 @@ export function InviteCard({ width, height }: { width: number; height: number })
   return (
     <Svg width={width} height={height} viewBox="0 0 600 702" preserveAspectRatio="none">
       <Rect width={600} height={702} rx={36} fill="#FFFFFF" />
-      <Rect x={36} y={36} width={528} height={380} rx={24} fill="#EEF4FF" />
-      <Circle cx={300} cy={190} r={92} fill="#DCE8FF" />
-      <Circle cx={262} cy={170} r={26} fill="#4C8DFF" />
-      <Circle cx={338} cy={170} r={26} fill="#1F5FE0" />
+      <Rect x={36} y={36} width={528} height={300} rx={24} fill="#EEF4FF" />
+      <Circle cx={300} cy={160} r={84} fill="#DCE8FF" />
+      <Circle cx={264} cy={142} r={24} fill="#4C8DFF" />
+      <Circle cx={336} cy={142} r={24} fill="#1F5FE0" />
       <Path
-        d="M214 262c10-34 28-48 48-48s38 14 48 48M290 262c10-34 28-48 48-48s38 14 48 48"
+        d="M220 226c9-30 25-44 44-44s35 14 44 44M292 226c9-30 25-44 44-44s35 14 44 44"
         fill="none"
         stroke="#4C8DFF"
-        strokeWidth={14}
+        strokeWidth={13}
         strokeLinecap="round"
       />
-      <SvgText x={300} y={362} fontSize={30} fill="#2B375E" textAnchor="middle" fontWeight="bold">
+      <SvgText x={300} y={300} fontSize={26} fill="#2B375E" textAnchor="middle" fontWeight="bold">
         ORVEX
       </SvgText>
-      <Path d="M80 430h440" stroke="#DCE3F0" strokeWidth={3} strokeDasharray="10 10" />
-      <Rect x={120} y={500} width={360} height={110} rx={20} fill="#F5F8FF" />
+      <Path d="M80 372h440" stroke="#DCE3F0" strokeWidth={3} strokeDasharray="10 10" />
+      <Rect x={90} y={415} width={420} height={116} rx={20} fill="#F5F8FF" />
+      <SvgText x={300} y={610} fontSize={22} fill="#767C8C" textAnchor="middle">
+        INVITE CODE
+      </SvgText>
     </Svg>
   );
 }

@@ -1,6 +1,8 @@
 /** `CloseAccountDialog`: asks once more before an account is closed for good. */
+import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n';
+import { useModalFocus } from '@/ui/modal-focus';
 import { scaleSize } from '@/ui/scale-size';
 import { colours } from '@/ui/theme';
 
@@ -12,17 +14,18 @@ export interface CloseAccountDialogProps {
 
 export function CloseAccountDialog({ visible, onCancel, onConfirm }: CloseAccountDialogProps) {
   const { t } = useI18n();
+  const card = useRef<View>(null);
+  useModalFocus(card, visible, onCancel);
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onCancel}
+      aria-label={t('my.closeAccount')}
+    >
       <View style={styles.backdrop}>
-        <View
-          style={styles.card}
-          testID="close-account-dialog"
-          accessibilityViewIsModal
-          role="alertdialog"
-          aria-modal
-          aria-label={t('my.closeAccount')}
-        >
+        <View ref={card} style={styles.card} testID="close-account-dialog" accessibilityViewIsModal>
           <Text style={styles.tips}>{t('my.closeAccountTips')}</Text>
           <View style={styles.buttons}>
             <Pressable

@@ -1,5 +1,15 @@
 /** The my tab's own pictures, drawn as vectors: background, default avatar, row icons, arrows. */
-import Svg, { Circle, Defs, Ellipse, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, {
+  Circle,
+  ClipPath,
+  Defs,
+  Ellipse,
+  G,
+  LinearGradient,
+  Path,
+  Rect,
+  Stop,
+} from 'react-native-svg';
 import { colours } from '@/ui/theme';
 
 export function MyBackground({ width, height }: { width: number; height: number }) {
@@ -22,9 +32,16 @@ export function MyBackground({ width, height }: { width: number; height: number 
 export function DefaultAvatar({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 104 104">
+      <Defs>
+        <ClipPath id="avatarClip">
+          <Circle cx={52} cy={52} r={50} />
+        </ClipPath>
+      </Defs>
       <Circle cx={52} cy={52} r={52} fill="#DCE8FF" />
-      <Circle cx={52} cy={42} r={18} fill="#FFFFFF" />
-      <Ellipse cx={52} cy={88} rx={30} ry={22} fill="#FFFFFF" />
+      <G clipPath="url(#avatarClip)">
+        <Circle cx={52} cy={42} r={18} fill="#FFFFFF" />
+        <Ellipse cx={52} cy={92} rx={32} ry={26} fill="#FFFFFF" />
+      </G>
       <Circle cx={52} cy={52} r={50} fill="none" stroke="#FFFFFF" strokeWidth={4} />
     </Svg>
   );
