@@ -19,12 +19,9 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { distDir, findChromium, launchChromium, PHONE } from '../e2e/harness';
 import { startBackend } from '../test/backend';
-
-const root = path.resolve(__dirname, '..');
-const distDir = path.join(root, 'dist');
-const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 interface Profile {
   name: string;
@@ -55,9 +52,12 @@ function argValue(name: string): string | undefined {
   return index >= 0 ? process.argv[index + 1] : undefined;
 }
 
-function findChromium(): string | null {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  return candidates.find((p): p is string => Boolean(p) && fs.existsSync(p as string)) ?? null;
+function chromiumOrNull(): string | null {
+  try {
+    return findChromium();
+  } catch {
+    return null;
+  }
 }
 
 /** Counts the bytes of every response and tells when no request has been open for `quietMs`. */
@@ -91,7 +91,7 @@ function watchNetwork(cdp: CDPSession) {
 }
 
 async function oneRun(browser: Browser, url: string, profile: Profile): Promise<RunFigures> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN' });
+  const context = await browser.newContext({ viewport: PHONE, locale: 'zh-CN' });
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -145,7 +145,7 @@ const COLUMNS: { key: keyof RunFigures; label: string; format: (v: number) => st
 
 async function main(): Promise<void> {
   const runs = Number(argValue('--runs') ?? 5);
-  const executablePath = findChromium();
+  const executablePath = chromiumOrNull();
   if (!executablePath) {
     console.log('web-load: no Chromium found (set CHROMIUM_PATH): skipped.');
     return;
@@ -155,16 +155,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const backend = await startBackend({ webRoot: distDir });
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium(executablePath);
   const results: Record<string, RunFigures[]> = {};
   try {
     for (const profile of PROFILES) {

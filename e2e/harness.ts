@@ -15,24 +15,19 @@ export const artifactsDir = path.join(root, 'e2e', 'artifacts');
 export const PHONE = { width: 390, height: 844 };
 export const DESKTOP = { width: 1280, height: 800 };
 
-/**
- * The policy the backend puts on its answers. Journeys put it on every page they open, so a
- * script or resource the policy would refuse fails the journey here first.
- */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "media-src 'self' blob:",
-  "worker-src 'self' blob:",
-  "frame-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'self'",
-].join('; ');
+/** Headless Chromium as the journeys and benchmarks run it: quiet, no updates, no GPU. */
+export function launchChromium(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
 
 export interface PageOptions {
   viewport?: { width: number; height: number };
@@ -90,16 +85,7 @@ export interface RunningApp {
 export async function startApp(env: Record<string, string> = {}): Promise<RunningApp> {
   ensureWebBuild();
   const backend = await startBackend({ webRoot: distDir, env });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium(findChromium());
   const pages: Page[] = [];
   const problems = new WeakMap<Page, string[]>();
   return {
@@ -118,17 +104,6 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
         if (/Content.Security.Policy/i.test(message.text())) seen.push(message.text());
       });
       page.on('pageerror', (error) => seen.push(`page error: ${error.message}`));
-      await page.route(
-        (address) => address.origin === backend.url,
-        async (route) => {
-          if (route.request().resourceType() !== 'document') return route.continue();
-          const response = await route.fetch();
-          return route.fulfill({
-            response,
-            headers: { ...response.headers(), 'content-security-policy': CONTENT_SECURITY_POLICY },
-          });
-        },
-      );
       pages.push(page);
       return page;
     },

@@ -219,8 +219,11 @@ describe('the upgrade sheet on the web build', () => {
     });
     // The newest build is what the backend serves now: it no longer has anything to offer.
     await app.api('/__dev/version', { latestVersion: '1.0.0', updateType: 'optional' });
-    await page.getByRole('button', { name: '立即更新' }).click();
-    await page.waitForEvent('load', { timeout: 20_000 });
+    // Listen before pressing: the reload can finish before the click's promise settles.
+    await Promise.all([
+      page.waitForEvent('load', { timeout: 20_000 }),
+      page.getByRole('button', { name: '立即更新' }).click(),
+    ]);
     await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
     assert.equal(
       await page.evaluate(() => 'beforeReload' in window),

@@ -3,8 +3,11 @@
  *
  * The request layer and the reports against the real development backend, over real HTTP.
  */
-import type * as HttpLayer from '@/core/http';
-import type * as Tracking from '@/core/tracking';
+import type * as HttpCall from '@/core/http/call';
+import type * as HttpErrors from '@/core/http/http-errors';
+import type * as HttpRequest from '@/core/http/request';
+import type * as Track from '@/core/tracking/track';
+import type * as ErrorReport from '@/core/tracking/error-report';
 import type { tokenStore as TokenStore } from '@/core/config/token-store';
 import type { appStore as AppStore } from '@/core/store/app-store';
 import type * as Actions from '@/core/store/actions';
@@ -23,8 +26,8 @@ interface StoredReport {
 }
 
 let backend: Backend;
-let http: typeof HttpLayer;
-let tracking: typeof Tracking;
+let http: typeof HttpCall & typeof HttpRequest & typeof HttpErrors;
+let tracking: typeof Track & typeof ErrorReport;
 let tokenStore: typeof TokenStore;
 let appStore: typeof AppStore;
 let actions: typeof Actions;
@@ -32,8 +35,12 @@ let globalData: typeof GlobalData.globalData;
 let fakeHref: string;
 beforeAll(async () => {
   backend = await startBackendForApp();
-  http = require('@/core/http');
-  tracking = require('@/core/tracking');
+  http = {
+    ...require('@/core/http/call'),
+    ...require('@/core/http/request'),
+    ...require('@/core/http/http-errors'),
+  };
+  tracking = { ...require('@/core/tracking/track'), ...require('@/core/tracking/error-report') };
   tokenStore = require('@/core/config/token-store').tokenStore;
   appStore = require('@/core/store/app-store').appStore;
   actions = require('@/core/store/actions');

@@ -4,9 +4,14 @@
  * The folders' import rules, read from the source: each layer imports only the layers below
  * it, a feature never imports the app shell or another feature, and no two folders import each
  * other in a ring. Tests are left out: they may render the whole app.
+ *
+ * Every import names the module it needs: there are no barrel files (`index.ts`) that gather a
+ * folder's exports. Loading a module creates no long-lived service: the native bridge and the
+ * login state services are created by the entry (`createAppServices`) and nowhere at import.
  */
 import { readdirSync, readFileSync, statSync } from 'fs';
-import { dirname, join, relative, resolve } from 'path';
+import { basename, dirname, join, relative, resolve } from 'path';
+import ts from 'typescript';
 
 const SRC = resolve(__dirname, '../src');
 const FEATURES = ['ai', 'home', 'web', 'account'];
@@ -78,6 +83,102 @@ function findCycle(edges: Map<string, Set<string>>): string[] | null {
   }
   return null;
 }
+
+/** What builds a service that must exist once, created by the entry. */
+const SERVICE_MAKERS = new Set([
+  'JsApiBridgeService',
+  'createAppServices',
+  'createLoginServices',
+  'createLoginEvents',
+  'createCarrierLogin',
+  'createLayerLogin',
+]);
+
+/** The service makers that run when the module is loaded: outside any function body. */
+function madeAtImport(fileName: string, text: string): string[] {
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true);
+  const found: string[] = [];
+  const deferred = (node: ts.Node) =>
+    ts.isFunctionLike(node) ||
+    (ts.isPropertyDeclaration(node) &&
+      !node.modifiers?.some((m) => m.kind === ts.SyntaxKind.StaticKeyword));
+  const visit = (node: ts.Node): void => {
+    if (deferred(node)) return;
+    if (ts.isNewExpression(node) || ts.isCallExpression(node)) {
+      const callee = node.expression;
+      const name = ts.isIdentifier(callee)
+        ? callee.text
+        : ts.isPropertyAccessExpression(callee)
+          ? callee.name.text
+          : '';
+      if (SERVICE_MAKERS.has(name)) {
+        const line = source.getLineAndCharacterOfPosition(node.getStart()).line + 1;
+        found.push(`${fileName}:${line} ${name}`);
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+function allFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? allFiles(path) : [path];
+  });
+}
+
+describe('modules', () => {
+  it('no folder of src has a barrel file', () => {
+    const barrels = allFiles(SRC)
+      .filter((file) => /^index\.[cm]?[jt]sx?$/.test(basename(file)))
+      .map((file) => relative(SRC, file));
+    expect(barrels).toEqual([]);
+  });
+
+  it('no module creates the bridge or the login services when it is loaded', () => {
+    const made = sourceFiles(SRC).flatMap((file) =>
+      madeAtImport(relative(SRC, file), readFileSync(file, 'utf8')),
+    );
+    expect(made).toEqual([]);
+  });
+
+  it.each<[string, string, string[]]>([
+    [
+      'a bridge kept in a constant',
+      'export const B = new JsApiBridgeService({});',
+      ['f.ts:1 JsApiBridgeService'],
+    ],
+    [
+      'services taken apart at the top',
+      'export const {\n  a,\n  b,\n} = createLoginEvents();',
+      ['f.ts:4 createLoginEvents'],
+    ],
+    [
+      'a call for its effect',
+      'import x from "y";\ncreateAppServices();',
+      ['f.ts:2 createAppServices'],
+    ],
+    [
+      'a service inside an object',
+      'export const s = {\n  login: createLoginServices(d),\n};',
+      ['f.ts:2 createLoginServices'],
+    ],
+    [
+      'a static field',
+      'class A {\n  static b = new JsApiBridgeService(d);\n}',
+      ['f.ts:2 JsApiBridgeService'],
+    ],
+    ['a maker defined, not called', 'export function createAppServices() {\n  return 1;\n}', []],
+    ['a maker called in a function', 'export function start() {\n  createAppServices();\n}', []],
+    ['a maker called in an arrow', 'export const make = () => new JsApiBridgeService(d);', []],
+    ['a field of each instance', 'class A {\n  b = createLoginEvents();\n}', []],
+    ['the type of a maker', 'export type E = ReturnType<typeof createLoginEvents>;', []],
+  ])('the import-time check reads %s', (_name, text, found) => {
+    expect(madeAtImport('f.ts', text)).toEqual(found);
+  });
+});
 
 describe('layers', () => {
   const imports = folderImports();

@@ -5,8 +5,8 @@ import { Pressable, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { updateLogin } from '@/core/store/actions';
 import { useAppSelector } from '@/core/store/hooks';
-import { Toast } from '@/core/toast';
-import { useI18n } from '@/i18n';
+import { Toast } from '@/core/toast/toast';
+import { useI18n } from '@/i18n/i18n-context';
 import { renderWithProviders } from './render';
 
 function Probe() {

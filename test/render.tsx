@@ -2,7 +2,9 @@
  * The one render helper of the component tests. `renderWithProviders` draws a component the way
  * the root wraps every screen: the store, the language (switchable through the store), the safe
  * area, the toast root and, when asked, a stack navigator with the component as its screen.
- * `renderApp` draws the app's own navigation container inside the same wrappers.
+ * `renderApp` draws the app's own navigation container inside the same wrappers. Both install the
+ * bridge and login services that the entry installs in the app: the ones passed in `services`, or
+ * the app's own over the built-in host (created once per test file).
  */
 import {
   NavigationContainer,
@@ -16,9 +18,13 @@ import { act, type ComponentType, type ReactElement, type ReactNode } from 'reac
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { installJsApiBridge } from '@/core/bridge/app-bridge';
+import { installLoginServices } from '@/core/login/app-login';
 import { setInitialLanguage } from '@/core/store/actions';
 import { createAppStore, type AppLanguage, type AppStore } from '@/core/store/app-store';
-import { LanguageProvider, launchLanguage } from '@/i18n';
+import { LanguageProvider } from '@/i18n/language-provider';
+import { launchLanguage } from '@/i18n/languages';
+import { createAppServices, type AppServices } from '@/app/app-services';
 import { createContainer } from '@/app/navigation/create-container';
 import type { StackRoute } from '@/app/navigation/route-table';
 import type { LaunchProperties, RootStackParamList, StackRouteName } from '@/navigation/types';
@@ -33,6 +39,21 @@ export interface ProviderOptions {
   store?: AppStore;
   /** Dispatched into the store before the first render, e.g. `updateLogin(true)`. */
   actions?: UnknownAction[];
+  /** The bridge and login services to install, e.g. `createAppServices({ host: fakeHost })`. */
+  services?: Pick<AppServices, 'bridge' | 'login'>;
+}
+
+let appServices: AppServices | null = null;
+
+/** Installs `services`, or the app's own; gives back what is installed. */
+export function installServices(
+  services?: Pick<AppServices, 'bridge' | 'login'>,
+): Pick<AppServices, 'bridge' | 'login'> {
+  appServices ??= createAppServices();
+  const chosen = services ?? appServices;
+  installJsApiBridge(chosen.bridge);
+  installLoginServices(chosen.login);
+  return chosen;
 }
 
 export interface ScreenOption<N extends StackRouteName> {
@@ -46,7 +67,13 @@ export interface RenderOptions<N extends StackRouteName = StackRouteName> extend
   screen?: ScreenOption<N>;
 }
 
-function prepareStore({ language = 'zh-CN', store, actions = [] }: ProviderOptions): AppStore {
+function prepareStore({
+  language = 'zh-CN',
+  store,
+  actions = [],
+  services,
+}: ProviderOptions): AppStore {
+  installServices(services);
   const chosen = store ?? createAppStore();
   chosen.dispatch(setInitialLanguage(language));
   actions.forEach((action) => chosen.dispatch(action));

@@ -3,9 +3,10 @@ import { AppState } from 'react-native';
 import { envConfig } from '@/core/config/env-config';
 import { NativeHost } from '@/core/host/native-host';
 import { globalData, resetGlobalData } from '@/core/store/global-data';
-import { trackPageView } from '@/core/tracking';
+import { trackPageView } from '@/core/tracking/track';
 import type { ContainerProps } from './navigation/create-container';
-import { checkForUpdate, dismissUpdate, UpgradeModalEvent } from './navigation/upgrade';
+import { checkForUpdate, dismissUpdate } from './navigation/upgrade/update-check';
+import { UpgradeModalEvent } from './navigation/upgrade/upgrade-event';
 import { AppRoot } from './app-root';
 
 // The root's own duties are under test; the screens it hosts have tests of their own.
@@ -25,19 +26,23 @@ jest.mock('./navigation/create-container', () => ({
   },
 }));
 jest.mock('@/navigation/modal-host', () => ({ ModalHost: () => null }));
-jest.mock('./navigation/upgrade', () => ({
+jest.mock('./navigation/upgrade/update-check', () => ({
   checkForUpdate: jest.fn(async () => {
     mockSteps.push('checkForUpdate');
     return null;
   }),
   dismissUpdate: jest.fn(async () => undefined),
+}));
+jest.mock('./navigation/upgrade/upgrade-event', () => ({
   UpgradeModalEvent: { show: jest.fn() },
+}));
+jest.mock('./navigation/upgrade/upgrade-modal', () => ({
   UpgradeModal: ({ onLater }: { onLater: () => void }) => {
     mockLater.onLater = onLater;
     return null;
   },
 }));
-jest.mock('@/core/tracking', () => ({ trackPageView: jest.fn() }));
+jest.mock('@/core/tracking/track', () => ({ trackPageView: jest.fn() }));
 
 const offer = { version: '2.0.0', updateLog: 'log', updateType: 1, iosUrl: 'https://x' };
 const flush = () => act(async () => undefined);

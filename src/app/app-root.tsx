@@ -12,20 +12,18 @@ import { envConfig } from '@/core/config/env-config';
 import { NativeHost } from '@/core/host/native-host';
 import { appStore } from '@/core/store/app-store';
 import { globalData } from '@/core/store/global-data';
-import { trackPageView } from '@/core/tracking';
-import { LanguageProvider, launchLanguage } from '@/i18n';
+import { trackPageView } from '@/core/tracking/track';
+import { LanguageProvider } from '@/i18n/language-provider';
+import { launchLanguage } from '@/i18n/languages';
 import { AppColumn } from '@/ui/app-column';
 import { GestureRoot } from '@/ui/gesture-root';
 import { hideSplash } from '@/ui/splash';
 import { createContainer } from './navigation/create-container';
 import { ModalHost } from '@/navigation/modal-host';
 import type { LaunchProperties } from '@/navigation/types';
-import {
-  checkForUpdate,
-  dismissUpdate,
-  UpgradeModal,
-  UpgradeModalEvent,
-} from './navigation/upgrade';
+import { checkForUpdate, dismissUpdate } from './navigation/upgrade/update-check';
+import { UpgradeModal } from './navigation/upgrade/upgrade-modal';
+import { UpgradeModalEvent } from './navigation/upgrade/upgrade-event';
 import { createRouteTracker } from './route-tracker';
 import { createUpdatePrompts } from './update-prompts';
 import { useHiddenScreensInert } from '@/ui/hidden-inert';

@@ -6,10 +6,10 @@
 import React, { useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { JsApiBridge } from '@/core/bridge';
 import { APP_NAME } from '@/core/config/app-name';
-import { prepareHttpClient } from '@/core/http';
+import { prepareHttpClient } from '@/core/http/prepare-http-client';
 import { AppRoot } from './app-root';
+import { createAppServices } from './app-services';
 import { builtinLaunchProperties } from './launch';
 import type { LaunchProperties } from '@/navigation/types';
 
@@ -26,7 +26,7 @@ function BuiltinHostRoot() {
 export function start(): void {
   prepareHttpClient();
   // The bridge relays host messages from the start, before any screen listens for them.
-  void JsApiBridge;
+  createAppServices();
   AppRegistry.registerComponent(APP_NAME, () => AppRoot);
   registerRootComponent(BuiltinHostRoot);
 }

@@ -3,7 +3,7 @@
  * as a launch language would ("zh-HK", "zh-TW", "zh-MO", "zh-Hant…" read Traditional, other
  * Chinese reads Simplified); a list without Chinese gives nothing.
  */
-import { launchLanguage, type Language } from '@/i18n';
+import { launchLanguage, type Language } from '@/i18n/languages';
 
 const isChinese = (tag: string) => /^zh(?:$|[-_])/i.test(tag.trim());
 

@@ -1,4 +1,4 @@
-import type { UpdateOffer } from './navigation/upgrade';
+import type { UpdateOffer } from './navigation/upgrade/update-check';
 import { createUpdatePrompts } from './update-prompts';
 
 const offer: UpdateOffer = {

@@ -3,7 +3,7 @@
  * at every return to the foreground, and putting an offer off when the user chose "later".
  */
 import type { AppStateStatus } from 'react-native';
-import type { UpdateOffer } from './navigation/upgrade';
+import type { UpdateOffer } from './navigation/upgrade/update-check';
 
 export interface UpdatePromptDeps {
   checkForUpdate: () => Promise<UpdateOffer | null | undefined>;

@@ -5,7 +5,7 @@
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, type ComponentType } from 'react';
-import { useI18n } from '@/i18n';
+import { useI18n } from '@/i18n/i18n-context';
 import { createScreenOps, type ScreenNavigation, type ScreenOps } from '@/navigation/screen-ops';
 import type { NormalisedButton, ScreenParams } from '@/navigation/types';
 

@@ -3,15 +3,14 @@ import { Text } from 'react-native';
 import { appConstants } from '@/core/config/app-constants';
 import { envConfig } from '@/core/config/env-config';
 import { eventBus } from '@/core/event-bus';
-import { addLoginLayerListener, addMobileAuthLayerListener } from '@/core/login';
+import { addLoginLayerListener, addMobileAuthLayerListener } from '@/core/login/app-login';
 import { useBaseScreen, useScreenParam } from '@/navigation/base-screen';
 import { openEntryLink } from '@/navigation/entry-link';
 import { NavigationService } from '@/navigation/navigation-service';
 import type { StackRoute } from '@/app/navigation/route-table';
 import type { ScreenOps } from '@/navigation/screen-ops';
-import type { RouteLink } from '@/navigation/types';
+import type { RouteLink, StackRouteName } from '@/navigation/types';
 import { renderApp, settle, visibleRoutes } from '../../test/render';
-import type { StackRouteName } from '@/navigation/types';
 
 jest.useFakeTimers();
 

@@ -6,7 +6,7 @@
 import { StackActions, type NavigationAction } from '@react-navigation/native';
 import { appConstants } from '@/core/config/app-constants';
 import { eventBus } from '@/core/event-bus';
-import * as loginService from '@/core/login';
+import * as loginService from '@/core/login/app-login';
 import { setBackgroundColor, setBarStyle, setHidden, setTranslucent } from '@/ui/safe-area';
 import { statusBarColours } from '@/ui/theme';
 import { navigateBackTo, routeTarget } from './route-target';

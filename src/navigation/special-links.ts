@@ -3,7 +3,7 @@
  * own pages for the home tab, the "my" tab, the login page and the native screens.
  */
 import { envConfig } from '@/core/config/env-config';
-import { getParams } from '@/core/utils';
+import { getParams } from '@/core/utils/url-params';
 import { isRegisteredRoute } from './route-registry';
 import { isTabRoute } from '@/navigation/route-target';
 import type { StackRouteName, TabRouteName } from '@/navigation/types';

@@ -1,4 +1,6 @@
-import { createMessage, CUSTOM_THINK_STRING as M, type ChatMessage } from '@/ai/model';
+import { createMessage } from '@/ai/model/message';
+import { CUSTOM_THINK_STRING as M } from '@/ai/model/constants';
+import type { ChatMessage } from '@/ai/model/types';
 import type { StreamFetchOptions } from '@/ai/transport/stream-fetch';
 import {
   abortError,

@@ -2,10 +2,10 @@
  * `getClientApi`: the chat client wired to the app — the streaming transport, display frames,
  * localised texts, the toast, and the HTTP layer's handling of an expired session.
  */
-import { streamFetch } from '@/ai/transport';
+import { streamFetch } from '@/ai/transport/app-stream-fetch';
 import { onSessionExpired } from '@/core/login/session-expiry';
-import { Toast } from '@/core/toast';
-import { t } from '@/i18n';
+import { Toast } from '@/core/toast/toast';
+import { t } from '@/i18n/i18n-context';
 import { ChatGPTApi } from './chat-api';
 import type { ChatDeps } from './types';
 

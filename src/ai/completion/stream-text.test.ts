@@ -1,4 +1,4 @@
-import { CUSTOM_THINK_STRING as M } from '@/ai/model';
+import { CUSTOM_THINK_STRING as M } from '@/ai/model/constants';
 import { createStreamText, type TextDelta } from './stream-text';
 
 const say = (content: string): TextDelta => ({ isThinking: false, content });

@@ -1,5 +1,6 @@
 /** Making a merged session whole, whether it came from the app or from the server's list. */
-import { createDefaultSession, type ChatSession } from '@/ai/model';
+import { createDefaultSession } from '@/ai/model/default-session';
+import type { ChatSession } from '@/ai/model/types';
 import type { SyncSession } from './types';
 
 export const UNTITLED_TOPIC = '新的聊天';

@@ -1,4 +1,4 @@
-import type { ChatMessage } from '@/ai/model';
+import type { ChatMessage } from '@/ai/model/types';
 import { compareMessages, mergeMessages } from './merge-messages';
 
 const msg = (

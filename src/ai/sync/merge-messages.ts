@@ -1,5 +1,6 @@
 /** Joining the app's copy of a conversation with the server's, in the order it happened. */
-import { dateToMillis, type ChatMessage } from '@/ai/model';
+import { dateToMillis } from '@/ai/model/message';
+import type { ChatMessage } from '@/ai/model/types';
 
 /** The creation time written into a message id ("message_" + 16 characters + "_" + ms). */
 function idMillis(id: string): number {

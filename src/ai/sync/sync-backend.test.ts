@@ -4,22 +4,29 @@
  * The history sync against the real development backend: what the app stores comes back as
  * the app reads it, through the app's own form encoding and the server's parsing.
  */
-import type { ChatMessage, ChatSession } from '@/ai/model';
-import type * as Model from '@/ai/model';
+import type { ChatMessage, ChatSession } from '@/ai/model/types';
+import type * as ModelConstants from '@/ai/model/constants';
+import type * as DefaultSession from '@/ai/model/default-session';
+import type * as Message from '@/ai/model/message';
 import type { tokenStore as TokenStore } from '@/core/config/token-store';
-import type * as Sync from '@/ai/sync';
+import type * as SyncManager from '@/ai/sync/sync-manager';
+import type * as SyncService from '@/ai/sync/sync-service';
 import type * as HttpLayer from '@/core/http/request';
 import { startBackendForApp, type Backend } from '../../../test/backend';
 
 let backend: Backend;
-let sync: typeof Sync;
-let model: typeof Model;
+let sync: typeof SyncManager & typeof SyncService;
+let model: typeof Message & typeof ModelConstants & typeof DefaultSession;
 let http: typeof HttpLayer;
 let tokenStore: typeof TokenStore;
 beforeAll(async () => {
   backend = await startBackendForApp();
-  sync = require('@/ai/sync');
-  model = require('@/ai/model');
+  sync = { ...require('@/ai/sync/sync-manager'), ...require('@/ai/sync/sync-service') };
+  model = {
+    ...require('@/ai/model/message'),
+    ...require('@/ai/model/constants'),
+    ...require('@/ai/model/default-session'),
+  };
   http = require('@/core/http/request');
   tokenStore = require('@/core/config/token-store').tokenStore;
 }, 40_000);

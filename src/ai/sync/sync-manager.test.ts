@@ -1,4 +1,4 @@
-import type { ChatSession } from '@/ai/model';
+import type { ChatSession } from '@/ai/model/types';
 import { request } from '@/core/http/request';
 import { INITIAL_SYNC_DELAY_MS, SyncManager, syncManager } from './sync-manager';
 import type { SyncSession } from './types';

@@ -2,7 +2,7 @@
  * The app's one history sync: keeps the server up to date with the chat sessions and messages,
  * and merges the app's session with the server's list when the chat screen loads.
  */
-import type { ChatMessage, ChatSession } from '@/ai/model';
+import type { ChatMessage, ChatSession } from '@/ai/model/types';
 import { deepClone } from '@/core/utils/deep-clone';
 import { completeSession } from './complete-session';
 import { mergeMessages } from './merge-messages';

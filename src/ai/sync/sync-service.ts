@@ -3,7 +3,8 @@
  * one after another. A call succeeds only with `ret` 0; any other answer fails the call with
  * the whole answer, and a transport failure with the request layer's failure text.
  */
-import { dateToMillis, type ChatMessage } from '@/ai/model';
+import { dateToMillis } from '@/ai/model/message';
+import type { ChatMessage } from '@/ai/model/types';
 import type { DataOf, EndpointName, RequestOf, ServerMessage } from '@/core/api/endpoints';
 import { call as callEndpoint } from '@/core/http/call';
 import { messageMillis, withServerDate } from './merge-messages';

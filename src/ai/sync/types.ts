@@ -1,5 +1,5 @@
 /** The records the history sync passes around: tasks, and sessions as the server lists them. */
-import type { ChatMessage, ChatSession } from '@/ai/model';
+import type { ChatMessage, ChatSession } from '@/ai/model/types';
 
 export type SyncOperation = 'sessionstart' | 'sessionactivate' | 'logMsg' | 'sessionUpdate';
 

@@ -10,7 +10,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, type ComponentType } from 'react';
-import { useI18n } from '@/i18n';
+import { useI18n } from '@/i18n/i18n-context';
 import { setDocumentChrome } from '@/ui/document-chrome';
 import { documentTitle, focusedTitle } from './document-title';
 import { buildLinking } from './linking';

@@ -5,7 +5,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Image, Platform, StyleSheet } from 'react-native';
 import { globalData } from '@/core/store/global-data';
-import { t } from '@/i18n';
+import { t } from '@/i18n/i18n-context';
 import { HeaderButtons } from './header-buttons';
 import { BACK_ARROW } from './pictures';
 import {

@@ -5,7 +5,7 @@
  */
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, type ComponentType } from 'react';
-import { useI18n } from '@/i18n';
+import { useI18n } from '@/i18n/i18n-context';
 import type { TabEntry } from './tab-config';
 import type { ScreenParams } from '@/navigation/types';
 

@@ -2,8 +2,8 @@
  * A stand-in for the chat-history server behind the request layer in unit tests: answers by path
  * and records every call's path and fields.
  */
-import type { ChatMessage, ChatSession } from '@/ai/model';
-import { createDefaultSession } from '@/ai/model';
+import type { ChatMessage, ChatSession } from '@/ai/model/types';
+import { createDefaultSession } from '@/ai/model/default-session';
 
 export interface Call {
   url: string;

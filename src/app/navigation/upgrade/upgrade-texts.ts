@@ -1,5 +1,5 @@
 /** The dialog's fixed wording in each language; the small heading stays in English in both. */
-import type { Language } from '@/i18n';
+import type { Language } from '@/i18n/languages';
 
 export interface UpgradeTexts {
   heading: string;

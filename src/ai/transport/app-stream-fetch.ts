@@ -11,9 +11,3 @@ export const streamFetch: StreamFetch = createStreamFetch({
   getToken: () => tokenStore.get(),
   createRequest: () => new XMLHttpRequest(),
 });
-
-export { createStreamFetch } from './stream-fetch';
-export type { StreamFetch, StreamFetchDeps, StreamFetchOptions } from './stream-fetch';
-export { getLines, getMessages } from './sse-decoder';
-export type { EventSourceMessage, LineConsumer, PieceFeeder } from './sse-decoder';
-export * from './types';

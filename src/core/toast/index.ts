@@ -1,1 +1,0 @@
-export { LONG_DURATION, Toast } from './toast';
