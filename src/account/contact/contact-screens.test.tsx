@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { JsApiBridge } from '@/core/bridge';
-import { Toast } from '@/core/toast';
+import { jsApiBridge } from '@/core/bridge/app-bridge';
+import { Toast } from '@/core/toast/toast';
 import type { StackRoute } from '@/app/navigation/route-table';
 import { renderApp, settle } from '../../../test/render';
 import { pending } from '../testing/answers';
@@ -49,7 +49,7 @@ describe('ContactServiceScreen', () => {
 
   it('a second tap while saving starts nothing', async () => {
     const save = pending<unknown>();
-    const savePhoto = jest.spyOn(JsApiBridge, 'savePhoto').mockReturnValue(save.promise);
+    const savePhoto = jest.spyOn(jsApiBridge(), 'savePhoto').mockReturnValue(save.promise);
     await open('ContactService');
     const button = screen.getByTestId('contact-save');
     await act(async () => fireEvent.press(button));
@@ -63,7 +63,7 @@ describe('ContactServiceScreen', () => {
   });
 
   it('a failed save says so and lets the user try again', async () => {
-    const savePhoto = jest.spyOn(JsApiBridge, 'savePhoto').mockRejectedValue({ code: 1 });
+    const savePhoto = jest.spyOn(jsApiBridge(), 'savePhoto').mockRejectedValue({ code: 1 });
     await open('ContactService');
     await act(async () => fireEvent.press(screen.getByTestId('contact-save')));
     expect(toast).toHaveBeenCalledWith('保存失败');

@@ -2,11 +2,11 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { JsApiBridge } from '@/core/bridge';
+import { jsApiBridge } from '@/core/bridge/app-bridge';
 import { envConfig } from '@/core/config/env-config';
 import { settings } from '@/core/config/settings';
-import { Toast } from '@/core/toast';
-import { useI18n } from '@/i18n';
+import { Toast } from '@/core/toast/toast';
+import { useI18n } from '@/i18n/i18n-context';
 import { normalBackHandlerHOC } from '@/navigation/back-handler';
 import { useScreenTitle } from '@/navigation/base-screen';
 import { getBottomSafeAreaHeight } from '@/ui/safe-area';
@@ -40,7 +40,7 @@ function ContactService() {
     savingNow.current = true;
     setSaving(true);
     try {
-      await JsApiBridge.savePhoto(poster);
+      await jsApiBridge().savePhoto(poster);
       Toast.show(t('my.saveSuccess'));
     } catch {
       Toast.show(t('my.saveFailed'));

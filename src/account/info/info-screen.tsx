@@ -1,7 +1,7 @@
 /** `InfoScreen`: the logged-in user's mobile number, as the server sent it. */
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '@/core/store/hooks';
-import { useI18n } from '@/i18n';
+import { useI18n } from '@/i18n/i18n-context';
 import { normalBackHandlerHOC } from '@/navigation/back-handler';
 import { useScreenTitle } from '@/navigation/base-screen';
 import { scaleSize } from '@/ui/scale-size';

@@ -1,7 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { updateUserInfo, type UserInfo } from '@/core/store/actions';
-import { Toast } from '@/core/toast';
+import { Toast } from '@/core/toast/toast';
 import type { StackRoute } from '@/app/navigation/route-table';
 import { renderApp, settle } from '../../../test/render';
 import { myApi } from '../my/api';

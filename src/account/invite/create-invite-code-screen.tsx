@@ -1,9 +1,9 @@
 /** `CreateInviteCodeScreen`: the user's own invite code, how many friends used it, and copying it. */
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { JsApiBridge } from '@/core/bridge';
-import { Toast } from '@/core/toast';
-import { useI18n } from '@/i18n';
+import { jsApiBridge } from '@/core/bridge/app-bridge';
+import { Toast } from '@/core/toast/toast';
+import { useI18n } from '@/i18n/i18n-context';
 import { normalBackHandlerHOC } from '@/navigation/back-handler';
 import { useBaseScreen, useScreenTitle } from '@/navigation/base-screen';
 import { setBarStyle, setBackgroundColor, setTranslucent } from '@/ui/safe-area';
@@ -73,7 +73,7 @@ function CreateInviteCode() {
       return;
     }
     try {
-      await JsApiBridge.setClipboard(info.code);
+      await jsApiBridge().setClipboard(info.code);
       Toast.show(t('inviteCode.copySuccTips'));
     } catch {
       Toast.show(t('inviteCode.copyFailTips'));

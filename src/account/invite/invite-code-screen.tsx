@@ -14,9 +14,9 @@ import {
   View,
 } from 'react-native';
 import { tokenStore } from '@/core/config/token-store';
-import { loginStateChange } from '@/core/login';
-import { Toast } from '@/core/toast';
-import { useI18n } from '@/i18n';
+import { loginStateChange } from '@/core/login/app-login';
+import { Toast } from '@/core/toast/toast';
+import { useI18n } from '@/i18n/i18n-context';
 import { normalBackHandlerHOC } from '@/navigation/back-handler';
 import { useBaseScreen, useScreenTitle } from '@/navigation/base-screen';
 import type { InviteCodeParam, ScreenParams } from '@/navigation/types';

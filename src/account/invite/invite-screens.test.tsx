@@ -1,8 +1,8 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { JsApiBridge } from '@/core/bridge';
+import { jsApiBridge } from '@/core/bridge/app-bridge';
 import { tokenStore } from '@/core/config/token-store';
-import { Toast } from '@/core/toast';
+import { Toast } from '@/core/toast/toast';
 import type { StackRoute } from '@/app/navigation/route-table';
 import type { InviteCodeParam } from '@/navigation/types';
 import { renderApp, settle } from '../../../test/render';
@@ -143,7 +143,7 @@ describe('CreateInviteCodeScreen', () => {
     ['refused by the phone', () => Promise.reject(new Error('no')), '复制失败'],
   ])('copying the code: %s', async (_name, outcome, message) => {
     info(0);
-    const copy = jest.spyOn(JsApiBridge, 'setClipboard').mockImplementation(outcome);
+    const copy = jest.spyOn(jsApiBridge(), 'setClipboard').mockImplementation(outcome);
     await open('CreateInviteCode');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '复制邀请码' })));
     expect(copy).toHaveBeenCalledWith('B2F657');
@@ -155,7 +155,7 @@ describe('CreateInviteCodeScreen', () => {
     ['failed', () => Promise.reject('系统繁忙，请稍后重试'), null],
   ])('a %s lookup leaves no code, and copying says it is empty', async (_n, answer, message) => {
     jest.spyOn(myApi, 'getInviteInfo').mockImplementation(answer);
-    const copy = jest.spyOn(JsApiBridge, 'setClipboard');
+    const copy = jest.spyOn(jsApiBridge(), 'setClipboard');
     await open('CreateInviteCode');
     if (message) expect(toast).toHaveBeenCalledWith(message, 1500);
     else expect(toast).not.toHaveBeenCalled();

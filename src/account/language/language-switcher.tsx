@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { changeLanguage } from '@/core/store/actions';
 import type { AppLanguage } from '@/core/store/app-store';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
-import { useI18n } from '@/i18n';
+import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
 import { colours } from '@/ui/theme';
 

@@ -4,7 +4,7 @@
  * callers decide what the user hears of it.
  */
 import { Platform } from 'react-native';
-import { call, type CallResult } from '@/core/http';
+import { call, type CallResult } from '@/core/http/call';
 
 export const myApi = {
   checkAppVersion: (version: string): Promise<CallResult<unknown>> =>

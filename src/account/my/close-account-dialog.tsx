@@ -1,7 +1,7 @@
 /** `CloseAccountDialog`: asks once more before an account is closed for good. */
 import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useI18n } from '@/i18n';
+import { useI18n } from '@/i18n/i18n-context';
 import { useModalFocus } from '@/ui/modal-focus';
 import { scaleSize } from '@/ui/scale-size';
 import { colours } from '@/ui/theme';

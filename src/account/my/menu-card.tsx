@@ -1,6 +1,6 @@
 /** One white card of the my tab's menu: a row per entry, icon at the left, arrow at the right. */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useI18n } from '@/i18n';
+import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
 import { colours } from '@/ui/theme';
 import type { MenuRow, MenuRowId, MenuSection } from './my-menu';

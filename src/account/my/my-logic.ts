@@ -1,6 +1,6 @@
 /** What the my tab derives from the user-agent, the server's answers and the user record. */
 import type { UserInfo } from '@/core/store/actions';
-import { maskPhoneNumber } from '@/core/utils';
+import { maskPhoneNumber } from '@/core/utils/mobile';
 import type { UpgradeOffer } from '@/navigation/upgrade-event';
 
 const VERSION_MARK = /ZelOrvex\/(\d+\.\d+\.\d+)/;

@@ -1,6 +1,6 @@
 /** The premium member card with the invite band below it. */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useI18n } from '@/i18n';
+import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
 import { CrownBadge } from './my-pictures';
 

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { tokenStore } from '@/core/config/token-store';
 import { NativeHost } from '@/core/host/native-host';
-import { addLoginStateChangeListener, loginStateChange } from '@/core/login';
+import { addLoginStateChangeListener, loginStateChange } from '@/core/login/app-login';
 import { updateLogin, updateUserInfo } from '@/core/store/actions';
 import { useAppDispatch } from '@/core/store/hooks';
 import type { UpgradeOffer } from '@/navigation/upgrade-event';

@@ -1,5 +1,5 @@
 /** Call results as the account screens' tests hand them to the screens. */
-import type { CallResult } from '@/core/http';
+import type { CallResult } from '@/core/http/call';
 
 export const accepted = (data: unknown = null): CallResult<unknown> => ({
   ok: true,
