@@ -34,7 +34,7 @@ function bubble(cx: number, cy: number, r: number, opacity: number): string {
 
 const BENEFITS = [
   ['产品解读', '条款要点一看就懂，帮您读懂每一份保单'],
-  ['专属答疑', '投保、理赔、续保问题，小助理一对一解答'],
+  ['专属答疑', '投保理赔问题，小助理一对一解答'],
   ['活动福利', '社群专享直播与讲座，第一时间获取'],
 ];
 
@@ -49,7 +49,7 @@ export function contactPosterSvg(): string {
     );
   }).join('');
   return `<?xml version="1.0" encoding="UTF-8"?>
-<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}">
+<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}" font-family="'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', 'WenQuanYi Micro Hei', sans-serif">
   <defs>
     <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#2F6BFF"/>

@@ -81,7 +81,7 @@ export const ComparisonIntroScreen = normalBackHandlerHOC(ComparisonIntro);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.surface },
   background: { position: 'absolute', left: 0, right: 0 },
-  back: { position: 'absolute', left: scaleSize(32) },
+  back: { position: 'absolute', left: scaleSize(32), width: scaleSize(82), height: scaleSize(82) },
   heading: { alignItems: 'center', gap: scaleSize(12) },
   title: { fontSize: scaleSize(60), fontWeight: 'bold', color: colours.ink },
   desc: { marginTop: scaleSize(12), fontSize: scaleSize(30), color: colours.inkSoft },

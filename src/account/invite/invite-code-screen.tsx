@@ -177,7 +177,8 @@ const styles = StyleSheet.create({
     paddingRight: scaleSize(16),
   },
   inputRowFocus: { borderColor: colours.brand },
-  input: { flex: 1, fontSize: scaleSize(32), color: colours.ink, height: '100%' },
+  // The row's border shows the focus; the field's own ring would cut across the rounded row.
+  input: { flex: 1, fontSize: scaleSize(32), color: colours.ink, height: '100%', outlineWidth: 0 },
   footer: {
     position: 'absolute',
     bottom: scaleSize(96),
