@@ -132,6 +132,25 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
 }
 
 /** Waits until `check` gives a truthy value, polling; fails with `what` after the timeout. */
+/**
+ * Waits for the app's next update-check answer and for the frames after it, so that a journey
+ * can tell that no offer is shown because none was made, not because none has arrived yet.
+ */
+export async function settledUpdateCheck(page: Page, load: () => Promise<unknown>): Promise<void> {
+  await Promise.all([
+    page.waitForResponse((response) => response.url().includes('/app/checkAppVersion'), {
+      timeout: 20_000,
+    }),
+    load(),
+  ]);
+  await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(null))),
+      ),
+  );
+}
+
 export async function eventually<T>(
   check: () => Promise<T | undefined | null | false>,
   what: string,

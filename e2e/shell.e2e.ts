@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { eventually, startApp, type RunningApp } from './harness';
+import { eventually, settledUpdateCheck, startApp, type RunningApp } from './harness';
 
 /** The route name at the end of a page view's address, e.g. "Index/Home". */
 const routeOf = (address: string) => address.replace(/^.*\/app\//, '').replace(/\?.*$/, '');
@@ -68,9 +68,8 @@ describe('app shell: tabs, page views and the upgrade dialog', () => {
       () => page.evaluate(() => localStorage.getItem('dismissed_update_version') === '2.0.0'),
       'the put-off version to be saved',
     );
-    await page.reload();
+    await settledUpdateCheck(page, () => page.reload());
     await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1500);
     assert.equal(await page.getByTestId('upgrade-modal').count(), 0);
   });
 

@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { DESKTOP, eventually, PHONE, startApp, type RunningApp } from './harness';
+import {
+  DESKTOP,
+  eventually,
+  PHONE,
+  settledUpdateCheck,
+  startApp,
+  type RunningApp,
+} from './harness';
 
 describe('the web build as a mobile web app', () => {
   let app: RunningApp;
@@ -220,17 +227,18 @@ describe('the upgrade sheet on the web build', () => {
     // The newest build is what the backend serves now: it no longer has anything to offer.
     await app.api('/__dev/version', { latestVersion: '1.0.0', updateType: 'optional' });
     // Listen before pressing: the reload can finish before the click's promise settles.
-    await Promise.all([
-      page.waitForEvent('load', { timeout: 20_000 }),
-      page.getByRole('button', { name: '立即更新' }).click(),
-    ]);
+    await settledUpdateCheck(page, () =>
+      Promise.all([
+        page.waitForEvent('load', { timeout: 20_000 }),
+        page.getByRole('button', { name: '立即更新' }).click(),
+      ]),
+    );
     await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
     assert.equal(
       await page.evaluate(() => 'beforeReload' in window),
       false,
       'the page was loaded again',
     );
-    await page.waitForTimeout(1500);
     assert.equal(await page.getByTestId('upgrade-modal').count(), 0);
     await page.getByTestId('tab-My').click();
     await page.getByTestId('my-screen').waitFor();
