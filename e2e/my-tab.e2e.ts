@@ -157,11 +157,7 @@ describe('the my tab and the account screens', () => {
     for (const text of ['首頁', '我的', '我的計劃書', '用戶協議', '退出登錄']) {
       await page.getByText(text, { exact: true }).first().waitFor();
     }
-    await page
-      .getByText('+852 6123****', { exact: false })
-      .first()
-      .waitFor()
-      .catch(() => undefined);
+    await page.getByText('+852 ****4567', { exact: true }).waitFor();
     await expectAccessible(page, 'my tab, logged in, zh-HK');
     await app.screenshot(page, 'my-tab-logged-in-zh-HK');
     await page.getByTestId('tab-Home').click();
@@ -188,10 +184,6 @@ describe('the my tab and the account screens', () => {
 
   it('the invite screens show the own code and copy it', async () => {
     const token = await app.login('+8613812340003');
-    const codeAnswer = await app.backend.api<{ data: unknown }>('/__dev/session', {
-      mobile: '+8613812340003',
-    });
-    assert.ok(codeAnswer);
     const own = (await httpRequest(`${app.url}/user/getInviteInfo`, { headers: { sessid: token } }))
       .body;
     const code = (JSON.parse(own) as { data: { invitecode: string } }).data.invitecode;
