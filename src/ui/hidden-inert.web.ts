@@ -20,30 +20,35 @@ function follow(element: Element, touched: Set<HTMLElement>): void {
   }
 }
 
+/** Follows aria-hidden under `root` until the returned operation stops it and undoes its marks. */
+export function watchHiddenScreens(root: HTMLElement): () => void {
+  const touched = new Set<HTMLElement>();
+  root.querySelectorAll('[aria-hidden]').forEach((element) => follow(element, touched));
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') follow(record.target as Element, touched);
+      for (const added of Array.from(record.addedNodes)) {
+        if (!(added instanceof HTMLElement)) continue;
+        follow(added, touched);
+        added.querySelectorAll('[aria-hidden="true"]').forEach((e) => follow(e, touched));
+      }
+    }
+  });
+  observer.observe(root, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['aria-hidden'],
+  });
+  return () => {
+    observer.disconnect();
+    touched.forEach((element) => (element.inert = false));
+  };
+}
+
 export function useHiddenScreensInert(): void {
   useEffect(() => {
     if (typeof MutationObserver === 'undefined') return undefined;
-    const touched = new Set<HTMLElement>();
-    document.querySelectorAll('[aria-hidden]').forEach((element) => follow(element, touched));
-    const observer = new MutationObserver((records) => {
-      for (const record of records) {
-        if (record.type === 'attributes') follow(record.target as Element, touched);
-        for (const added of Array.from(record.addedNodes)) {
-          if (!(added instanceof HTMLElement)) continue;
-          follow(added, touched);
-          added.querySelectorAll('[aria-hidden="true"]').forEach((e) => follow(e, touched));
-        }
-      }
-    });
-    observer.observe(document.body, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['aria-hidden'],
-    });
-    return () => {
-      observer.disconnect();
-      touched.forEach((element) => (element.inert = false));
-    };
+    return watchHiddenScreens(document.body);
   }, []);
 }
