@@ -56,7 +56,12 @@ export interface ServerConfig {
   reportDays: number;
   shortLinkDays: number;
   limits: ServerLimits;
+  /** AES key of the slider puzzle's challenges, 16 characters, agreed with the app's build. */
+  puzzleKey: string;
 }
+
+/** The development builds' puzzle key; the app's build setting carries the same value. */
+export const DEFAULT_PUZZLE_KEY = '5e0c9a4f27b3d816';
 
 /** On only for "1" or "true": any other text ("0", "off", "disabled") leaves it off. */
 export function envFlag(value: string | undefined): boolean {
@@ -138,6 +143,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       idleTimeoutMs: envNumber(env.ORVEX_IDLE_TIMEOUT_MS, DEFAULT_LIMITS.idleTimeoutMs),
       maxConnections: envNumber(env.ORVEX_MAX_CONNECTIONS, DEFAULT_LIMITS.maxConnections),
     },
+    puzzleKey: env.ORVEX_PUZZLE_KEY || DEFAULT_PUZZLE_KEY,
   };
 }
 

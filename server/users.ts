@@ -75,10 +75,16 @@ export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
 }
 
-export function createUser(db: Db, mobile: string, nickname = ''): UserRow {
+export function findUserByInviteCode(db: Db, code: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE invite_code = ?').get(code) as UserRow | undefined;
+}
+
+export function createUser(db: Db, mobile: string, nickname = '', referrerCode = ''): UserRow {
   const info = db
-    .prepare('INSERT INTO users (mobile, nickname, invite_code, created_at) VALUES (?, ?, ?, ?)')
-    .run(mobile, nickname, newInviteCode(db), Date.now());
+    .prepare(
+      'INSERT INTO users (mobile, nickname, invite_code, referrer_code, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(mobile, nickname, newInviteCode(db), referrerCode, Date.now());
   return db.prepare('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
 }
 

@@ -43,3 +43,11 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// Jest does not read the build's .env file, where Expo takes EXPO_PUBLIC_* settings from.
+for (const line of require('fs')
+  .readFileSync(require('path').join(__dirname, '..', '.env'), 'utf8')
+  .split('\n')) {
+  const setting = /^(EXPO_PUBLIC_\w+)=(.*)$/.exec(line.trim());
+  if (setting) process.env[setting[1]] ??= setting[2];
+}

@@ -228,6 +228,34 @@ describe('invite codes', () => {
   });
 });
 
+describe('registering with an invite code', () => {
+  async function registerWith(mobile: string, referee: string) {
+    const json = (url: string, payload: Record<string, unknown>) =>
+      built.app.inject({ method: 'POST', url, payload }).then((res) => res.json());
+    await json('/user/queryVerify', { mobile, needpigsaw: 1 });
+    const outbox = await built.app.inject({
+      method: 'GET',
+      url: `/__dev/sms?mobile=${encodeURIComponent(mobile)}`,
+    });
+    const [latest] = outbox.json().data as { text: string }[];
+    const smsvcode = /验证码是(\d{4})/.exec(latest.text)?.[1] ?? '';
+    return json('/user/register', { mobile, smsvcode, referee });
+  }
+
+  it(`counts toward the same limit of ${INVITE_LIMIT}`, async () => {
+    const token = await login('+8613500000000');
+    const code = (await call('GET', '/user/getInviteInfo', token)).data.invitecode;
+    for (let n = 0; n < INVITE_LIMIT - 1; n++) {
+      const friend = await login(`+86135000001${String(n).padStart(2, '0')}`);
+      await post('/user/setrefer', friend, { referee: code });
+    }
+    assert.equal((await registerWith('+8613500000201', code)).code, 0);
+    const late = await registerWith('+8613500000202', code);
+    assert.equal(late.msg, '该邀请码的邀请名额已满');
+    assert.equal(findUserByMobile(built.ctx.db, '+8613500000202'), undefined);
+  });
+});
+
 describe('nickname', () => {
   const accepted: [string, string, string][] = [
     ['blanks around it are removed', '  小明  ', '小明'],

@@ -4,10 +4,11 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { accountDevRoutes, accountMigrations, accountRoutes } from '../account';
 import { catalogueRoutes } from '../catalogue/routes';
 import { catalogueMigrations } from '../catalogue/store';
 import type { Migration } from '../db';
-import { accountRoutes } from '../account-routes';
+import { accountRoutes as myTabAccountRoutes } from '../account-routes';
 import { userMigrations } from '../users';
 import { appVersionRoutes } from './app-version';
 import { appbaseDevRoutes, appbaseMigrations, appbaseRoutes } from './appbase';
@@ -23,17 +24,19 @@ export const migrations: Migration[] = [
   ...trackMigrations,
   ...appbaseMigrations,
   ...chatbotMigrations,
+  ...accountMigrations,
   ...catalogueMigrations,
 ];
 
 export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
   userRoutes,
-  accountRoutes,
+  myTabAccountRoutes,
   appVersionRoutes,
   trackRoutes,
   appbaseRoutes,
   chatbotRoutes,
   pagesRoutes,
+  accountRoutes,
   catalogueRoutes,
 ];
 
@@ -42,4 +45,5 @@ export const devRouteModules: ((app: FastifyInstance, ctx: AppContext) => void)[
   devEchoRoutes,
   appbaseDevRoutes,
   chatbotDevRoutes,
+  accountDevRoutes,
 ];

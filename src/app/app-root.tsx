@@ -8,6 +8,7 @@ import { AppState, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
+import { LoginLayer } from '@/account/login/login-layer';
 import { envConfig } from '@/core/config/env-config';
 import { NativeHost } from '@/core/host/native-host';
 import { appStore } from '@/core/store/app-store';
@@ -63,6 +64,7 @@ export function AppRoot(launchProps: LaunchProperties) {
                   screenProps={screenProps}
                 />
                 <ModalHost />
+                <LoginLayer />
                 <UpgradeModal onLater={updates.handleLater} />
               </RootSiblingParent>
             </AppColumn>

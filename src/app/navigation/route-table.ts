@@ -10,6 +10,8 @@ import { InfoScreen } from '@/account/info/info-screen';
 import { CreateInviteCodeScreen } from '@/account/invite/create-invite-code-screen';
 import { InviteCodeScreen } from '@/account/invite/invite-code-screen';
 import { LanguageSettingsScreen } from '@/account/language/language-settings-screen';
+import { LoginScreen } from '@/account/login/login-screen';
+import { RegisterScreen } from '@/account/register/register-screen';
 import type { StackRouteName } from '@/navigation/types';
 
 export interface StackRoute {
@@ -25,4 +27,6 @@ export const STACK_ROUTES: StackRoute[] = [
   { name: 'CreateInviteCode', component: CreateInviteCodeScreen },
   { name: 'ContactService', component: ContactServiceScreen },
   { name: 'ComparisonIntro', component: ComparisonIntroScreen },
+  { name: 'Login', component: LoginScreen },
+  { name: 'Register', component: RegisterScreen },
 ];

@@ -30,6 +30,7 @@ export const envConfig = {
   webBase: settings.webBase,
   assetHost: settings.assetHost,
   siteUrl: settings.isProduction ? settings.siteUrlIdc : settings.siteUrlDev,
+  puzzleKey: settings.puzzleKey,
 
   getUrl(url: string): string {
     if (!url.startsWith('/')) return url;

@@ -48,4 +48,6 @@ export const settings = {
   siteUrlIdc:
     pick('siteUrlIdc', process.env.EXPO_PUBLIC_SITE_URL_IDC) ?? 'https://www.zelorvex.com/',
   siteUrlDev: pick('siteUrlDev', process.env.EXPO_PUBLIC_SITE_URL_DEV) ?? `${apiBase}/`,
+  /** AES key of the slider puzzle, 16 characters, the same as the backend's. */
+  puzzleKey: pick('puzzleKey', process.env.EXPO_PUBLIC_PUZZLE_KEY) ?? '',
 };

@@ -1,0 +1,257 @@
+/**
+ * Login and registration in the browser against the development backend: SMS codes read from
+ * the development outbox, the image captcha and the slider puzzle when the backend demands
+ * them, and the toasts of the form's own checks.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { expectAccessible } from './axe';
+import { DESKTOP, eventually, startApp, type RunningApp } from './harness';
+
+describe('login and registration', () => {
+  let app: RunningApp;
+  let serial = 0;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app.close());
+
+  /** A fresh valid number of the region, different in every journey. */
+  function newNumber(prefix: '+86' | '+852'): string {
+    serial += 1;
+    const tail = String(Date.now() % 10_000).padStart(4, '0') + String(serial).padStart(3, '0');
+    return prefix === '+86' ? `1390${tail}` : `9${tail}`;
+  }
+
+  async function openLogin(page: Page, param?: Record<string, unknown>) {
+    const query = param ? `?param=${encodeURIComponent(JSON.stringify(param))}` : '';
+    await page.goto(`${app.url}/login${query}`);
+    await page.getByTestId('login-phone-step').waitFor({ timeout: 20_000 });
+  }
+
+  async function choosePrefix(page: Page, prefix: '+86' | '+852') {
+    if (prefix === '+86') return;
+    await page.getByTestId('prefix-button').click();
+    await page.getByTestId('prefix-852').click();
+  }
+
+  async function askForCode(page: Page, prefix: '+86' | '+852', digits: string) {
+    await choosePrefix(page, prefix);
+    await page.getByTestId('phone-input').fill(digits);
+    await page.getByTestId('agree').click();
+    await page.getByTestId('login-submit').click();
+  }
+
+  async function outboxCode(mobile: string, after = 0): Promise<string> {
+    return eventually(async () => {
+      const answer = await app.api<{ data: { id: number; text: string }[] }>(
+        `/__dev/sms?mobile=${encodeURIComponent(mobile)}`,
+      );
+      const latest = answer.data[0];
+      return latest && latest.id > after
+        ? (/验证码是(\d{4})/.exec(latest.text)?.[1] ?? null)
+        : null;
+    }, `an SMS code for ${mobile}`);
+  }
+
+  async function demand(mobile: string, check: 'captcha' | 'puzzle') {
+    await app.api('/__dev/account/demand', { mobile, check });
+  }
+
+  async function typeCode(page: Page, code: string) {
+    await page.getByTestId('code-box-0').fill(code);
+  }
+
+  async function expectLoggedIn(page: Page) {
+    await page.getByTestId('my-screen').waitFor({ timeout: 10_000 });
+    const token = await page.evaluate(() => localStorage.getItem('sess'));
+    assert.ok(token, 'the session token is stored');
+    const info = await app.api<{ code: number; data: { user: { mobile: string } } }>(
+      '/user/logininfo',
+      { sessid: token },
+    );
+    return info;
+  }
+
+  for (const [prefix, shown] of [
+    ['+86', (d: string) => `${d.slice(0, 3)}****${d.slice(7)}`],
+    ['+852', (d: string) => d],
+  ] as const) {
+    it(`logs in with a ${prefix} number and the code from the outbox`, async () => {
+      const digits = newNumber(prefix);
+      const mobile = prefix + digits;
+      await app.login(mobile);
+      const page = await app.page();
+      await openLogin(page);
+      if (prefix === '+86') {
+        await expectAccessible(page, 'login phone step');
+        await app.screenshot(page, 'login-phone-step');
+      }
+      await askForCode(page, prefix, digits);
+      await page.getByTestId('login-code-step').waitFor();
+      await page.getByText(`${prefix} ${shown(digits)}`, { exact: false }).waitFor();
+      await page.getByText('重新发送（').waitFor();
+      if (prefix === '+86') {
+        await expectAccessible(page, 'login code step');
+        await app.screenshot(page, 'login-code-step');
+      }
+      const code = await outboxCode(mobile);
+      // One digit at a time in the first box: the focus walks along the boxes.
+      await page.getByTestId('code-box-0').click();
+      await page.keyboard.type(code, { delay: 40 });
+      const info = await expectLoggedIn(page);
+      assert.equal(info.code, 0);
+      assert.equal(info.data.user.mobile, mobile);
+      assert.deepEqual(app.problems(page), [], 'refused by the policy, or errors in the page');
+    });
+  }
+
+  it('shows the toasts of a wrong code, an unticked agreement and an unregistered number', async () => {
+    const page = await app.page();
+    await openLogin(page);
+    const stranger = newNumber('+86');
+    await page.getByTestId('phone-input').fill(stranger);
+    await page.getByTestId('login-submit').click();
+    await page.getByText('请先同意协议').waitFor();
+    await page.getByTestId('agree').click();
+    await page.getByTestId('login-submit').click();
+    await page.getByText('请先注册').waitFor();
+
+    const digits = newNumber('+86');
+    await app.login(`+86${digits}`);
+    await page.getByTestId('phone-input').fill(digits);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('login-code-step').waitFor();
+    const code = await outboxCode(`+86${digits}`);
+    const wrong = code === '0000' ? '1111' : '0000';
+    await typeCode(page, wrong);
+    await page.getByText('验证码错误，请重新输入').first().waitFor();
+    assert.equal(await page.getByTestId('code-box-0').inputValue(), '', 'the boxes are cleared');
+    // Backspace in an empty box empties the one before it.
+    await page.getByTestId('code-box-0').click();
+    await page.keyboard.type(code.slice(0, 2));
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    assert.equal(await page.getByTestId('code-box-1').inputValue(), '');
+    await page.keyboard.type(code);
+    await expectLoggedIn(page);
+  });
+
+  it('demands the captcha; a typed captcha lets the code through', async () => {
+    const digits = newNumber('+86');
+    const mobile = `+86${digits}`;
+    await app.login(mobile);
+    await demand(mobile, 'captcha');
+    const page = await app.page();
+    await openLogin(page);
+    await askForCode(page, '+86', digits);
+    await page.getByTestId('captcha-row').waitFor();
+    await page.getByText('请输入图形验证码').first().waitFor();
+    const picture = page.getByTestId('captcha-picture').locator('img');
+    await eventually(
+      () => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0),
+      'the captcha picture',
+    );
+    await page.waitForTimeout(300);
+    await app.screenshot(page, 'login-captcha-row');
+    await page.getByTestId('login-submit').click();
+    await page.getByText('请输入图形验证码').first().waitFor();
+
+    const cookie = (await page.context().cookies()).find((c) => c.name === 'orvex_vc');
+    assert.ok(cookie, 'the backend knows this browser');
+    const shown = await app.api<{ data: { text: string } }>(
+      `/__dev/account/captcha?client=${cookie.value}`,
+    );
+    await page.getByTestId('captcha-input').fill(shown.data.text);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('login-code-step').waitFor();
+    await typeCode(page, await outboxCode(mobile));
+    await expectLoggedIn(page);
+  });
+
+  it('demands the slider puzzle: a wrong drag fails, a drag into the hole passes', async () => {
+    const digits = newNumber('+852');
+    const mobile = `+852${digits}`;
+    await app.login(mobile);
+    await demand(mobile, 'puzzle');
+    const page = await app.page();
+    await openLogin(page);
+    await askForCode(page, '+852', digits);
+    await page.getByTestId('jigsaw').waitFor();
+    await page.getByTestId('jigsaw-loading').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(200);
+    await expectAccessible(page, 'slider puzzle');
+    await app.screenshot(page, 'login-puzzle');
+
+    const hole = await app.api<{ data: { holeX: number; startX: number; width: number } }>(
+      `/__dev/account/puzzle?mobile=${encodeURIComponent(mobile)}`,
+    );
+    const area = await page.getByTestId('jigsaw-picture').boundingBox();
+    assert.ok(area);
+    const scale = area.width / hole.data.width;
+    const onHole = (hole.data.holeX - hole.data.startX) * scale;
+
+    async function drag(travel: number) {
+      const piece = await page.getByTestId('jigsaw-piece').boundingBox();
+      assert.ok(piece);
+      const x = piece.x + piece.width / 2;
+      const y = piece.y + piece.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 12; i++) await page.mouse.move(x + (travel * i) / 12, y + (i % 3) - 1);
+      await page.mouse.up();
+    }
+
+    await drag(onHole * 0.5);
+    // The piece slides back to its start on the same picture.
+    const start = (hole.data.startX * scale).toFixed(0);
+    await eventually(async () => {
+      const piece = await page.getByTestId('jigsaw-piece').boundingBox();
+      return piece && (piece.x - area.x).toFixed(0) === start;
+    }, 'the piece back at its start');
+    await page.waitForTimeout(400);
+    await drag(onHole);
+    await page.getByTestId('login-code-step').waitFor();
+    assert.equal(await page.getByTestId('jigsaw').count(), 0, 'the puzzle is gone');
+    assert.deepEqual(app.problems(page), [], 'refused by the policy, or errors in the page');
+    await typeCode(page, await outboxCode(mobile));
+    await expectLoggedIn(page);
+  });
+
+  it('shows the login screen whole on a wide desktop window', async () => {
+    const page = await app.page({ viewport: DESKTOP });
+    await openLogin(page);
+    await expectAccessible(page, 'login phone step, desktop');
+    const button = await page.getByTestId('login-submit').boundingBox();
+    assert.ok(button && button.y + button.height < DESKTOP.height, 'the login button is in view');
+    await app.screenshot(page, 'login-phone-step-desktop');
+  });
+
+  it('registers a new number with an invite code', async () => {
+    const inviter = await app.api<{ data: { user: { inviteCode: string } } }>('/__dev/session', {
+      mobile: `+86${newNumber('+86')}`,
+    });
+    const digits = newNumber('+86');
+    const mobile = `+86${digits}`;
+    const page = await app.page();
+    await openLogin(page);
+    await page.getByTestId('phone-input').fill(digits);
+    await page.getByTestId('go-register').click();
+    const form = page.getByTestId('register-screen');
+    await form.waitFor();
+    assert.equal(
+      await form.getByTestId('phone-input').inputValue(),
+      `${digits.slice(0, 3)} ${digits.slice(3, 7)} ${digits.slice(7)}`,
+    );
+    await form.getByTestId('agree').click();
+    await page.getByTestId('register-get-code').click();
+    await page.getByTestId('register-wait').waitFor();
+    await page.getByTestId('register-code').fill(await outboxCode(mobile));
+    await page.getByTestId('register-invite').fill(` ${inviter.data.user.inviteCode} `);
+    await app.screenshot(page, 'register-form');
+    await page.getByTestId('register-submit').click();
+    const info = await expectLoggedIn(page);
+    assert.equal(info.data.user.mobile, mobile);
+  });
+});

@@ -1,0 +1,93 @@
+/**
+ * SMS codes: four random digits per number, valid for a few minutes, accepted once, and locked
+ * after repeated wrong tries. Only a hash of the code is stored.
+ */
+import crypto from 'node:crypto';
+import type { Db, Migration } from '../db';
+
+export const smsCodeMigrations: Migration[] = [
+  {
+    id: 'account-001-sms-codes',
+    sql: `
+      CREATE TABLE sms_codes (
+        mobile TEXT PRIMARY KEY,
+        code_hash TEXT NOT NULL,
+        salt TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        wrong_tries INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE sms_outbox (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        mobile TEXT NOT NULL,
+        text TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX sms_outbox_mobile ON sms_outbox (mobile, id);
+      CREATE TABLE verify_requests (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        mobile TEXT NOT NULL,
+        client TEXT NOT NULL,
+        address TEXT NOT NULL,
+        outcome TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX verify_requests_mobile ON verify_requests (mobile, at);
+      CREATE INDEX verify_requests_client ON verify_requests (client, at);
+      CREATE INDEX verify_requests_address ON verify_requests (address, at);`,
+  },
+];
+
+export const CODE_TTL_MS = 5 * 60_000;
+export const MAX_WRONG_TRIES = 5;
+
+export type CodeCheck = 'ok' | 'wrong' | 'locked' | 'missing' | 'expired';
+
+function hash(code: string, salt: string): string {
+  return crypto.createHash('sha256').update(`${salt}:${code}`).digest('hex');
+}
+
+/** Creates a new code for the number, replacing any earlier one, and gives it back. */
+export function issueCode(db: Db, mobile: string, now = Date.now()): string {
+  const code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
+  const salt = crypto.randomBytes(8).toString('hex');
+  db.prepare(
+    `INSERT INTO sms_codes (mobile, code_hash, salt, created_at, expires_at, wrong_tries)
+     VALUES (?, ?, ?, ?, ?, 0)
+     ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
+       created_at = excluded.created_at, expires_at = excluded.expires_at, wrong_tries = 0`,
+  ).run(mobile, hash(code, salt), salt, now, now + CODE_TTL_MS);
+  return code;
+}
+
+interface CodeRow {
+  code_hash: string;
+  salt: string;
+  expires_at: number;
+  wrong_tries: number;
+}
+
+/** Checks a typed code. A right code is used up; a wrong one counts towards the lock. */
+export function checkCode(db: Db, mobile: string, code: string, now = Date.now()): CodeCheck {
+  const row = db
+    .prepare('SELECT code_hash, salt, expires_at, wrong_tries FROM sms_codes WHERE mobile = ?')
+    .get(mobile) as CodeRow | undefined;
+  if (!row) return 'missing';
+  if (row.expires_at <= now) return 'expired';
+  if (row.wrong_tries >= MAX_WRONG_TRIES) return 'locked';
+  const given = Buffer.from(hash(code, row.salt), 'hex');
+  const stored = Buffer.from(row.code_hash, 'hex');
+  if (!/^\d{4}$/.test(code) || !crypto.timingSafeEqual(given, stored)) {
+    db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?').run(mobile);
+    return row.wrong_tries + 1 >= MAX_WRONG_TRIES ? 'locked' : 'wrong';
+  }
+  db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+  return 'ok';
+}
+
+export const CODE_MESSAGES: Record<Exclude<CodeCheck, 'ok'>, string> = {
+  wrong: '验证码错误，请重新输入',
+  locked: '验证码错误次数过多，请重新获取',
+  missing: '请先获取验证码',
+  expired: '验证码已过期，请重新获取',
+};

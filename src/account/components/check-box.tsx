@@ -1,0 +1,48 @@
+/** The round agreement tick box: blue with a tick when checked, a grey ring otherwise. */
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { scaleSize } from '@/ui/scale-size';
+import { colours } from '@/ui/theme';
+
+export interface CheckBoxProps {
+  checked: boolean;
+  onPress?: () => void;
+  label: string;
+  testID?: string;
+}
+
+export function CheckBox({ checked, onPress, label, testID }: CheckBoxProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={12}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      accessibilityLabel={label}
+      testID={testID}
+      style={[styles.box, checked ? styles.checked : styles.unchecked]}
+    >
+      {checked ? <Text style={styles.tick}>✓</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: scaleSize(30),
+    height: scaleSize(30),
+    borderRadius: scaleSize(15),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: scaleSize(12),
+    marginTop: scaleSize(5),
+  },
+  checked: { backgroundColor: colours.brand },
+  unchecked: { borderWidth: 1.5, borderColor: '#C5CAD5', backgroundColor: colours.surface },
+  tick: {
+    color: colours.surface,
+    fontSize: scaleSize(20),
+    fontWeight: '700',
+    lineHeight: scaleSize(24),
+  },
+});

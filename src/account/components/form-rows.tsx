@@ -1,0 +1,233 @@
+/** Rows shared by the login form and the registration screen. */
+import { forwardRef, type ReactNode } from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { useI18n } from '@/i18n/i18n-context';
+import { scaleSize } from '@/ui/scale-size';
+import { colours } from '@/ui/theme';
+import { CheckBox } from './check-box';
+
+/** The sideways offset of a shaking field: left, right, left, at rest. */
+export function shakeOffset(position: Animated.Value) {
+  return position.interpolate({
+    inputRange: [0, 1, 2, 3, 4, 5, 6],
+    outputRange: [0, -5, 0, 5, 0, -5, 0],
+  });
+}
+
+export interface PhoneRowProps {
+  prefix: string;
+  phone: string;
+  focused: boolean;
+  onPrefixPress: () => void;
+  onChangeText: (text: string) => void;
+  onFocus: () => void;
+  onBlur: () => void;
+  shake?: Animated.Value;
+}
+
+export const PhoneRow = forwardRef<View, PhoneRowProps>(function PhoneRow(
+  { prefix, phone, focused, onPrefixPress, onChangeText, onFocus, onBlur, shake },
+  prefixRef,
+) {
+  const { t } = useI18n();
+  return (
+    <Animated.View
+      style={[
+        styles.row,
+        focused && styles.rowFocused,
+        shake ? { transform: [{ translateX: shakeOffset(shake) }] } : null,
+      ]}
+    >
+      <Pressable
+        ref={prefixRef}
+        style={styles.prefix}
+        onPress={onPrefixPress}
+        accessibilityRole="button"
+        accessibilityLabel={t('login.a11y.prefix', { prefix })}
+        testID="prefix-button"
+      >
+        <Text style={styles.prefixText}>{prefix}</Text>
+        <Text style={styles.arrow}>▾</Text>
+      </Pressable>
+      <View style={styles.divider} />
+      <TextInput
+        style={[styles.input, phone ? styles.inputFilled : null]}
+        value={phone}
+        onChangeText={onChangeText}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        placeholder={t('login.phonePlaceholder')}
+        placeholderTextColor={colours.muted}
+        keyboardType="phone-pad"
+        inputMode="tel"
+        autoComplete="tel"
+        accessibilityLabel={t('login.a11y.phone')}
+        testID="phone-input"
+      />
+    </Animated.View>
+  );
+});
+
+export interface FieldRowProps extends Omit<TextInputProps, 'style'> {
+  label?: string;
+  focused: boolean;
+  right?: ReactNode;
+  shake?: Animated.Value;
+}
+
+/** A bordered field with an optional label at its left and a control at its right. */
+export function FieldRow({ label, focused, right, shake, ...input }: FieldRowProps) {
+  return (
+    <Animated.View
+      style={[
+        styles.row,
+        focused && styles.rowFocused,
+        shake ? { transform: [{ translateX: shakeOffset(shake) }] } : null,
+      ]}
+    >
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <TextInput
+        style={[styles.input, input.value ? styles.inputFilled : null]}
+        placeholderTextColor={colours.muted}
+        {...input}
+      />
+      {right}
+    </Animated.View>
+  );
+}
+
+export interface CaptchaPictureProps {
+  uri: string;
+  onPress: () => void;
+}
+
+export function CaptchaPicture({ uri, onPress }: CaptchaPictureProps) {
+  const { t } = useI18n();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={t('login.a11y.captchaPicture')}
+      testID="captcha-picture"
+    >
+      <Image source={{ uri }} style={styles.captcha} resizeMode="stretch" />
+    </Pressable>
+  );
+}
+
+export interface AgreementRowProps {
+  isAgree: boolean;
+  leadKey: 'login.agreementText' | 'login.agreementRegisterText';
+  onToggle: () => void;
+  onPrivacy: () => void;
+  onUser: () => void;
+}
+
+/** The tick box and "…《隐私协议》和《用户协议》" under the login and registration forms. */
+export function AgreementRow({ isAgree, leadKey, onToggle, onPrivacy, onUser }: AgreementRowProps) {
+  const { t } = useI18n();
+  return (
+    <View style={styles.agreement}>
+      <CheckBox checked={isAgree} onPress={onToggle} label={t('login.a11y.agree')} testID="agree" />
+      <Text style={styles.agreementText}>
+        <Text onPress={onToggle}>{t(leadKey)}</Text>
+        <Text
+          style={styles.link}
+          onPress={onPrivacy}
+          accessibilityRole="link"
+          testID="privacy-link"
+        >
+          《{t('login.policyTxt')}》
+        </Text>
+        <Text onPress={onToggle}>和</Text>
+        <Text style={styles.link} onPress={onUser} accessibilityRole="link" testID="user-link">
+          《{t('login.userText')}》
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+export interface PrimaryButtonProps {
+  title: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+export function PrimaryButton({ title, onPress, testID }: PrimaryButtonProps) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={testID}
+    >
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: scaleSize(104),
+    borderWidth: 1.5,
+    borderColor: '#E3E7EE',
+    borderRadius: scaleSize(52),
+    paddingHorizontal: scaleSize(32),
+    backgroundColor: colours.surface,
+    marginBottom: scaleSize(32),
+  },
+  rowFocused: { borderColor: colours.brand },
+  prefix: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: '100%',
+    paddingRight: scaleSize(16),
+  },
+  prefixText: { fontSize: scaleSize(32), fontWeight: '600', color: colours.ink },
+  arrow: { fontSize: scaleSize(22), color: colours.inkSoft, marginLeft: scaleSize(8) },
+  divider: {
+    width: 1,
+    height: scaleSize(36),
+    backgroundColor: '#E3E7EE',
+    marginRight: scaleSize(20),
+  },
+  label: { fontSize: scaleSize(28), color: colours.ink, marginRight: scaleSize(20) },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    fontSize: scaleSize(28),
+    color: colours.ink,
+    padding: 0,
+    // The row's blue border shows the focus; the browser's own ring would cut across it.
+    outlineWidth: 0,
+  },
+  inputFilled: { fontSize: scaleSize(34), fontWeight: '600' },
+  captcha: { width: scaleSize(170), height: scaleSize(76), borderRadius: scaleSize(8) },
+  agreement: { flexDirection: 'row', alignItems: 'flex-start', marginTop: scaleSize(32) },
+  agreementText: { flex: 1, fontSize: scaleSize(24), lineHeight: scaleSize(40), color: '#666' },
+  link: { color: colours.brand },
+  button: {
+    height: scaleSize(100),
+    borderRadius: scaleSize(50),
+    backgroundColor: colours.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: scaleSize(16),
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonText: { color: colours.surface, fontSize: scaleSize(32), fontWeight: '600' },
+});

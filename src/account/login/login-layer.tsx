@@ -1,0 +1,171 @@
+/**
+ * `LoginLayer`: the login form over whatever screen is showing, mounted once by the root. Web
+ * pages open it with "_LOGIN_BY_LAYER" and get the token on "_LOGIN_BY_LAYER_CALLBACK" once the
+ * layer has gone; the login-state service opens it for "_SHOW_LOGIN_LAYER" and
+ * "_SHOW_MOBILE_AUTH_LAYER" and hears the outcome through the request's callbacks.
+ */
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  BackHandler,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { appConstants } from '@/core/config/app-constants';
+import { envConfig } from '@/core/config/env-config';
+import { tokenStore } from '@/core/config/token-store';
+import { eventBus, type LoginLayerRequest, type MobileAuthLayerRequest } from '@/core/event-bus';
+import { layerLogin, loginStateChange } from '@/core/login/app-login';
+import { createLoginEvents } from '@/core/login/login-events';
+import { NavigationService } from '@/navigation/navigation-service';
+import { scaleSize } from '@/ui/scale-size';
+import { colours } from '@/ui/theme';
+import { DismissKeyboard } from '../components/dismiss-keyboard';
+import { BackButton, LoginBackground, ProductMark } from '../components/login-chrome';
+import { PhoneLoginForm, type LoginResult, type PhoneLoginFormHandle } from './phone-login-form';
+
+type Asker =
+  | { kind: 'page' }
+  | { kind: 'login'; request: LoginLayerRequest }
+  | { kind: 'auth'; request: MobileAuthLayerRequest };
+
+const CANCELLED = '用户取消登录';
+
+export function LoginLayer() {
+  const [visible, setVisible] = useState(false);
+  // Each showing gets a fresh form: empty number, agreement unticked, the puzzle rule reset.
+  const [showing, setShowing] = useState(0);
+  const opacity = useRef(new Animated.Value(0)).current;
+  const asker = useRef<Asker | null>(null);
+  const form = useRef<PhoneLoginFormHandle>(null);
+  const afterHide = useRef<(() => void) | null>(null);
+  const { height } = useWindowDimensions();
+
+  function open(next: Asker) {
+    if (asker.current) settleCancelled(asker.current);
+    afterHide.current = null;
+    asker.current = next;
+    setShowing((n) => n + 1);
+    setVisible(true);
+    opacity.setValue(0);
+    Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+  }
+
+  function settleCancelled(current: Asker) {
+    if (current.kind === 'login') current.request.fail(-1, CANCELLED);
+    if (current.kind === 'auth') current.request.fail({ ret: -1, errmsg: CANCELLED });
+  }
+
+  /** `afterHidden` runs once the layer is off the screen, not merely faded out. */
+  function hide(afterHidden?: () => void) {
+    afterHide.current = afterHidden ?? null;
+    Animated.timing(opacity, { toValue: 0, duration: 200, useNativeDriver: false }).start(() =>
+      setVisible(false),
+    );
+  }
+
+  /** Closed without a login. */
+  function close() {
+    const current = asker.current;
+    asker.current = null;
+    if (current) settleCancelled(current);
+    hide();
+  }
+
+  async function loginSuccess(result: LoginResult) {
+    const current = asker.current;
+    asker.current = null;
+    if (result.token) await tokenStore.set(result.token).catch(() => undefined);
+    loginStateChange(true);
+    hide(() => {
+      eventBus.emit(appConstants.LOGIN_BY_LAYER_CALLBACK, result.token);
+      if (current?.kind === 'login') current.request.success();
+      if (current?.kind === 'auth') {
+        current.request.success({ ret: 0, errmsg: '授权成功', data: { token: result.token } });
+      }
+    });
+  }
+
+  const handlers = useRef({ open, close });
+  handlers.current = { open, close };
+
+  useEffect(() => {
+    // The layer's requests arrive on the app's bus; hearing them needs nothing installed, so
+    // the layer listens from the moment the root mounts it.
+    const { addLoginLayerListener, addMobileAuthLayerListener } = createLoginEvents();
+    const onPage = (show: boolean) =>
+      show ? handlers.current.open({ kind: 'page' }) : handlers.current.close();
+    eventBus.on(appConstants.LOGIN_BY_LAYER, onPage);
+    const offLogin = addLoginLayerListener(async (request) => {
+      const data = await layerLogin({
+        param: request.param,
+        success: request.success,
+        fail: request.fail,
+      });
+      // Nothing comes back when the session is logged in already: `success` was called.
+      if (data) handlers.current.open({ kind: 'login', request });
+    });
+    const offAuth = addMobileAuthLayerListener((request) =>
+      handlers.current.open({ kind: 'auth', request }),
+    );
+    return () => {
+      eventBus.off(appConstants.LOGIN_BY_LAYER, onPage);
+      offLogin();
+      offAuth();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (visible || !afterHide.current) return;
+    const run = afterHide.current;
+    afterHide.current = null;
+    run();
+  }, [visible]);
+
+  useEffect(() => {
+    if (!visible) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      handlers.current.close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible]);
+
+  if (!visible) return null;
+  return (
+    <Animated.View style={[styles.layer, { opacity }]} testID="login-layer" aria-modal>
+      <DismissKeyboard style={styles.fill}>
+        <LoginBackground />
+        <BackButton onPress={() => form.current?.goBack()} />
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingTop: height * 0.19 }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <PhoneLoginForm
+            key={showing}
+            ref={form}
+            goBack={close}
+            loginSuccess={loginSuccess}
+            openPage={(path) => {
+              // The page opens under the layer: the layer gives way to it.
+              close();
+              NavigationService.navigate('Web', { param: { url: envConfig.getUrl(path) } });
+            }}
+          />
+          <View style={styles.mark}>
+            <ProductMark size={36} />
+          </View>
+        </ScrollView>
+      </DismissKeyboard>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 100, backgroundColor: colours.surface },
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: scaleSize(60) },
+  mark: { marginTop: 'auto', alignItems: 'center', paddingTop: scaleSize(40) },
+});

@@ -1,0 +1,44 @@
+/**
+ * The stack after a registration: the screens below the login and registration screens, then
+ * the target. Neither account screen stays behind the target.
+ */
+import type { ApiUrl } from './types';
+
+export interface StackRouteEntry {
+  name: string;
+  params?: object;
+}
+
+export interface ResetTarget {
+  url: string;
+  param?: Record<string, unknown>;
+}
+
+/** The routes to reset the stack to; the last is shown. */
+export function routesWithoutAuth(
+  routes: readonly StackRouteEntry[],
+  currentIndex: number,
+  target: ResetTarget,
+  getUrl: ApiUrl,
+): StackRouteEntry[] {
+  const kept = routes.slice(0, currentIndex + 1).map((r) => ({ name: r.name, params: r.params }));
+  if (kept[kept.length - 1]?.name === 'Register') kept.pop();
+  if (kept[kept.length - 1]?.name === 'Login') kept.pop();
+  const param = { ...(target.param ?? {}) };
+  if (target.url === 'Web' && typeof param.url === 'string') param.url = getUrl(param.url);
+  kept.push({ name: target.url, params: { param } });
+  return kept;
+}
+
+/** A text `rd` names a route without caller data. */
+export function targetOf(rd: unknown): ResetTarget | null {
+  if (typeof rd === 'string') return rd ? { url: rd, param: {} } : null;
+  if (rd && typeof rd === 'object' && typeof (rd as { url?: unknown }).url === 'string') {
+    const { url, param } = rd as { url: string; param?: unknown };
+    return {
+      url,
+      param: param && typeof param === 'object' ? (param as Record<string, unknown>) : {},
+    };
+  }
+  return null;
+}

@@ -1,0 +1,2 @@
+/** Turns a backend path into its full address. */
+export type ApiUrl = (path: string) => string;
