@@ -1,7 +1,7 @@
 /**
  * Cold loads of the web build in Chromium, served by the development backend.
  *
- *   npx tsx bench/web-load.bench.ts [--runs N] [--json]
+ *   npx tsx bench/web-load.bench.ts [--runs N] [--json] [--dist DIR]
  *
  * Each run uses a fresh browser context (empty cache, no storage). Two profiles, N runs each
  * (5 by default):
@@ -14,14 +14,18 @@
  *                navigation: the press is made as soon as the tab bar is visible)
  *   bytes        bytes on the wire until the network is quiet (compressed sizes, all requests)
  *   heap         JS heap in use after a garbage collection once the network is quiet
- * Printed as min / median / max. Needs a web build in dist/ (`npm run build:web`) and
- * Chromium (CHROMIUM_PATH or /usr/bin/chromium); without Chromium it says so and exits 0.
+ * Printed as min / median / max. Needs a web build in dist/ (`npm run build:web`; --dist names
+ * another, to compare two builds) and Chromium (CHROMIUM_PATH or /usr/bin/chromium); without
+ * Chromium it says so and exits 0. The runs start once the backend has its brotli forms of the
+ * scripts ready, so that every run is sent the same bytes.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { distDir, findChromium, launchChromium, PHONE } from '../e2e/harness';
-import { startBackend } from '../test/backend';
+import { distDir as builtDist, findChromium, launchChromium, PHONE } from '../e2e/harness';
+import { httpRequest, startBackend } from '../test/backend';
+
+const distDir = path.resolve(argValue('--dist') ?? builtDist);
 
 interface Profile {
   name: string;
@@ -50,6 +54,21 @@ interface RunFigures {
 function argValue(name: string): string | undefined {
   const index = process.argv.indexOf(name);
   return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+/** Waits (at most 60 s) until the backend sends every script of the build brotli-compressed. */
+async function waitForBrotli(baseUrl: string): Promise<void> {
+  const scripts = path.join(distDir, '_expo', 'static', 'js', 'web');
+  const names = fs.readdirSync(scripts).filter((name) => name.endsWith('.js'));
+  const end = Date.now() + 60_000;
+  for (const name of names) {
+    const url = `${baseUrl}/_expo/static/js/web/${name}`;
+    while (Date.now() < end) {
+      const answer = await httpRequest(url, { headers: { 'Accept-Encoding': 'br, gzip' } });
+      if (answer.headers['content-encoding'] === 'br') break;
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
 }
 
 function chromiumOrNull(): string | null {
@@ -155,6 +174,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const backend = await startBackend({ webRoot: distDir });
+  await waitForBrotli(backend.url);
   const browser = await launchChromium(executablePath);
   const results: Record<string, RunFigures[]> = {};
   try {

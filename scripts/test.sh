@@ -59,7 +59,7 @@ mapfile -t server_tests < <(find server -name '*.test.ts' | sort)
 node --import tsx --test --test-reporter=tap "${server_tests[@]}" >"$tmp/server.tap" 2>&1
 status=$?
 grep -E '^not ok|^# (pass|fail)' "$tmp/server.tap"
-[ "$status" -ne 0 ] && grep -B2 -A25 '^not ok' "$tmp/server.tap" | head -120
+[ "$status" -ne 0 ] && grep -B2 -A25 -E '^ +not ok' "$tmp/server.tap" | head -160
 count_tap "backend" "$status" "$tmp/server.tap"
 
 echo "== web build"

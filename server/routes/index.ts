@@ -15,7 +15,7 @@ import { appbaseDevRoutes, appbaseMigrations, appbaseRoutes } from './appbase';
 import { chatbotDevRoutes, chatbotMigrations, chatbotRoutes } from './chatbot';
 import { devRoutes } from './dev';
 import { devEchoRoutes } from './dev-echo';
-import { pagesRoutes } from './pages';
+import { pagesRoutes, sitePagesDevRoutes } from './pages';
 import { trackMigrations, trackRoutes } from './track';
 import { userRoutes } from './user';
 
@@ -41,6 +41,7 @@ export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] =
 ];
 
 export const devRouteModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
+  sitePagesDevRoutes,
   devRoutes,
   devEchoRoutes,
   appbaseDevRoutes,

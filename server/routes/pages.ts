@@ -1,14 +1,35 @@
 /**
- * The knowledge pages that the assistant's references open: "/pages", "/pages/articles/:slug",
- * "/pages/products/:id" and "/pages/insurers/:slug". The language is the `lang` query, else the
- * Accept-Language header the web container sends, else zh-CN.
+ * The service's pages. The knowledge pages that the assistant's references open ("/pages",
+ * "/pages/articles/:slug", "/pages/products/:id", "/pages/insurers/:slug"; language from the
+ * `lang` query, else Accept-Language, else zh-CN), and the site's own pages that the app shows
+ * in its web container, with the page bridge script "/crossapi.js".
  */
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { fieldsOf } from '../form-fields';
 import { loadKnowledge } from '../assistant/knowledge-base';
+import { loadCatalogue } from '../catalogue/store';
 import { languageFromHeader, pickLanguage, type Language } from '../assistant/language';
 import { articlePage, indexPage, insurerPage, notFoundPage, productPage } from '../pages/render';
+import {
+  accountPage,
+  agreementPage,
+  bridgeTestPage,
+  comparisonPage,
+  dividendPage,
+  insurerDetailPage,
+  insurerListPage,
+  invitePage,
+  missingPage,
+  planListPage,
+  pricingPage,
+  probePage,
+  productDetailPage,
+  searchPage,
+} from '../pages/site';
+import { lookupSession } from '../users';
 
 function languageOf(req: FastifyRequest): Language {
   const query = fieldsOf(req.query);
@@ -25,6 +46,7 @@ function html(reply: FastifyReply, lang: Language, body: string, status = 200) {
 }
 
 export function pagesRoutes(app: FastifyInstance, ctx: AppContext): void {
+  sitePagesRoutes(app, ctx);
   const knowledge = () => loadKnowledge(ctx.db);
 
   app.get('/pages', async (req, reply) => {
@@ -67,4 +89,133 @@ export function pagesRoutes(app: FastifyInstance, ctx: AppContext): void {
       ? html(reply, lang, insurerPage(insurer, kb.products, lang))
       : html(reply, lang, notFoundPage(lang), 404);
   });
+}
+
+const ASSETS = path.join(__dirname, '..', 'pages', 'assets');
+const ASSET_TYPES: Record<string, string> = {
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+};
+const ASSET_FILES: Record<string, string> = {
+  'site.css': 'site.css',
+  'site.js': 'site.js',
+  'bridge-test.js': 'bridge-test.js',
+  'probe.js': 'probe.js',
+  'compare.js': 'compare.js',
+  'pictures/cover.svg': 'cover.svg',
+};
+
+function asset(reply: FastifyReply, file: string) {
+  const body = fs.readFileSync(path.join(ASSETS, file));
+  return reply
+    .type(ASSET_TYPES[path.extname(file)] ?? 'application/octet-stream')
+    .header('Cache-Control', 'no-cache')
+    .send(body);
+}
+
+/** The language of a service page: `lang` query, the app's language cookie, Accept-Language. */
+function siteLanguage(req: FastifyRequest): Language {
+  const query = (req.query ?? {}) as Record<string, unknown>;
+  if (typeof query.lang === 'string' && query.lang) return pickLanguage(query.lang);
+  // Context: a framed page (the app's web build) cannot be given request headers, so the app
+  // leaves its language in a cookie of the site.
+  const cookie = req.cookies?.[LANGUAGE_COOKIE];
+  if (cookie) return pickLanguage(cookie);
+  return languageFromHeader(req.headers['accept-language']) ?? 'zh-CN';
+}
+
+const LANGUAGE_COOKIE = 'orvex_lang';
+
+export function sitePagesRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const kb = () => loadCatalogue(ctx.db);
+  const show = (req: FastifyRequest, reply: FastifyReply, render: (lang: Language) => string) => {
+    const lang = siteLanguage(req);
+    return html(reply, lang, render(lang));
+  };
+
+  app.get('/crossapi.js', async (_req, reply) => asset(reply, 'crossapi.js'));
+  app.get('/index/static/*', async (req, reply) => {
+    const name = (req.params as { '*': string })['*'];
+    const file = Object.prototype.hasOwnProperty.call(ASSET_FILES, name) ? ASSET_FILES[name] : null;
+    if (!file) return reply.status(404).type('text/plain').send('not found');
+    return asset(reply, file);
+  });
+
+  app.get('/index/page/product/:id', async (req, reply) => {
+    const { id } = req.params as { id: string };
+    const knowledge = kb();
+    const product = knowledge.products.find((p) => String(p.id) === id);
+    const lang = siteLanguage(req);
+    if (!product) return html(reply, lang, missingPage(lang), 404);
+    return html(reply, lang, productDetailPage(knowledge, product, lang));
+  });
+  app.get('/index/page/search', async (req, reply) => {
+    const query = req.query as { keywords?: unknown };
+    const keyword = typeof query.keywords === 'string' ? query.keywords.slice(0, 100) : '';
+    return show(req, reply, (lang) => searchPage(kb(), keyword, lang));
+  });
+  app.get('/index/page/insco/dividend', async (req, reply) =>
+    show(req, reply, (lang) => dividendPage(kb(), lang)),
+  );
+  app.get('/index/page/insco', async (req, reply) =>
+    show(req, reply, (lang) => insurerListPage(kb(), lang)),
+  );
+  app.get('/index/page/insco/:slug', async (req, reply) => {
+    const { slug } = req.params as { slug: string };
+    const knowledge = kb();
+    const insurer = knowledge.insurers.find((i) => i.slug === slug);
+    const lang = siteLanguage(req);
+    if (!insurer) return html(reply, lang, missingPage(lang), 404);
+    return html(reply, lang, insurerDetailPage(knowledge, insurer, lang));
+  });
+  app.get('/index/page/plan/comparison/list', async (req, reply) =>
+    show(req, reply, (lang) => comparisonPage(kb(), lang)),
+  );
+  app.get('/index/page/plan/list', async (req, reply) =>
+    show(req, reply, (lang) => planListPage(kb(), lang)),
+  );
+  app.get('/index/page/pricing', async (req, reply) => show(req, reply, pricingPage));
+  app.get('/index/page/pricing/invite', async (req, reply) => show(req, reply, invitePage));
+  app.get('/index/testApp', async (req, reply) => show(req, reply, bridgeTestPage));
+
+  for (const [file, kind] of [
+    ['useragreement.html', 'user'],
+    ['priviteagreement.html', 'privacy'],
+  ] as const) {
+    const render = (lang: Language) => agreementPage(kind, lang);
+    app.get(`/static/html/user/orvex/${file}`, async (req, reply) => show(req, reply, render));
+    app.get(`/static/html/user/${file}`, async (req, reply) => show(req, reply, render));
+  }
+
+  /** Authorisation pages: the user the "token=" of the address belongs to. */
+  app.get('/m/auth/:name', async (req, reply) => {
+    const query = req.query as { token?: unknown };
+    const token = typeof query.token === 'string' ? query.token : undefined;
+    const session = lookupSession(ctx.db, token);
+    const account =
+      session.kind === 'ok'
+        ? {
+            mobile: session.user.mobile,
+            inviteCode: session.user.invite_code,
+            isVip: session.user.is_vip === 1,
+          }
+        : null;
+    const lang = siteLanguage(req);
+    reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer');
+    return html(reply, lang, accountPage(account, lang));
+  });
+}
+
+/**
+ * Development only: a page that plays a site other than the service, for journeys that check
+ * the app's page bridge ignores it. Unlike the service's pages it may be framed by anyone.
+ */
+export function sitePagesDevRoutes(app: FastifyInstance): void {
+  app.get('/__dev/probe', async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', "default-src 'self'; frame-ancestors *")
+      .send(probePage()),
+  );
 }

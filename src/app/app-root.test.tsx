@@ -34,7 +34,7 @@ jest.mock('./navigation/upgrade/update-check', () => ({
   dismissUpdate: jest.fn(async () => undefined),
 }));
 jest.mock('./navigation/upgrade/upgrade-event', () => ({
-  UpgradeModalEvent: { show: jest.fn() },
+  UpgradeModalEvent: { show: jest.fn(), attach: jest.fn(() => () => undefined) },
 }));
 jest.mock('./navigation/upgrade/upgrade-modal', () => ({
   UpgradeModal: ({ onLater }: { onLater: () => void }) => {

@@ -14,16 +14,18 @@ import { NativeHost } from '@/core/host/native-host';
 import { appStore } from '@/core/store/app-store';
 import { globalData } from '@/core/store/global-data';
 import { trackPageView } from '@/core/tracking/track';
+import { runWhenIdle } from '@/core/utils/idle';
 import { LanguageProvider } from '@/i18n/language-provider';
 import { launchLanguage } from '@/i18n/languages';
 import { AppColumn } from '@/ui/app-column';
 import { GestureRoot } from '@/ui/gesture-root';
 import { hideSplash } from '@/ui/splash';
+import { ImageToolBar } from '@/web/components/image-tool-bar';
 import { createContainer } from './navigation/create-container';
 import { ModalHost } from '@/navigation/modal-host';
 import type { LaunchProperties } from '@/navigation/types';
 import { checkForUpdate, dismissUpdate } from './navigation/upgrade/update-check';
-import { UpgradeModal } from './navigation/upgrade/upgrade-modal';
+import { LazyUpgradeModal as UpgradeModal } from './navigation/upgrade/lazy-upgrade-modal';
 import { UpgradeModalEvent } from './navigation/upgrade/upgrade-event';
 import { createRouteTracker } from './route-tracker';
 import { createUpdatePrompts } from './update-prompts';
@@ -37,11 +39,15 @@ export function AppRoot(launchProps: LaunchProperties) {
   const { Container, tracker, updates } = root.current;
 
   useEffect(() => {
-    NativeHost.setInterceptUrlRule(envConfig.getInterceptUrlRegExps()).catch((error: unknown) =>
-      console.warn('[host] setInterceptUrlRule failed', error),
-    );
     hideSplash();
-    void updates.checkAppUpdate();
+    // Nothing here is needed before the first press: in the browser it waits for an idle
+    // moment after the first frame, on the phones it runs now.
+    runWhenIdle(() => {
+      NativeHost.setInterceptUrlRule(envConfig.getInterceptUrlRegExps()).catch((error: unknown) =>
+        console.warn('[host] setInterceptUrlRule failed', error),
+      );
+    });
+    runWhenIdle(() => void updates.checkAppUpdate());
     const subscription = AppState.addEventListener('change', updates.handleAppStateChange);
     return () => {
       subscription.remove();
@@ -64,6 +70,7 @@ export function AppRoot(launchProps: LaunchProperties) {
                   screenProps={screenProps}
                 />
                 <ModalHost />
+                <ImageToolBar />
                 <LoginLayer />
                 <UpgradeModal onLater={updates.handleLater} />
               </RootSiblingParent>

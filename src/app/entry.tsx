@@ -10,6 +10,7 @@ import { APP_NAME } from '@/core/config/app-name';
 import { prepareHttpClient } from '@/core/http/prepare-http-client';
 import { AppRoot } from './app-root';
 import { createAppServices } from './app-services';
+import { preloadLazyScreens } from './navigation/lazy-screen';
 import { builtinLaunchProperties } from './launch';
 import type { LaunchProperties } from '@/navigation/types';
 
@@ -27,6 +28,8 @@ export function start(): void {
   prepareHttpClient();
   // The bridge relays host messages from the start, before any screen listens for them.
   createAppServices();
+  // The other screens' code is fetched while the first screen is being drawn.
+  preloadLazyScreens();
   AppRegistry.registerComponent(APP_NAME, () => AppRoot);
   registerRootComponent(BuiltinHostRoot);
 }

@@ -29,7 +29,8 @@ describe('createContainer', () => {
       const before = app.changes.length;
       fireEvent.press(screen.getByTestId(testID));
       await settle();
-      expect(screen.getByTestId(screenID)).toBeTruthy();
+      // The other tabs' code loads on demand.
+      expect(await screen.findByTestId(screenID)).toBeTruthy();
       const switched = app.changes
         .slice(before)
         .find((change) => visibleRoutes(change.next)[1] === tab);

@@ -50,6 +50,7 @@ export function HeaderButtons({
           <Pressable
             key={`${button.position}-${button.id}`}
             accessibilityRole="button"
+            accessibilityLabel={button.title || button.id}
             testID={`header-button-${button.id}`}
             onPress={() => button.onPress?.()}
             style={button.position === 'left' ? styles.left : styles.right}

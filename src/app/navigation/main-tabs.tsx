@@ -5,21 +5,21 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { ChatScreen } from '@/ai/chat-screen';
-import { MyScreen } from '@/account/my-screen';
 import { HomeScreen } from '@/home/home-screen';
 import { backHandlerHOC } from '@/navigation/back-handler';
 import { ACTIVE_TINT, INACTIVE_TINT, TAB_ENTRIES } from './tab-config';
+import { lazyScreen } from './lazy-screen';
 import { TabBar } from './tab-bar';
 import { withTabTitle } from './tab-title';
 import type { MainTabParamList, TabRouteName } from '@/navigation/types';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
+// The first tab is in the first bundle; the others load on demand (see lazy-screen.tsx).
 const SCREENS: Record<TabRouteName, ComponentType> = {
   Home: HomeScreen,
-  AI: ChatScreen,
-  My: MyScreen,
+  AI: lazyScreen(() => import('@/ai/chat-screen'), 'ChatScreen'),
+  My: lazyScreen(() => import('@/account/my-screen'), 'MyScreen'),
 };
 
 const TAB_SCREENS = Object.fromEntries(

@@ -1,18 +1,16 @@
 /**
  * The stack routes whose screens exist, beside "Index". Each feature adds its screen here in
- * one line; the param list (types.ts) already names every route.
+ * one line; the param list (types.ts) already names every route. A screen is loaded on demand,
+ * so it adds nothing to the web build's first load (lazy-screen.tsx):
+ *
+ *   { name: 'Login', component: lazyScreen(() => import('@/account/login/login-screen'), 'LoginScreen') },
+ *
+ * Import the screen's module only through that `import()`: a static import anywhere in the shell
+ * puts it back into the first bundle.
  */
 import type { ComponentType } from 'react';
-import { ComparisonIntroScreen } from '@/account/comparison/comparison-intro-screen';
-import { ContactServiceScreen } from '@/account/contact/contact-service-screen';
-import { InfoEditScreen } from '@/account/info/info-edit-screen';
-import { InfoScreen } from '@/account/info/info-screen';
-import { CreateInviteCodeScreen } from '@/account/invite/create-invite-code-screen';
-import { InviteCodeScreen } from '@/account/invite/invite-code-screen';
-import { LanguageSettingsScreen } from '@/account/language/language-settings-screen';
-import { LoginScreen } from '@/account/login/login-screen';
-import { RegisterScreen } from '@/account/register/register-screen';
 import type { StackRouteName } from '@/navigation/types';
+import { lazyScreen } from './lazy-screen';
 
 export interface StackRoute {
   name: Exclude<StackRouteName, 'Index'>;
@@ -20,13 +18,50 @@ export interface StackRoute {
 }
 
 export const STACK_ROUTES: StackRoute[] = [
-  { name: 'Info', component: InfoScreen },
-  { name: 'InfoEdit', component: InfoEditScreen },
-  { name: 'LanguageSettings', component: LanguageSettingsScreen },
-  { name: 'InviteCode', component: InviteCodeScreen },
-  { name: 'CreateInviteCode', component: CreateInviteCodeScreen },
-  { name: 'ContactService', component: ContactServiceScreen },
-  { name: 'ComparisonIntro', component: ComparisonIntroScreen },
-  { name: 'Login', component: LoginScreen },
-  { name: 'Register', component: RegisterScreen },
+  { name: 'Web', component: lazyScreen(() => import('@/web/web-screen'), 'WebScreen') },
+  {
+    name: 'Login',
+    component: lazyScreen(() => import('@/account/login/login-screen'), 'LoginScreen'),
+  },
+  {
+    name: 'Register',
+    component: lazyScreen(() => import('@/account/register/register-screen'), 'RegisterScreen'),
+  },
+  { name: 'Info', component: lazyScreen(() => import('@/account/info/info-screen'), 'InfoScreen') },
+  {
+    name: 'InfoEdit',
+    component: lazyScreen(() => import('@/account/info/info-edit-screen'), 'InfoEditScreen'),
+  },
+  {
+    name: 'LanguageSettings',
+    component: lazyScreen(
+      () => import('@/account/language/language-settings-screen'),
+      'LanguageSettingsScreen',
+    ),
+  },
+  {
+    name: 'InviteCode',
+    component: lazyScreen(() => import('@/account/invite/invite-code-screen'), 'InviteCodeScreen'),
+  },
+  {
+    name: 'CreateInviteCode',
+    component: lazyScreen(
+      () => import('@/account/invite/create-invite-code-screen'),
+      'CreateInviteCodeScreen',
+    ),
+  },
+  {
+    name: 'ContactService',
+    component: lazyScreen(
+      () => import('@/account/contact/contact-service-screen'),
+      'ContactServiceScreen',
+    ),
+  },
+  {
+    name: 'ComparisonIntro',
+    component: lazyScreen(
+      () => import('@/account/comparison/comparison-intro-screen'),
+      'ComparisonIntroScreen',
+    ),
+  },
 ];

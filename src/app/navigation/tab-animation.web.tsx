@@ -1,12 +1,13 @@
 /**
  * A tab's animation in the browser, played once with lottie-web's SVG-only player. The player
- * is fetched on first use, after the app's first screen; until it has drawn the animation's
+ * is fetched on first use, at an idle moment after the app's first screen; until it has drawn the animation's
  * first frame the tab shows its still picture (`placeholder`), so a selected tab is never
  * blank. The phone twin is tab-animation.tsx.
  */
 import type { AnimationItem } from 'lottie-web';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { whenIdle } from '@/core/utils/idle';
 import { TAB_ANIMATIONS, type TabAnimationHandle, type TabAnimationProps } from './tab-animations';
 
 export type { TabAnimationHandle };
@@ -16,7 +17,11 @@ type Player = typeof import('lottie-web/build/player/lottie_light').default;
 let player: Promise<Player> | null = null;
 
 function loadPlayer(): Promise<Player> {
-  player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default);
+  // The player waits for an idle moment after the first frame: the still picture stands in,
+  // and its evaluation would otherwise fall on the first press.
+  player ??= whenIdle()
+    .then(() => import('lottie-web/build/player/lottie_light'))
+    .then((module) => module.default);
   // A failed fetch may be retried by the next tab that asks.
   player.catch(() => {
     player = null;

@@ -1,4 +1,4 @@
-/** The tabs' still pictures, drawn as vectors in the colour they are given. */
+/** The tabs' still pictures, drawn as vectors in the colour they are given. The browser twin is tab-pictures.web.tsx. */
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import type { TabEntry } from './tab-config';
 

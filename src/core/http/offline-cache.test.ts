@@ -150,3 +150,38 @@ describe('getFetchCache', () => {
     });
   });
 });
+
+describe('offline copies when the key code cannot be fetched', () => {
+  // In the web build the key code is a chunk of its own; here its module fails to load.
+  function withoutKeyCode() {
+    let modules!: { cachedGet: typeof import('./offline-cache').cachedGet };
+    jest.isolateModules(() => {
+      jest.doMock('./cache-key', () => {
+        throw new Error('chunk fetch failed');
+      });
+      modules = require('./offline-cache');
+    });
+    return modules;
+  }
+
+  afterEach(() => jest.dontMock('./cache-key'));
+
+  it('online: still gives the fresh answer and writes nothing', async () => {
+    const { cachedGet } = withoutKeyCode();
+    const answer = await cachedGet(resolved, {}, async () => ({ code: 0, data: 'fresh', ret: 0 }));
+    expect(answer).toEqual({ code: 0, data: 'fresh', ret: 0 });
+    await nextTurns();
+    await expect(AsyncStorage.getAllKeys()).resolves.toEqual([]);
+  });
+
+  it('offline: answers as offline without a copy instead of failing', async () => {
+    const { cachedGet } = withoutKeyCode();
+    goOffline();
+    const fresh = jest.fn(async () => ({ code: 0, data: 'fresh', ret: 0 }));
+    await expect(cachedGet(resolved, {}, fresh)).resolves.toEqual({
+      ret: 99999,
+      msg: '请检查您的网络连接',
+    });
+    expect(fresh).not.toHaveBeenCalled();
+  });
+});

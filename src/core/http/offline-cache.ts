@@ -6,7 +6,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import type { ApiAnswer } from '@/core/api/endpoints';
 import { NativeHost } from '@/core/host/native-host';
-import { cacheKey } from './cache-key';
 import { failureText } from './http-errors';
 import type { Answer } from './normalize-answer';
 import { isRecord } from '@/core/utils/json-readers';
@@ -36,6 +35,27 @@ async function isConnected(): Promise<boolean> {
   }
 }
 
+type CacheKey = (address: string, data: unknown) => string;
+
+let keyModule: Promise<CacheKey> | null = null;
+
+/**
+ * The key function. Context: its digest and Base64 code are a chunk of their own in the web
+ * build, fetched as the app starts (below) rather than in the first load; a failed fetch is
+ * forgotten, so the next call fetches again.
+ */
+function loadCacheKey(): Promise<CacheKey> {
+  if (!keyModule) {
+    const attempt = import('./cache-key').then((module) => module.cacheKey);
+    attempt.catch(() => {
+      if (keyModule === attempt) keyModule = null;
+    });
+    keyModule = attempt;
+  }
+  return keyModule;
+}
+loadCacheKey().catch(() => undefined);
+
 function scheduleWrite(key: string, answer: Answer): void {
   setTimeout(() => {
     NativeHost.setStorage(key, JSON.stringify(answer)).catch(() => undefined);
@@ -51,15 +71,27 @@ export async function cachedGet<T extends Answer | string>(
   data: unknown,
   fresh: () => Promise<T>,
 ): Promise<T | ApiAnswer> {
-  const key = cacheKey(address, data);
+  const key = loadCacheKey().then((cacheKey) => cacheKey(address, data));
+  // Without the key function (its code could not be fetched) nothing is written or read.
+  key.catch(() => undefined);
   if (await isConnected()) {
     const answer = await fresh();
-    if (answer) scheduleWrite(key, answer as Answer);
+    if (answer)
+      key.then(
+        (name) => scheduleWrite(name, answer as Answer),
+        () => undefined,
+      );
     return answer;
+  }
+  let name: string;
+  try {
+    name = await key;
+  } catch {
+    return { ret: OFFLINE_CODE, msg: OFFLINE_TEXT };
   }
   let stored: string | null;
   try {
-    stored = await NativeHost.getStorage(key);
+    stored = await NativeHost.getStorage(name);
   } catch (error) {
     throw failureText(error);
   }
@@ -78,6 +110,7 @@ export async function getFetchCache({
   data?: unknown;
 }): Promise<ApiAnswer> {
   try {
+    const cacheKey = await loadCacheKey();
     const stored = parseStored(await NativeHost.getStorage(cacheKey(url, data)));
     if (stored) return stored;
   } catch {

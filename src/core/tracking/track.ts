@@ -8,6 +8,7 @@ import { NativeHost } from '@/core/host/native-host';
 import { sendHttp, withQuery } from '@/core/http/http-transport';
 import { transformParam } from '@/core/http/transform-param';
 import { globalData } from '@/core/store/global-data';
+import { whenIdle } from '@/core/utils/idle';
 import { backendCookies } from '@/core/utils/cookies';
 import { appScreen, deviceLocale } from './device';
 import { redactToken, tokenToRedact } from './redact';
@@ -30,6 +31,8 @@ async function sendTracking(event?: TapEvent): Promise<void> {
   const previous = { ...globalData.routes.prevRoute };
   const nowMs = Date.now();
   try {
+    // Reports wait for an idle moment in the browser, so that they never delay a press.
+    await whenIdle();
     const [cookie, visitorId, token] = await Promise.all([
       backendCookies(),
       genSessId(),

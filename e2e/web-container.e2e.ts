@@ -1,0 +1,459 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+import type { AxeResults } from 'axe-core';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { expectAccessible, judgeViolations } from './axe';
+import { startBackend, type Backend } from '../test/backend';
+import { distDir, eventually, findChromium, PHONE, startApp, type RunningApp } from './harness';
+
+const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Serious and critical accessibility faults of a page in the web view, judged as the harness
+ * judges the app's screens (the design's tints allowed). Evaluated through the DevTools
+ * protocol, so the page's content policy does not stop axe.
+ */
+async function accessibilityProblems(frame: Frame, screen = frame.url()): Promise<string[]> {
+  if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(AXE);
+  const results = (await frame.evaluate(() =>
+    (window as unknown as { axe: { run(c: Document): Promise<AxeResults> } }).axe.run(document),
+  )) as AxeResults;
+  return judgeViolations(screen, results.violations).failures;
+}
+
+const webAddress = (base: string, url: string) =>
+  `${base}/web?param=${encodeURIComponent(JSON.stringify({ url }))}`;
+
+function pageFrame(page: Page): Frame {
+  const frame = page
+    .frames()
+    .find((f) => f !== page.mainFrame() && f.parentFrame() === page.mainFrame());
+  assert.ok(frame, 'the web view frame');
+  return frame;
+}
+
+/** The web view's frame once it shows `selector`; a frame replaced meanwhile counts as not yet. */
+async function frameShowing(page: Page, selector: string): Promise<Frame | null> {
+  for (const frame of page.frames().slice(1)) {
+    try {
+      if ((await frame.locator(selector).count()) > 0) return frame;
+    } catch {
+      // Detached while looking: the next poll sees its successor.
+    }
+  }
+  return null;
+}
+
+async function headerTitle(page: Page): Promise<string> {
+  return (await page.getByRole('heading').first().textContent()) ?? '';
+}
+
+describe('web container', () => {
+  let app: RunningApp;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app.close());
+
+  async function loggedInPage(): Promise<{ page: Page; token: string }> {
+    const token = await app.login();
+    const page = await app.page();
+    await page.addInitScript((value) => localStorage.setItem('sess', value), token);
+    return { page, token };
+  }
+
+  it('a product page opens under the app header with its title and the progress bar', async () => {
+    const page = await app.page();
+    await page.goto(webAddress(app.url, '/index/page/product/101'));
+    await page.getByTestId('web-progress').waitFor({ timeout: 20_000 });
+    await eventually(
+      async () => (await headerTitle(page)).includes('恒悦增额终身寿险'),
+      'the page title in the header',
+    );
+    await page.getByTestId('web-progress').waitFor({ state: 'detached', timeout: 10_000 });
+    const frame = pageFrame(page);
+    assert.equal(await frame.locator('h1').first().textContent(), '恒悦增额终身寿险');
+    assert.equal(await frame.evaluate(() => navigator.language), 'zh-CN');
+    await page.getByRole('button', { name: '返回' }).waitFor();
+    await expectAccessible(page, 'web screen with a product page');
+    assert.deepEqual(await accessibilityProblems(frame), []);
+    await app.screenshot(page, 'web-product-detail');
+  });
+
+  it('pages follow the app language', async () => {
+    const page = await app.page();
+    await page.addInitScript(() => localStorage.setItem('orvex.host.language', 'zh-HK'));
+    await page.goto(webAddress(app.url, '/index/page/insco/dividend'));
+    await page.getByTestId('web-screen').waitFor({ timeout: 20_000 });
+    const frame = await eventually(() => frameShowing(page, 'h1'), 'the dividend page');
+    assert.match((await frame.locator('h1').textContent()) ?? '', /分紅實現率/);
+    assert.equal(await frame.evaluate(() => document.documentElement.lang), 'zh-HK');
+    assert.equal(await frame.evaluate(() => navigator.language), 'zh-HK');
+    await page.getByRole('button', { name: '返回' }).waitFor();
+  });
+
+  it('back walks the page history before it leaves the screen', async () => {
+    const page = await app.page();
+    await page.goto(app.url);
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await page.goto(webAddress(app.url, '/index/page/product/101'));
+    await page.getByTestId('web-screen').waitFor({ timeout: 20_000 });
+    await eventually(async () => (await headerTitle(page)).includes('恒悦'), 'the product page');
+    await pageFrame(page).locator('dd a').first().click();
+    await eventually(
+      async () => (await headerTitle(page)).includes('澄岚人寿'),
+      'the insurer page',
+    );
+    await page.getByRole('button', { name: '关闭' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await eventually(
+      async () => (await headerTitle(page)).includes('恒悦'),
+      'back on the product page',
+    );
+    await page.getByRole('button', { name: '关闭' }).waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('web-screen').count(), 1);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('home-screen').waitFor();
+    await eventually(
+      async () => (await page.getByTestId('web-screen').count()) === 0,
+      'the screen to close',
+    );
+  });
+
+  it("the service's pages have no serious accessibility fault in the container", async () => {
+    const page = await app.page();
+    const paths = [
+      '/index/page/search?keywords=%E5%B9%B4%E9%87%91',
+      '/index/page/insco/dividend',
+      '/index/page/insco',
+      '/index/page/insco/songyu-assurance',
+      '/index/page/plan/comparison/list',
+      '/index/page/plan/list',
+      '/index/page/pricing',
+      '/index/page/pricing/invite',
+      '/static/html/user/orvex/useragreement.html',
+      '/static/html/user/orvex/priviteagreement.html',
+    ];
+    const problems: string[] = [];
+    for (const url of paths) {
+      await page.goto(webAddress(app.url, url));
+      const frame = await eventually(() => frameShowing(page, 'main p.notice'), url, 20_000);
+      await page.getByTestId('web-progress').waitFor({ state: 'detached', timeout: 10_000 });
+      problems.push(...(await accessibilityProblems(frame)).map((p) => `${url} ${p}`));
+    }
+    assert.deepEqual(problems, []);
+  });
+
+  it('an unreachable page shows the error view, whose reload loads the page once it is back', async () => {
+    const page = await app.page();
+    let refuse = true;
+    await page.route('**/index/page/pricing', (route) =>
+      refuse ? route.abort('connectionrefused') : route.continue(),
+    );
+    await page.goto(webAddress(app.url, '/index/page/pricing'));
+    await page.getByTestId('web-error').waitFor({ timeout: 20_000 });
+    await page.getByText('你的网络好像不太给力，请稍后再试。').waitFor();
+    assert.equal(await page.getByTestId('web-progress').count(), 0);
+    await expectAccessible(page, 'web error view');
+    await app.screenshot(page, 'web-error-view');
+    refuse = false;
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await page.getByTestId('web-error').waitFor({ state: 'detached' });
+    await eventually(
+      async () => (await headerTitle(page)).includes('会员权益'),
+      'the pricing page',
+    );
+  });
+
+  it("a product added to the comparison shows in the user's comparison list", async () => {
+    const { page } = await loggedInPage();
+    await page.goto(webAddress(app.url, '/index/page/product/201'));
+    const product = await eventually(() => frameShowing(page, '[data-compare-add]'), 'the product');
+    await product.getByRole('link', { name: '加入对比' }).click();
+    await eventually(
+      async () => (await page.getByTestId('web-screen').count()) === 2,
+      'the comparison list on a screen of its own',
+    );
+    const list = await eventually(
+      () => frameShowing(page, '[data-compare-title]:text("我的对比（1）")'),
+      "the user's comparison",
+    );
+    assert.deepEqual(await list.locator('[data-compare-rows] a').allTextContents(), [
+      '松屿环宇储蓄计划',
+    ]);
+  });
+
+  it('an authorisation page gets the token when logged in', async () => {
+    const { page, token } = await loggedInPage();
+    await page.goto(webAddress(app.url, '/m/auth/member?loginType=1'));
+    await page.getByTestId('web-screen').waitFor({ timeout: 20_000 });
+    const frame = await eventually(
+      () => frameShowing(page, '[data-account]'),
+      'the account on the authorisation page',
+    );
+    assert.ok(frame.url().endsWith(`?loginType=1&token=${token}`), frame.url());
+    assert.deepEqual(await accessibilityProblems(frame), []);
+  });
+
+  it('an authorisation page asks for a login when logged out, and gets no token', async () => {
+    const page = await app.page();
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await page.goto(webAddress(app.url, '/m/auth/member?loginType=1'));
+    await page.getByTestId('web-screen').waitFor({ timeout: 20_000 });
+    await eventually(async () => logs.some((l) => l.includes('login needed')), 'the login request');
+    const frame = pageFrame(page);
+    await frame.locator('[data-no-account]').waitFor();
+    assert.ok(!frame.url().includes('token='), frame.url());
+  });
+
+  it('the bridge test page gets an answer from every route', async () => {
+    const { page, token } = await loggedInPage();
+    await page.goto(webAddress(app.url, '/index/testApp'));
+    await page.getByTestId('image-tool-bar').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(400);
+    await app.screenshot(page, 'web-image-tool-bar');
+    await expectAccessible(page, 'image tool bar');
+    await page.getByRole('button', { name: '取消' }).last().click();
+    await page.getByTestId('image-tool-bar').waitFor({ state: 'detached' });
+    const frame = pageFrame(page);
+    const answer = (route: string) =>
+      frame.locator(`li[data-route="${route}"] .answer`).getAttribute('data-code');
+    const atOnce = [
+      '/meta/has',
+      '/meta/list',
+      '/navigation/setTitle',
+      '/navigation/stopLoading',
+      '/ui/topMenu/removeButton',
+      '/search/addHistory',
+      '/search/getHistory',
+      '/ui/showToast',
+      '/ui/showAppToolBar',
+      '/ui/setSpaNavigationState',
+      '/ui/setWebSafeAreaBottom',
+      '/ui/hideNavigation',
+      '/ui/getNavigationBar',
+      '/ui/h5SetTitle',
+      '/ui/disabledGesturesEnabled',
+      '/ui/toggleNavigation',
+      '/token/getToken',
+    ];
+    await eventually(
+      async () => (await Promise.all(atOnce.map(answer))).every((code) => code === '0'),
+      'an answer with code 0 for every route that runs at once',
+    );
+    const listText = await frame.locator('li[data-route="/meta/list"] .answer').textContent();
+    assert.match(listText ?? '', /\/navigation\/go/);
+    const tokenText = await frame.locator('li[data-route="/token/getToken"] .answer').textContent();
+    assert.match(tokenText ?? '', new RegExp(`\\(${token.length} chars\\)`));
+    assert.deepEqual(await accessibilityProblems(frame), []);
+    await app.screenshot(page, 'web-bridge-test');
+
+    // The button the page added answers each press; so does the page's back listener.
+    await page.getByRole('button', { name: '测试' }).click();
+    await page.getByRole('button', { name: '测试' }).click();
+    await eventually(
+      async () =>
+        (await frame
+          .locator('li[data-route="/ui/topMenu/addButton"] .answer')
+          .getAttribute('data-count')) === '2',
+      'two answers for two presses',
+    );
+
+    const run = (route: string) =>
+      frame.getByRole('button', { name: `执行 ${route}`, exact: true }).click();
+    for (const route of ['/token/setToken', '/navigation/goNative', '/navigation/refresh']) {
+      await run(route);
+      if (route === '/navigation/refresh') break;
+      await eventually(async () => (await answer(route)) === '0', `the answer of ${route}`);
+    }
+    const reloaded = await eventually(
+      () => frameShowing(page, 'li[data-route="/meta/has"] .answer[data-code="0"]'),
+      'the page after "/navigation/refresh"',
+    );
+    await page.getByTestId('image-tool-bar').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: '取消' }).last().click();
+    await page.getByTestId('image-tool-bar').waitFor({ state: 'detached' });
+
+    await reloaded.getByRole('button', { name: '执行 /navigation/go', exact: true }).click();
+    await eventually(
+      async () => (await page.getByTestId('web-screen').count()) === 2,
+      'a second web page screen',
+    );
+    assert.match(page.url(), /from%3Dgo|from=go/);
+    // The second page asks for the tool bar too, over whichever screen shows.
+    await page.getByTestId('image-tool-bar').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: '取消' }).last().click();
+    await page.getByTestId('image-tool-bar').waitFor({ state: 'detached' });
+    const second = await eventually(
+      async () => page.frames().find((f) => f.url().includes('from=go')),
+      'the second page',
+    );
+    await second
+      .getByRole('button', { name: '执行 /navigation/backAndRefresh', exact: true })
+      .click();
+    await eventually(
+      async () => (await page.getByTestId('web-screen').count()) === 1,
+      'back on the first screen',
+    );
+
+    await reloaded.getByRole('button', { name: '执行 /token/clearToken', exact: true }).click();
+    await eventually(
+      async () => (await page.evaluate(() => localStorage.getItem('sess'))) === null,
+      'the token to be cleared',
+    );
+    assert.equal(
+      await reloaded
+        .locator('li[data-route="/token/clearToken"] .answer')
+        .getAttribute('data-code'),
+      '0',
+    );
+    await reloaded.getByRole('button', { name: '执行 /navigation/back', exact: true }).click();
+    await eventually(
+      async () => (await page.getByTestId('web-screen').count()) === 0,
+      'the screen to close',
+    );
+  });
+});
+
+describe('pages of other origins get no answer', () => {
+  let app: RunningApp;
+  let other: Backend;
+  let browser: Browser;
+  before(async () => {
+    app = await startApp();
+    other = await startBackend({ webRoot: distDir });
+    // Look-alike host names of the service's own address, all resolved to this machine.
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--host-resolver-rules=MAP *.evil.example 127.0.0.1',
+      ],
+    });
+  });
+  after(async () => {
+    await browser.close();
+    await other.stop();
+    await app.close();
+  });
+
+  const own = () => new URL(app.url);
+  const foreignPages = () => [
+    ['another port', `${other.url}/__dev/probe`],
+    ['another host name of the same server', `http://localhost:${own().port}/__dev/probe`],
+    ['a look-alike host', `http://${own().hostname}.evil.example:${own().port}/__dev/probe`],
+  ];
+
+  async function openBridgePage(): Promise<{ page: Page; logs: string[]; token: string }> {
+    const token = await app.login();
+    // The service's content policy already keeps frames of other origins out of its pages and
+    // of the app; the bridge must refuse them where no such policy applies too (a phone's web
+    // view), so these pages run with the policy bypassed.
+    const context = await browser.newContext({ viewport: PHONE, locale: 'zh-CN', bypassCSP: true });
+    const page = await context.newPage();
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await page.addInitScript((value) => localStorage.setItem('sess', value), token);
+    await page.goto(webAddress(app.url, '/index/page/pricing'));
+    await page.getByTestId('web-screen').waitFor({ timeout: 20_000 });
+    await eventually(
+      async () => (await headerTitle(page)).includes('会员权益'),
+      'the pricing page',
+    );
+    return { page, logs, token };
+  }
+
+  async function assertUntouched(page: Page, token: string, logs: string[], before: string) {
+    assert.equal(await page.evaluate(() => localStorage.getItem('sess')), token);
+    assert.equal(page.url(), before);
+    assert.equal(await page.getByTestId('web-screen').count(), 1);
+    assert.ok(
+      logs.some((l) => l.includes('[PageBridge] refused /token/getToken')),
+      logs.join('\n'),
+    );
+  }
+
+  it('a frame of another origin inside a service page', async () => {
+    const { page, logs, token } = await openBridgePage();
+    const before = page.url();
+    for (const [, address] of foreignPages()) {
+      await pageFrame(page).evaluate((src) => {
+        const frame = document.createElement('iframe');
+        frame.src = src;
+        document.body.appendChild(frame);
+      }, address);
+    }
+    const probes = await eventually(async () => {
+      const found = page.frames().filter((f) => f.url().endsWith('/__dev/probe'));
+      return found.length === 3 ? found : null;
+    }, 'three probe frames');
+    for (const probe of probes) {
+      await probe.locator('body[data-sent]').waitFor();
+      assert.ok(Number(await probe.locator('body').getAttribute('data-sent')) >= 28);
+    }
+    await page.waitForTimeout(1500);
+    for (const probe of probes) {
+      assert.equal(await probe.locator('body').getAttribute('data-answers'), '0', probe.url());
+    }
+    await assertUntouched(page, token, logs, before);
+  });
+
+  it('a page of another origin shown in the web view itself', async () => {
+    for (const [name, address] of foreignPages()) {
+      const { page, logs, token } = await openBridgePage();
+      const before = page.url();
+      // The service page is sent on to the other page by a script, as a redirect would.
+      await pageFrame(page).evaluate((src) => window.location.assign(src), address);
+      const probe = await eventually(async () => {
+        const f = page.frames().find((x) => x.url() === address);
+        return f && (await f.locator('body[data-sent]').count()) > 0 ? f : null;
+      }, `the probe at ${name}`);
+      await page.waitForTimeout(1500);
+      assert.equal(await probe.locator('body').getAttribute('data-answers'), '0', name);
+      await assertUntouched(page, token, logs, before);
+      await page.context().close();
+    }
+  });
+
+  it('under the content policy a frame of another origin does not even load', async () => {
+    const page = await app.page();
+    await page.goto(webAddress(app.url, '/index/page/pricing'));
+    await page.getByTestId('web-screen').waitFor({ timeout: 20_000 });
+    await eventually(
+      async () => (await headerTitle(page)).includes('会员权益'),
+      'the pricing page',
+    );
+    await pageFrame(page).evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      document.body.appendChild(frame);
+    }, `${other.url}/__dev/probe`);
+    await page.waitForTimeout(1500);
+    const probes = page.frames().filter((f) => f.url().endsWith('/__dev/probe'));
+    for (const probe of probes) {
+      assert.equal(await probe.locator('body[data-sent]').count(), 0);
+    }
+  });
+
+  it('a link to another host opens in a new tab, not in the web view', async () => {
+    const { page } = await openBridgePage();
+    const frame = pageFrame(page);
+    await frame.evaluate((href) => {
+      const link = document.createElement('a');
+      link.href = href;
+      link.textContent = 'outside';
+      link.id = 'outside-link';
+      document.body.prepend(link);
+    }, `${other.url}/index/page/pricing`);
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      frame.locator('#outside-link').click(),
+    ]);
+    await tab.waitForLoadState();
+    assert.ok(tab.url().startsWith(other.url), tab.url());
+    assert.ok(pageFrame(page).url().startsWith(app.url), pageFrame(page).url());
+  });
+});

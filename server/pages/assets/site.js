@@ -1,0 +1,36 @@
+/* global window, document */
+/* Small behaviours of the service's pages: the search box, the bridge title and header-free views. */
+(function () {
+  var search = document.querySelector('form[data-search]');
+  if (search) {
+    search.addEventListener('submit', function (event) {
+      var input = search.querySelector('input[name="keywords"]');
+      var keyword = input ? input.value.trim() : '';
+      if (!keyword) {
+        event.preventDefault();
+        return;
+      }
+      if (window.Crossapi)
+        window.Crossapi('/search/addHistory', { keyword: keyword }, function () {});
+    });
+  }
+  var history = document.querySelector('[data-history]');
+  function showHistory() {
+    if (!history || !window.Crossapi) return;
+    window.Crossapi('/search/getHistory', {}, function (answer) {
+      var list = answer && answer.code === 0 && Array.isArray(answer.data) ? answer.data : [];
+      history.textContent = '';
+      list.forEach(function (keyword) {
+        var link = document.createElement('a');
+        link.className = 'chip';
+        link.href = '?keywords=' + encodeURIComponent(keyword);
+        link.textContent = keyword;
+        history.appendChild(link);
+      });
+      var box = document.querySelector('[data-history-box]');
+      if (box) box.hidden = list.length === 0;
+    });
+  }
+  if (window.ZelJsBridge) showHistory();
+  else document.addEventListener('ZelJsBridgeReady', showHistory);
+})();

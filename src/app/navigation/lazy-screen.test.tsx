@@ -1,0 +1,78 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import type { AppLanguage } from '@/core/store/app-store';
+import { renderWithProviders } from '../../../test/render';
+import { lazyScreen, preloadLazyScreens } from './lazy-screen';
+
+function Loaded() {
+  return <Text testID="loaded-screen">loaded</Text>;
+}
+
+/** A loader whose fetches the test settles by hand, one at a time. */
+function manualLoader() {
+  const calls: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  const load = jest.fn(
+    () =>
+      new Promise<{ Loaded: typeof Loaded }>((resolve, reject) =>
+        calls.push({ resolve: () => resolve({ Loaded }), reject }),
+      ),
+  );
+  return { load, calls };
+}
+
+const flush = () => act(async () => undefined);
+
+beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+describe('lazyScreen', () => {
+  it('shows a blank page while the code loads, then the screen; a second visit fetches nothing', async () => {
+    const { load, calls } = manualLoader();
+    const Screen = lazyScreen(load, 'Loaded');
+    const first = renderWithProviders(<Screen />);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    expect(screen.queryByTestId('loaded-screen')).toBeNull();
+    await act(async () => calls[0].resolve());
+    expect(screen.getByTestId('loaded-screen')).toBeTruthy();
+    first.unmount();
+
+    renderWithProviders(<Screen />);
+    // Drawn at once: no blank frame once the code is there.
+    expect(screen.getByTestId('loaded-screen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['zh-CN', '加载失败', '重试'],
+    ['zh-HK', '加載失敗', '重試'],
+  ])(
+    'in %s a failed fetch offers a retry that fetches again and shows the screen',
+    async (language, failedText, retryLabel) => {
+      const { load, calls } = manualLoader();
+      const Screen = lazyScreen(load, 'Loaded');
+      renderWithProviders(<Screen />, { language: language as AppLanguage });
+      await act(async () => calls[0].reject(new Error('chunk fetch failed')));
+      expect(screen.getByText(failedText)).toBeTruthy();
+      const retry = screen.getByRole('button', { name: retryLabel });
+
+      fireEvent.press(retry);
+      await flush();
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('screen-loading')).toBeTruthy();
+      await act(async () => calls[1].resolve());
+      expect(screen.getByTestId('loaded-screen')).toBeTruthy();
+    },
+  );
+
+  it('preloading fetches every screen once, and a screen drawn later uses that fetch', async () => {
+    const { load, calls } = manualLoader();
+    const Screen = lazyScreen(load, 'Loaded');
+    preloadLazyScreens();
+    preloadLazyScreens();
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => calls[0].resolve());
+    renderWithProviders(<Screen />);
+    expect(screen.getByTestId('loaded-screen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,106 @@
+/**
+ * Screens whose code is fetched when first needed. In the browser each `import()` becomes a
+ * chunk of its own, so a screen adds nothing to what must load before the tab bar can be used;
+ * the shell asks for every chunk as it starts (`preloadLazyScreens`), so a press rarely waits. On the phones the code is in the one
+ * bundle and the screen is ready on the next turn. While the code loads the screen shows a blank
+ * page; if it cannot be fetched, a retry.
+ */
+import { useEffect, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useI18n } from '@/i18n/i18n-context';
+import { colours, type } from '@/ui/theme';
+
+const preloads: (() => Promise<unknown>)[] = [];
+let preloading = false;
+
+/**
+ * Fetches every lazy screen's code, all at once: in the browser the fetches run beside the
+ * first screen's drawing, and the screens are ready by the time the tab bar takes a press.
+ * Safe to call more than once.
+ */
+export function preloadLazyScreens(): void {
+  if (preloading) return;
+  preloading = true;
+  for (const preload of preloads) preload().catch(() => undefined);
+}
+
+function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  const { t } = useI18n();
+  if (!failed) return <View style={styles.page} testID="screen-loading" aria-busy />;
+  return (
+    <View style={styles.page} testID="screen-load-failed">
+      <Text style={styles.text}>{t('web.error')}</Text>
+      <Pressable
+        role="button"
+        aria-label={t('common.retry')}
+        onPress={onRetry}
+        style={styles.retry}
+        testID="screen-load-retry"
+      >
+        <Text style={styles.retryText}>{t('common.retry')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * A screen from `load` (a dynamic import of the screen's module) and the name it is exported
+ * under. A failed fetch is forgotten, so the retry (or the next visit) fetches again.
+ */
+export function lazyScreen<M extends Record<K, ComponentType>, K extends string>(
+  load: () => Promise<M>,
+  exportName: K,
+): ComponentType {
+  let loaded: ComponentType | null = null;
+  let pending: Promise<ComponentType> | null = null;
+  const fetchScreen = (): Promise<ComponentType> => {
+    if (!pending) {
+      const attempt = load().then((module) => (loaded = module[exportName]));
+      attempt.catch(() => {
+        if (pending === attempt) pending = null;
+      });
+      pending = attempt;
+    }
+    return pending;
+  };
+  preloads.push(fetchScreen);
+
+  function LazyScreen(props: object) {
+    const [, setReady] = useState(false);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (loaded || failed) return;
+      let live = true;
+      fetchScreen().then(
+        () => live && setReady(true),
+        (error: unknown) => {
+          console.warn(`[navigation] ${exportName} did not load`, error);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [failed]);
+    if (loaded) {
+      const Screen = loaded;
+      return <Screen {...props} />;
+    }
+    return <ScreenLoading failed={failed} onRetry={() => setFailed(false)} />;
+  }
+  LazyScreen.displayName = `lazyScreen(${exportName})`;
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.page },
+  text: { fontSize: type.pageTitle, color: colours.ink },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: colours.brandPale,
+  },
+  retryText: { fontSize: type.pageTitle, color: colours.ink },
+});

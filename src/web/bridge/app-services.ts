@@ -1,0 +1,25 @@
+/** The app's own services behind every page bridge router. */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { appConstants } from '@/core/config/app-constants';
+import { tokenStore } from '@/core/config/token-store';
+import { eventBus } from '@/core/event-bus';
+import { request } from '@/core/http/request';
+import { Toast } from '@/core/toast/toast';
+import { showToolBar } from '../components/image-tool-bar';
+import { createGetLoginToken } from './login-token';
+import type { BridgeServices } from './registry';
+import { createSearchHistory } from './search-history';
+
+export const getLoginToken = createGetLoginToken({ tokens: tokenStore, send: request });
+
+export const appBridgeServices: BridgeServices = {
+  tokens: tokenStore,
+  getLoginToken,
+  history: createSearchHistory(AsyncStorage),
+  showToast: (text) => Toast.show(text),
+  showToolBar,
+  onLoginForToken(listener) {
+    eventBus.on(appConstants.LOGIN_FOR_TOKEN_CALLBACK, listener);
+    return () => eventBus.off(appConstants.LOGIN_FOR_TOKEN_CALLBACK, listener);
+  },
+};
