@@ -127,6 +127,26 @@ describe('the web build as a mobile web app', () => {
     await expectAccessible(page, 'my tab');
   });
 
+  it('a page that asks for the login layer gets it, though the layer is not in the first bundle', async () => {
+    const page = await app.page();
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    const url = '/m/auth/member?loginType=2';
+    await page.goto(`${app.url}/web?param=${encodeURIComponent(JSON.stringify({ url }))}`);
+    await page.getByTestId('login-layer').waitFor({ timeout: 20_000 });
+    // The layer came in a chunk of its own, fetched after the page's own bundles.
+    const index = scripts.findIndex((script) => /\/index-[0-9a-f]+\.js$/.test(script));
+    const layer = scripts.findIndex((script) => /\/account-code-[0-9a-f]+\.js$/.test(script));
+    assert.ok(index >= 0 && layer > index, scripts.join(' '));
+    await page.getByTestId('phone-input').waitFor();
+    // The layer fades in over the page.
+    await page.waitForTimeout(400);
+    await app.screenshot(page, 'web-shell-login-layer');
+    assertNoProblems(page);
+  });
+
   it('lays the app out in a phone-width column on a wide window', async () => {
     const page = await app.page(DESKTOP);
     await open(page);

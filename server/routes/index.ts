@@ -18,6 +18,8 @@ import { devEchoRoutes } from './dev-echo';
 import { pagesRoutes, sitePagesDevRoutes } from './pages';
 import { trackMigrations, trackRoutes } from './track';
 import { userRoutes } from './user';
+import { aiPictureRoutes } from '../ai-pictures/routes';
+import { voiceDevRoutes } from '../voice';
 
 export const migrations: Migration[] = [
   ...userMigrations,
@@ -38,6 +40,7 @@ export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] =
   pagesRoutes,
   accountRoutes,
   catalogueRoutes,
+  aiPictureRoutes,
 ];
 
 export const devRouteModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
@@ -47,4 +50,5 @@ export const devRouteModules: ((app: FastifyInstance, ctx: AppContext) => void)[
   appbaseDevRoutes,
   chatbotDevRoutes,
   accountDevRoutes,
+  voiceDevRoutes,
 ];

@@ -1,14 +1,14 @@
 /**
  * `AppRoot`: builds everything the app shows (store, localisation, navigator, overlay slot,
- * upgrade dialog) and owns the app-wide duties: the update check at start and on every return
- * to the foreground, and page views at every change of the visible screen.
+ * picture tool bar, login layer, upgrade dialog) and owns the app-wide duties: the update check
+ * at start and on every return to the foreground, and page views at every change of the visible
+ * screen.
  */
 import React, { useEffect, useMemo, useRef } from 'react';
 import { AppState, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
-import { LoginLayer } from '@/account/login/login-layer';
 import { envConfig } from '@/core/config/env-config';
 import { NativeHost } from '@/core/host/native-host';
 import { appStore } from '@/core/store/app-store';
@@ -20,8 +20,9 @@ import { launchLanguage } from '@/i18n/languages';
 import { AppColumn } from '@/ui/app-column';
 import { GestureRoot } from '@/ui/gesture-root';
 import { hideSplash } from '@/ui/splash';
-import { ImageToolBar } from '@/web/components/image-tool-bar';
 import { createContainer } from './navigation/create-container';
+import { LazyImageToolBar } from './navigation/layers/lazy-image-tool-bar';
+import { LazyLoginLayer } from './navigation/layers/lazy-login-layer';
 import { ModalHost } from '@/navigation/modal-host';
 import type { LaunchProperties } from '@/navigation/types';
 import { checkForUpdate, dismissUpdate } from './navigation/upgrade/update-check';
@@ -70,8 +71,8 @@ export function AppRoot(launchProps: LaunchProperties) {
                   screenProps={screenProps}
                 />
                 <ModalHost />
-                <ImageToolBar />
-                <LoginLayer />
+                <LazyImageToolBar />
+                <LazyLoginLayer />
                 <UpgradeModal onLater={updates.handleLater} />
               </RootSiblingParent>
             </AppColumn>

@@ -8,8 +8,11 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { APP_NAME } from '@/core/config/app-name';
 import { prepareHttpClient } from '@/core/http/prepare-http-client';
+import { runWhenIdle } from '@/core/utils/idle';
 import { AppRoot } from './app-root';
 import { createAppServices } from './app-services';
+import { imageToolBar } from './navigation/layers/lazy-image-tool-bar';
+import { loginLayer } from './navigation/layers/lazy-login-layer';
 import { preloadLazyScreens } from './navigation/lazy-screen';
 import { builtinLaunchProperties } from './launch';
 import type { LaunchProperties } from '@/navigation/types';
@@ -28,8 +31,14 @@ export function start(): void {
   prepareHttpClient();
   // The bridge relays host messages from the start, before any screen listens for them.
   createAppServices();
-  // The other screens' code is fetched while the first screen is being drawn.
-  preloadLazyScreens();
+  // The other screens' code, and the layers' over every screen, is fetched once the first
+  // screen is drawn (in the browser; on the phones it is in the bundle): fetched sooner, it
+  // would share the line with what the first screen still needs. A press or a request that
+  // comes first fetches what it needs at once.
+  runWhenIdle(() => {
+    preloadLazyScreens();
+    for (const layer of [loginLayer, imageToolBar]) layer.preload().catch(() => undefined);
+  });
   AppRegistry.registerComponent(APP_NAME, () => AppRoot);
   registerRootComponent(BuiltinHostRoot);
 }

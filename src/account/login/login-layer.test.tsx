@@ -65,6 +65,21 @@ describe('LoginLayer', () => {
     }
   });
 
+  it.each([
+    ['zh-CN', '登录'],
+    ['zh-HK', '登錄'],
+  ] as const)('shows as a labelled modal dialog in %s', (language, label) => {
+    renderWithProviders(<LoginLayer />, { language });
+    act(() => eventBus.emit(appConstants.LOGIN_BY_LAYER, true));
+    expect(screen.getByTestId('login-layer').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      'aria-label': label,
+    });
+    act(() => eventBus.emit(appConstants.LOGIN_BY_LAYER, false));
+    act(() => jest.advanceTimersByTime(300));
+  });
+
   it('starts every showing with a fresh form', async () => {
     mount();
     act(() => eventBus.emit(appConstants.LOGIN_BY_LAYER, true));

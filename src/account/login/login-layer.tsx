@@ -19,6 +19,7 @@ import { tokenStore } from '@/core/config/token-store';
 import { eventBus, type LoginLayerRequest, type MobileAuthLayerRequest } from '@/core/event-bus';
 import { layerLogin, loginStateChange } from '@/core/login/app-login';
 import { createLoginEvents } from '@/core/login/login-events';
+import { useI18n } from '@/i18n/i18n-context';
 import { NavigationService } from '@/navigation/navigation-service';
 import { scaleSize } from '@/ui/scale-size';
 import { colours } from '@/ui/theme';
@@ -42,6 +43,7 @@ export function LoginLayer() {
   const form = useRef<PhoneLoginFormHandle>(null);
   const afterHide = useRef<(() => void) | null>(null);
   const { height } = useWindowDimensions();
+  const { t } = useI18n();
 
   function open(next: Asker) {
     if (asker.current) settleCancelled(asker.current);
@@ -135,7 +137,14 @@ export function LoginLayer() {
 
   if (!visible) return null;
   return (
-    <Animated.View style={[styles.layer, { opacity }]} testID="login-layer" aria-modal>
+    // A modal is a dialog: "aria-modal" alone is not allowed on a plain element.
+    <Animated.View
+      style={[styles.layer, { opacity }]}
+      testID="login-layer"
+      role="dialog"
+      aria-modal
+      aria-label={t('login.login')}
+    >
       <DismissKeyboard style={styles.fill}>
         <LoginBackground />
         <BackButton onPress={() => form.current?.goBack()} />

@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { envConfig } from '@/core/config/env-config';
 import { tokenStore } from '@/core/config/token-store';
-import { loginStateChange } from '@/core/login/app-login';
+import { addLoginStateChangeListener, loginStateChange } from '@/core/login/app-login';
 import { useI18n } from '@/i18n/i18n-context';
 import { normalBackHandlerHOC } from '@/navigation/back-handler';
 import { useBaseScreen, useScreenParam, useScreenTitle } from '@/navigation/base-screen';
@@ -36,13 +36,21 @@ function LoginScreenView() {
   useEffect(() => {
     screen.hideNavigationBar();
     setTranslucent(true);
+    // A login finished on a screen opened from here (registration) counts as this screen's own.
+    const stopListening = addLoginStateChangeListener((isLogin) => {
+      if (isLogin) loggedIn.current = true;
+    });
     // Leaving without a login: a web page that asked for the token goes back one page.
-    return navigation.addListener('beforeRemove', () => {
+    const stopWatching = navigation.addListener('beforeRemove', () => {
       const { loginFromProxy, webview } = paramRef.current;
       if (!loggedIn.current && loginFromProxy && typeof webview?.goBack === 'function') {
         webview.goBack();
       }
     });
+    return () => {
+      stopListening();
+      stopWatching();
+    };
   }, [navigation, screen]);
 
   async function loginSuccess(result: LoginResult) {

@@ -153,6 +153,31 @@ describe('RegisterScreen: registering', () => {
     }
   });
 
+  it.each([
+    ['registered', true, 0],
+    ['left without an account', false, 1],
+  ])(
+    'the asking page under the login screen, once %s, is sent back that many pages',
+    async (_name, submit, pagesBack) => {
+      const webview = { goBack: jest.fn() };
+      const { app } = await openRegister({ loginFromProxy: true, webview });
+      if (submit) {
+        await fill();
+        fireEvent.press(screen.getByTestId('register-submit'));
+      } else {
+        act(() => app.navigator().dispatch({ type: 'POP', payload: { count: 2 } }));
+      }
+      await settle();
+      expect(
+        app
+          .navigator()
+          .getRootState()
+          ?.routes.map((r) => r.name),
+      ).toEqual(['Index']);
+      expect(webview.goBack).toHaveBeenCalledTimes(pagesBack);
+    },
+  );
+
   it('with a page address, leaves the screens below the login screen and then the page', async () => {
     const { app } = await openRegister({ rdurl: '/m/auth/vip' });
     await fill();

@@ -1,7 +1,8 @@
 /**
  * Screens whose code is fetched when first needed. In the browser each `import()` becomes a
  * chunk of its own, so a screen adds nothing to what must load before the tab bar can be used;
- * the shell asks for every chunk as it starts (`preloadLazyScreens`), so a press rarely waits. On the phones the code is in the one
+ * the shell asks for every chunk once the first screen is drawn (`preloadLazyScreens`), so a
+ * press rarely waits. On the phones the code is in the one
  * bundle and the screen is ready on the next turn. While the code loads the screen shows a blank
  * page; if it cannot be fetched, a retry.
  */

@@ -6,7 +6,9 @@
  *   { name: 'Login', component: lazyScreen(() => import('@/account/login/login-screen'), 'LoginScreen') },
  *
  * Import the screen's module only through that `import()`: a static import anywhere in the shell
- * puts it back into the first bundle.
+ * puts it back into the first bundle. Screens that share much code are fetched as one chunk
+ * (chunks/): whatever two chunks share, the bundler moves into the common bundle, which loads
+ * before the first frame.
  */
 import type { ComponentType } from 'react';
 import type { StackRouteName } from '@/navigation/types';
@@ -18,14 +20,11 @@ export interface StackRoute {
 }
 
 export const STACK_ROUTES: StackRoute[] = [
-  { name: 'Web', component: lazyScreen(() => import('@/web/web-screen'), 'WebScreen') },
-  {
-    name: 'Login',
-    component: lazyScreen(() => import('@/account/login/login-screen'), 'LoginScreen'),
-  },
+  { name: 'Web', component: lazyScreen(() => import('./chunks/web-page-code'), 'WebScreen') },
+  { name: 'Login', component: lazyScreen(() => import('./chunks/account-code'), 'LoginScreen') },
   {
     name: 'Register',
-    component: lazyScreen(() => import('@/account/register/register-screen'), 'RegisterScreen'),
+    component: lazyScreen(() => import('./chunks/account-code'), 'RegisterScreen'),
   },
   { name: 'Info', component: lazyScreen(() => import('@/account/info/info-screen'), 'InfoScreen') },
   {

@@ -47,8 +47,11 @@ export const builtinHost: Required<Omit<HostModule, 'USER_AGENT' | 'IPHONEX' | '
   setLanguage: async (language) => {
     storage()?.setItem(LANGUAGE_KEY, language);
   },
-  postMessage: (_tag, path, params, callback) => {
-    answerBuiltinPath(path, params).then(callback);
+  // Further answers to one call (partial voice results) arrive as host messages "path:tag".
+  postMessage: (tag, path, params, callback) => {
+    answerBuiltinPath(path, params, (answer) =>
+      hub.emit({ url: `${path}:${tag}`, data: answer }),
+    ).then(callback);
   },
   addMessageListener: hub.listen,
   emitMessage: hub.emit,

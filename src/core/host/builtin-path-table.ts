@@ -6,7 +6,11 @@
 import type { HostAnswer } from './types';
 import { asRecord } from '@/core/utils/json-readers';
 
-export type BuiltinPathHandler = (params: unknown) => Promise<HostAnswer>;
+/** `more` passes on further answers of a path that answers many times (voice recognition). */
+export type BuiltinPathHandler = (
+  params: unknown,
+  more?: (answer: HostAnswer) => void,
+) => Promise<HostAnswer>;
 
 /** A path the built-in host cannot serve at all. */
 export const UNSUPPORTED_CODE = -404;
@@ -38,7 +42,7 @@ export const CLIPBOARD_NOT_TEXT = '复制的内容必须是文本';
 export interface BuiltinPaths {
   /** The paths served, "/meta/has" included. */
   paths: ReadonlyMap<string, BuiltinPathHandler>;
-  answer(path: string, params: unknown): Promise<HostAnswer>;
+  answer(path: string, params: unknown, more?: (answer: HostAnswer) => void): Promise<HostAnswer>;
 }
 
 export function createBuiltinPaths(handlers: Record<string, BuiltinPathHandler>): BuiltinPaths {
@@ -50,11 +54,11 @@ export function createBuiltinPaths(handlers: Record<string, BuiltinPathHandler>)
   });
   return {
     paths,
-    async answer(path, params) {
+    async answer(path, params, more) {
       const handler = paths.get(path);
       if (!handler) return { code: UNSUPPORTED_CODE, msg: 'unsupported' };
       try {
-        return await handler(params);
+        return await handler(params, more);
       } catch (error) {
         return failed(error instanceof Error ? error.message : String(error));
       }

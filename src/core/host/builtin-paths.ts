@@ -26,6 +26,10 @@ const table = createBuiltinPaths({ [CLIPBOARD_PATH]: setClipboard });
 
 export const builtinPaths: ReadonlyMap<string, BuiltinPathHandler> = table.paths;
 
-export function answerBuiltinPath(path: string, params: unknown): Promise<HostAnswer> {
-  return table.answer(path, params);
+export function answerBuiltinPath(
+  path: string,
+  params: unknown,
+  more?: (answer: HostAnswer) => void,
+): Promise<HostAnswer> {
+  return table.answer(path, params, more);
 }

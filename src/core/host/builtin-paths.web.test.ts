@@ -1,9 +1,6 @@
 /** @jest-environment jsdom */
-import { TextDecoder, TextEncoder } from 'node:util';
+import './testing/text-codecs';
 import { answerBuiltinPath, downloadName, UNSUPPORTED_CODE } from './builtin-paths.web';
-
-// Context: under Jest, Expo installs its own URL, which needs the text codecs that jsdom lacks.
-Object.assign(globalThis, { TextEncoder, TextDecoder });
 
 function setClipboardApi(writeText: ((text: string) => Promise<void>) | undefined) {
   Object.defineProperty(navigator, 'clipboard', {
@@ -27,7 +24,8 @@ describe('built-in paths in the browser', () => {
     ['/image/storage', true],
     ['/weixin/share', false],
     ['/system/sendSms', false],
-    ['/voiceRecognize/start', false],
+    // Builds outside production have the scripted recogniser (web-voice.ts).
+    ['/voiceRecognize/start', true],
     ['/jpush/setAlias', false],
     ['/fastLoginV2/preLogin', false],
   ])('"/meta/has" says %s is offered: %p', async (api, offered) => {

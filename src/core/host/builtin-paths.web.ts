@@ -1,7 +1,7 @@
 /**
- * Native API paths that the built-in host answers itself in the browser: the clipboard and
- * saving a picture as a download. Every other path is answered as not offered. Phone twin:
- * builtin-paths.ts.
+ * Native API paths that the built-in host answers itself in the browser: the clipboard, saving
+ * a picture as a download and, where this build can recognise speech, voice recognition
+ * (web-voice.ts). Every other path is answered as not offered. Phone twin: builtin-paths.ts.
  */
 import {
   CLIPBOARD_NOT_TEXT,
@@ -14,6 +14,13 @@ import {
   type BuiltinPathHandler,
 } from './builtin-path-table';
 import type { HostAnswer } from './types';
+import {
+  startVoice,
+  stopVoice,
+  voiceAvailable,
+  VOICE_START_PATH,
+  VOICE_STOP_PATH,
+} from './web-voice';
 
 export { UNSUPPORTED_CODE, type BuiltinPathHandler } from './builtin-path-table';
 
@@ -128,13 +135,22 @@ const saveImage: BuiltinPathHandler = async (params) => {
   return { code: 0 };
 };
 
+const voicePaths: Record<string, BuiltinPathHandler> = voiceAvailable()
+  ? { [VOICE_START_PATH]: startVoice, [VOICE_STOP_PATH]: stopVoice }
+  : {};
+
 const table = createBuiltinPaths({
   [CLIPBOARD_PATH]: setClipboard,
   [IMAGE_STORAGE_PATH]: saveImage,
+  ...voicePaths,
 });
 
 export const builtinPaths: ReadonlyMap<string, BuiltinPathHandler> = table.paths;
 
-export function answerBuiltinPath(path: string, params: unknown): Promise<HostAnswer> {
-  return table.answer(path, params);
+export function answerBuiltinPath(
+  path: string,
+  params: unknown,
+  more?: (answer: HostAnswer) => void,
+): Promise<HostAnswer> {
+  return table.answer(path, params, more);
 }

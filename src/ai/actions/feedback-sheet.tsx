@@ -1,0 +1,240 @@
+/** The dislike feedback sheet in the app's overlay slot: reason chips by group and a text. */
+import { Ionicons } from '@expo/vector-icons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Dimensions,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { chatEvents } from '@/ai/chat-events';
+import { EMIT_MAP } from '@/ai/model/constants';
+import { type ChatMessage } from '@/ai/model/types';
+import { useI18n } from '@/i18n/i18n-context';
+import { setModalView } from '@/navigation/modal-host';
+import { getStatusBarHeight } from '@/ui/safe-area';
+import { CHAT_MAX_WIDTH, scaleSize } from '@/ai/layout';
+import { feedbackText } from './message-actions';
+
+export const FEEDBACK_MAX_LENGTH = 200;
+const DEFAULT_KEYBOARD = 355;
+
+interface ReasonGroup {
+  Title: string;
+  Data: string[];
+}
+
+/** The last keyboard height the input bar stored: 355 for a record without one, 0 for none. */
+export function readKeyboardHeight(stored: string | null): number {
+  if (!stored) return 0;
+  try {
+    const height = Number((JSON.parse(stored) as { height?: unknown }).height);
+    return Number.isFinite(height) && height > 0 ? height : DEFAULT_KEYBOARD;
+  } catch {
+    return DEFAULT_KEYBOARD;
+  }
+}
+
+export function openFeedbackSheet(message: ChatMessage): void {
+  setModalView(<FeedbackSheet message={message} onClose={() => setModalView()} />);
+}
+
+export function FeedbackSheet({ message, onClose }: { message: ChatMessage; onClose: () => void }) {
+  const { t } = useI18n();
+  const screen = Dimensions.get('window').height;
+  const [chosen, setChosen] = useState<string[]>([]);
+  const [input, setInput] = useState('');
+  const [height, setHeight] = useState(screen * 0.7);
+  const keyboard = useRef(0);
+  const scroller = useRef<ScrollView | null>(null);
+  const slide = useRef(new Animated.Value(scaleSize(300))).current;
+
+  useEffect(() => {
+    Animated.timing(slide, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+    AsyncStorage.getItem(EMIT_MAP.ON_KEYBOARD_SHOW)
+      .then((stored) => (keyboard.current = readKeyboardHeight(stored)))
+      .catch(() => undefined);
+    const sub = Keyboard.addListener('keyboardDidShow', (e) => {
+      keyboard.current = e.endCoordinates.height;
+    });
+    return () => sub.remove();
+  }, [slide]);
+
+  const groups = t('aiChat.tips.BuZan.Dialog.Options') as unknown as ReasonGroup[];
+  const toggle = (reason: string) => {
+    console.log('opt', reason);
+    setChosen((list) =>
+      list.includes(reason) ? list.filter((r) => r !== reason) : [...list, reason],
+    );
+  };
+  const confirm = () => {
+    chatEvents.emit(EMIT_MAP.CHAT_MESSAGE_ACTIONS, {
+      type: EMIT_MAP.BU_ZAN,
+      data: { message, reasonText: feedbackText(chosen, input, message.id) },
+    });
+    onClose();
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="feedback-sheet">
+      <Pressable
+        style={styles.backdrop}
+        accessibilityRole="button"
+        accessibilityLabel={String(t('aiChat.a11y.backdrop'))}
+        onPress={onClose}
+        testID="feedback-backdrop"
+      />
+      <Animated.View
+        style={[styles.sheet, { height, transform: [{ translateY: slide }] }]}
+        accessibilityViewIsModal
+        aria-modal
+        role="dialog"
+        aria-label={String(t('aiChat.tips.BuZan.Dialog.Title'))}
+      >
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header">
+            {t('aiChat.tips.BuZan.Dialog.Title')}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={String(t('aiChat.a11y.closeFeedback'))}
+            onPress={onClose}
+            hitSlop={10}
+            testID="feedback-close"
+          >
+            <Ionicons name="close" size={22} color="#5B6479" />
+          </Pressable>
+        </View>
+        <ScrollView
+          ref={scroller}
+          style={styles.body}
+          keyboardShouldPersistTaps="handled"
+          onTouchStart={() => Keyboard.dismiss()}
+        >
+          {Array.isArray(groups)
+            ? groups.map((group) => (
+                <View key={group.Title} style={styles.group}>
+                  <Text style={styles.groupTitle}>{group.Title}</Text>
+                  <View style={styles.chips}>
+                    {group.Data.map((reason) => {
+                      const on = chosen.includes(reason);
+                      return (
+                        <Pressable
+                          key={reason}
+                          accessibilityRole="checkbox"
+                          accessibilityLabel={`${String(t('aiChat.a11y.reason'))}：${reason}`}
+                          aria-checked={on}
+                          accessibilityState={{ checked: on }}
+                          onPress={() => toggle(reason)}
+                          style={[styles.chip, on ? styles.chipOn : null]}
+                          testID={`reason-${reason}`}
+                        >
+                          <Text style={[styles.chipText, on ? styles.chipTextOn : null]}>
+                            {reason}
+                          </Text>
+                        </Pressable>
+                      );
+                    })}
+                  </View>
+                </View>
+              ))
+            : null}
+          <TextInput
+            style={styles.input}
+            multiline
+            maxLength={FEEDBACK_MAX_LENGTH}
+            returnKeyType="done"
+            value={input}
+            onChangeText={setInput}
+            placeholder={String(t('aiChat.tips.BuZan.Dialog.Placeholder'))}
+            placeholderTextColor="#8A93A8"
+            accessibilityLabel={String(t('aiChat.a11y.feedbackInput'))}
+            testID="feedback-input"
+            onFocus={() => {
+              if (Platform.OS !== 'ios') return;
+              setHeight(screen - getStatusBarHeight() - keyboard.current);
+              scroller.current?.scrollTo({ y: 100 });
+            }}
+          />
+        </ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={String(t('aiChat.tips.BuZan.Dialog.confirmText'))}
+          onPress={confirm}
+          style={styles.confirm}
+          testID="feedback-confirm"
+        >
+          <Text style={styles.confirmText}>{t('aiChat.tips.BuZan.Dialog.confirmText')}</Text>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const s = scaleSize;
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(43,55,94,0.5)',
+  },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    maxWidth: CHAT_MAX_WIDTH,
+    marginHorizontal: 'auto',
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: s(32),
+    borderTopRightRadius: s(32),
+    paddingHorizontal: s(32),
+    paddingTop: s(32),
+    paddingBottom: s(40),
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: s(32), fontWeight: 'bold', color: '#2B375E', flexShrink: 1 },
+  body: { flex: 1, marginTop: s(24) },
+  group: { marginBottom: s(24) },
+  groupTitle: { fontSize: s(28), color: '#2B375E', marginBottom: s(12) },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  chip: {
+    paddingHorizontal: s(24),
+    paddingVertical: s(12),
+    borderRadius: s(32),
+    backgroundColor: '#F7F8FC',
+    marginRight: s(16),
+    marginBottom: s(16),
+  },
+  chipOn: { backgroundColor: '#337FFF' },
+  chipText: { fontSize: s(26), color: '#2B375E' },
+  chipTextOn: { color: '#FFFFFF' },
+  input: {
+    minHeight: s(160),
+    backgroundColor: '#F7F8FC',
+    borderRadius: s(16),
+    padding: s(20),
+    fontSize: s(28),
+    color: '#2B375E',
+    textAlignVertical: 'top',
+  },
+  confirm: {
+    marginTop: s(24),
+    backgroundColor: '#337FFF',
+    borderRadius: s(44),
+    height: s(88),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirmText: { color: '#FFFFFF', fontSize: s(30), fontWeight: 'bold' },
+});

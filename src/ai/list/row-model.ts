@@ -1,0 +1,88 @@
+/**
+ * What a message row draws and when it draws again, apart from the drawing itself (so that it
+ * is tested, and measured by the benchmark, without a renderer).
+ */
+import { CUSTOM_THINK_STRING } from '@/ai/model/constants';
+import { processMessage } from '@/ai/model/message-text';
+import type { ChatMessage } from '@/ai/model/types';
+
+export interface RowShared {
+  cT: (key: string) => string;
+  onUserInput: (text: string) => void;
+  prompt: unknown;
+}
+
+/** The inputs a row is compared on. */
+export interface RowProps {
+  message: ChatMessage;
+  isLastAssistant: boolean;
+  isLastSystem: boolean;
+  measuring?: boolean;
+  shared: RowShared;
+}
+
+export interface RowDisplay {
+  content: string;
+  thinkContent: string;
+  thinkEnd: boolean;
+  isUser: boolean;
+  isSystem: boolean;
+  isShowAction: boolean;
+  isShowReload: boolean;
+  isLoading: boolean;
+}
+
+/**
+ * Context: a streaming answer is revealed a few characters per frame, so its text can end in
+ * the first characters of a think marker; they are held back until the marker is whole.
+ */
+export function withoutPartialMarker(text: string): string {
+  for (let k = Math.min(text.length, CUSTOM_THINK_STRING.length - 1); k > 0; k--) {
+    if (text.endsWith(CUSTOM_THINK_STRING.slice(0, k))) return text.slice(0, text.length - k);
+  }
+  return text;
+}
+
+export function rowDisplay(message: ChatMessage, isLastAssistant: boolean): RowDisplay {
+  const isUser = message.role === 'user';
+  const isSystem = message.role === 'system';
+  const shown =
+    message.streaming && typeof message.content === 'string'
+      ? { ...message, content: withoutPartialMarker(message.content) }
+      : message;
+  const processed = processMessage(shown, isUser, isSystem);
+  const content = processed.content;
+  return {
+    content,
+    thinkContent: processed.thinkContent,
+    thinkEnd: processed.thinkEnd,
+    isUser,
+    isSystem,
+    isShowAction: Boolean(content) && !isUser && !message.preview && !message.streaming,
+    isShowReload: isLastAssistant,
+    isLoading: Boolean(message.preview || message.streaming) && !content && !isUser,
+  };
+}
+
+/**
+ * A row draws again only when the message's content, streaming, preview, thumb or id change, or
+ * its last-assistant, last-system or measuring flags do.
+ */
+export function rowPropsEqual(a: RowProps, b: RowProps): boolean {
+  const m = a.message;
+  const n = b.message;
+  return (
+    m.content === n.content &&
+    m.streaming === n.streaming &&
+    m.preview === n.preview &&
+    m.thumb === n.thumb &&
+    m.id === n.id &&
+    a.isLastAssistant === b.isLastAssistant &&
+    a.isLastSystem === b.isLastSystem &&
+    a.measuring === b.measuring &&
+    // A new reference list or follow-ups arrive with a new copy while streaming.
+    m.refereContent === n.refereContent &&
+    m.reply_list === n.reply_list &&
+    a.shared === b.shared
+  );
+}
