@@ -267,6 +267,12 @@ describe('web container', () => {
       await run(route);
       if (route === '/navigation/refresh') break;
       await eventually(async () => (await answer(route)) === '0', `the answer of ${route}`);
+      if (route === '/navigation/goNative') {
+        // The page opened the language settings over itself; back to the page.
+        await page.getByTestId('language-settings-screen').waitFor();
+        await page.goBack();
+        await page.getByTestId('language-settings-screen').waitFor({ state: 'detached' });
+      }
     }
     const reloaded = await eventually(
       () => frameShowing(page, 'li[data-route="/meta/has"] .answer[data-code="0"]'),

@@ -32,6 +32,8 @@ export interface ServerConfig {
   latestVersion: string;
   updateType: 'optional' | 'force';
   updateLog: string;
+  /** Whether the premium membership is offered ("/app/checkRepleaseVIP"). */
+  releaseVip: boolean;
   iosUrl: string;
   androidUrl: string;
   /** Days a session stays valid after it is created. */
@@ -120,6 +122,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     latestVersion: env.ORVEX_LATEST_VERSION || '1.0.0',
     updateType: env.ORVEX_UPDATE_TYPE === 'force' ? 'force' : 'optional',
     updateLog: env.ORVEX_UPDATE_LOG || '',
+    releaseVip: env.ORVEX_RELEASE_VIP === undefined ? true : envFlag(env.ORVEX_RELEASE_VIP),
     iosUrl: env.ORVEX_IOS_URL || 'https://apps.apple.com/app/id0000000000',
     androidUrl: env.ORVEX_ANDROID_URL || '',
     sessionDays: Number(env.ORVEX_SESSION_DAYS || 30),

@@ -37,6 +37,14 @@ export interface UserRow {
   created_at: number;
 }
 
+/** A stored number ("+8613800138000") as its country code digits and the number itself. */
+export function splitMobile(mobile: string): { nationCode: string; subscriber: string } {
+  const match = /^\+(852|86)(\d+)$/.exec(mobile);
+  return match
+    ? { nationCode: match[1], subscriber: match[2] }
+    : { nationCode: '', subscriber: mobile.replace(/^\+/, '') };
+}
+
 /** The user record as "/user/logininfo" hands it to the app. */
 export function publicUser(row: UserRow) {
   return {
@@ -44,8 +52,11 @@ export function publicUser(row: UserRow) {
     mobile: row.mobile,
     nickname: row.nickname,
     avatar: row.avatar,
+    headurl: row.avatar,
     inviteCode: row.invite_code,
     isVip: row.is_vip === 1,
+    account: { meta: splitMobile(row.mobile) },
+    vip_info: { is_vip: row.is_vip === 1 },
   };
 }
 
@@ -87,6 +98,12 @@ export function createSession(db: Db, userId: number, days: number, now = Date.n
 
 export function endSession(db: Db, token: string): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+}
+
+/** Removes a user's row and every session of it; the caller holds the transaction. */
+export function deleteUserRow(db: Db, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  db.prepare('DELETE FROM users WHERE id = ?').run(userId);
 }
 
 /** Moves a session's expiry, so that tests can make it lapse. */

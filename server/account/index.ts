@@ -19,6 +19,7 @@ import { createPuzzleStore, challengeRecord, judgeTrace, TRIES_PER_PICTURE } fro
 import { decryptText, encryptText } from './puzzle-crypto';
 import { checkCode, CODE_MESSAGES, issueCode, smsCodeMigrations } from './sms-codes';
 import { createVerifyPolicy, DEFAULT_LIMITS, type Asker, type VerifyLimits } from './verify-policy';
+import { INVITE_LIMIT, invitedCount } from '../account-routes/invites';
 
 export const accountMigrations: Migration[] = smsCodeMigrations;
 
@@ -112,9 +113,6 @@ export function accountRoutes(
 ): void {
   const s = stateOf(ctx, options);
   const { db } = ctx;
-
-  /** Invite codes are released on the development backend. */
-  app.get('/app/checkRepleaseVIP', async () => ok({ release_vip: true }));
 
   app.post('/user/checkMobile', { config: CALLS_PER_MINUTE }, async (req) => {
     const mobile = normaliseMobile(field(req.body, 'mobile', 32));
@@ -244,6 +242,9 @@ export function accountRoutes(
     const referee = field(req.body, 'referee', 32).trim().toUpperCase();
     if (referee && !findUserByInviteCode(db, referee)) {
       return fail(ACCOUNT_CODES.badReferee, '邀请码无效，请检查后重试');
+    }
+    if (referee && invitedCount(db, referee) >= INVITE_LIMIT) {
+      return fail(ACCOUNT_CODES.badReferee, '该邀请码的邀请名额已满');
     }
     const verdict = checkCode(db, mobile, field(req.body, 'smsvcode', 8).trim());
     if (verdict !== 'ok') return fail(ACCOUNT_CODES.codeRefused, CODE_MESSAGES[verdict]);

@@ -316,6 +316,13 @@ export class HistoryStore {
     }[];
   }
 
+  /** Removes all of a user's sessions, messages and ratings; the caller holds the transaction. */
+  deleteAllOf(userId: number): void {
+    this.db.prepare('DELETE FROM chat_feedback WHERE user_id = ?').run(userId);
+    this.db.prepare('DELETE FROM chat_messages WHERE user_id = ?').run(userId);
+    this.db.prepare('DELETE FROM chat_sessions WHERE user_id = ?').run(userId);
+  }
+
   private touch(userId: number, sessionId: string, now: number): void {
     this.db
       .prepare('UPDATE chat_sessions SET updated_at = ? WHERE user_id = ? AND id = ?')

@@ -8,6 +8,7 @@ import { accountDevRoutes, accountMigrations, accountRoutes } from '../account';
 import { catalogueRoutes } from '../catalogue/routes';
 import { catalogueMigrations } from '../catalogue/store';
 import type { Migration } from '../db';
+import { accountRoutes as myTabAccountRoutes } from '../account-routes';
 import { homeAssetRoutes } from '../home-assets/routes';
 import { userMigrations } from '../users';
 import { appVersionRoutes } from './app-version';
@@ -32,6 +33,7 @@ export const migrations: Migration[] = [
 
 export const routeModules: ((app: FastifyInstance, ctx: AppContext) => void)[] = [
   userRoutes,
+  myTabAccountRoutes,
   appVersionRoutes,
   trackRoutes,
   appbaseRoutes,

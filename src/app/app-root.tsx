@@ -30,6 +30,7 @@ import { LazyUpgradeModal as UpgradeModal } from './navigation/upgrade/lazy-upgr
 import { UpgradeModalEvent } from './navigation/upgrade/upgrade-event';
 import { createRouteTracker } from './route-tracker';
 import { createUpdatePrompts } from './update-prompts';
+import { useHiddenScreensInert } from '@/ui/hidden-inert';
 
 export function AppRoot(launchProps: LaunchProperties) {
   // Created once per root: the container is built from the launch properties and the root has
@@ -55,6 +56,7 @@ export function AppRoot(launchProps: LaunchProperties) {
     };
   }, [tracker, updates]);
 
+  useHiddenScreensInert();
   const screenProps = useMemo(() => launchProps, [launchProps]);
 
   return (

@@ -26,4 +26,41 @@ export const STACK_ROUTES: StackRoute[] = [
     name: 'Register',
     component: lazyScreen(() => import('./chunks/account-code'), 'RegisterScreen'),
   },
+  { name: 'Info', component: lazyScreen(() => import('@/account/info/info-screen'), 'InfoScreen') },
+  {
+    name: 'InfoEdit',
+    component: lazyScreen(() => import('@/account/info/info-edit-screen'), 'InfoEditScreen'),
+  },
+  {
+    name: 'LanguageSettings',
+    component: lazyScreen(
+      () => import('@/account/language/language-settings-screen'),
+      'LanguageSettingsScreen',
+    ),
+  },
+  {
+    name: 'InviteCode',
+    component: lazyScreen(() => import('@/account/invite/invite-code-screen'), 'InviteCodeScreen'),
+  },
+  {
+    name: 'CreateInviteCode',
+    component: lazyScreen(
+      () => import('@/account/invite/create-invite-code-screen'),
+      'CreateInviteCodeScreen',
+    ),
+  },
+  {
+    name: 'ContactService',
+    component: lazyScreen(
+      () => import('@/account/contact/contact-service-screen'),
+      'ContactServiceScreen',
+    ),
+  },
+  {
+    name: 'ComparisonIntro',
+    component: lazyScreen(
+      () => import('@/account/comparison/comparison-intro-screen'),
+      'ComparisonIntroScreen',
+    ),
+  },
 ];

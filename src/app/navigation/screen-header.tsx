@@ -64,6 +64,10 @@ export function createDefaultNavigationOptions(): StackNavigationOptions {
     gestureEnabled: false,
     // Context: on web the stack animates nothing unless told to.
     animation: 'slide_from_right',
+    // Context: on the web the stack lets a tall screen grow past the window for the document to
+    // scroll, but the app's column does not scroll the document: a screen keeps the window's
+    // height and scrolls inside itself, so its bottom bar stays in view.
+    cardStyle: { flex: 1 },
   };
 }
 

@@ -37,6 +37,8 @@ export const settings = {
   assetHost: stripSlash(
     pick('assetHost', process.env.EXPO_PUBLIC_ASSET_HOST) ?? `${apiBase}/static`,
   ),
+  /** The user-community poster; empty: the one on the static-asset host. */
+  contactPoster: pick('contactPoster', process.env.EXPO_PUBLIC_CONTACT_POSTER) ?? '',
   /** Error-report hosts of the production and the test environment. */
   reportHostIdc:
     pick('reportHostIdc', process.env.EXPO_PUBLIC_REPORT_HOST_IDC) ?? 'report.zelorvex.com',

@@ -1,0 +1,80 @@
+/** Pictures of the comparison intro, drawn as vectors: the background and the title underline. */
+import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+
+export function ComparisonBackground({ width, height }: { width: number; height: number }) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 750 1400" preserveAspectRatio="none">
+      <Defs>
+        <LinearGradient id="cmpBg" x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor="#C9DCFF" />
+          <Stop offset="0.55" stopColor="#EAF1FF" />
+          <Stop offset="1" stopColor="#FFFFFF" />
+        </LinearGradient>
+      </Defs>
+      <Rect width={750} height={1400} fill="url(#cmpBg)" />
+      <Rect x={110} y={560} width={240} height={420} rx={28} fill="#FFFFFF" />
+      <Rect x={400} y={560} width={240} height={420} rx={28} fill="#FFFFFF" />
+      {[0, 1, 2, 3].map((i) => (
+        <Rect
+          key={`l${i}`}
+          x={140}
+          y={640 + i * 80}
+          width={180}
+          height={24}
+          rx={12}
+          fill="#DCE8FF"
+        />
+      ))}
+      {[0, 1, 2, 3].map((i) => (
+        <Rect
+          key={`r${i}`}
+          x={430}
+          y={640 + i * 80}
+          width={180}
+          height={24}
+          rx={12}
+          fill="#DCE8FF"
+        />
+      ))}
+      <Circle cx={375} cy={770} r={54} fill="#1F66E5" />
+      <Path
+        d="M350 758h46l-12-12M400 782h-46l12 12"
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth={8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+export function TitleUnderline({ width }: { width: number }) {
+  return (
+    <Svg width={width} height={width / 8} viewBox="0 0 160 20">
+      <Path
+        d="M6 14C46 2 114 2 154 14"
+        fill="none"
+        stroke="#4C8DFF"
+        strokeWidth={6}
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}
+
+export function BackChevron({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 41 41">
+      <Circle cx={20.5} cy={20.5} r={20.5} fill="#FFFFFF" />
+      <Path
+        d="M23.5 13 16 20.5l7.5 7.5"
+        fill="none"
+        stroke="#2B375E"
+        strokeWidth={3}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}

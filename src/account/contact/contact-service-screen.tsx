@@ -1,0 +1,115 @@
+/** `ContactServiceScreen`: the user-community poster, and saving it to the phone's photos. */
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { jsApiBridge } from '@/core/bridge/app-bridge';
+import { envConfig } from '@/core/config/env-config';
+import { settings } from '@/core/config/settings';
+import { Toast } from '@/core/toast/toast';
+import { useI18n } from '@/i18n/i18n-context';
+import { normalBackHandlerHOC } from '@/navigation/back-handler';
+import { useScreenTitle } from '@/navigation/base-screen';
+import { getBottomSafeAreaHeight } from '@/ui/safe-area';
+import { scaleSize } from '@/ui/scale-size';
+import { colours } from '@/ui/theme';
+import { LoadingAnimation } from './loading-animation';
+
+export function contactPosterUrl(): string {
+  return settings.contactPoster || envConfig.assetUrl('/img/my/contact-poster.svg');
+}
+
+function ContactService() {
+  const title = useScreenTitle('my.contactServicePageTitle');
+  const { t } = useI18n();
+  const [imageLoading, setImageLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  // Read synchronously: two taps in one frame must not both start a save.
+  const savingNow = useRef(false);
+  const alive = useRef(true);
+  const poster = contactPosterUrl();
+
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  async function savePoster() {
+    if (savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      await jsApiBridge().savePhoto(poster);
+      Toast.show(t('my.saveSuccess'));
+    } catch {
+      Toast.show(t('my.saveFailed'));
+    } finally {
+      savingNow.current = false;
+      if (alive.current) setSaving(false);
+    }
+  }
+
+  return (
+    <View style={styles.page} testID="contact-service-screen">
+      <ScrollView style={styles.scroll}>
+        <Image
+          source={{ uri: poster }}
+          style={styles.poster}
+          contentFit="cover"
+          onLoadEnd={() => setImageLoading(false)}
+          onError={() => setImageLoading(false)}
+          accessibilityLabel={title}
+          testID="contact-poster"
+        />
+      </ScrollView>
+      {imageLoading ? <LoadingAnimation style={styles.cover} /> : null}
+      <View style={[styles.bar, { paddingBottom: scaleSize(24) + getBottomSafeAreaHeight() }]}>
+        <Pressable
+          style={styles.save}
+          onPress={() => void savePoster()}
+          disabled={saving}
+          accessibilityRole="button"
+          accessibilityLabel={t('my.saveImage')}
+          aria-busy={saving}
+          testID="contact-save"
+        >
+          {saving ? (
+            <ActivityIndicator color={colours.surface} testID="contact-saving" />
+          ) : (
+            <Text style={styles.saveText}>{t('my.saveImage')}</Text>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export const ContactServiceScreen = normalBackHandlerHOC(ContactService);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.surface },
+  scroll: { flex: 1 },
+  poster: { width: scaleSize(750), height: scaleSize(2016) },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colours.surface,
+  },
+  bar: {
+    paddingHorizontal: scaleSize(32),
+    paddingTop: scaleSize(20),
+    backgroundColor: colours.surface,
+  },
+  save: {
+    height: scaleSize(92),
+    borderRadius: scaleSize(46),
+    backgroundColor: '#1F66E5',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  saveText: { fontSize: scaleSize(32), fontWeight: '600', color: colours.surface },
+});

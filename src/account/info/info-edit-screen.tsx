@@ -1,0 +1,148 @@
+/** `InfoEditScreen`: changes the nickname on the server, then in the store. */
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { updateUserInfo } from '@/core/store/actions';
+import { useStore } from 'react-redux';
+import type { AppStore } from '@/core/store/app-store';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { Toast } from '@/core/toast/toast';
+import { useI18n } from '@/i18n/i18n-context';
+import { normalBackHandlerHOC } from '@/navigation/back-handler';
+import { useBaseScreen, useScreenTitle } from '@/navigation/base-screen';
+import { isIPhoneX } from '@/ui/device';
+import { scaleSize } from '@/ui/scale-size';
+import { colours } from '@/ui/theme';
+import { myApi } from '../my/api';
+import { checkNickname, NICKNAME_MAX_LENGTH } from './nickname';
+
+export const SAVED_BACK_DELAY_MS = 1500;
+
+function InfoEdit() {
+  useScreenTitle('infoEdit.title');
+  const { t } = useI18n();
+  const screen = useBaseScreen();
+  const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
+  const stored = useAppSelector((state) => state.global.userInfo?.nickname);
+  const [nickname, setNickname] = useState(() => (typeof stored === 'string' ? stored : ''));
+  const [isLoading, setLoading] = useState(false);
+  const alive = useRef(true);
+  const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      alive.current = false;
+      if (backTimer.current) clearTimeout(backTimer.current);
+    },
+    [],
+  );
+
+  async function handleSubmit() {
+    if (isLoading) return;
+    const checked = checkNickname(nickname);
+    if (!checked.ok) {
+      Toast.show(t(checked.key));
+      return;
+    }
+    setLoading(true);
+    try {
+      const answer = await myApi.updateUser(checked.nickname);
+      if (answer.ok) {
+        // Read at answer time: the record may have changed while the request was under way.
+        const current = store.getState().global.userInfo;
+        dispatch(updateUserInfo({ ...(current ?? {}), nickname: checked.nickname }));
+        Toast.show(t('infoEdit.updateSuccess'));
+        backTimer.current = setTimeout(() => screen.navigateBack(), SAVED_BACK_DELAY_MS);
+      } else {
+        Toast.show(answer.errmsg || t('infoEdit.updateFailed'));
+      }
+    } catch {
+      Toast.show(t('infoEdit.networkError'));
+    } finally {
+      if (alive.current) setLoading(false);
+    }
+  }
+
+  const submitLabel = isLoading ? t('infoEdit.submitting') : t('infoEdit.submit');
+  return (
+    <View style={styles.page} testID="info-edit-screen">
+      <View style={styles.card}>
+        <Text style={styles.label} nativeID="info-edit-username">
+          {t('infoEdit.username')}
+        </Text>
+        <TextInput
+          style={styles.input}
+          value={nickname}
+          onChangeText={setNickname}
+          placeholder={t('infoEdit.usernamePlaceholder')}
+          placeholderTextColor="#767C8C"
+          maxLength={NICKNAME_MAX_LENGTH}
+          editable={!isLoading}
+          accessibilityLabel={t('infoEdit.username')}
+          aria-labelledby="info-edit-username"
+          testID="info-edit-input"
+        />
+        <Text style={styles.hint}>{t('infoEdit.usernameHint')}</Text>
+      </View>
+      <View style={[styles.bar, isIPhoneX && styles.barIPhoneX]}>
+        <Pressable
+          style={[styles.submit, isLoading && styles.submitBusy]}
+          onPress={() => void handleSubmit()}
+          disabled={isLoading}
+          accessibilityRole="button"
+          accessibilityLabel={submitLabel}
+          aria-disabled={isLoading}
+          testID="info-edit-submit"
+        >
+          {isLoading ? <ActivityIndicator color={colours.surface} size="small" /> : null}
+          <Text style={styles.submitText}>{submitLabel}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export const InfoEditScreen = normalBackHandlerHOC(InfoEdit);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.page, paddingTop: scaleSize(24) },
+  card: {
+    marginHorizontal: scaleSize(32),
+    backgroundColor: colours.surface,
+    borderRadius: scaleSize(20),
+    padding: scaleSize(32),
+  },
+  label: { fontSize: scaleSize(28), color: colours.ink, fontWeight: '600' },
+  input: {
+    marginTop: scaleSize(20),
+    height: scaleSize(88),
+    borderRadius: scaleSize(12),
+    backgroundColor: colours.page,
+    paddingHorizontal: scaleSize(24),
+    fontSize: scaleSize(30),
+    color: colours.ink,
+  },
+  hint: { marginTop: scaleSize(16), fontSize: scaleSize(24), color: '#767C8C' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: scaleSize(32),
+    paddingTop: scaleSize(20),
+    paddingBottom: scaleSize(32),
+    backgroundColor: colours.surface,
+  },
+  barIPhoneX: { paddingBottom: scaleSize(32) + 34 },
+  submit: {
+    height: scaleSize(92),
+    borderRadius: scaleSize(46),
+    backgroundColor: '#1F66E5',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: scaleSize(12),
+  },
+  submitBusy: { backgroundColor: '#9AA3B5' },
+  submitText: { fontSize: scaleSize(32), color: colours.surface, fontWeight: '600' },
+});

@@ -1,0 +1,65 @@
+/** `LanguageSwitcher`: the two interface languages side by side; the current one is blue. */
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { changeLanguage } from '@/core/store/actions';
+import type { AppLanguage } from '@/core/store/app-store';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useI18n } from '@/i18n/i18n-context';
+import { scaleSize } from '@/ui/scale-size';
+import { colours } from '@/ui/theme';
+
+/** Each language's own name, the same in either interface language. */
+export const LANGUAGE_CHOICES: readonly { code: AppLanguage; name: string }[] = [
+  { code: 'zh-CN', name: '简体中文' },
+  { code: 'zh-HK', name: '繁體中文' },
+];
+
+export const SWITCH_BLUE = '#007AFF';
+
+export function LanguageSwitcher({ style }: { style?: StyleProp<ViewStyle> }) {
+  const { t } = useI18n();
+  const dispatch = useAppDispatch();
+  const current = useAppSelector((state) => state.language.language);
+  return (
+    <View style={[styles.row, style]} role="radiogroup" aria-label={t('common.language')}>
+      <Text style={styles.label}>{t('common.language')}:</Text>
+      {LANGUAGE_CHOICES.map(({ code, name }) => {
+        const selected = code === current;
+        return (
+          <Pressable
+            key={code}
+            style={[styles.button, selected ? styles.selected : styles.other]}
+            onPress={() => {
+              if (!selected) dispatch(changeLanguage(code));
+            }}
+            accessibilityRole="radio"
+            accessibilityLabel={name}
+            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
+            testID={`language-${code}`}
+          >
+            <Text style={[styles.text, selected ? styles.selectedText : styles.otherText]}>
+              {name}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: scaleSize(20) },
+  label: { fontSize: scaleSize(28), color: colours.ink },
+  button: {
+    paddingHorizontal: scaleSize(28),
+    height: scaleSize(64),
+    borderRadius: scaleSize(12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selected: { backgroundColor: SWITCH_BLUE },
+  other: { backgroundColor: '#E5E7EB' },
+  text: { fontSize: scaleSize(28) },
+  selectedText: { color: colours.surface, fontWeight: '600' },
+  otherText: { color: '#1F2937' },
+});

@@ -1,0 +1,89 @@
+/** `CloseAccountDialog`: asks once more before an account is closed for good. */
+import { useRef } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useI18n } from '@/i18n/i18n-context';
+import { useModalFocus } from '@/ui/modal-focus';
+import { scaleSize } from '@/ui/scale-size';
+import { colours } from '@/ui/theme';
+
+export interface CloseAccountDialogProps {
+  visible: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+export function CloseAccountDialog({ visible, onCancel, onConfirm }: CloseAccountDialogProps) {
+  const { t } = useI18n();
+  const card = useRef<View>(null);
+  useModalFocus(card, visible, onCancel);
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onCancel}
+      aria-label={t('my.closeAccount')}
+    >
+      <View style={styles.backdrop}>
+        <View ref={card} style={styles.card} testID="close-account-dialog" accessibilityViewIsModal>
+          <Text style={styles.tips}>{t('my.closeAccountTips')}</Text>
+          <View style={styles.buttons}>
+            <Pressable
+              style={[styles.button, styles.cancel]}
+              onPress={onCancel}
+              accessibilityRole="button"
+              accessibilityLabel={t('my.cancel')}
+              testID="close-account-cancel"
+            >
+              <Text style={styles.cancelText}>{t('my.cancel')}</Text>
+            </Pressable>
+            <Pressable
+              style={[styles.button, styles.confirm]}
+              onPress={onConfirm}
+              accessibilityRole="button"
+              accessibilityLabel={t('my.confirm')}
+              testID="close-account-confirm"
+            >
+              <Text style={styles.confirmText}>{t('my.confirm')}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: scaleSize(600),
+    backgroundColor: colours.surface,
+    borderRadius: scaleSize(24),
+    paddingTop: scaleSize(56),
+    paddingHorizontal: scaleSize(40),
+    paddingBottom: scaleSize(40),
+  },
+  tips: {
+    fontSize: scaleSize(30),
+    lineHeight: scaleSize(46),
+    color: colours.ink,
+    textAlign: 'center',
+  },
+  buttons: { flexDirection: 'row', marginTop: scaleSize(48), gap: scaleSize(24) },
+  button: {
+    flex: 1,
+    height: scaleSize(84),
+    borderRadius: scaleSize(42),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancel: { backgroundColor: colours.panel },
+  confirm: { backgroundColor: '#1F66E5' },
+  cancelText: { fontSize: scaleSize(30), color: colours.ink },
+  confirmText: { fontSize: scaleSize(30), color: colours.surface, fontWeight: '600' },
+});

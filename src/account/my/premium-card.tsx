@@ -1,0 +1,86 @@
+/** The premium member card with the invite band below it. */
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useI18n } from '@/i18n/i18n-context';
+import { scaleSize } from '@/ui/scale-size';
+import { CrownBadge } from './my-pictures';
+
+export interface PremiumCardProps {
+  isVip: boolean;
+  onOpen: () => void;
+  onInvite: () => void;
+}
+
+export function PremiumCard({ isVip, onOpen, onInvite }: PremiumCardProps) {
+  const { t } = useI18n();
+  const open = isVip ? `已${t('my.premiumOpen')}` : t('my.premiumOpen');
+  return (
+    <View style={styles.wrap} testID="my-premium-card">
+      <View style={styles.card}>
+        <CrownBadge size={scaleSize(80)} />
+        <View style={styles.texts}>
+          <Text style={styles.title}>{t('my.premiumMemberTitle')}</Text>
+          <Text style={styles.desc}>{t('my.premiumMemberDesc')}</Text>
+        </View>
+        <Pressable
+          style={styles.open}
+          onPress={onOpen}
+          accessibilityRole="button"
+          accessibilityLabel={`${t('my.premiumMemberTitle')} ${open}`}
+          testID="my-premium-open"
+        >
+          <Text style={styles.openText}>{open}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.band}>
+        <Text style={styles.bandText}>{t('my.inviteTips')}</Text>
+        <Pressable
+          onPress={onInvite}
+          accessibilityRole="link"
+          accessibilityLabel={`${t('my.inviteTips')} ${t('my.goInvite')}`}
+          testID="my-go-invite"
+          hitSlop={8}
+        >
+          <Text style={styles.bandLink}>{t('my.goInvite')} ›</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { width: scaleSize(686), alignSelf: 'center', marginBottom: scaleSize(24) },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#2B2F45',
+    borderTopLeftRadius: scaleSize(24),
+    borderTopRightRadius: scaleSize(24),
+    paddingHorizontal: scaleSize(32),
+    paddingVertical: scaleSize(32),
+    gap: scaleSize(20),
+  },
+  texts: { flex: 1 },
+  title: { fontSize: scaleSize(32), fontWeight: 'bold', color: '#FBE3B4' },
+  desc: { marginTop: scaleSize(6), fontSize: scaleSize(24), color: '#E3D3B4' },
+  open: {
+    paddingHorizontal: scaleSize(32),
+    height: scaleSize(60),
+    borderRadius: scaleSize(30),
+    backgroundColor: '#FBE3B4',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  openText: { fontSize: scaleSize(26), fontWeight: 'bold', color: '#4A3510' },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#FFF6E5',
+    borderBottomLeftRadius: scaleSize(24),
+    borderBottomRightRadius: scaleSize(24),
+    paddingHorizontal: scaleSize(32),
+    paddingVertical: scaleSize(20),
+  },
+  bandText: { flex: 1, fontSize: scaleSize(24), color: '#6B4A12' },
+  bandLink: { fontSize: scaleSize(26), fontWeight: 'bold', color: '#8A5A00' },
+});

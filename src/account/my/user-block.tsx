@@ -1,0 +1,87 @@
+/** The top of the my tab: who is logged in, or the login prompt. */
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { UserInfo } from '@/core/store/actions';
+import { useI18n } from '@/i18n/i18n-context';
+import { scaleSize } from '@/ui/scale-size';
+import { colours } from '@/ui/theme';
+import { userBlockOf } from './my-logic';
+import { DefaultAvatar, RoundArrow } from './my-pictures';
+
+const AVATAR = scaleSize(208);
+
+export function UserBlock({ user, onLogin }: { user: UserInfo | null; onLogin: () => void }) {
+  const { t } = useI18n();
+  if (!user) {
+    const label = t('my.loginRegister');
+    return (
+      <Pressable
+        style={styles.loginBlock}
+        onPress={onLogin}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID="my-login-block"
+      >
+        <Text style={styles.loginText}>{label}</Text>
+        <RoundArrow size={scaleSize(56)} colour={colours.ink} />
+      </Pressable>
+    );
+  }
+  const block = userBlockOf(user, t('my.defaultNickname'));
+  return (
+    <View style={styles.userBlock} testID="my-user-block">
+      <View style={styles.avatarShadow}>
+        {block.avatar ? (
+          <Image
+            source={{ uri: block.avatar }}
+            style={styles.avatar}
+            accessibilityLabel={block.nickname}
+          />
+        ) : (
+          <DefaultAvatar size={AVATAR} />
+        )}
+      </View>
+      <Text style={styles.nickname} testID="my-nickname" numberOfLines={1}>
+        {block.nickname}
+      </Text>
+      {block.numberLine !== null && (
+        <Text style={styles.number} testID="my-number">
+          {block.numberLine}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loginBlock: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scaleSize(48),
+    paddingTop: scaleSize(80),
+    paddingBottom: scaleSize(64),
+    gap: scaleSize(20),
+  },
+  loginText: { fontSize: scaleSize(52), fontWeight: 'bold', color: colours.ink },
+  userBlock: { alignItems: 'center', paddingTop: scaleSize(40), paddingBottom: scaleSize(40) },
+  avatarShadow: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    backgroundColor: colours.surface,
+    shadowColor: colours.ink,
+    shadowOpacity: 0.15,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
+  nickname: {
+    marginTop: scaleSize(28),
+    fontSize: scaleSize(40),
+    fontWeight: 'bold',
+    color: colours.ink,
+    maxWidth: scaleSize(600),
+  },
+  number: { marginTop: scaleSize(10), fontSize: scaleSize(28), color: colours.inkSoft },
+});
