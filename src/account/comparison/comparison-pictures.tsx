@@ -65,8 +65,8 @@ export function TitleUnderline({ width }: { width: number }) {
 
 export function BackChevron({ size }: { size: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 41 41">
-      <Circle cx={20.5} cy={20.5} r={20.5} fill="#FFFFFF" />
+    <Svg width={size} height={size} viewBox="0 0 41 41" style={{ overflow: 'visible' }}>
+      <Circle cx={20.5} cy={20.5} r={20} fill="#FFFFFF" />
       <Path
         d="M23.5 13 16 20.5l7.5 7.5"
         fill="none"
