@@ -160,12 +160,18 @@ describe('the my tab and the account screens', () => {
     await page.getByText('+852 ****4567', { exact: true }).waitFor();
     await expectAccessible(page, 'my tab, logged in, zh-HK');
     await app.screenshot(page, 'my-tab-logged-in-zh-HK');
+    // The selected home tab draws its label inside its animation, so the tab's name and the
+    // page's title tell the language there.
+    const homeInTraditional = async () => {
+      await page.getByRole('tab', { name: '首頁' }).waitFor();
+      await page.waitForFunction(() => document.title.startsWith('首頁'));
+    };
     await page.getByTestId('tab-Home').click();
-    await page.getByText('首頁', { exact: true }).first().waitFor();
+    await homeInTraditional();
 
     await page.reload();
     await page.getByTestId('tab-bar').waitFor({ timeout: 20_000 });
-    await page.getByText('首頁', { exact: true }).first().waitFor();
+    await homeInTraditional();
     await page.getByTestId('tab-My').click();
     await page.getByText('我的計劃書', { exact: true }).waitFor();
     await page.getByTestId('tab-AI').click();

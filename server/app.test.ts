@@ -179,8 +179,8 @@ describe('development backend', () => {
       assert.equal(res.headers['x-content-type-options'], 'nosniff', at);
       assert.ok(res.headers['referrer-policy'], at);
     }
-    assert.match(CONTENT_SECURITY_POLICY, /script-src 'self' 'wasm-unsafe-eval';/);
-    assert.doesNotMatch(CONTENT_SECURITY_POLICY, /script-src[^;]*unsafe-inline/);
+    assert.match(CONTENT_SECURITY_POLICY, /script-src 'self';/);
+    assert.doesNotMatch(CONTENT_SECURITY_POLICY, /script-src[^;]*unsafe/);
     await app.close();
     fs.rmSync(webRoot, { recursive: true, force: true });
   });

@@ -58,12 +58,4 @@ describe('app version routes', () => {
     const answer = await offer('version=abc&platform=ios');
     assert.notEqual(answer.code, 0);
   });
-
-  it('serves the animation player runtime as WebAssembly', async () => {
-    const res = await built.app.inject({ method: 'GET', url: '/dotlottie-player.wasm' });
-    assert.equal(res.statusCode, 200);
-    assert.match(String(res.headers['content-type']), /^application\/wasm/);
-    // Every WebAssembly module starts with "\0asm".
-    assert.deepEqual([...res.rawPayload.subarray(0, 4)], [0, 0x61, 0x73, 0x6d]);
-  });
 });

@@ -1,9 +1,4 @@
-/**
- * Whether a newer app version exists (the backend decides from its settings), and the runtime
- * the web build's animation player loads.
- */
-import fs from 'node:fs';
-import path from 'node:path';
+/** Whether a newer app version exists: the backend decides from its settings. */
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { fail, ok } from '../envelope';
@@ -20,21 +15,7 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-/** The animation player's WASM runtime; the web player would otherwise fetch it from a public CDN. */
-export const PLAYER_WASM_FILE = path.resolve(
-  __dirname,
-  '../../node_modules/@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm',
-);
-
 export function appVersionRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/dotlottie-player.wasm', async (_req, reply) => {
-    if (!fs.existsSync(PLAYER_WASM_FILE)) return reply.status(404).send(fail(404, 'not found'));
-    return reply
-      .type('application/wasm')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(fs.createReadStream(PLAYER_WASM_FILE));
-  });
-
   app.get('/app/checkAppVersion', async (req) => {
     const q = fieldsOf(req.query);
     const version = typeof q.version === 'string' ? q.version : '';

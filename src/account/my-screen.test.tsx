@@ -9,6 +9,7 @@ import { Toast } from '@/core/toast/toast';
 import { UpgradeModalEvent } from '@/navigation/upgrade-event';
 import type { StackRoute } from '@/app/navigation/route-table';
 import { renderApp, settle, visibleRoutes } from '../../test/render';
+import * as homeApi from '@/home/api';
 import { myApi } from './my/api';
 import { myPageSource, myScreenEnv } from './my-screen';
 import { accepted, pending, refused } from './testing/answers';
@@ -34,6 +35,9 @@ beforeEach(() => {
   jest.spyOn(myApi, 'checkAppVersion').mockResolvedValue(accepted({ hasNewVersion: false }));
   jest.spyOn(myApi, 'checkReleaseVip').mockResolvedValue(accepted({ release_vip: true }));
   jest.spyOn(myApi, 'loginInfo').mockResolvedValue(refused('未登录', 1001));
+  // The home tab renders behind the my tab and checks the login on its own; without a backend
+  // its failed check would write "logged out" over this tab's answer.
+  jest.spyOn(homeApi, 'checkLoginStatus').mockResolvedValue(undefined);
   toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
 });
 
@@ -113,7 +117,7 @@ describe('the user block', () => {
     expect(screen.getByTestId('my-login-block')).toBeTruthy();
     loggedIn();
     await act(async () => loginStateChange(true));
-    expect(screen.getByText('小欧')).toBeTruthy();
+    expect(await screen.findByText('小欧')).toBeTruthy();
   });
 });
 

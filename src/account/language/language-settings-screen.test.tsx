@@ -55,6 +55,7 @@ describe('LanguageSettingsScreen', () => {
     await settle();
     await act(async () => app.navigator().goBack());
     await settle();
-    expect(screen.getAllByText('首頁').length).toBeGreaterThan(0);
+    // The selected home tab draws its label inside its animation: its name tells the language.
+    expect(screen.getByRole('tab', { name: '首頁' })).toBeTruthy();
   });
 });
