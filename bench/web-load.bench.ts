@@ -1,7 +1,7 @@
 /**
  * Cold loads of the web build in Chromium, served by the development backend.
  *
- *   npx tsx bench/web-load.bench.ts [--runs N] [--json] [--dist DIR]
+ *   npx tsx bench/web-load.bench.ts [--runs N] [--json] [--dist DIR] [--requests]
  *
  * Each run uses a fresh browser context (empty cache, no storage). Two profiles, N runs each
  * (5 by default):
@@ -16,7 +16,8 @@
  *   heap         JS heap in use after a garbage collection once the network is quiet
  * Printed as min / median / max. Needs a web build in dist/ (`npm run build:web`; --dist names
  * another, to compare two builds) and Chromium (CHROMIUM_PATH or /usr/bin/chromium); without
- * Chromium it says so and exits 0. The runs start once the backend has its brotli forms of the
+ * Chromium it says so and exits 0. --requests also lists, for the first phone run, every request
+ * with its bytes on the wire and when it started and ended (ms from the start of navigation). The runs start once the backend has its brotli forms of the
  * scripts ready, so that every run is sent the same bytes.
  */
 import fs from 'node:fs';
@@ -82,10 +83,12 @@ function chromiumOrNull(): string | null {
 /** Counts the bytes of every response and tells when no request has been open for `quietMs`. */
 function watchNetwork(cdp: CDPSession) {
   const open = new Set<string>();
+  const log = new Map<string, { url: string; start: number; end: number; bytes: number }>();
   let bytes = 0;
   let lastChange = Date.now();
   cdp.on('Network.requestWillBeSent', (event) => {
     open.add(event.requestId);
+    log.set(event.requestId, { url: event.request.url, start: Date.now(), end: NaN, bytes: 0 });
     lastChange = Date.now();
   });
   const finish = (requestId: string) => {
@@ -94,11 +97,14 @@ function watchNetwork(cdp: CDPSession) {
   };
   cdp.on('Network.loadingFinished', (event) => {
     bytes += event.encodedDataLength;
+    const entry = log.get(event.requestId);
+    if (entry) Object.assign(entry, { end: Date.now(), bytes: event.encodedDataLength });
     finish(event.requestId);
   });
   cdp.on('Network.loadingFailed', (event) => finish(event.requestId));
   return {
     bytes: () => bytes,
+    requests: () => [...log.values()],
     async quiet(quietMs: number, timeoutMs: number): Promise<void> {
       const end = Date.now() + timeoutMs;
       while (Date.now() < end) {
@@ -109,7 +115,12 @@ function watchNetwork(cdp: CDPSession) {
   };
 }
 
-async function oneRun(browser: Browser, url: string, profile: Profile): Promise<RunFigures> {
+async function oneRun(
+  browser: Browser,
+  url: string,
+  profile: Profile,
+  listRequests = false,
+): Promise<RunFigures> {
   const context = await browser.newContext({ viewport: PHONE, locale: 'zh-CN' });
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -139,6 +150,16 @@ async function oneRun(browser: Browser, url: string, profile: Profile): Promise<
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   const figures = { fcp, tabBar, tabPress, bytes: network.bytes(), heap };
+  if (listRequests) {
+    console.log(
+      `\nrequests of one ${profile.name} run (tab bar at ${tabBar} ms, press handled at ${tabPress} ms)`,
+    );
+    for (const entry of network.requests()) {
+      const address = entry.url.replace(url, '/').slice(0, 70);
+      const times = `${entry.start - started}–${entry.end - started} ms`;
+      console.log(`  ${kb(entry.bytes).padStart(7)}  ${times.padEnd(16)} ${address}`);
+    }
+  }
   await context.close();
   return figures;
 }
@@ -181,7 +202,8 @@ async function main(): Promise<void> {
     for (const profile of PROFILES) {
       results[profile.name] = [];
       for (let i = 0; i < runs; i += 1) {
-        results[profile.name].push(await oneRun(browser, backend.url, profile));
+        const listRequests = process.argv.includes('--requests') && i === 0 && profile.cpuRate > 1;
+        results[profile.name].push(await oneRun(browser, backend.url, profile, listRequests));
       }
     }
   } finally {

@@ -31,13 +31,14 @@ export function start(): void {
   prepareHttpClient();
   // The bridge relays host messages from the start, before any screen listens for them.
   createAppServices();
-  // The other screens' code, and the layers' over every screen, is fetched once the first
-  // screen is drawn (in the browser; on the phones it is in the bundle): fetched sooner, it
+  // The other screens' code (the tabs' first), then the layers' over every screen, is fetched
+  // once the first screen is drawn (in the browser; on the phones it is in the bundle): fetched sooner, it
   // would share the line with what the first screen still needs. A press or a request that
   // comes first fetches what it needs at once.
   runWhenIdle(() => {
-    preloadLazyScreens();
-    for (const layer of [loginLayer, imageToolBar]) layer.preload().catch(() => undefined);
+    preloadLazyScreens().then(() => {
+      for (const layer of [loginLayer, imageToolBar]) layer.preload().catch(() => undefined);
+    });
   });
   AppRegistry.registerComponent(APP_NAME, () => AppRoot);
   registerRootComponent(BuiltinHostRoot);

@@ -4,8 +4,6 @@ import type { StackRoute } from '@/app/navigation/route-table';
 import { updateLogin } from '@/core/store/actions';
 import { appStore } from '@/core/store/app-store';
 
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
-
 const mockApi = {
   comparisons: jest.fn(async (): Promise<boolean | null> => false),
 };

@@ -3,7 +3,7 @@
  * is recorded as a trace and sent encrypted; the backend judges it and answers with a pass
  * token, which the host sends with its repeated code request.
  */
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/ui/icon';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -280,7 +280,7 @@ export function JigsawVerify({ phone, queryVerify, hide }: JigsawVerifyProps) {
             accessibilityLabel={t('login.a11y.jigsawClose')}
             testID="jigsaw-close"
           >
-            <Ionicons name="close" size={scaleSize(44)} color={colours.muted} />
+            <Icon name="close" size={scaleSize(44)} color={colours.muted} />
           </Pressable>
           <Text style={styles.title} accessibilityRole="header">
             {t('login.jigsaw.title')}
@@ -338,7 +338,7 @@ export function JigsawVerify({ phone, queryVerify, hide }: JigsawVerifyProps) {
                 testID="jigsaw-error"
               >
                 <Text style={styles.errorText}>{t('login.jigsaw.picLoadErr')}</Text>
-                <Ionicons name="refresh" size={scaleSize(40)} color="#999" />
+                <Icon name="refresh" size={scaleSize(40)} color="#999" />
               </Pressable>
             ) : null}
           </View>

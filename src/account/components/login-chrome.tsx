@@ -1,5 +1,5 @@
 /** The login and registration screens' background, round back button and product mark. */
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/ui/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
@@ -29,7 +29,7 @@ export function BackButton({ onPress }: { onPress: () => void }) {
       testID="login-back"
       hitSlop={8}
     >
-      <Ionicons name="chevron-back" size={scaleSize(44)} color={colours.ink} />
+      <Icon name="chevron-back" size={scaleSize(44)} color={colours.ink} />
     </Pressable>
   );
 }

@@ -1,5 +1,6 @@
 /** The action bar under a finished answer: copy, ask again (last answer only), like, dislike. */
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/ui/icon';
+import type { IconName } from '@/ui/icon-shapes';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { chatEvents } from '@/ai/chat-events';
@@ -19,8 +20,6 @@ export interface ActionBarProps {
   cT: (key: string) => string;
 }
 
-type IconName = keyof typeof Ionicons.glyphMap;
-
 function ActionButton(props: {
   icon: IconName;
   label: string;
@@ -37,7 +36,7 @@ function ActionButton(props: {
       style={styles.button}
       testID={props.testID}
     >
-      <Ionicons name={props.icon} size={15} color={props.active ? '#337FFF' : '#5B6479'} />
+      <Icon name={props.icon} size={15} color={props.active ? '#337FFF' : '#5B6479'} />
       <Text style={[styles.label, props.active ? styles.active : null]}>{props.label}</Text>
     </TrackedTouchable>
   );

@@ -1,5 +1,5 @@
 /** The dislike feedback sheet in the app's overlay slot: reason chips by group and a text. */
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/ui/icon';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -109,7 +109,7 @@ export function FeedbackSheet({ message, onClose }: { message: ChatMessage; onCl
             hitSlop={10}
             testID="feedback-close"
           >
-            <Ionicons name="close" size={22} color="#5B6479" />
+            <Icon name="close" size={22} color="#5B6479" />
           </Pressable>
         </View>
         <ScrollView

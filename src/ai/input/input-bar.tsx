@@ -2,7 +2,7 @@
  * The input bar: a growing text field with send in text mode, the press-to-talk pad in voice
  * mode, and a stop button while an answer streams.
  */
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/ui/icon';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -142,7 +142,7 @@ export function InputBar() {
         style={[styles.round, styles.send]}
         testID="send-button"
       >
-        <Ionicons name="arrow-up" size={20} color="#FFFFFF" />
+        <Icon name="arrow-up" size={20} color="#FFFFFF" />
       </Pressable>
     );
   } else if (!recognising) {
@@ -157,7 +157,7 @@ export function InputBar() {
         style={styles.round}
         testID="keyboard-button"
       >
-        <Ionicons name="keypad-outline" size={22} color="#2B375E" />
+        <Icon name="keypad-outline" size={22} color="#2B375E" />
       </Pressable>
     ) : (
       <Pressable
@@ -167,7 +167,7 @@ export function InputBar() {
         style={styles.round}
         testID="mic-button"
       >
-        <Ionicons name="mic-outline" size={22} color="#2B375E" />
+        <Icon name="mic-outline" size={22} color="#2B375E" />
       </Pressable>
     );
   }

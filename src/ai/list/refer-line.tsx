@@ -1,5 +1,5 @@
 /** The references line of an answer: how many documents were found; a tap opens the sheet. */
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/ui/icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { chatEvents } from '@/ai/chat-events';
@@ -30,13 +30,13 @@ export const ReferLine = memo(function ReferLine({
       style={styles.line}
       testID="refer-line"
     >
-      <Ionicons name="search" size={14} color="#337FFF" />
+      <Icon name="search" size={14} color="#337FFF" />
       <Text style={styles.text}>
         {retrieve}
         {refs.length}
         {relevant}
       </Text>
-      <Ionicons name="chevron-forward" size={14} color="#8A93A8" />
+      <Icon name="chevron-forward" size={14} color="#8A93A8" />
     </Pressable>
   );
 });

@@ -2,7 +2,7 @@
  * The think block: a following 280-unit window while the model thinks, closed by itself when
  * the thinking is over; the first tap during thinking opens it fully instead.
  */
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/ui/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -88,7 +88,7 @@ export const ThinkBlock = memo(function ThinkBlock({
         <Text style={styles.titleText}>{thinkEnd ? labels.end : labels.title}</Text>
         <Text style={styles.toggleText}>{label}</Text>
         <Animated.View style={{ transform: [{ rotate }] }}>
-          <Ionicons name="chevron-down" size={14} color="#8A93A8" />
+          <Icon name="chevron-down" size={14} color="#8A93A8" />
         </Animated.View>
       </Pressable>
       {live ? (

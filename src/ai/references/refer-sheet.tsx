@@ -1,5 +1,5 @@
 /** The references sheet: the documents an answer cites; each opens in the web page screen. */
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/ui/icon';
 import { useEffect, useRef } from 'react';
 import { Animated, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ChatReference } from '@/ai/model/types';
@@ -37,7 +37,7 @@ export function ReferSheet({ list, cT, onClose }: ReferSheetProps) {
       testID="refer-sheet"
     >
       <View style={styles.header}>
-        <Ionicons name="search" size={16} color="#337FFF" />
+        <Icon name="search" size={16} color="#337FFF" />
         <Text style={styles.title} testID="refer-title">
           {cT('refer.retrieve')}
           {list.length}
@@ -50,7 +50,7 @@ export function ReferSheet({ list, cT, onClose }: ReferSheetProps) {
           hitSlop={10}
           testID="refer-close"
         >
-          <Ionicons name="close" size={22} color="#5B6479" />
+          <Icon name="close" size={22} color="#5B6479" />
         </Pressable>
       </View>
       <ScrollView style={{ maxHeight: scaleSize(1000) }}>
@@ -64,9 +64,9 @@ export function ReferSheet({ list, cT, onClose }: ReferSheetProps) {
             testID={`reference-${index + 1}`}
           >
             <View style={styles.cardTop}>
-              <Ionicons name="book-outline" size={14} color="#337FFF" />
+              <Icon name="book-outline" size={14} color="#337FFF" />
               <Text style={styles.book}>{cT('refer.book')}</Text>
-              <Ionicons name="chevron-forward" size={14} color="#8A93A8" />
+              <Icon name="chevron-forward" size={14} color="#8A93A8" />
             </View>
             <Text style={styles.cardTitle}>
               {index + 1}.{reference.title ?? ''}

@@ -64,15 +64,22 @@ describe('lazyScreen', () => {
     },
   );
 
-  it('preloading fetches every screen once, and a screen drawn later uses that fetch', async () => {
-    const { load, calls } = manualLoader();
-    const Screen = lazyScreen(load, 'Loaded');
+  it('preloading fetches the tabs first, the others after them even if a tab failed, each once', async () => {
+    const tab = manualLoader();
+    const other = manualLoader();
+    const Other = lazyScreen(other.load, 'Loaded');
+    lazyScreen(tab.load, 'Loaded', 'first');
     preloadLazyScreens();
     preloadLazyScreens();
-    expect(load).toHaveBeenCalledTimes(1);
-    await act(async () => calls[0].resolve());
-    renderWithProviders(<Screen />);
+    await flush();
+    expect(tab.load).toHaveBeenCalledTimes(1);
+    expect(other.load).not.toHaveBeenCalled();
+
+    await act(async () => tab.calls[0].reject(new Error('offline')));
+    expect(other.load).toHaveBeenCalledTimes(1);
+    await act(async () => other.calls[0].resolve());
+    renderWithProviders(<Other />);
     expect(screen.getByTestId('loaded-screen')).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(other.load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,8 +1,8 @@
 /**
  * Screens whose code is fetched when first needed. In the browser each `import()` becomes a
  * chunk of its own, so a screen adds nothing to what must load before the tab bar can be used;
- * the shell asks for every chunk once the first screen is drawn (`preloadLazyScreens`), so a
- * press rarely waits. On the phones the code is in the one
+ * the shell asks for every chunk once the first screen is drawn (`preloadLazyScreens`, the
+ * tabs' first), so a press rarely waits. On the phones the code is in the one
  * bundle and the screen is ready on the next turn. While the code loads the screen shows a blank
  * page; if it cannot be fetched, a retry.
  */
@@ -11,18 +11,23 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { colours, type } from '@/ui/theme';
 
-const preloads: (() => Promise<unknown>)[] = [];
-let preloading = false;
+/** When a screen's code is fetched ahead: the tabs' first, the others once those have come. */
+export type PreloadRank = 'first' | 'later';
+
+const preloads: Record<PreloadRank, (() => Promise<unknown>)[]> = { first: [], later: [] };
+let preloading: Promise<void> | null = null;
 
 /**
- * Fetches every lazy screen's code, all at once: in the browser the fetches run beside the
- * first screen's drawing, and the screens are ready by the time the tab bar takes a press.
- * Safe to call more than once.
+ * Fetches every lazy screen's code: the tabs' screens first, so that a press on a tab waits for
+ * nothing else on a slow line, then all the others at once. In the browser the fetches run
+ * beside the first screen's drawing. Safe to call more than once; settles when all have settled.
  */
-export function preloadLazyScreens(): void {
-  if (preloading) return;
-  preloading = true;
-  for (const preload of preloads) preload().catch(() => undefined);
+export function preloadLazyScreens(): Promise<void> {
+  preloading ??= (async () => {
+    await Promise.allSettled(preloads.first.map((preload) => preload()));
+    await Promise.allSettled(preloads.later.map((preload) => preload()));
+  })();
+  return preloading;
 }
 
 function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
@@ -51,6 +56,7 @@ function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => vo
 export function lazyScreen<M extends Record<K, ComponentType>, K extends string>(
   load: () => Promise<M>,
   exportName: K,
+  rank: PreloadRank = 'later',
 ): ComponentType {
   let loaded: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
@@ -64,7 +70,7 @@ export function lazyScreen<M extends Record<K, ComponentType>, K extends string>
     }
     return pending;
   };
-  preloads.push(fetchScreen);
+  preloads[rank].push(fetchScreen);
 
   function LazyScreen(props: object) {
     const [, setReady] = useState(false);

@@ -18,8 +18,8 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 // The first tab is in the first bundle; the others load on demand (see lazy-screen.tsx).
 const SCREENS: Record<TabRouteName, ComponentType> = {
   Home: HomeScreen,
-  AI: lazyScreen(() => import('@/ai/chat-screen'), 'ChatScreen'),
-  My: lazyScreen(() => import('@/account/my-screen'), 'MyScreen'),
+  AI: lazyScreen(() => import('@/ai/chat-screen'), 'ChatScreen', 'first'),
+  My: lazyScreen(() => import('@/account/my-screen'), 'MyScreen', 'first'),
 };
 
 const TAB_SCREENS = Object.fromEntries(

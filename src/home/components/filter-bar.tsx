@@ -2,7 +2,7 @@
  * `FilterBar`: the pay-period, sort and filter buttons under the entry cards. Its background
  * follows the scroll (`setOffsetTop`) through an animated value, so scrolling does not re-render.
  */
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/ui/icon';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
@@ -105,7 +105,7 @@ export const FilterBar = forwardRef<FilterBarHandle, FilterBarProps>(function Fi
         <Text style={[styles.label, active ? styles.labelHighlighted : styles.labelPlain]}>
           {title}
         </Text>
-        <Ionicons name="funnel-outline" size={u(24)} color={active ? ACCENT : TEXT_DARK} />
+        <Icon name="funnel-outline" size={u(24)} color={active ? ACCENT : TEXT_DARK} />
       </TrackedTouchable>
     </Animated.View>
   );
@@ -127,11 +127,11 @@ function BarButton(props: {
       style={[styles.button, styles.wide, styles.highlighted]}
       onPress={props.onPress}
     >
-      {props.icon && <Ionicons name={props.icon} size={u(24)} color={ACCENT} />}
+      {props.icon && <Icon name={props.icon} size={u(24)} color={ACCENT} />}
       <Text style={[styles.label, styles.labelHighlighted, styles.shrink]} numberOfLines={1}>
         {props.label}
       </Text>
-      <Ionicons name="chevron-down" size={u(22)} color={ACCENT} />
+      <Icon name="chevron-down" size={u(22)} color={ACCENT} />
     </TrackedTouchable>
   );
 }

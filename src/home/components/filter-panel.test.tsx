@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nProvider } from '@/i18n/i18n-context';
 
 // Icon fonts load asynchronously and re-render outside the test's control.
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 import { readFilterOptions, type FilterPanelKey } from '../logic/filter-model';
 import { FilterBar } from './filter-bar';
 import { FilterLayer } from './filter-layer';

@@ -3,7 +3,7 @@
  * above a footer. It edits a working copy of the choice; nothing reaches the home screen
  * before confirm.
  */
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/ui/icon';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isIPhoneX } from '@/ui/device';
@@ -70,7 +70,7 @@ export function FilterPanel(props: FilterPanelProps) {
           style={styles.close}
           onPress={onCancel}
         >
-          <Ionicons name="close" size={u(40)} color={TEXT_GREY} />
+          <Icon name="close" size={u(40)} color={TEXT_GREY} />
         </TrackedTouchable>
       </View>
       <ScrollView style={styles.options} contentContainerStyle={styles.optionsContent}>
@@ -149,7 +149,7 @@ function SortOptions(props: {
             onPress={() => props.onChange(option.key)}
           >
             <View style={styles.sortIcon}>
-              {icon !== null && <Ionicons name={SORT_ICONS[icon]} size={u(36)} color={ACCENT} />}
+              {icon !== null && <Icon name={SORT_ICONS[icon]} size={u(36)} color={ACCENT} />}
             </View>
             <Text style={[styles.sortName, chosen && styles.chosenText]}>{option.name}</Text>
             <View style={[styles.radio, chosen && styles.radioOn]}>

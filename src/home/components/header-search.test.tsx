@@ -6,7 +6,6 @@ import { HomeHeader, type HomeHeaderHandle } from './home-header';
 import { SearchPage } from './search-page';
 
 // Icon fonts load asynchronously and re-render outside the test's control.
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 
 const opacity = () =>
   StyleSheet.flatten(screen.getByTestId('home-header-background').props.style).opacity;

@@ -3,7 +3,7 @@
  * picture fades out over the first 50 points of scrolling (`setOffsetTop`), or at once while the
  * search overlay is open (`renderStyle`), through an animated value so nothing re-renders.
  */
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/ui/icon';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { getStatusBarHeight } from '@/ui/safe-area';
@@ -68,7 +68,7 @@ export const HomeHeader = forwardRef<HomeHeaderHandle, HomeHeaderProps>(function
         onPress={() => onSearchPress(true)}
       >
         <View style={styles.icon}>
-          <Ionicons name="search" size={u(30)} color={ACCENT} />
+          <Icon name="search" size={u(30)} color={ACCENT} />
         </View>
         <Text style={styles.placeholder} numberOfLines={1}>
           {placeholder}

@@ -1,5 +1,5 @@
 /** `ProductCard`: one product with its headline figure and tags; a tap opens its page. */
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/ui/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
@@ -75,7 +75,7 @@ function ProductCardView({ product, isLast, onPress }: ProductCardProps) {
         </View>
       )}
       <View style={styles.arrow}>
-        <Ionicons name="arrow-forward" size={u(32)} color="#FFFFFF" />
+        <Icon name="arrow-forward" size={u(32)} color="#FFFFFF" />
       </View>
     </TrackedTouchable>
   );

@@ -2,7 +2,6 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { I18nProvider } from '@/i18n/i18n-context';
 
 // Icon fonts load asynchronously and re-render outside the test's control.
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 import { readProducts } from '../logic/product';
 import { ProductList } from './product-list';
 

@@ -2,6 +2,8 @@
  * `PullRefreshHeader`: the 48 stacked frames that follow the pull, and the turning picture
  * while a refresh runs. The container reports the pull through `onPulling` (0 closed, 1 at the
  * threshold) and the refresh through `onRefresh`; frames change through animated values only.
+ * The frames are mounted, and so fetched, at the first pull: most visits never pull, and a
+ * first load that fetched 48 pictures would keep the other screens' code waiting behind them.
  */
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
@@ -32,6 +34,7 @@ export const PullRefreshHeader = forwardRef<PullRefreshHeaderHandle, { height: n
   function PullRefreshHeader({ height }, ref) {
     const { t } = useI18n();
     const [refreshing, setRefreshing] = useState(false);
+    const [pulled, setPulled] = useState(false);
     const frame = useRef(new Animated.Value(0)).current;
     const lastFrame = useRef(0);
     const turn = useRef(new Animated.Value(0)).current;
@@ -39,6 +42,7 @@ export const PullRefreshHeader = forwardRef<PullRefreshHeaderHandle, { height: n
     useImperativeHandle(ref, () => ({
       onPulling(percent) {
         if (percent === 0) setRefreshing(false);
+        else setPulled(true);
         const next = frameForPercent(percent);
         if (next === lastFrame.current) return;
         lastFrame.current = next;
@@ -95,7 +99,7 @@ export const PullRefreshHeader = forwardRef<PullRefreshHeaderHandle, { height: n
               },
             ]}
           />
-        ) : (
+        ) : pulled ? (
           <Animated.View style={[styles.box, { transform: [{ translateY: offset }] }]}>
             {FRAMES.map((source, k) => (
               <Animated.Image
@@ -112,7 +116,7 @@ export const PullRefreshHeader = forwardRef<PullRefreshHeaderHandle, { height: n
               />
             ))}
           </Animated.View>
-        )}
+        ) : null}
       </View>
     );
   },

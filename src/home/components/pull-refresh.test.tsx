@@ -29,6 +29,15 @@ function shownFrames(): number[] {
 }
 
 describe('the pull header', () => {
+  it('mounts no frame, so fetches no picture, until the first pull', () => {
+    const ref = showHeader();
+    expect(screen.queryByTestId('pull-frame-0')).toBeNull();
+    act(() => ref.current?.onPulling(0));
+    expect(screen.queryByTestId('pull-frame-0')).toBeNull();
+    act(() => ref.current?.onPulling(0.1));
+    expect(shownFrames()).not.toHaveLength(0);
+  });
+
   it.each([
     [0.5, 23],
     [1, 47],

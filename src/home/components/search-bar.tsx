@@ -2,7 +2,7 @@
  * `SearchBar`: the back arrow, the keyword input and the "搜索" button. The input is focused
  * 100 ms after the bar shows, and again every 100 ms (three more times) while it is not ready.
  */
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/ui/icon';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { getStatusBarHeight } from '@/ui/safe-area';
@@ -50,7 +50,7 @@ export function SearchBar({ value, placeholder, onChangeText, onSearch, onBack }
         style={styles.back}
         onPress={onBack}
       >
-        <Ionicons name="chevron-back" size={u(44)} color={TEXT_DARK} />
+        <Icon name="chevron-back" size={u(44)} color={TEXT_DARK} />
       </TrackedTouchable>
       <View style={[styles.field, focused && styles.fieldFocused]}>
         <TextInput
