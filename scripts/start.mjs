@@ -1,19 +1,16 @@
 // Builds the web app and starts the development backend, which serves it and the API on one
 // address. Settings: ORVEX_PORT (8080), ORVEX_HOST (127.0.0.1), ORVEX_DB (data/orvex.sqlite).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { buildWeb } from './build-web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 if (!process.argv.includes('--no-build')) {
   console.log('Building the web app…');
-  const build = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  const status = buildWeb('dist');
+  if (status !== 0) process.exit(status);
 }
 
 // `npm start` runs the backend in development mode (its /__dev/ routes on) unless told otherwise.

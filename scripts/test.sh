@@ -64,7 +64,7 @@ count_tap "backend" "$status" "$tmp/server.tap"
 
 echo "== web build"
 rm -rf dist
-npx expo export --platform web --output-dir dist >"$tmp/web.log" 2>&1
+node scripts/build-web.mjs dist >"$tmp/web.log" 2>&1
 status=$?
 [ "$status" -ne 0 ] && tail -40 "$tmp/web.log"
 [ "$status" -eq 0 ] && { npx tsx bench/web-bundle-size.ts --check; status=$?; }

@@ -64,18 +64,24 @@ describe('lazyScreen', () => {
     },
   );
 
-  it('preloading fetches the tabs first, the others after them even if a tab failed, each once', async () => {
+  it('preloading fetches the tabs one by one, then the others even if a tab failed, each once', async () => {
     const tab = manualLoader();
+    const secondTab = manualLoader();
     const other = manualLoader();
     const Other = lazyScreen(other.load, 'Loaded');
     lazyScreen(tab.load, 'Loaded', 'first');
+    lazyScreen(secondTab.load, 'Loaded', 'first');
     preloadLazyScreens();
     preloadLazyScreens();
     await flush();
     expect(tab.load).toHaveBeenCalledTimes(1);
+    expect(secondTab.load).not.toHaveBeenCalled();
     expect(other.load).not.toHaveBeenCalled();
 
     await act(async () => tab.calls[0].reject(new Error('offline')));
+    expect(secondTab.load).toHaveBeenCalledTimes(1);
+    expect(other.load).not.toHaveBeenCalled();
+    await act(async () => secondTab.calls[0].resolve());
     expect(other.load).toHaveBeenCalledTimes(1);
     await act(async () => other.calls[0].resolve());
     renderWithProviders(<Other />);

@@ -15,19 +15,33 @@ import { colours, type } from '@/ui/theme';
 export type PreloadRank = 'first' | 'later';
 
 const preloads: Record<PreloadRank, (() => Promise<unknown>)[]> = { first: [], later: [] };
-let preloading: Promise<void> | null = null;
+let tabsPreload: Promise<void> | null = null;
+let allPreload: Promise<void> | null = null;
+
+const settleAll = (list: (() => Promise<unknown>)[]): Promise<void> =>
+  Promise.allSettled(list.map((preload) => preload())).then(() => undefined);
 
 /**
- * Fetches every lazy screen's code: the tabs' screens first, so that a press on a tab waits for
- * nothing else on a slow line, then all the others at once. In the browser the fetches run
- * beside the first screen's drawing. Safe to call more than once; settles when all have settled.
+ * Fetches the tabs' screens' code, one after another in the order they were registered (the
+ * lightest first), so that on a slow line each is ready as soon as it can be rather than all
+ * at the end. Other code fetched ahead (the layers, the tab animations' player) waits for this.
+ * Safe to call more than once; settles when all have settled.
+ */
+export function preloadTabScreens(): Promise<void> {
+  tabsPreload ??= (async () => {
+    for (const preload of preloads.first) await preload().catch(() => undefined);
+  })();
+  return tabsPreload;
+}
+
+/**
+ * Fetches every lazy screen's code: the tabs' screens first, then all the others at once. In the
+ * browser the fetches run beside the first screen's drawing. Safe to call more than once;
+ * settles when all have settled.
  */
 export function preloadLazyScreens(): Promise<void> {
-  preloading ??= (async () => {
-    await Promise.allSettled(preloads.first.map((preload) => preload()));
-    await Promise.allSettled(preloads.later.map((preload) => preload()));
-  })();
-  return preloading;
+  allPreload ??= preloadTabScreens().then(() => settleAll(preloads.later));
+  return allPreload;
 }
 
 function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {

@@ -15,11 +15,14 @@ import type { MainTabParamList, TabRouteName } from '@/navigation/types';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
-// The first tab is in the first bundle; the others load on demand (see lazy-screen.tsx).
+// The first tab is in the first bundle; the others load on demand (see lazy-screen.tsx), and
+// are fetched ahead in the order made here: the light "my" tab before the assistant's.
+const MY_SCREEN = lazyScreen(() => import('@/account/my-screen'), 'MyScreen', 'first');
+const CHAT_SCREEN = lazyScreen(() => import('@/ai/chat-screen'), 'ChatScreen', 'first');
 const SCREENS: Record<TabRouteName, ComponentType> = {
   Home: HomeScreen,
-  AI: lazyScreen(() => import('@/ai/chat-screen'), 'ChatScreen', 'first'),
-  My: lazyScreen(() => import('@/account/my-screen'), 'MyScreen', 'first'),
+  AI: CHAT_SCREEN,
+  My: MY_SCREEN,
 };
 
 const TAB_SCREENS = Object.fromEntries(

@@ -8,6 +8,7 @@ import type { AnimationItem } from 'lottie-web';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { whenIdle } from '@/core/utils/idle';
+import { preloadTabScreens } from './lazy-screen';
 import { TAB_ANIMATIONS, type TabAnimationHandle, type TabAnimationProps } from './tab-animations';
 
 export type { TabAnimationHandle };
@@ -17,9 +18,10 @@ type Player = typeof import('lottie-web/build/player/lottie_light').default;
 let player: Promise<Player> | null = null;
 
 function loadPlayer(): Promise<Player> {
-  // The player waits for an idle moment after the first frame: the still picture stands in,
-  // and its evaluation would otherwise fall on the first press.
+  // The player waits for an idle moment after the first frame, and for the tabs' code: the
+  // still picture stands in, and its fetch and evaluation would otherwise fall on the first press.
   player ??= whenIdle()
+    .then(() => preloadTabScreens())
     .then(() => import('lottie-web/build/player/lottie_light'))
     .then((module) => module.default);
   // A failed fetch may be retried by the next tab that asks.

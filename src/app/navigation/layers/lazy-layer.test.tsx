@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { appConstants } from '@/core/config/app-constants';
 import { eventBus, type LoginLayerRequest, type MobileAuthLayerRequest } from '@/core/event-bus';
 import { createLoginEvents } from '@/core/login/login-events';
@@ -50,6 +50,13 @@ const authRequest = (): MobileAuthLayerRequest => ({
   fail: jest.fn(),
 });
 
+/** Mounts the stand-in and lets its first fetch start (it waits for the tabs' code). */
+async function mount(element: ReactElement) {
+  const view = render(element);
+  await act(async () => undefined);
+  return view;
+}
+
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
@@ -60,7 +67,7 @@ describe('a layer loaded on demand', () => {
     const { load, fetches } = deferredImport();
     const { Recorder, heard } = recordingLayer(EVENTS);
     const { Layer } = lazyLayer({ name: 'test', load, events: EVENTS });
-    render(<Layer />);
+    await mount(<Layer />);
     expect(load).toHaveBeenCalledTimes(1);
 
     const request = loginRequest();
@@ -89,7 +96,7 @@ describe('a layer loaded on demand', () => {
     const { load, fetches } = deferredImport();
     const { Recorder, heard } = recordingLayer(EVENTS);
     const { Layer } = lazyLayer({ name: 'test', load, events: EVENTS });
-    render(<Layer />);
+    await mount(<Layer />);
     await act(async () => fetches[0].resolve(Recorder));
     expect(heard).toEqual([]);
   });
@@ -103,7 +110,7 @@ describe('a layer loaded on demand', () => {
       events: ['_SHOW_TOOL_BAR'],
       keep: (_kept, next) => [next],
     });
-    render(<Layer />);
+    await mount(<Layer />);
     act(() => {
       eventBus.emit('_SHOW_TOOL_BAR', { src: 'a.png', referer: '' });
       eventBus.emit('_SHOW_TOOL_BAR', { src: 'b.png', referer: '' });
@@ -121,7 +128,7 @@ describe('a layer loaded on demand', () => {
       events: ['_LOGIN_BY_LAYER', '_SHOW_LOGIN_LAYER', '_SHOW_MOBILE_AUTH_LAYER'],
       onLoadFailed: failKeptLoginRequests,
     });
-    render(<Layer />);
+    await mount(<Layer />);
     const login = loginRequest();
     const auth = authRequest();
     act(() => {
@@ -149,7 +156,7 @@ describe('a layer loaded on demand', () => {
     const { load, fetches } = deferredImport();
     const { Recorder, heard } = recordingLayer(EVENTS);
     const { Layer } = lazyLayer({ name: 'test', load, events: EVENTS });
-    const view = render(<Layer />);
+    const view = await mount(<Layer />);
     view.unmount();
     act(() => eventBus.emit('_LOGIN_BY_LAYER', true));
     await act(async () => fetches[0].resolve(Recorder));

@@ -8,6 +8,7 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { eventBus, type AppEvents } from '@/core/event-bus';
 import { runWhenIdle } from '@/core/utils/idle';
+import { preloadTabScreens } from '../lazy-screen';
 
 export type LayerEvent =
   '_LOGIN_BY_LAYER' | '_SHOW_LOGIN_LAYER' | '_SHOW_MOBILE_AUTH_LAYER' | '_SHOW_TOOL_BAR';
@@ -82,9 +83,12 @@ export function lazyLayer({
         eventBus.on(event, listener);
         return () => eventBus.off(event, listener);
       });
-      // The code is fetched after the first frame, unless a request comes sooner.
+      // The code is fetched after the first frame and the tabs' code, unless a request comes
+      // sooner.
       runWhenIdle(() => {
-        if (live) void fetchLayer();
+        void preloadTabScreens().then(() => {
+          if (live) void fetchLayer();
+        });
       });
       return () => {
         live = false;

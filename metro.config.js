@@ -1,0 +1,28 @@
+/**
+ * Expo's bundler settings, plus two for the browser build:
+ * - modules are evaluated when first used rather than all as the bundle starts (inline
+ *   requires), so the code of what the first screen does not draw waits;
+ * - the stack navigator's InteractionManager module, which imports react-native as a namespace,
+ *   is redirected to metro/stack-interaction-manager.web.js.
+ */
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const STACK_VIEWS = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
+const SHIM = path.join(__dirname, 'metro', 'stack-interaction-manager.web.js');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName.endsWith('/InteractionManager') &&
+    context.originModulePath.includes(STACK_VIEWS)
+  ) {
+    return { type: 'sourceFile', filePath: SHIM };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: platform === 'web' ? { experimentalImportSupport: true, inlineRequires: true } : {},
+});
+module.exports = config;
