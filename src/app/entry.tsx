@@ -13,7 +13,7 @@ import { AppRoot } from './app-root';
 import { createAppServices } from './app-services';
 import { imageToolBar } from './navigation/layers/lazy-image-tool-bar';
 import { loginLayer } from './navigation/layers/lazy-login-layer';
-import { preloadLazyScreens } from './navigation/lazy-screen';
+import { preloadLazyScreens, preloadTabScreens } from './navigation/lazy-screen';
 import { builtinLaunchProperties } from './launch';
 import type { LaunchProperties } from '@/navigation/types';
 
@@ -31,10 +31,12 @@ export function start(): void {
   prepareHttpClient();
   // The bridge relays host messages from the start, before any screen listens for them.
   createAppServices();
-  // The other screens' code (the tabs' first), then the layers' over every screen, is fetched
-  // once the first screen is drawn (in the browser; on the phones it is in the bundle): fetched sooner, it
-  // would share the line with what the first screen still needs. A press or a request that
-  // comes first fetches what it needs at once.
+  // The tabs' code is fetched at once, one tab after another (in the browser; on the phones it
+  // is in the bundle): the first load has arrived by now, the line is free while it starts, and
+  // a press on a tab should not wait. The other screens' code, then the layers' over every
+  // screen, once the first screen is drawn: fetched sooner, it would share the line with what
+  // the first screen still needs. A press or a request that comes first fetches what it needs.
+  preloadTabScreens();
   runWhenIdle(() => {
     preloadLazyScreens().then(() => {
       for (const layer of [loginLayer, imageToolBar]) layer.preload().catch(() => undefined);
