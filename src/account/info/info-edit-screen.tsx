@@ -11,7 +11,7 @@ import { normalBackHandlerHOC } from '@/navigation/back-handler';
 import { useBaseScreen, useScreenTitle } from '@/navigation/base-screen';
 import { isIPhoneX } from '@/ui/device';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
+import { accountColours, colours } from '@/ui/theme';
 import { myApi } from '../my/api';
 import { checkNickname, NICKNAME_MAX_LENGTH } from './nickname';
 
@@ -75,7 +75,7 @@ function InfoEdit() {
           value={nickname}
           onChangeText={setNickname}
           placeholder={t('infoEdit.usernamePlaceholder')}
-          placeholderTextColor="#767C8C"
+          placeholderTextColor={accountColours.hint}
           maxLength={NICKNAME_MAX_LENGTH}
           editable={!isLoading}
           accessibilityLabel={t('infoEdit.username')}
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     fontSize: scaleSize(30),
     color: colours.ink,
   },
-  hint: { marginTop: scaleSize(16), fontSize: scaleSize(24), color: '#767C8C' },
+  hint: { marginTop: scaleSize(16), fontSize: scaleSize(24), color: accountColours.hint },
   bar: {
     position: 'absolute',
     left: 0,
@@ -137,12 +137,12 @@ const styles = StyleSheet.create({
   submit: {
     height: scaleSize(92),
     borderRadius: scaleSize(46),
-    backgroundColor: '#1F66E5',
+    backgroundColor: accountColours.action,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: scaleSize(12),
   },
-  submitBusy: { backgroundColor: '#9AA3B5' },
+  submitBusy: { backgroundColor: accountColours.actionBusy },
   submitText: { fontSize: scaleSize(32), color: colours.surface, fontWeight: '600' },
 });

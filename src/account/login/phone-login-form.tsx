@@ -11,7 +11,7 @@ import { Toast } from '@/core/toast/toast';
 import { trackEvent } from '@/core/tracking/track';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
+import { accountColours, colours } from '@/ui/theme';
 import {
   captchaPath,
   field,
@@ -403,7 +403,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: scaleSize(32),
   },
-  codeErr: { color: '#F04444', fontSize: scaleSize(26), flexShrink: 1 },
-  wait: { color: '#8A93A6', fontSize: scaleSize(26) },
+  codeErr: { color: accountColours.codeError, fontSize: scaleSize(26), flexShrink: 1 },
+  wait: { color: accountColours.waiting, fontSize: scaleSize(26) },
   resend: { color: colours.brand, fontSize: scaleSize(26) },
 });

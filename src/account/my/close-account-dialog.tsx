@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { useModalFocus } from '@/ui/modal-focus';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
+import { accountColours, colours } from '@/ui/theme';
 
 export interface CloseAccountDialogProps {
   visible: boolean;
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cancel: { backgroundColor: colours.panel },
-  confirm: { backgroundColor: '#1F66E5' },
+  confirm: { backgroundColor: accountColours.action },
   cancelText: { fontSize: scaleSize(30), color: colours.ink },
   confirmText: { fontSize: scaleSize(30), color: colours.surface, fontWeight: '600' },
 });

@@ -25,7 +25,7 @@ import { NavigationService } from '@/navigation/navigation-service';
 import type { LoginParam } from '@/navigation/types';
 import { setTranslucent } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
+import { accountColours, colours } from '@/ui/theme';
 import {
   AGREEMENT_PATHS,
   captchaPath,
@@ -371,6 +371,6 @@ const styles = StyleSheet.create({
     color: colours.ink,
     marginBottom: scaleSize(64),
   },
-  wait: { color: '#8A93A6', fontSize: scaleSize(26) },
+  wait: { color: accountColours.waiting, fontSize: scaleSize(26) },
   getCode: { color: colours.brand, fontSize: scaleSize(26) },
 });
