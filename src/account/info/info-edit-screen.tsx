@@ -12,6 +12,7 @@ import { useBaseScreen, useScreenTitle } from '@/navigation/base-screen';
 import { isIPhoneX } from '@/ui/device';
 import { scaleSize } from '@/ui/scale-size';
 import { accountColours, colours } from '@/ui/theme';
+import { infoCard, infoPage } from './info-card';
 import { myApi } from '../my/api';
 import { checkNickname, NICKNAME_MAX_LENGTH } from './nickname';
 
@@ -105,13 +106,8 @@ function InfoEdit() {
 export const InfoEditScreen = normalBackHandlerHOC(InfoEdit);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colours.page, paddingTop: scaleSize(24) },
-  card: {
-    marginHorizontal: scaleSize(32),
-    backgroundColor: colours.surface,
-    borderRadius: scaleSize(20),
-    padding: scaleSize(32),
-  },
+  page: infoPage,
+  card: { ...infoCard, padding: scaleSize(32) },
   label: { fontSize: scaleSize(28), color: colours.ink, fontWeight: '600' },
   input: {
     marginTop: scaleSize(20),

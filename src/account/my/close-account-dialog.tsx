@@ -28,28 +28,26 @@ export function CloseAccountDialog({ visible, onCancel, onConfirm }: CloseAccoun
         <View ref={card} style={styles.card} testID="close-account-dialog" accessibilityViewIsModal>
           <Text style={styles.tips}>{t('my.closeAccountTips')}</Text>
           <View style={styles.buttons}>
-            <Pressable
-              style={[styles.button, styles.cancel]}
-              onPress={onCancel}
-              accessibilityRole="button"
-              accessibilityLabel={t('my.cancel')}
-              testID="close-account-cancel"
-            >
-              <Text style={styles.cancelText}>{t('my.cancel')}</Text>
-            </Pressable>
-            <Pressable
-              style={[styles.button, styles.confirm]}
-              onPress={onConfirm}
-              accessibilityRole="button"
-              accessibilityLabel={t('my.confirm')}
-              testID="close-account-confirm"
-            >
-              <Text style={styles.confirmText}>{t('my.confirm')}</Text>
-            </Pressable>
+            <DialogButton kind="cancel" label={t('my.cancel')} onPress={onCancel} />
+            <DialogButton kind="confirm" label={t('my.confirm')} onPress={onConfirm} />
           </View>
         </View>
       </View>
     </Modal>
+  );
+}
+
+function DialogButton(props: { kind: 'cancel' | 'confirm'; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      style={[styles.button, styles[props.kind]]}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={`close-account-${props.kind}`}
+    >
+      <Text style={styles[`${props.kind}Text`]}>{props.label}</Text>
+    </Pressable>
   );
 }
 

@@ -17,7 +17,6 @@ import { envConfig } from '@/core/config/env-config';
 import { tokenStore } from '@/core/config/token-store';
 import { loginStateChange } from '@/core/login/app-login';
 import { Toast } from '@/core/toast/toast';
-import { trackEvent } from '@/core/tracking/track';
 import { useI18n } from '@/i18n/i18n-context';
 import { normalBackHandlerHOC } from '@/navigation/back-handler';
 import { useBaseScreen, useScreenParam, useScreenTitle } from '@/navigation/base-screen';
@@ -44,6 +43,7 @@ import {
   PhoneRow,
   PrimaryButton,
 } from '../components/form-rows';
+import { needPigsawAfter } from '../components/jigsaw-limit';
 import { JigsawVerify } from '../components/jigsaw-verify';
 import { DismissKeyboard } from '../components/dismiss-keyboard';
 import { BackButton, LoginBackground } from '../components/login-chrome';
@@ -229,10 +229,7 @@ function RegisterScreenView() {
 
   function hideJigsaw({ count }: { count: number }) {
     setIfShowJigsaw(false);
-    if (count >= 5) {
-      void trackEvent('jigsaw_app_max_5');
-      m.needPigsaw = 0;
-    }
+    m.needPigsaw = needPigsawAfter(count, m.needPigsaw);
   }
 
   const codeButton =
