@@ -22,7 +22,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
-config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
-  transform: platform === 'web' ? { experimentalImportSupport: true, inlineRequires: true } : {},
-});
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const expo = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return expo;
+  return { ...expo, transform: { ...expo.transform, inlineRequires: true } };
+};
 module.exports = config;

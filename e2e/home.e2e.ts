@@ -176,6 +176,10 @@ describe('home tab', () => {
 
   it('pulling down with the mouse reloads page 1 with the default choice', async () => {
     const page = await app.page();
+    const frameRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('pull_refresh_frame')) frameRequests.push(request.url());
+    });
     await openHome(page);
     const sort = options.sort[1];
     await page.getByTestId('filter-bar-sort').click();
@@ -186,10 +190,13 @@ describe('home tab', () => {
     const box = (await page.getByTestId('entry-cards').boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + 40;
+    assert.deepEqual(frameRequests, [], 'no pull frame is fetched before the first pull');
     await page.mouse.move(x, y);
     await page.mouse.down();
     for (let step = 1; step <= 20; step += 1) await page.mouse.move(x, y + step * 20);
     await page.getByTestId('pull-refresh-header').waitFor();
+    await page.getByTestId('pull-frame-47').waitFor({ state: 'attached' });
+    assert.ok(frameRequests.length > 0, 'the pull fetches its frames');
     await page.mouse.up();
     await page.getByTestId('pull-refresh-loop').waitFor();
     await listShows(page, await backendIds(defaults()), 'the default choice again');

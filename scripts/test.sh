@@ -54,8 +54,8 @@ else
   count_check "jest" 1
 fi
 
-echo "== backend tests"
-mapfile -t server_tests < <(find server -name '*.test.ts' | sort)
+echo "== backend and build-script tests"
+mapfile -t server_tests < <({ find server -name '*.test.ts'; find scripts -name '*.test.mjs'; } | sort)
 node --import tsx --test --test-reporter=tap "${server_tests[@]}" >"$tmp/server.tap" 2>&1
 status=$?
 grep -E '^not ok|^# (pass|fail)' "$tmp/server.tap"

@@ -56,6 +56,18 @@ export type IconName = keyof typeof ICON_SHAPES;
 /** Line width on the 24 × 24 grid. */
 export const ICON_STROKE = 1.8;
 
+/** The path's drawing attributes, the same in both twins. */
+export function iconPath(shape: IconShape, color: string) {
+  return {
+    d: shape.d,
+    fill: shape.filled ? color : 'none',
+    stroke: color,
+    strokeWidth: ICON_STROKE,
+    strokeLinecap: 'round',
+    strokeLinejoin: 'round',
+  } as const;
+}
+
 export interface IconProps {
   name: IconName;
   size: number;

@@ -1,7 +1,7 @@
 /** A line icon from the app's own set (icon-shapes.ts). The browser twin is icon.web.tsx. */
 import { StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { ICON_SHAPES, ICON_STROKE, type IconProps, type IconShape } from './icon-shapes';
+import { ICON_SHAPES, iconPath, type IconProps, type IconShape } from './icon-shapes';
 
 export function Icon({ name, size, color }: IconProps) {
   const shape: IconShape = ICON_SHAPES[name];
@@ -14,14 +14,7 @@ export function Icon({ name, size, color }: IconProps) {
       accessible={false}
       testID={`icon-${name}`}
     >
-      <Path
-        d={shape.d}
-        fill={shape.filled ? color : 'none'}
-        stroke={color}
-        strokeWidth={ICON_STROKE}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+      <Path {...iconPath(shape, color)} />
     </Svg>
   );
 }

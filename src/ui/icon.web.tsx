@@ -2,7 +2,7 @@
  * A line icon in the browser, drawn as the page's own SVG: the same shapes as the phone twin
  * (icon.tsx) without a drawing library or an icon font in the first load.
  */
-import { ICON_SHAPES, ICON_STROKE, type IconProps, type IconShape } from './icon-shapes';
+import { ICON_SHAPES, iconPath, type IconProps, type IconShape } from './icon-shapes';
 
 const MIRRORED = { transform: 'scaleY(-1)', flexShrink: 0 } as const;
 const PLAIN = { flexShrink: 0 } as const;
@@ -19,14 +19,7 @@ export function Icon({ name, size, color }: IconProps) {
       style={shape.mirrored ? MIRRORED : PLAIN}
       data-testid={`icon-${name}`}
     >
-      <path
-        d={shape.d}
-        fill={shape.filled ? color : 'none'}
-        stroke={color}
-        strokeWidth={ICON_STROKE}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+      <path {...iconPath(shape, color)} />
     </svg>
   );
 }
