@@ -5,7 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { startBackend, type Backend } from '../test/backend';
 
 const root = path.resolve(__dirname, '..');
@@ -163,4 +163,37 @@ export async function eventually<T>(
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/** The app's address that opens `url` in the web page screen. */
+export const webAddress = (base: string, url: string) =>
+  `${base}/web?param=${encodeURIComponent(JSON.stringify({ url }))}`;
+
+/** The web view's frame once it shows `selector`; a frame replaced meanwhile counts as not yet. */
+export async function frameShowing(page: Page, selector: string): Promise<Frame | null> {
+  for (const frame of page.frames().slice(1)) {
+    try {
+      if ((await frame.locator(selector).count()) > 0) return frame;
+    } catch {
+      // Detached while looking: the next poll sees its successor.
+    }
+  }
+  return null;
+}
+
+/** Opens a product page in the web page screen and taps its "加入对比". */
+export async function addToComparison(page: Page, base: string, productPath: string) {
+  await page.goto(webAddress(base, productPath));
+  const product = await eventually(() => frameShowing(page, '[data-compare-add]'), 'the product');
+  await product.getByRole('link', { name: '加入对比' }).click();
+}
+
+/** The products of the user's comparison, once the list has opened on a screen of its own. */
+export async function comparisonOnItsOwnScreen(page: Page, what: string): Promise<string[]> {
+  await eventually(async () => (await page.getByTestId('web-screen').count()) === 2, what);
+  const list = await eventually(
+    () => frameShowing(page, '[data-compare-title]:text("我的对比（1）")'),
+    "the user's comparison",
+  );
+  return list.locator('[data-compare-rows] a').allTextContents();
 }

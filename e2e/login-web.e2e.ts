@@ -5,24 +5,18 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { DESKTOP, eventually, startApp, type RunningApp } from './harness';
-
-const webAddress = (base: string, url: string) =>
-  `${base}/web?param=${encodeURIComponent(JSON.stringify({ url }))}`;
-
-/** The web view's frame once it shows `selector`; a frame replaced meanwhile counts as not yet. */
-async function frameShowing(page: Page, selector: string): Promise<Frame | null> {
-  for (const frame of page.frames().slice(1)) {
-    try {
-      if ((await frame.locator(selector).count()) > 0) return frame;
-    } catch {
-      // Detached while looking: the next poll sees its successor.
-    }
-  }
-  return null;
-}
+import {
+  addToComparison,
+  comparisonOnItsOwnScreen,
+  DESKTOP,
+  eventually,
+  frameShowing,
+  startApp,
+  webAddress,
+  type RunningApp,
+} from './harness';
 
 interface TokenLoad {
   url: string;
@@ -102,6 +96,21 @@ describe('login from the web container', () => {
 
   const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('sess'));
 
+  /** The authorisation page once it shows the account, loaded with the token the app stored. */
+  async function accountPageWithToken(page: Page, loginType: number) {
+    const frame = await eventually(
+      () => frameShowing(page, '[data-account]'),
+      'the account on the authorisation page',
+    );
+    const token = await storedToken(page);
+    assert.ok(token);
+    assert.ok(
+      frame.url().endsWith(`/m/auth/member?loginType=${loginType}&token=${token}`),
+      frame.url(),
+    );
+    return { frame, token };
+  }
+
   it('a page that asks for the login layer hears of the login only once the layer is gone', async () => {
     const { digits, mobile } = await registeredNumber();
     const page = await loggedOutPage();
@@ -158,13 +167,7 @@ describe('login from the web container', () => {
     await page.waitForTimeout(300);
     await app.screenshot(page, 'login-web-layer');
     await logInWithForm(page, digits, mobile, 'login layer over an authorisation page');
-    const frame = await eventually(
-      () => frameShowing(page, '[data-account]'),
-      'the account on the authorisation page',
-    );
-    const token = await storedToken(page);
-    assert.ok(token);
-    assert.ok(frame.url().endsWith(`/m/auth/member?loginType=2&token=${token}`), frame.url());
+    const { frame } = await accountPageWithToken(page, 2);
     assert.deepEqual(await tokenLoads(page), [
       { url: frame.url(), layerShown: false, loginShown: false },
     ]);
@@ -193,13 +196,7 @@ describe('login from the web container', () => {
     await page.goto(webAddress(app.url, '/m/auth/member?loginType=1'));
     await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
     await logInWithForm(page, digits, mobile, 'login screen over an authorisation page');
-    const frame = await eventually(
-      () => frameShowing(page, '[data-account]'),
-      'the account on the authorisation page',
-    );
-    const token = await storedToken(page);
-    assert.ok(token);
-    assert.ok(frame.url().endsWith(`/m/auth/member?loginType=1&token=${token}`), frame.url());
+    const { frame, token } = await accountPageWithToken(page, 1);
     await page.getByTestId('login-screen').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('web-screen').count(), 1, 'back on the same page');
     assert.equal(
@@ -236,13 +233,7 @@ describe('login from the web container', () => {
     await page.getByTestId('register-wait').waitFor();
     await page.getByTestId('register-code').fill(await outboxCode(`+86${digits}`));
     await page.getByTestId('register-submit').click();
-    const frame = await eventually(
-      () => frameShowing(page, '[data-account]'),
-      'the account on the authorisation page',
-    );
-    const token = await storedToken(page);
-    assert.ok(token);
-    assert.ok(frame.url().endsWith(`/m/auth/member?loginType=1&token=${token}`), frame.url());
+    await accountPageWithToken(page, 1);
     await eventually(
       async () => (await page.getByTestId('register-screen').count()) === 0,
       'the registration screen to close',
@@ -254,22 +245,12 @@ describe('login from the web container', () => {
   it('a page action that needs a login returns to the page and goes on after the login', async () => {
     const { digits, mobile } = await registeredNumber();
     const page = await loggedOutPage();
-    await page.goto(webAddress(app.url, '/index/page/product/201'));
-    const product = await eventually(() => frameShowing(page, '[data-compare-add]'), 'the product');
-    await product.getByRole('link', { name: '加入对比' }).click();
+    await addToComparison(page, app.url, '/index/page/product/201');
     await page.getByTestId('login-screen').waitFor({ timeout: 10_000 });
     await logInWithForm(page, digits, mobile, 'login screen for a page action');
     await page.getByTestId('login-screen').waitFor({ state: 'detached' });
     // The product page hears the token and goes on: its comparison opens on a screen of its own.
-    await eventually(
-      async () => (await page.getByTestId('web-screen').count()) === 2,
-      'the comparison list after the login',
-    );
-    const list = await eventually(
-      () => frameShowing(page, '[data-compare-title]:text("我的对比（1）")'),
-      "the user's comparison",
-    );
-    assert.deepEqual(await list.locator('[data-compare-rows] a').allTextContents(), [
+    assert.deepEqual(await comparisonOnItsOwnScreen(page, 'the comparison list after the login'), [
       '松屿环宇储蓄计划',
     ]);
     await page.getByRole('button', { name: '返回' }).last().click();

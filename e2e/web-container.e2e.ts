@@ -5,7 +5,18 @@ import type { AxeResults } from 'axe-core';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { expectAccessible, judgeViolations } from './axe';
 import { startBackend, type Backend } from '../test/backend';
-import { distDir, eventually, findChromium, PHONE, startApp, type RunningApp } from './harness';
+import {
+  addToComparison,
+  comparisonOnItsOwnScreen,
+  distDir,
+  eventually,
+  findChromium,
+  frameShowing,
+  PHONE,
+  startApp,
+  webAddress,
+  type RunningApp,
+} from './harness';
 
 const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -22,27 +33,12 @@ async function accessibilityProblems(frame: Frame, screen = frame.url()): Promis
   return judgeViolations(screen, results.violations).failures;
 }
 
-const webAddress = (base: string, url: string) =>
-  `${base}/web?param=${encodeURIComponent(JSON.stringify({ url }))}`;
-
 function pageFrame(page: Page): Frame {
   const frame = page
     .frames()
     .find((f) => f !== page.mainFrame() && f.parentFrame() === page.mainFrame());
   assert.ok(frame, 'the web view frame');
   return frame;
-}
-
-/** The web view's frame once it shows `selector`; a frame replaced meanwhile counts as not yet. */
-async function frameShowing(page: Page, selector: string): Promise<Frame | null> {
-  for (const frame of page.frames().slice(1)) {
-    try {
-      if ((await frame.locator(selector).count()) > 0) return frame;
-    } catch {
-      // Detached while looking: the next poll sees its successor.
-    }
-  }
-  return null;
 }
 
 async function headerTitle(page: Page): Promise<string> {
@@ -168,20 +164,11 @@ describe('web container', () => {
 
   it("a product added to the comparison shows in the user's comparison list", async () => {
     const { page } = await loggedInPage();
-    await page.goto(webAddress(app.url, '/index/page/product/201'));
-    const product = await eventually(() => frameShowing(page, '[data-compare-add]'), 'the product');
-    await product.getByRole('link', { name: '加入对比' }).click();
-    await eventually(
-      async () => (await page.getByTestId('web-screen').count()) === 2,
-      'the comparison list on a screen of its own',
+    await addToComparison(page, app.url, '/index/page/product/201');
+    assert.deepEqual(
+      await comparisonOnItsOwnScreen(page, 'the comparison list on a screen of its own'),
+      ['松屿环宇储蓄计划'],
     );
-    const list = await eventually(
-      () => frameShowing(page, '[data-compare-title]:text("我的对比（1）")'),
-      "the user's comparison",
-    );
-    assert.deepEqual(await list.locator('[data-compare-rows] a').allTextContents(), [
-      '松屿环宇储蓄计划',
-    ]);
   });
 
   it('an authorisation page gets the token when logged in', async () => {

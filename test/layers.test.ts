@@ -8,6 +8,9 @@
  * Every import names the module it needs: there are no barrel files (`index.ts`) that gather a
  * folder's exports. Loading a module creates no long-lived service: the native bridge and the
  * login state services are created by the entry (`createAppServices`) and nowhere at import.
+ *
+ * Colours are written once, in the theme: a hex colour anywhere else in the app's code is a
+ * colour that will drift from its siblings.
  */
 import { readdirSync, readFileSync, statSync } from 'fs';
 import { basename, dirname, join, relative, resolve } from 'path';
@@ -128,6 +131,41 @@ function allFiles(dir: string): string[] {
     return statSync(path).isDirectory() ? allFiles(path) : [path];
   });
 }
+
+/** Files allowed to write a colour as a hex literal. */
+const COLOUR_FILES = new Set(['ui/theme.ts']);
+
+const HEX_COLOUR = /(?<![&\w])#[0-9A-Fa-f]{3,8}\b/g;
+
+/** Each hex colour literal of a file's text, as `file:line #hex`. */
+function hexColours(fileName: string, text: string): string[] {
+  return text
+    .split('\n')
+    .flatMap((line, index) =>
+      [...line.matchAll(HEX_COLOUR)].map((match) => `${fileName}:${index + 1} ${match[0]}`),
+    );
+}
+
+describe('colours', () => {
+  it('no file of src but the theme writes a hex colour', () => {
+    const found = sourceFiles(SRC)
+      .map((file) => relative(SRC, file))
+      .filter((file) => !COLOUR_FILES.has(file))
+      .flatMap((file) => hexColours(file, readFileSync(join(SRC, file), 'utf8')));
+    expect(found).toEqual([]);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a style value', "const s = { color: '#337FFF' };", ['f.ts:1 #337FFF']],
+    ['a JSX attribute', '<Icon\n  color="#fff"\n/>', ['f.ts:2 #fff']],
+    ['two on a line with alpha', "['#FFFFFF80', '#000']", ['f.ts:1 #FFFFFF80', 'f.ts:1 #000']],
+    ['inside page CSS', "const css = 'border: 1px solid #ccc;';", ['f.ts:1 #ccc']],
+    ['a theme reference', 'const s = { color: colours.brand };', []],
+    ['a URL fragment and an HTML entity', "const u = '/a#top'; const e = '&#1234;';", []],
+  ])('the colour finder reads %s', (_name, text, found) => {
+    expect(hexColours('f.ts', text)).toEqual(found);
+  });
+});
 
 describe('modules', () => {
   it('no folder of src has a barrel file', () => {

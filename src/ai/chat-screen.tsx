@@ -31,6 +31,7 @@ import { AI_SHOW_REFER_DIALOG, EMIT_MAP } from '@/ai/model/constants';
 import { type ChatReference } from '@/ai/model/types';
 import { aiPicture } from './pictures';
 import { ReferSheet } from './references/refer-sheet';
+import { assistantColours, colours } from '@/ui/theme';
 
 const readGlobal = () => appStore.getState().global;
 
@@ -96,7 +97,7 @@ export function ChatScreen({ controller: given }: ChatScreenProps = {}) {
 
   const onInputFocus = useCallback(
     (focused: boolean) => {
-      setBackgroundColor(focused ? '#FFF' : 'transparent');
+      setBackgroundColor(focused ? assistantColours.inputFocusedBar : 'transparent');
       controller.setInputFocused(focused);
     },
     [controller],
@@ -113,7 +114,7 @@ export function ChatScreen({ controller: given }: ChatScreenProps = {}) {
     return (
       <View style={styles.loading} testID="chat-screen">
         <View style={styles.loadingBox} testID="chat-loading">
-          <ActivityIndicator size="large" color="#337FFF" />
+          <ActivityIndicator size="large" color={colours.brand} />
         </View>
       </View>
     );
@@ -135,7 +136,9 @@ export function ChatScreen({ controller: given }: ChatScreenProps = {}) {
         <View
           style={{
             height: getStatusBarHeight(),
-            backgroundColor: state.isInputFocused ? '#FFF' : 'transparent',
+            backgroundColor: state.isInputFocused
+              ? assistantColours.inputFocusedBar
+              : 'transparent',
           }}
         />
         <View style={styles.background} pointerEvents="none">
@@ -175,14 +178,19 @@ export function ChatScreen({ controller: given }: ChatScreenProps = {}) {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F7FB' },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colours.page,
+  },
   loadingBox: {
     width: scaleSize(216),
     height: scaleSize(216),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  page: { flex: 1, backgroundColor: '#F5F7FB' },
+  page: { flex: 1, backgroundColor: colours.page },
   hidden: { display: 'none' },
   background: { position: 'absolute', top: 0, left: 0, right: 0, height: scaleSize(560) },
   backgroundImage: { width: '100%', height: '100%' },

@@ -27,8 +27,8 @@ import { StickyBelow } from './components/sticky-below';
 import { createHomeController } from './logic/home-controller';
 import type { FilterPanelKey, FilterSelection } from './logic/filter-model';
 import type { ScrollMetrics } from './logic/paging';
-import { PAGE_BACKGROUND } from './layout';
 import { homeNativeOperations } from './native-operations';
+import { homeColours } from '@/ui/theme';
 
 const SEARCH_HIDE_DELAY_MS = 200;
 
@@ -220,6 +220,6 @@ const HIDDEN_WHILE_AWAY =
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: PAGE_BACKGROUND,
+    backgroundColor: homeColours.page,
   },
 });

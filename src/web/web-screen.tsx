@@ -36,6 +36,7 @@ import { ProgressBar } from './components/progress-bar';
 import { createInjectCode, createLanguageSyncScript } from './scripts/page-scripts';
 import { AppWebView } from './web-view/app-web-view';
 import type { AppWebViewHandle, PageEvent, PageMessage, WebSource } from './web-view/types';
+import { colours } from '@/ui/theme';
 
 const BACK_ARROW: ImageSourcePropType = require('../../assets/navigation/back.png');
 
@@ -442,5 +443,5 @@ export function WebScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colours.surface },
 });

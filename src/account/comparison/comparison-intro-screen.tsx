@@ -13,7 +13,7 @@ import {
   setTranslucent,
 } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
+import { accountColours, colours } from '@/ui/theme';
 import { BackChevron, ComparisonBackground, TitleUnderline } from './comparison-pictures';
 
 export const COMPARISON_INTRO_SEEN_KEY = 'comparison_intro_seen';
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   confirm: {
     height: scaleSize(96),
     borderRadius: scaleSize(48),
-    backgroundColor: '#1F66E5',
+    backgroundColor: accountColours.action,
     alignItems: 'center',
     justifyContent: 'center',
   },

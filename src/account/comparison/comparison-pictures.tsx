@@ -1,19 +1,20 @@
 /** Pictures of the comparison intro, drawn as vectors: the background and the title underline. */
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { pictureColours } from '@/ui/theme';
 
 export function ComparisonBackground({ width, height }: { width: number; height: number }) {
   return (
     <Svg width={width} height={height} viewBox="0 0 750 1400" preserveAspectRatio="none">
       <Defs>
         <LinearGradient id="cmpBg" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#C9DCFF" />
-          <Stop offset="0.55" stopColor="#EAF1FF" />
-          <Stop offset="1" stopColor="#FFFFFF" />
+          <Stop offset="0" stopColor={pictureColours.comparisonSkyTop} />
+          <Stop offset="0.55" stopColor={pictureColours.comparisonSkyMiddle} />
+          <Stop offset="1" stopColor={pictureColours.white} />
         </LinearGradient>
       </Defs>
       <Rect width={750} height={1400} fill="url(#cmpBg)" />
-      <Rect x={110} y={560} width={240} height={420} rx={28} fill="#FFFFFF" />
-      <Rect x={400} y={560} width={240} height={420} rx={28} fill="#FFFFFF" />
+      <Rect x={110} y={560} width={240} height={420} rx={28} fill={pictureColours.white} />
+      <Rect x={400} y={560} width={240} height={420} rx={28} fill={pictureColours.white} />
       {[0, 1, 2, 3].map((i) => (
         <Rect
           key={`l${i}`}
@@ -22,7 +23,7 @@ export function ComparisonBackground({ width, height }: { width: number; height:
           width={180}
           height={24}
           rx={12}
-          fill="#DCE8FF"
+          fill={pictureColours.bluePale}
         />
       ))}
       {[0, 1, 2, 3].map((i) => (
@@ -33,14 +34,14 @@ export function ComparisonBackground({ width, height }: { width: number; height:
           width={180}
           height={24}
           rx={12}
-          fill="#DCE8FF"
+          fill={pictureColours.bluePale}
         />
       ))}
-      <Circle cx={375} cy={770} r={54} fill="#1F66E5" />
+      <Circle cx={375} cy={770} r={54} fill={pictureColours.blueAction} />
       <Path
         d="M350 758h46l-12-12M400 782h-46l12 12"
         fill="none"
-        stroke="#FFFFFF"
+        stroke={pictureColours.white}
         strokeWidth={8}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -55,7 +56,7 @@ export function TitleUnderline({ width }: { width: number }) {
       <Path
         d="M6 14C46 2 114 2 154 14"
         fill="none"
-        stroke="#4C8DFF"
+        stroke={pictureColours.blueLight}
         strokeWidth={6}
         strokeLinecap="round"
       />
@@ -66,11 +67,11 @@ export function TitleUnderline({ width }: { width: number }) {
 export function BackChevron({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 41 41" style={{ overflow: 'visible' }}>
-      <Circle cx={20.5} cy={20.5} r={20} fill="#FFFFFF" />
+      <Circle cx={20.5} cy={20.5} r={20} fill={pictureColours.white} />
       <Path
         d="M23.5 13 16 20.5l7.5 7.5"
         fill="none"
-        stroke="#2B375E"
+        stroke={pictureColours.ink}
         strokeWidth={3}
         strokeLinecap="round"
         strokeLinejoin="round"

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { envConfig } from '@/core/config/env-config';
 import { getStatusBarHeight } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
+import { accountColours, colours } from '@/ui/theme';
 import { AgreementLine } from './agreement-line';
 import { operatorOf } from './operator-type-map';
 
@@ -79,8 +79,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  refuse: { backgroundColor: colours.surface, borderWidth: 1, borderColor: '#ccc' },
-  refuseText: { color: '#999', fontSize: scaleSize(28) },
-  accept: { backgroundColor: '#8C7FEE' },
+  refuse: {
+    backgroundColor: colours.surface,
+    borderWidth: 1,
+    borderColor: accountColours.dialogRefuseBorder,
+  },
+  refuseText: { color: accountColours.dialogRefuseText, fontSize: scaleSize(28) },
+  accept: { backgroundColor: accountColours.agreement },
   acceptText: { color: colours.surface, fontSize: scaleSize(28) },
 });

@@ -4,6 +4,7 @@ import { envConfig } from '@/core/config/env-config';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
 import { CheckBox } from './check-box';
+import { accountColours } from '@/ui/theme';
 
 export interface Term {
   title: string;
@@ -61,6 +62,6 @@ export function AgreementLine({
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start' },
-  text: { flex: 1, color: '#666', lineHeight: scaleSize(40) },
-  term: { color: '#8C7FEE' },
+  text: { flex: 1, color: accountColours.smallPrint, lineHeight: scaleSize(40) },
+  term: { color: accountColours.agreement },
 });

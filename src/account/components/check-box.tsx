@@ -1,7 +1,7 @@
 /** The round agreement tick box: blue with a tick when checked, a grey ring otherwise. */
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
+import { accountColours, colours } from '@/ui/theme';
 
 export interface CheckBoxProps {
   checked: boolean;
@@ -38,7 +38,11 @@ const styles = StyleSheet.create({
     marginTop: scaleSize(5),
   },
   checked: { backgroundColor: colours.brand },
-  unchecked: { borderWidth: 1.5, borderColor: '#C5CAD5', backgroundColor: colours.surface },
+  unchecked: {
+    borderWidth: 1.5,
+    borderColor: accountColours.checkBoxBorder,
+    backgroundColor: colours.surface,
+  },
   tick: {
     color: colours.surface,
     fontSize: scaleSize(20),

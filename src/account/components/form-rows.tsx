@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
+import { accountColours, colours } from '@/ui/theme';
 import { CheckBox } from './check-box';
 
 /** The sideways offset of a shaking field: left, right, left, at rest. */
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: scaleSize(104),
     borderWidth: 1.5,
-    borderColor: '#E3E7EE',
+    borderColor: accountColours.rowRule,
     borderRadius: scaleSize(52),
     paddingHorizontal: scaleSize(32),
     backgroundColor: colours.surface,
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
   divider: {
     width: 1,
     height: scaleSize(36),
-    backgroundColor: '#E3E7EE',
+    backgroundColor: accountColours.rowRule,
     marginRight: scaleSize(20),
   },
   label: { fontSize: scaleSize(28), color: colours.ink, marginRight: scaleSize(20) },
@@ -218,7 +218,12 @@ const styles = StyleSheet.create({
   inputFilled: { fontSize: scaleSize(34), fontWeight: '600' },
   captcha: { width: scaleSize(170), height: scaleSize(76), borderRadius: scaleSize(8) },
   agreement: { flexDirection: 'row', alignItems: 'flex-start', marginTop: scaleSize(32) },
-  agreementText: { flex: 1, fontSize: scaleSize(24), lineHeight: scaleSize(40), color: '#666' },
+  agreementText: {
+    flex: 1,
+    fontSize: scaleSize(24),
+    lineHeight: scaleSize(40),
+    color: accountColours.smallPrint,
+  },
   link: { color: colours.brand },
   button: {
     height: scaleSize(100),

@@ -24,7 +24,7 @@ import { Toast } from '@/core/toast/toast';
 import { trackEvent } from '@/core/tracking/track';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
+import { accountColours, colours } from '@/ui/theme';
 import { retOf, unionVerifyCheck, unionVerifyInit } from '../api';
 import {
   dragOffset,
@@ -338,7 +338,7 @@ export function JigsawVerify({ phone, queryVerify, hide }: JigsawVerifyProps) {
                 testID="jigsaw-error"
               >
                 <Text style={styles.errorText}>{t('login.jigsaw.picLoadErr')}</Text>
-                <Icon name="refresh" size={scaleSize(40)} color="#999" />
+                <Icon name="refresh" size={scaleSize(40)} color={accountColours.puzzleRefresh} />
               </Pressable>
             ) : null}
           </View>
@@ -400,18 +400,22 @@ const styles = StyleSheet.create({
   picture: {
     width: W,
     height: H,
-    backgroundColor: '#E4E4E4',
+    backgroundColor: accountColours.puzzlePicture,
     borderRadius: scaleSize(8),
     overflow: 'hidden',
   },
   piece: { position: 'absolute', left: 0 },
   cover: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#e4e4e4',
+    backgroundColor: accountColours.puzzleCover,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  errorText: { color: '#666', fontSize: scaleSize(26), marginBottom: scaleSize(12) },
+  errorText: {
+    color: accountColours.smallPrint,
+    fontSize: scaleSize(26),
+    marginBottom: scaleSize(12),
+  },
   strip: { height: 44, marginTop: scaleSize(24), justifyContent: 'flex-start' },
   bar: {
     position: 'absolute',
@@ -420,7 +424,7 @@ const styles = StyleSheet.create({
     right: 0,
     height: 20,
     borderRadius: 10,
-    backgroundColor: '#EEF1F6',
+    backgroundColor: accountColours.puzzleTrack,
   },
   handle: {
     position: 'absolute',

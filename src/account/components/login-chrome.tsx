@@ -4,12 +4,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
+import { accountColours, colours } from '@/ui/theme';
 
 export function LoginBackground() {
   return (
     <LinearGradient
-      colors={['#D9E8FF', '#F2F7FF', '#FFFFFF']}
+      colors={accountColours.loginWash}
       locations={[0, 0.45, 1]}
       style={StyleSheet.absoluteFill}
       pointerEvents="none"

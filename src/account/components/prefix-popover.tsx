@@ -2,7 +2,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
+import { accountColours, colours } from '@/ui/theme';
 import { PHONE_PREFIXES } from './phone-format';
 
 export interface PrefixPopoverProps {
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     width: scaleSize(176),
     minHeight: scaleSize(176),
     backgroundColor: colours.surface,
-    borderColor: '#ECEFF3',
+    borderColor: accountColours.fieldBorder,
     borderWidth: 1,
     borderRadius: scaleSize(16),
     paddingVertical: scaleSize(16),

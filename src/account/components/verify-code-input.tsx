@@ -18,7 +18,7 @@ import {
 } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
+import { accountColours, colours } from '@/ui/theme';
 
 export interface VerifyCodeInputProps {
   onCodeChange?: (code: string) => void;
@@ -174,7 +174,9 @@ export const VerifyCodeInput = forwardRef<VerifyCodeInputHandle, VerifyCodeInput
               caretHidden
               style={[
                 styles.box,
-                { borderColor: focusedIndex === index ? colours.brand : '#ECEFF3' },
+                {
+                  borderColor: focusedIndex === index ? colours.brand : accountColours.fieldBorder,
+                },
                 !isWriting && styles.hidden,
                 inputStyle,
               ]}

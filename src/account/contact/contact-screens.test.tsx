@@ -1,10 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { jsApiBridge } from '@/core/bridge/app-bridge';
-import { Toast } from '@/core/toast/toast';
 import type { StackRoute } from '@/app/navigation/route-table';
-import { renderApp, settle } from '../../../test/render';
+import { settle } from '../../../test/render';
+import { fakeTimersAndToast, openScreen } from '../../../test/screen-suite';
 import { pending } from '../testing/answers';
 import {
   COMPARISON_INTRO_SEEN_KEY,
@@ -19,21 +18,10 @@ const routes: StackRoute[] = [
   { name: 'Web', component: WebStub },
 ];
 
-let toast: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+const spies = fakeTimersAndToast();
 
-async function open(name: 'ContactService' | 'ComparisonIntro') {
-  const app = await renderApp(routes);
-  await act(async () => app.navigator().dispatch(CommonActions.navigate({ name })));
-  await settle();
-  return app;
+function open(name: 'ContactService' | 'ComparisonIntro') {
+  return openScreen(routes, name);
 }
 
 describe('ContactServiceScreen', () => {
@@ -58,7 +46,7 @@ describe('ContactServiceScreen', () => {
     expect(savePhoto).toHaveBeenCalledTimes(1);
     expect(savePhoto).toHaveBeenCalledWith(contactPosterUrl());
     await act(async () => save.resolve({ code: 0 }));
-    expect(toast).toHaveBeenCalledWith('保存成功');
+    expect(spies.toast).toHaveBeenCalledWith('保存成功');
     expect(screen.queryByTestId('contact-saving')).toBeNull();
   });
 
@@ -66,7 +54,7 @@ describe('ContactServiceScreen', () => {
     const savePhoto = jest.spyOn(jsApiBridge(), 'savePhoto').mockRejectedValue({ code: 1 });
     await open('ContactService');
     await act(async () => fireEvent.press(screen.getByTestId('contact-save')));
-    expect(toast).toHaveBeenCalledWith('保存失败');
+    expect(spies.toast).toHaveBeenCalledWith('保存失败');
     await act(async () => fireEvent.press(screen.getByTestId('contact-save')));
     expect(savePhoto).toHaveBeenCalledTimes(2);
   });

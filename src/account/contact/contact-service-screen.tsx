@@ -11,7 +11,7 @@ import { normalBackHandlerHOC } from '@/navigation/back-handler';
 import { useScreenTitle } from '@/navigation/base-screen';
 import { getBottomSafeAreaHeight } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
+import { accountColours, colours } from '@/ui/theme';
 import { LoadingAnimation } from './loading-animation';
 
 export function contactPosterUrl(): string {
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   save: {
     height: scaleSize(92),
     borderRadius: scaleSize(46),
-    backgroundColor: '#1F66E5',
+    backgroundColor: accountColours.action,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -11,7 +11,8 @@ import { normalBackHandlerHOC } from '@/navigation/back-handler';
 import { useBaseScreen, useScreenTitle } from '@/navigation/base-screen';
 import { isIPhoneX } from '@/ui/device';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
+import { accountColours, colours } from '@/ui/theme';
+import { infoCard, infoPage } from './info-card';
 import { myApi } from '../my/api';
 import { checkNickname, NICKNAME_MAX_LENGTH } from './nickname';
 
@@ -75,7 +76,7 @@ function InfoEdit() {
           value={nickname}
           onChangeText={setNickname}
           placeholder={t('infoEdit.usernamePlaceholder')}
-          placeholderTextColor="#767C8C"
+          placeholderTextColor={accountColours.hint}
           maxLength={NICKNAME_MAX_LENGTH}
           editable={!isLoading}
           accessibilityLabel={t('infoEdit.username')}
@@ -105,13 +106,8 @@ function InfoEdit() {
 export const InfoEditScreen = normalBackHandlerHOC(InfoEdit);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colours.page, paddingTop: scaleSize(24) },
-  card: {
-    marginHorizontal: scaleSize(32),
-    backgroundColor: colours.surface,
-    borderRadius: scaleSize(20),
-    padding: scaleSize(32),
-  },
+  page: infoPage,
+  card: { ...infoCard, padding: scaleSize(32) },
   label: { fontSize: scaleSize(28), color: colours.ink, fontWeight: '600' },
   input: {
     marginTop: scaleSize(20),
@@ -122,7 +118,7 @@ const styles = StyleSheet.create({
     fontSize: scaleSize(30),
     color: colours.ink,
   },
-  hint: { marginTop: scaleSize(16), fontSize: scaleSize(24), color: '#767C8C' },
+  hint: { marginTop: scaleSize(16), fontSize: scaleSize(24), color: accountColours.hint },
   bar: {
     position: 'absolute',
     left: 0,
@@ -137,12 +133,12 @@ const styles = StyleSheet.create({
   submit: {
     height: scaleSize(92),
     borderRadius: scaleSize(46),
-    backgroundColor: '#1F66E5',
+    backgroundColor: accountColours.action,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: scaleSize(12),
   },
-  submitBusy: { backgroundColor: '#9AA3B5' },
+  submitBusy: { backgroundColor: accountColours.actionBusy },
   submitText: { fontSize: scaleSize(32), color: colours.surface, fontWeight: '600' },
 });

@@ -6,6 +6,7 @@ import { normalBackHandlerHOC } from '@/navigation/back-handler';
 import { useScreenTitle } from '@/navigation/base-screen';
 import { scaleSize } from '@/ui/scale-size';
 import { colours } from '@/ui/theme';
+import { infoCard, infoPage } from './info-card';
 
 function Info() {
   useScreenTitle('info.title');
@@ -28,13 +29,8 @@ function Info() {
 export const InfoScreen = normalBackHandlerHOC(Info);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colours.page, paddingTop: scaleSize(24) },
-  card: {
-    marginHorizontal: scaleSize(32),
-    backgroundColor: colours.surface,
-    borderRadius: scaleSize(20),
-    paddingHorizontal: scaleSize(32),
-  },
+  page: infoPage,
+  card: { ...infoCard, paddingHorizontal: scaleSize(32) },
   row: {
     height: scaleSize(112),
     flexDirection: 'row',

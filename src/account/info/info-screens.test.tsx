@@ -1,9 +1,8 @@
-import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { updateUserInfo, type UserInfo } from '@/core/store/actions';
-import { Toast } from '@/core/toast/toast';
 import type { StackRoute } from '@/app/navigation/route-table';
-import { renderApp, settle } from '../../../test/render';
+import { settle } from '../../../test/render';
+import { fakeTimersAndToast, openScreen } from '../../../test/screen-suite';
 import { myApi } from '../my/api';
 import { accepted, pending, refused } from '../testing/answers';
 import { InfoEditScreen, SAVED_BACK_DELAY_MS } from './info-edit-screen';
@@ -14,21 +13,10 @@ const routes: StackRoute[] = [
   { name: 'InfoEdit', component: InfoEditScreen },
 ];
 
-let toast: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+const spies = fakeTimersAndToast();
 
-async function open(name: 'Info' | 'InfoEdit', user: UserInfo | null) {
-  const app = await renderApp(routes, { language: 'zh-CN' }, { actions: [updateUserInfo(user)] });
-  await act(async () => app.navigator().dispatch(CommonActions.navigate({ name })));
-  await settle();
-  return app;
+function open(name: 'Info' | 'InfoEdit', user: UserInfo | null) {
+  return openScreen(routes, name, { providers: { actions: [updateUserInfo(user)] } });
 }
 
 describe('InfoScreen', () => {
@@ -62,7 +50,7 @@ describe('InfoEditScreen', () => {
       nickname: '新名字',
       mobile: '+8613812345678',
     });
-    expect(toast).toHaveBeenCalledWith('用户信息更新成功');
+    expect(spies.toast).toHaveBeenCalledWith('用户信息更新成功');
     await act(async () => jest.advanceTimersByTime(SAVED_BACK_DELAY_MS - 10));
     expect(app.navigator().getCurrentRoute()?.name).toBe('InfoEdit');
     await act(async () => jest.advanceTimersByTime(20));
@@ -87,7 +75,7 @@ describe('InfoEditScreen', () => {
     await open('InfoEdit', { nickname: '小欧' });
     fireEvent.changeText(input(), typed);
     await act(async () => fireEvent.press(submit()));
-    expect(toast).toHaveBeenCalledWith(message);
+    expect(spies.toast).toHaveBeenCalledWith(message);
     expect(update).not.toHaveBeenCalled();
   });
 
@@ -104,7 +92,7 @@ describe('InfoEditScreen', () => {
     const app = await open('InfoEdit', { nickname: '旧' });
     fireEvent.changeText(input(), '新名字');
     await act(async () => fireEvent.press(submit()));
-    expect(toast).toHaveBeenCalledWith(message);
+    expect(spies.toast).toHaveBeenCalledWith(message);
     expect(app.store.getState().global.userInfo).toEqual({ nickname: '旧' });
     expect(input().props.value).toBe('新名字');
     expect(submit()).toBeTruthy();

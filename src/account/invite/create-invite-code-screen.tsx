@@ -8,7 +8,7 @@ import { normalBackHandlerHOC } from '@/navigation/back-handler';
 import { useBaseScreen, useScreenTitle } from '@/navigation/base-screen';
 import { setBarStyle, setBackgroundColor, setTranslucent } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
+import { accountColours, colours } from '@/ui/theme';
 import { myApi } from '../my/api';
 import { CloseIcon, FriendsBackground, InviteCard } from './invite-pictures';
 
@@ -128,7 +128,7 @@ function CreateInviteCode() {
 export const CreateInviteCodeScreen = normalBackHandlerHOC(CreateInviteCode);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#1F4FD1', alignItems: 'center' },
+  page: { flex: 1, backgroundColor: accountColours.invitePage, alignItems: 'center' },
   background: { position: 'absolute', top: 0, left: 0, right: 0 },
   close: { position: 'absolute', top: scaleSize(88), left: scaleSize(32) },
   heading: {
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
     fontSize: scaleSize(28),
     color: colours.surface,
   },
-  count: { color: '#FFD66B', fontWeight: 'bold' },
+  count: { color: accountColours.inviteGold, fontWeight: 'bold' },
   card: { marginTop: scaleSize(40), width: CARD_WIDTH, height: CARD_HEIGHT },
   code: {
     position: 'absolute',
@@ -162,9 +162,9 @@ const styles = StyleSheet.create({
     width: CARD_WIDTH,
     height: scaleSize(96),
     borderRadius: scaleSize(48),
-    backgroundColor: '#FFD66B',
+    backgroundColor: accountColours.inviteGold,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  copyText: { fontSize: scaleSize(32), fontWeight: 'bold', color: '#4A3510' },
+  copyText: { fontSize: scaleSize(32), fontWeight: 'bold', color: accountColours.onGold },
 });

@@ -22,7 +22,7 @@ import { useBaseScreen, useScreenTitle } from '@/navigation/base-screen';
 import type { InviteCodeParam, ScreenParams } from '@/navigation/types';
 import { setBackgroundColor, setTranslucent } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
+import { accountColours, colours } from '@/ui/theme';
 import { myApi } from '../my/api';
 import { ArrowButtonIcon, InviteBackground, ProductLogo } from './invite-pictures';
 import { leaveAction, successAction } from './invite-rules';
@@ -130,7 +130,7 @@ function InviteCode() {
             onFocus={() => setFocus(true)}
             onBlur={() => setFocus(false)}
             placeholder={t('inviteCode.placeholder')}
-            placeholderTextColor="#767C8C"
+            placeholderTextColor={accountColours.hint}
             maxLength={INVITE_CODE_MAX_LENGTH}
             autoCapitalize="none"
             autoCorrect={false}
@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
     height: scaleSize(112),
     borderRadius: scaleSize(56),
     borderWidth: 2,
-    borderColor: '#D5DBE8',
+    borderColor: accountColours.inviteFieldBorder,
     backgroundColor: colours.surface,
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,11 +1,10 @@
-import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { jsApiBridge } from '@/core/bridge/app-bridge';
 import { tokenStore } from '@/core/config/token-store';
-import { Toast } from '@/core/toast/toast';
 import type { StackRoute } from '@/app/navigation/route-table';
 import type { InviteCodeParam } from '@/navigation/types';
-import { renderApp, settle } from '../../../test/render';
+import { settle } from '../../../test/render';
+import { fakeTimersAndToast, openScreen } from '../../../test/screen-suite';
 import { myApi } from '../my/api';
 import { accepted, pending, refused } from '../testing/answers';
 import { CreateInviteCodeScreen } from './create-invite-code-screen';
@@ -16,23 +15,10 @@ const routes: StackRoute[] = [
   { name: 'CreateInviteCode', component: CreateInviteCodeScreen },
 ];
 
-let toast: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+const spies = fakeTimersAndToast();
 
-async function open(name: 'InviteCode' | 'CreateInviteCode', param: InviteCodeParam = {}) {
-  const app = await renderApp(routes);
-  await act(async () =>
-    app.navigator().dispatch(CommonActions.navigate({ name, params: { param } })),
-  );
-  await settle();
-  return app;
+function open(name: 'InviteCode' | 'CreateInviteCode', param: InviteCodeParam = {}) {
+  return openScreen(routes, name, { params: { param } });
 }
 
 type Answer = Awaited<ReturnType<typeof myApi.setRefer>>;
@@ -46,7 +32,7 @@ describe('InviteCodeScreen', () => {
     await open('InviteCode');
     fireEvent.changeText(field(), '   ');
     await act(async () => fireEvent.press(arrow()));
-    expect(toast).toHaveBeenCalledWith('请输入邀请码(选填)');
+    expect(spies.toast).toHaveBeenCalledWith('请输入邀请码(选填)');
     expect(field().props.value).toBe('');
     expect(setRefer).not.toHaveBeenCalled();
   });
@@ -70,7 +56,7 @@ describe('InviteCodeScreen', () => {
     expect(setRefer).toHaveBeenCalledTimes(1);
     expect(setRefer).toHaveBeenCalledWith('ab12cd');
     await act(async () => answer.resolve(refused('邀请码无效，请检查后重试')));
-    expect(toast).toHaveBeenCalledWith('邀请码无效，请检查后重试', 1500);
+    expect(spies.toast).toHaveBeenCalledWith('邀请码无效，请检查后重试', 1500);
     // Refused: the user corrects the code and sends it again.
     await act(async () => fireEvent.press(arrow()));
     expect(setRefer).toHaveBeenCalledTimes(2);
@@ -83,7 +69,7 @@ describe('InviteCodeScreen', () => {
     await act(async () => fireEvent.press(arrow()));
     await act(async () => fireEvent.press(arrow()));
     expect(setRefer).toHaveBeenCalledTimes(2);
-    expect(toast).not.toHaveBeenCalled();
+    expect(spies.toast).not.toHaveBeenCalled();
   });
 
   it('an accepted code stores the handed token, reloads the page and goes back', async () => {
@@ -93,7 +79,7 @@ describe('InviteCodeScreen', () => {
     const app = await open('InviteCode', { needWebview: true, webview, loginSucToken: 'tok' });
     fireEvent.changeText(field(), 'AB12CD');
     await act(async () => fireEvent.press(arrow()));
-    expect(toast).toHaveBeenCalledWith('已验证成功，开始使用吧～', 1000);
+    expect(spies.toast).toHaveBeenCalledWith('已验证成功，开始使用吧～', 1000);
     expect(webview.reload).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(SUCCESS_STEP_DELAY_MS));
     await settle();
@@ -147,7 +133,7 @@ describe('CreateInviteCodeScreen', () => {
     await open('CreateInviteCode');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '复制邀请码' })));
     expect(copy).toHaveBeenCalledWith('B2F657');
-    expect(toast).toHaveBeenCalledWith(message);
+    expect(spies.toast).toHaveBeenCalledWith(message);
   });
 
   it.each([
@@ -157,13 +143,13 @@ describe('CreateInviteCodeScreen', () => {
     jest.spyOn(myApi, 'getInviteInfo').mockImplementation(answer);
     const copy = jest.spyOn(jsApiBridge(), 'setClipboard');
     await open('CreateInviteCode');
-    if (message) expect(toast).toHaveBeenCalledWith(message, 1500);
-    else expect(toast).not.toHaveBeenCalled();
+    if (message) expect(spies.toast).toHaveBeenCalledWith(message, 1500);
+    else expect(spies.toast).not.toHaveBeenCalled();
     expect(screen.getByTestId('invite-encourage')).toHaveTextContent(
       message ? '快去邀请你的好友来体验使用吧～' : '',
     );
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '复制邀请码' })));
     expect(copy).not.toHaveBeenCalled();
-    expect(toast).toHaveBeenLastCalledWith('邀请码为空');
+    expect(spies.toast).toHaveBeenLastCalledWith('邀请码为空');
   });
 });

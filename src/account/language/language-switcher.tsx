@@ -5,15 +5,13 @@ import type { AppLanguage } from '@/core/store/app-store';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
+import { accountColours, colours } from '@/ui/theme';
 
 /** Each language's own name, the same in either interface language. */
 export const LANGUAGE_CHOICES: readonly { code: AppLanguage; name: string }[] = [
   { code: 'zh-CN', name: '简体中文' },
   { code: 'zh-HK', name: '繁體中文' },
 ];
-
-export const SWITCH_BLUE = '#007AFF';
 
 export function LanguageSwitcher({ style }: { style?: StyleProp<ViewStyle> }) {
   const { t } = useI18n();
@@ -57,9 +55,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  selected: { backgroundColor: SWITCH_BLUE },
-  other: { backgroundColor: '#E5E7EB' },
+  selected: { backgroundColor: accountColours.languageSelected },
+  other: { backgroundColor: accountColours.languageOther },
   text: { fontSize: scaleSize(28) },
   selectedText: { color: colours.surface, fontWeight: '600' },
-  otherText: { color: '#1F2937' },
+  otherText: { color: accountColours.languageOtherText },
 });

@@ -8,10 +8,9 @@ import { Animated, Keyboard, Pressable, StyleSheet, Text, View } from 'react-nat
 import { envConfig } from '@/core/config/env-config';
 import { failureText } from '@/core/http/http-errors';
 import { Toast } from '@/core/toast/toast';
-import { trackEvent } from '@/core/tracking/track';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
+import { accountColours, colours } from '@/ui/theme';
 import {
   captchaPath,
   field,
@@ -28,6 +27,7 @@ import {
   PhoneRow,
   PrimaryButton,
 } from '../components/form-rows';
+import { needPigsawAfter } from '../components/jigsaw-limit';
 import { JigsawVerify } from '../components/jigsaw-verify';
 import { ProductMark } from '../components/login-chrome';
 import { formatPhoneNumber, getCleanPhoneNumber, maskDigits } from '../components/phone-format';
@@ -232,10 +232,7 @@ export const PhoneLoginForm = forwardRef<PhoneLoginFormHandle, PhoneLoginFormPro
 
     function hideJigsaw({ count }: { count: number }) {
       setIfShowJigsaw(false);
-      if (count >= 5) {
-        void trackEvent('jigsaw_app_max_5');
-        m.needPigsaw = 0;
-      }
+      m.needPigsaw = needPigsawAfter(count, m.needPigsaw);
     }
 
     /** The box opens under the prefix button wherever the form has put it. */
@@ -403,7 +400,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: scaleSize(32),
   },
-  codeErr: { color: '#F04444', fontSize: scaleSize(26), flexShrink: 1 },
-  wait: { color: '#8A93A6', fontSize: scaleSize(26) },
+  codeErr: { color: accountColours.codeError, fontSize: scaleSize(26), flexShrink: 1 },
+  wait: { color: accountColours.waiting, fontSize: scaleSize(26) },
   resend: { color: colours.brand, fontSize: scaleSize(26) },
 });

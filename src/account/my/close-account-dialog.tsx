@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { useModalFocus } from '@/ui/modal-focus';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
+import { accountColours, colours } from '@/ui/theme';
 
 export interface CloseAccountDialogProps {
   visible: boolean;
@@ -28,28 +28,26 @@ export function CloseAccountDialog({ visible, onCancel, onConfirm }: CloseAccoun
         <View ref={card} style={styles.card} testID="close-account-dialog" accessibilityViewIsModal>
           <Text style={styles.tips}>{t('my.closeAccountTips')}</Text>
           <View style={styles.buttons}>
-            <Pressable
-              style={[styles.button, styles.cancel]}
-              onPress={onCancel}
-              accessibilityRole="button"
-              accessibilityLabel={t('my.cancel')}
-              testID="close-account-cancel"
-            >
-              <Text style={styles.cancelText}>{t('my.cancel')}</Text>
-            </Pressable>
-            <Pressable
-              style={[styles.button, styles.confirm]}
-              onPress={onConfirm}
-              accessibilityRole="button"
-              accessibilityLabel={t('my.confirm')}
-              testID="close-account-confirm"
-            >
-              <Text style={styles.confirmText}>{t('my.confirm')}</Text>
-            </Pressable>
+            <DialogButton kind="cancel" label={t('my.cancel')} onPress={onCancel} />
+            <DialogButton kind="confirm" label={t('my.confirm')} onPress={onConfirm} />
           </View>
         </View>
       </View>
     </Modal>
+  );
+}
+
+function DialogButton(props: { kind: 'cancel' | 'confirm'; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      style={[styles.button, styles[props.kind]]}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={`close-account-${props.kind}`}
+    >
+      <Text style={styles[`${props.kind}Text`]}>{props.label}</Text>
+    </Pressable>
   );
 }
 
@@ -83,7 +81,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cancel: { backgroundColor: colours.panel },
-  confirm: { backgroundColor: '#1F66E5' },
+  confirm: { backgroundColor: accountColours.action },
   cancelText: { fontSize: scaleSize(30), color: colours.ink },
   confirmText: { fontSize: scaleSize(30), color: colours.surface, fontWeight: '600' },
 });

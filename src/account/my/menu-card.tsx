@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
+import { accountColours, colours } from '@/ui/theme';
 import type { MenuRow, MenuRowId, MenuSection } from './my-menu';
 import { RoundArrow, RowIcon } from './my-pictures';
 
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     width: scaleSize(14),
     height: scaleSize(14),
     borderRadius: scaleSize(7),
-    backgroundColor: '#F5483B',
+    backgroundColor: accountColours.menuBadge,
   },
   version: { fontSize: scaleSize(26), color: colours.inkSoft },
 });

@@ -10,21 +10,21 @@ import Svg, {
   Rect,
   Stop,
 } from 'react-native-svg';
-import { colours } from '@/ui/theme';
+import { colours, pictureColours } from '@/ui/theme';
 
 export function MyBackground({ width, height }: { width: number; height: number }) {
   return (
     <Svg width={width} height={height} viewBox="0 0 750 560" preserveAspectRatio="none">
       <Defs>
         <LinearGradient id="myBg" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#CFE0FF" />
-          <Stop offset="0.6" stopColor="#E9F1FF" />
+          <Stop offset="0" stopColor={pictureColours.mySkyTop} />
+          <Stop offset="0.6" stopColor={pictureColours.mySkyMiddle} />
           <Stop offset="1" stopColor={colours.page} />
         </LinearGradient>
       </Defs>
       <Rect width={750} height={560} fill="url(#myBg)" />
-      <Circle cx={660} cy={80} r={170} fill="#FFFFFF" fillOpacity={0.35} />
-      <Circle cx={70} cy={300} r={110} fill="#FFFFFF" fillOpacity={0.25} />
+      <Circle cx={660} cy={80} r={170} fill={pictureColours.white} fillOpacity={0.35} />
+      <Circle cx={70} cy={300} r={110} fill={pictureColours.white} fillOpacity={0.25} />
     </Svg>
   );
 }
@@ -37,12 +37,12 @@ export function DefaultAvatar({ size }: { size: number }) {
           <Circle cx={52} cy={52} r={50} />
         </ClipPath>
       </Defs>
-      <Circle cx={52} cy={52} r={52} fill="#DCE8FF" />
+      <Circle cx={52} cy={52} r={52} fill={pictureColours.bluePale} />
       <G clipPath="url(#avatarClip)">
-        <Circle cx={52} cy={42} r={18} fill="#FFFFFF" />
-        <Ellipse cx={52} cy={92} rx={32} ry={26} fill="#FFFFFF" />
+        <Circle cx={52} cy={42} r={18} fill={pictureColours.white} />
+        <Ellipse cx={52} cy={92} rx={32} ry={26} fill={pictureColours.white} />
       </G>
-      <Circle cx={52} cy={52} r={50} fill="none" stroke="#FFFFFF" strokeWidth={4} />
+      <Circle cx={52} cy={52} r={50} fill="none" stroke={pictureColours.white} strokeWidth={4} />
     </Svg>
   );
 }
@@ -109,9 +109,9 @@ export function RowIcon({ name, size }: { name: RowIconName; size: number }) {
 export function CrownBadge({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48">
-      <Circle cx={24} cy={24} r={24} fill="#FFE7B3" />
-      <Path d="M11 32l-2-16 9 7 6-11 6 11 9-7-2 16z" fill="#E0A22E" />
-      <Rect x={12} y={33} width={24} height={4} rx={2} fill="#E0A22E" />
+      <Circle cx={24} cy={24} r={24} fill={pictureColours.crownHalo} />
+      <Path d="M11 32l-2-16 9 7 6-11 6 11 9-7-2 16z" fill={pictureColours.crown} />
+      <Rect x={12} y={33} width={24} height={4} rx={2} fill={pictureColours.crown} />
     </Svg>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
 import { CrownBadge } from './my-pictures';
+import { premiumColours } from '@/ui/theme';
 
 export interface PremiumCardProps {
   isVip: boolean;
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#2B2F45',
+    backgroundColor: premiumColours.card,
     borderTopLeftRadius: scaleSize(24),
     borderTopRightRadius: scaleSize(24),
     paddingHorizontal: scaleSize(32),
@@ -60,27 +61,27 @@ const styles = StyleSheet.create({
     gap: scaleSize(20),
   },
   texts: { flex: 1 },
-  title: { fontSize: scaleSize(32), fontWeight: 'bold', color: '#FBE3B4' },
-  desc: { marginTop: scaleSize(6), fontSize: scaleSize(24), color: '#E3D3B4' },
+  title: { fontSize: scaleSize(32), fontWeight: 'bold', color: premiumColours.gold },
+  desc: { marginTop: scaleSize(6), fontSize: scaleSize(24), color: premiumColours.desc },
   open: {
     paddingHorizontal: scaleSize(32),
     height: scaleSize(60),
     borderRadius: scaleSize(30),
-    backgroundColor: '#FBE3B4',
+    backgroundColor: premiumColours.gold,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  openText: { fontSize: scaleSize(26), fontWeight: 'bold', color: '#4A3510' },
+  openText: { fontSize: scaleSize(26), fontWeight: 'bold', color: premiumColours.onGold },
   band: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#FFF6E5',
+    backgroundColor: premiumColours.band,
     borderBottomLeftRadius: scaleSize(24),
     borderBottomRightRadius: scaleSize(24),
     paddingHorizontal: scaleSize(32),
     paddingVertical: scaleSize(20),
   },
-  bandText: { flex: 1, fontSize: scaleSize(24), color: '#6B4A12' },
-  bandLink: { fontSize: scaleSize(26), fontWeight: 'bold', color: '#8A5A00' },
+  bandText: { flex: 1, fontSize: scaleSize(24), color: premiumColours.bandText },
+  bandLink: { fontSize: scaleSize(26), fontWeight: 'bold', color: premiumColours.bandLink },
 });

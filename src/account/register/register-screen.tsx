@@ -17,7 +17,6 @@ import { envConfig } from '@/core/config/env-config';
 import { tokenStore } from '@/core/config/token-store';
 import { loginStateChange } from '@/core/login/app-login';
 import { Toast } from '@/core/toast/toast';
-import { trackEvent } from '@/core/tracking/track';
 import { useI18n } from '@/i18n/i18n-context';
 import { normalBackHandlerHOC } from '@/navigation/back-handler';
 import { useBaseScreen, useScreenParam, useScreenTitle } from '@/navigation/base-screen';
@@ -25,7 +24,7 @@ import { NavigationService } from '@/navigation/navigation-service';
 import type { LoginParam } from '@/navigation/types';
 import { setTranslucent } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
+import { accountColours, colours } from '@/ui/theme';
 import {
   AGREEMENT_PATHS,
   captchaPath,
@@ -44,6 +43,7 @@ import {
   PhoneRow,
   PrimaryButton,
 } from '../components/form-rows';
+import { needPigsawAfter } from '../components/jigsaw-limit';
 import { JigsawVerify } from '../components/jigsaw-verify';
 import { DismissKeyboard } from '../components/dismiss-keyboard';
 import { BackButton, LoginBackground } from '../components/login-chrome';
@@ -229,10 +229,7 @@ function RegisterScreenView() {
 
   function hideJigsaw({ count }: { count: number }) {
     setIfShowJigsaw(false);
-    if (count >= 5) {
-      void trackEvent('jigsaw_app_max_5');
-      m.needPigsaw = 0;
-    }
+    m.needPigsaw = needPigsawAfter(count, m.needPigsaw);
   }
 
   const codeButton =
@@ -371,6 +368,6 @@ const styles = StyleSheet.create({
     color: colours.ink,
     marginBottom: scaleSize(64),
   },
-  wait: { color: '#8A93A6', fontSize: scaleSize(26) },
+  wait: { color: accountColours.waiting, fontSize: scaleSize(26) },
   getCode: { color: colours.brand, fontSize: scaleSize(26) },
 });

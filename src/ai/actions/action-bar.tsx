@@ -12,6 +12,7 @@ import { Toast } from '@/core/toast/toast';
 import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
 import { scaleSize } from '@/ai/layout';
 import { openFeedbackSheet } from './feedback-sheet';
+import { colours } from '@/ui/theme';
 
 export interface ActionBarProps {
   message: ChatMessage;
@@ -36,7 +37,7 @@ function ActionButton(props: {
       style={styles.button}
       testID={props.testID}
     >
-      <Icon name={props.icon} size={15} color={props.active ? '#337FFF' : '#5B6479'} />
+      <Icon name={props.icon} size={15} color={props.active ? colours.brand : colours.inkSoft} />
       <Text style={[styles.label, props.active ? styles.active : null]}>{props.label}</Text>
     </TrackedTouchable>
   );
@@ -126,10 +127,10 @@ const styles = StyleSheet.create({
     marginTop: s(20),
     paddingTop: s(16),
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E4E8F0',
+    borderTopColor: colours.rule,
   },
   button: { flexDirection: 'row', alignItems: 'center', paddingVertical: s(8), marginRight: s(28) },
-  label: { fontSize: s(24), color: '#5B6479', marginLeft: 4 },
-  active: { color: '#337FFF' },
+  label: { fontSize: s(24), color: colours.inkSoft, marginLeft: 4 },
+  active: { color: colours.brand },
   spacer: { flex: 1 },
 });

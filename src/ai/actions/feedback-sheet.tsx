@@ -1,9 +1,7 @@
 /** The dislike feedback sheet in the app's overlay slot: reason chips by group and a text. */
-import { Icon } from '@/ui/icon';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useRef, useState } from 'react';
 import {
-  Animated,
   Dimensions,
   Keyboard,
   Platform,
@@ -20,8 +18,10 @@ import { type ChatMessage } from '@/ai/model/types';
 import { useI18n } from '@/i18n/i18n-context';
 import { setModalView } from '@/navigation/modal-host';
 import { getStatusBarHeight } from '@/ui/safe-area';
-import { CHAT_MAX_WIDTH, scaleSize } from '@/ai/layout';
+import { BottomSheet, SheetCloseButton } from '@/ai/bottom-sheet';
+import { scaleSize } from '@/ai/layout';
 import { feedbackText } from './message-actions';
+import { colours } from '@/ui/theme';
 
 export const FEEDBACK_MAX_LENGTH = 200;
 const DEFAULT_KEYBOARD = 355;
@@ -54,10 +54,8 @@ export function FeedbackSheet({ message, onClose }: { message: ChatMessage; onCl
   const [height, setHeight] = useState(screen * 0.7);
   const keyboard = useRef(0);
   const scroller = useRef<ScrollView | null>(null);
-  const slide = useRef(new Animated.Value(scaleSize(300))).current;
 
   useEffect(() => {
-    Animated.timing(slide, { toValue: 0, duration: 200, useNativeDriver: false }).start();
     AsyncStorage.getItem(EMIT_MAP.ON_KEYBOARD_SHOW)
       .then((stored) => (keyboard.current = readKeyboardHeight(stored)))
       .catch(() => undefined);
@@ -65,7 +63,7 @@ export function FeedbackSheet({ message, onClose }: { message: ChatMessage; onCl
       keyboard.current = e.endCoordinates.height;
     });
     return () => sub.remove();
-  }, [slide]);
+  }, []);
 
   const groups = t('aiChat.tips.BuZan.Dialog.Options') as unknown as ReasonGroup[];
   const toggle = (reason: string) => {
@@ -91,26 +89,19 @@ export function FeedbackSheet({ message, onClose }: { message: ChatMessage; onCl
         onPress={onClose}
         testID="feedback-backdrop"
       />
-      <Animated.View
-        style={[styles.sheet, { height, transform: [{ translateY: slide }] }]}
-        accessibilityViewIsModal
-        aria-modal
-        role="dialog"
-        aria-label={String(t('aiChat.tips.BuZan.Dialog.Title'))}
+      <BottomSheet
+        style={[styles.sheet, { height }]}
+        label={String(t('aiChat.tips.BuZan.Dialog.Title'))}
       >
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
             {t('aiChat.tips.BuZan.Dialog.Title')}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={String(t('aiChat.a11y.closeFeedback'))}
+          <SheetCloseButton
+            label={String(t('aiChat.a11y.closeFeedback'))}
             onPress={onClose}
-            hitSlop={10}
             testID="feedback-close"
-          >
-            <Icon name="close" size={22} color="#5B6479" />
-          </Pressable>
+          />
         </View>
         <ScrollView
           ref={scroller}
@@ -154,7 +145,7 @@ export function FeedbackSheet({ message, onClose }: { message: ChatMessage; onCl
             value={input}
             onChangeText={setInput}
             placeholder={String(t('aiChat.tips.BuZan.Dialog.Placeholder'))}
-            placeholderTextColor="#8A93A8"
+            placeholderTextColor={colours.faint}
             accessibilityLabel={String(t('aiChat.a11y.feedbackInput'))}
             testID="feedback-input"
             onFocus={() => {
@@ -173,7 +164,7 @@ export function FeedbackSheet({ message, onClose }: { message: ChatMessage; onCl
         >
           <Text style={styles.confirmText}>{t('aiChat.tips.BuZan.Dialog.confirmText')}</Text>
         </Pressable>
-      </Animated.View>
+      </BottomSheet>
     </View>
   );
 }
@@ -188,53 +179,40 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: 'rgba(43,55,94,0.5)',
   },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    maxWidth: CHAT_MAX_WIDTH,
-    marginHorizontal: 'auto',
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: s(32),
-    borderTopRightRadius: s(32),
-    paddingHorizontal: s(32),
-    paddingTop: s(32),
-    paddingBottom: s(40),
-  },
+  sheet: { paddingBottom: s(40) },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: s(32), fontWeight: 'bold', color: '#2B375E', flexShrink: 1 },
+  title: { fontSize: s(32), fontWeight: 'bold', color: colours.ink, flexShrink: 1 },
   body: { flex: 1, marginTop: s(24) },
   group: { marginBottom: s(24) },
-  groupTitle: { fontSize: s(28), color: '#2B375E', marginBottom: s(12) },
+  groupTitle: { fontSize: s(28), color: colours.ink, marginBottom: s(12) },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
     paddingHorizontal: s(24),
     paddingVertical: s(12),
     borderRadius: s(32),
-    backgroundColor: '#F7F8FC',
+    backgroundColor: colours.fill,
     marginRight: s(16),
     marginBottom: s(16),
   },
-  chipOn: { backgroundColor: '#337FFF' },
-  chipText: { fontSize: s(26), color: '#2B375E' },
-  chipTextOn: { color: '#FFFFFF' },
+  chipOn: { backgroundColor: colours.brand },
+  chipText: { fontSize: s(26), color: colours.ink },
+  chipTextOn: { color: colours.onBrand },
   input: {
     minHeight: s(160),
-    backgroundColor: '#F7F8FC',
+    backgroundColor: colours.fill,
     borderRadius: s(16),
     padding: s(20),
     fontSize: s(28),
-    color: '#2B375E',
+    color: colours.ink,
     textAlignVertical: 'top',
   },
   confirm: {
     marginTop: s(24),
-    backgroundColor: '#337FFF',
+    backgroundColor: colours.brand,
     borderRadius: s(44),
     height: s(88),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirmText: { color: '#FFFFFF', fontSize: s(30), fontWeight: 'bold' },
+  confirmText: { color: colours.onBrand, fontSize: s(30), fontWeight: 'bold' },
 });

@@ -26,6 +26,7 @@ import { hapticTap } from './haptics';
 import { TalkPadView } from './talk-pad';
 import { createVoiceTokenStore } from './voice-token';
 import { VoiceRecorder } from './voice-recorder';
+import { colours } from '@/ui/theme';
 
 export const MAX_INPUT_HEIGHT = 284;
 
@@ -129,7 +130,7 @@ export function InputBar() {
         style={styles.round}
         testID="stop-button"
       >
-        <ActivityIndicator color="#337FFF" size="small" style={StyleSheet.absoluteFill} />
+        <ActivityIndicator color={colours.brand} size="small" style={StyleSheet.absoluteFill} />
         <View style={styles.stopSquare} />
       </Pressable>
     );
@@ -142,7 +143,7 @@ export function InputBar() {
         style={[styles.round, styles.send]}
         testID="send-button"
       >
-        <Icon name="arrow-up" size={20} color="#FFFFFF" />
+        <Icon name="arrow-up" size={20} color={colours.onBrand} />
       </Pressable>
     );
   } else if (!recognising) {
@@ -157,7 +158,7 @@ export function InputBar() {
         style={styles.round}
         testID="keyboard-button"
       >
-        <Icon name="keypad-outline" size={22} color="#2B375E" />
+        <Icon name="keypad-outline" size={22} color={colours.ink} />
       </Pressable>
     ) : (
       <Pressable
@@ -167,7 +168,7 @@ export function InputBar() {
         style={styles.round}
         testID="mic-button"
       >
-        <Icon name="mic-outline" size={22} color="#2B375E" />
+        <Icon name="mic-outline" size={22} color={colours.ink} />
       </Pressable>
     );
   }
@@ -188,7 +189,7 @@ export function InputBar() {
             onChangeText={setText}
             editable={!voiceMode}
             placeholder={voiceMode ? undefined : cT('chat.placeholder')}
-            placeholderTextColor="#A2ABC1"
+            placeholderTextColor={colours.muted}
             multiline
             returnKeyType="send"
             submitBehavior="submit"
@@ -241,11 +242,11 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     borderRadius: scaleSize(48),
     paddingHorizontal: scaleSize(12),
     paddingVertical: scaleSize(8),
-    shadowColor: '#2B375E',
+    shadowColor: colours.ink,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 2 },
@@ -253,7 +254,7 @@ const styles = StyleSheet.create({
   field: { flex: 1, justifyContent: 'center', minHeight: scaleSize(84) },
   input: {
     fontSize: scaleSize(30),
-    color: '#2B375E',
+    color: colours.ink,
     paddingHorizontal: scaleSize(16),
     paddingVertical: scaleSize(18),
   },
@@ -266,6 +267,6 @@ const styles = StyleSheet.create({
     marginLeft: scaleSize(8),
     marginBottom: scaleSize(6),
   },
-  send: { backgroundColor: '#337FFF' },
-  stopSquare: { width: 10, height: 10, borderRadius: 2, backgroundColor: '#337FFF' },
+  send: { backgroundColor: colours.brand },
+  stopSquare: { width: 10, height: 10, borderRadius: 2, backgroundColor: colours.brand },
 });

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { scaleSize } from '@/ai/layout';
 import { TalkPad, type PadDeps, type PadState } from './voice-recorder';
+import { assistantColours, colours } from '@/ui/theme';
 
 export interface TalkPadViewProps extends Omit<PadDeps, 'onChange'> {
   stopped: boolean;
@@ -63,7 +64,11 @@ export function TalkPadView({ stopped, onStoppedTap, labels, ...deps }: TalkPadV
   const onStoppedTapRef = useRef(onStoppedTap);
   onStoppedTapRef.current = onStoppedTap;
 
-  const colour = state.inCancelZone ? '#F05A4B' : state.recording ? '#337FFF' : '#F7F8FC';
+  const colour = state.inCancelZone
+    ? assistantColours.cancelZone
+    : state.recording
+      ? colours.brand
+      : colours.fill;
   const wave = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     if (!state.recording) return;
@@ -134,15 +139,15 @@ const styles = StyleSheet.create({
     // Context: the browser would otherwise start a text selection or a scroll on the drag.
     userSelect: 'none',
   },
-  enter: { fontSize: s(30), color: '#2B375E', fontWeight: 'bold' },
+  enter: { fontSize: s(30), color: colours.ink, fontWeight: 'bold' },
   faded: { opacity: 0.4 },
-  hint: { textAlign: 'center', color: '#5B6479', fontSize: s(24), marginBottom: s(16) },
+  hint: { textAlign: 'center', color: colours.inkSoft, fontSize: s(24), marginBottom: s(16) },
   waves: { flexDirection: 'row', alignItems: 'center', height: s(40) },
   bar: {
     width: s(8),
     height: s(40),
     borderRadius: s(4),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     marginHorizontal: s(6),
   },
 });

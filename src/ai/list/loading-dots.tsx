@@ -1,6 +1,7 @@
 /** Three pulsing dots while an answer has not started. */
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
+import { assistantColours } from '@/ui/theme';
 
 export interface LoadingDotsProps {
   text?: string;
@@ -28,8 +29,8 @@ function useDot(delay: number, duration: number) {
 
 export function LoadingDots({
   text,
-  dotColor = '#007AFF',
-  textColor = '#333',
+  dotColor = assistantColours.loadingDot,
+  textColor = assistantColours.loadingText,
   size = 16,
   duration = 600,
 }: LoadingDotsProps) {

@@ -25,6 +25,7 @@ import { MessageRow, type RowShared } from './message-row';
 import { mergeOlder, nextPageMessages, visibleMessages, CHAT_PAGE_SIZE } from './paging';
 import { PromptQuestion } from './prompt-question';
 import { usePullGesture } from './pull-to-load';
+import { assistantColours, colours } from '@/ui/theme';
 
 export interface MessageListProps {
   /** The older messages of a session (the history service); replaced only in tests. */
@@ -215,9 +216,9 @@ export function MessageList({ fetchOlder = getSessionMsg, shown = true }: Messag
               refreshing={refreshing}
               onRefresh={() => void loadOlder()}
               title={cT('chat.loadingTitle')}
-              colors={['#337fff', '#00ff00']}
-              tintColor="#337fff"
-              titleColor="#000000"
+              colors={[...assistantColours.olderSpinner]}
+              tintColor={colours.brand}
+              titleColor={assistantColours.olderSpinnerTitle}
             />
           ) : undefined
         }

@@ -15,6 +15,7 @@ import { ReferLine } from './refer-line';
 import { rowDisplay, rowPropsEqual, type RowShared } from './row-model';
 import { SuggestedQuestions } from './suggested-questions';
 import { ThinkBlock } from './think-block';
+import { assistantColours, colours } from '@/ui/theme';
 
 export type { RowShared };
 
@@ -131,17 +132,17 @@ const styles = StyleSheet.create({
   },
   userBubble: {
     maxWidth: '86%',
-    backgroundColor: '#3271ff',
+    backgroundColor: assistantColours.userBubble,
     borderRadius: s(24),
     borderTopRightRadius: s(6),
     paddingHorizontal: s(28),
     paddingVertical: s(20),
   },
-  userText: { color: '#FFFFFF', fontSize: s(30), lineHeight: s(42) },
+  userText: { color: colours.onBrand, fontSize: s(30), lineHeight: s(42) },
   row: { paddingHorizontal: s(32), marginTop: s(32) },
-  error: { color: '#D93025', fontSize: s(24), marginTop: s(12) },
+  error: { color: assistantColours.error, fontSize: s(24), marginTop: s(12) },
   bubble: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     borderRadius: s(24),
     borderTopLeftRadius: s(6),
     paddingHorizontal: s(28),

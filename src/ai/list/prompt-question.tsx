@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ChatMessage } from '@/ai/model/types';
 import { aiPicture } from '@/ai/pictures';
 import { scaleSize } from '@/ai/layout';
+import { colours } from '@/ui/theme';
 
 export interface PromptQuestionProps {
   kind: string;
@@ -54,9 +55,9 @@ const styles = StyleSheet.create({
     marginTop: s(12),
     alignSelf: 'flex-start',
   },
-  rowUnder: { backgroundColor: '#F7F8FC' },
-  rowAfter: { backgroundColor: '#FFFFFF' },
+  rowUnder: { backgroundColor: colours.fill },
+  rowAfter: { backgroundColor: colours.surface },
   icon: { width: 12, height: 12, marginRight: s(12) },
-  text: { fontSize: s(26), color: '#2B375E', flexShrink: 1 },
+  text: { fontSize: s(26), color: colours.ink, flexShrink: 1 },
   arrow: { width: 14, height: 14, marginLeft: s(12) },
 });

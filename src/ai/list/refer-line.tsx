@@ -6,6 +6,7 @@ import { chatEvents } from '@/ai/chat-events';
 import { AI_SHOW_REFER_DIALOG } from '@/ai/model/constants';
 import { type ChatMessage } from '@/ai/model/types';
 import { scaleSize } from '@/ai/layout';
+import { colours } from '@/ui/theme';
 
 export interface ReferLineProps {
   message: ChatMessage;
@@ -30,13 +31,13 @@ export const ReferLine = memo(function ReferLine({
       style={styles.line}
       testID="refer-line"
     >
-      <Icon name="search" size={14} color="#337FFF" />
+      <Icon name="search" size={14} color={colours.brand} />
       <Text style={styles.text}>
         {retrieve}
         {refs.length}
         {relevant}
       </Text>
-      <Icon name="chevron-forward" size={14} color="#8A93A8" />
+      <Icon name="chevron-forward" size={14} color={colours.faint} />
     </Pressable>
   );
 });
@@ -48,5 +49,5 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     marginBottom: scaleSize(16),
   },
-  text: { fontSize: scaleSize(24), color: '#5B6479', marginHorizontal: 6 },
+  text: { fontSize: scaleSize(24), color: colours.inkSoft, marginHorizontal: 6 },
 });

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { aiPicture } from '@/ai/pictures';
 import { scaleSize } from '@/ai/layout';
+import { assistantColours, colours } from '@/ui/theme';
 
 export interface SuggestedQuestionsProps {
   prompt: unknown;
@@ -22,7 +23,7 @@ export const SuggestedQuestions = memo(function SuggestedQuestions({
   const questions = prompt.filter((p): p is string => typeof p === 'string' && p !== '');
   return (
     <LinearGradient
-      colors={['#f7f8fc', '#ffffff']}
+      colors={assistantColours.suggestionFade}
       style={styles.card}
       testID="suggested-questions"
     >
@@ -51,15 +52,15 @@ const styles = StyleSheet.create({
   card: { borderRadius: s(24), padding: s(28), marginTop: s(32), width: '100%' },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: s(12) },
   headerIcon: { width: s(36), height: s(36), marginRight: s(12) },
-  headerText: { fontSize: s(28), color: '#2B375E', fontWeight: 'bold' },
+  headerText: { fontSize: s(28), color: colours.ink, fontWeight: 'bold' },
   button: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     borderRadius: s(16),
     paddingVertical: s(20),
     paddingHorizontal: s(24),
     marginTop: s(16),
     borderWidth: 1,
-    borderColor: '#E6ECF8',
+    borderColor: assistantColours.suggestionBorder,
   },
-  buttonText: { fontSize: s(28), color: '#2B375E' },
+  buttonText: { fontSize: s(28), color: colours.ink },
 });

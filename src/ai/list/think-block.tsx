@@ -9,6 +9,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { MarkdownView } from '@/ai/markdown/markdown-view';
 import { scaleSize } from '@/ai/layout';
 import { bodyShown, isLive, thinkRecord, toggleWish } from './think-memory';
+import { colours } from '@/ui/theme';
 
 export const LIVE_WINDOW = 280;
 const ANIMATION_MS = 300;
@@ -88,7 +89,7 @@ export const ThinkBlock = memo(function ThinkBlock({
         <Text style={styles.titleText}>{thinkEnd ? labels.end : labels.title}</Text>
         <Text style={styles.toggleText}>{label}</Text>
         <Animated.View style={{ transform: [{ rotate }] }}>
-          <Icon name="chevron-down" size={14} color="#8A93A8" />
+          <Icon name="chevron-down" size={14} color={colours.faint} />
         </Animated.View>
       </Pressable>
       {live ? (
@@ -108,12 +109,12 @@ export const ThinkBlock = memo(function ThinkBlock({
             <>
               <LinearGradient
                 pointerEvents="none"
-                colors={['#FFFFFF', 'rgba(255,255,255,0)']}
+                colors={[colours.surface, 'rgba(255,255,255,0)']}
                 style={[styles.mask, styles.maskTop]}
               />
               <LinearGradient
                 pointerEvents="none"
-                colors={['rgba(255,255,255,0)', '#FFFFFF']}
+                colors={['rgba(255,255,255,0)', colours.surface]}
                 style={[styles.mask, styles.maskBottom]}
               />
             </>
@@ -142,15 +143,15 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     paddingVertical: s(8),
   },
-  titleText: { fontSize: s(26), color: '#5B6479', marginRight: s(12) },
-  toggleText: { fontSize: s(24), color: '#8A93A8', marginRight: 4 },
+  titleText: { fontSize: s(26), color: colours.inkSoft, marginRight: s(12) },
+  toggleText: { fontSize: s(24), color: colours.faint, marginRight: 4 },
   measure: {
     position: 'absolute',
     left: 0,
     right: 0,
     top: 0,
     borderLeftWidth: 2,
-    borderLeftColor: '#E4E8F0',
+    borderLeftColor: colours.rule,
     paddingLeft: s(16),
   },
   mask: { position: 'absolute', left: 0, right: 0, height: s(48) },

@@ -3,6 +3,7 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text } from 'react-
 import { useChatContext } from '@/ai/chat-context';
 import { scaleSize } from '@/ai/layout';
 import { SuggestedQuestions } from './suggested-questions';
+import { colours } from '@/ui/theme';
 
 export function WelcomeView() {
   const { i18n, agentConf, onUserInput, cT } = useChatContext();
@@ -51,6 +52,6 @@ const styles = StyleSheet.create({
     paddingBottom: s(40),
   },
   logo: { width: s(180), height: s(180), borderRadius: s(30) },
-  title: { fontSize: s(36), fontWeight: 'bold', color: '#2B375E', marginTop: s(32) },
-  welcome: { fontSize: s(28), color: '#5B6479', marginTop: s(16), textAlign: 'center' },
+  title: { fontSize: s(36), fontWeight: 'bold', color: colours.ink, marginTop: s(32) },
+  welcome: { fontSize: s(28), color: colours.inkSoft, marginTop: s(16), textAlign: 'center' },
 });

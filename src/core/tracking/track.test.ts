@@ -4,6 +4,7 @@ import { tokenStore } from '@/core/config/token-store';
 import { NativeHost } from '@/core/host/native-host';
 import { installFakeFetch } from '@/core/http/testing/fake-fetch';
 import { globalData, resetGlobalData } from '@/core/store/global-data';
+import { PAGE_FIELDS, TAP_FIELDS } from './testing/record-fields';
 import { trackEvent, trackPageView } from './track';
 import { VISITOR_ID_KEY } from './visitor-id';
 
@@ -42,7 +43,7 @@ describe('trackPageView', () => {
       ['X-Requested-From', 'ZelQuintaval'],
     ]);
     const q = query(call.url);
-    expect([...q.keys()]).toEqual(['t', 'cl', 'u', 'dr', 'ln', 'ts', 'si', 'su']);
+    expect([...q.keys()]).toEqual(PAGE_FIELDS);
     expect(q.get('t')).toBe('产品');
     expect(q.get('u')).toBe(`${appConstants.fakeHref}Web?id=7`);
     expect(q.get('su')).toBe(`${appConstants.fakeHref}Index/Home`);
@@ -105,16 +106,6 @@ describe('trackEvent', () => {
     await trackEvent(...args);
     const q = query(fake.calls[0].url);
     expect(Object.fromEntries(q)).toMatchObject(expected);
-    expect([...q.keys()].slice(0, 9)).toEqual([
-      't',
-      'cl',
-      'u',
-      'dr',
-      'ln',
-      'ts',
-      'si',
-      'su',
-      'evt',
-    ]);
+    expect([...q.keys()].slice(0, TAP_FIELDS.length)).toEqual(TAP_FIELDS);
   });
 });

@@ -1,5 +1,6 @@
 import { appConstants } from '@/core/config/app-constants';
 import type { RouteEntry } from '@/core/store/global-data';
+import { TAP_FIELDS } from './testing/record-fields';
 import { buildTrackingRecord, type TrackingInput } from './tracking-record';
 
 const HREF = appConstants.fakeHref;
@@ -40,19 +41,7 @@ describe('buildTrackingRecord', () => {
         event: { key: 'search', type: 'click', extra: { pos: 2 } },
       }),
     );
-    expect(Object.keys(record)).toEqual([
-      't',
-      'cl',
-      'u',
-      'dr',
-      'ln',
-      'ts',
-      'si',
-      'su',
-      'evt',
-      'xid',
-      'pos',
-    ]);
+    expect(Object.keys(record)).toEqual([...TAP_FIELDS, 'xid', 'pos']);
     expect(record).toMatchObject({ evt: 'kdmapp_search*click', xid: 'X9', pos: 2 });
   });
 

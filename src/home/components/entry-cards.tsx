@@ -4,7 +4,8 @@ import { getStatusBarHeight } from '@/ui/safe-area';
 import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
 import { useI18n } from '@/i18n/i18n-context';
 import { homePicture } from '../pictures';
-import { ACCENT, TEXT_DARK, u } from '../layout';
+import { u } from '../layout';
+import { colours, homeColours } from '@/ui/theme';
 
 export const DIVIDEND_PATH = '/index/page/insco/dividend';
 export const COMPARISON_PATH = '/index/page/plan/comparison/list';
@@ -118,11 +119,11 @@ const styles = StyleSheet.create({
     borderRadius: u(9),
     backgroundColor: 'rgba(51,127,255,0.25)',
   },
-  hello: { fontSize: u(72), fontWeight: 'bold', fontStyle: 'italic', color: TEXT_DARK },
+  hello: { fontSize: u(72), fontWeight: 'bold', fontStyle: 'italic', color: homeColours.text },
   nice: {
     fontSize: u(70),
     fontStyle: 'italic',
-    color: ACCENT,
+    color: colours.brand,
     marginLeft: u(24),
     marginBottom: u(28),
   },
@@ -136,6 +137,6 @@ const styles = StyleSheet.create({
   },
   large: { width: u(394), height: u(344) },
   small: { width: u(332), height: u(166) },
-  title: { fontSize: u(32), fontWeight: 'bold', color: '#FFFFFF' },
+  title: { fontSize: u(32), fontWeight: 'bold', color: colours.onBrand },
   caption: { marginTop: u(8), fontSize: u(24), color: 'rgba(255,255,255,0.8)' },
 });

@@ -16,7 +16,8 @@ import {
   type FilterSelection,
 } from '../logic/filter-model';
 import { filterBarFade } from '../logic/scroll-fade';
-import { ACCENT, TEXT_DARK, u } from '../layout';
+import { u } from '../layout';
+import { colours, homeColours } from '@/ui/theme';
 
 export type FilterEventRecord = FilterGroup | { name: 'sort' } | { name: 'filter' };
 
@@ -105,7 +106,11 @@ export const FilterBar = forwardRef<FilterBarHandle, FilterBarProps>(function Fi
         <Text style={[styles.label, active ? styles.labelHighlighted : styles.labelPlain]}>
           {title}
         </Text>
-        <Icon name="funnel-outline" size={u(24)} color={active ? ACCENT : TEXT_DARK} />
+        <Icon
+          name="funnel-outline"
+          size={u(24)}
+          color={active ? colours.brand : homeColours.text}
+        />
       </TrackedTouchable>
     </Animated.View>
   );
@@ -127,11 +132,11 @@ function BarButton(props: {
       style={[styles.button, styles.wide, styles.highlighted]}
       onPress={props.onPress}
     >
-      {props.icon && <Icon name={props.icon} size={u(24)} color={ACCENT} />}
+      {props.icon && <Icon name={props.icon} size={u(24)} color={colours.brand} />}
       <Text style={[styles.label, styles.labelHighlighted, styles.shrink]} numberOfLines={1}>
         {props.label}
       </Text>
-      <Icon name="chevron-down" size={u(22)} color={ACCENT} />
+      <Icon name="chevron-down" size={u(22)} color={colours.brand} />
     </TrackedTouchable>
   );
 }
@@ -158,10 +163,10 @@ const styles = StyleSheet.create({
   },
   wide: { maxWidth: u(240), marginRight: u(20) },
   filter: { width: u(138) },
-  highlighted: { backgroundColor: '#FFFFFF', borderColor: ACCENT },
-  plain: { backgroundColor: '#EEF0F4', borderColor: '#EEF0F4' },
+  highlighted: { backgroundColor: colours.surface, borderColor: colours.brand },
+  plain: { backgroundColor: homeColours.plainButton, borderColor: homeColours.plainButton },
   label: { fontSize: u(26), marginHorizontal: u(6) },
-  labelHighlighted: { color: ACCENT, fontWeight: 'bold' },
-  labelPlain: { color: TEXT_DARK },
+  labelHighlighted: { color: colours.brand, fontWeight: 'bold' },
+  labelPlain: { color: homeColours.text },
   shrink: { flexShrink: 1 },
 });

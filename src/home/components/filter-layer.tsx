@@ -9,6 +9,7 @@ import { useI18n } from '@/i18n/i18n-context';
 import type { FilterData, FilterPanelKey, FilterSelection } from '../logic/filter-model';
 import { FilterPanel } from './filter-panel';
 import { APP_COLUMN_MAX_WIDTH } from '@/ui/layout';
+import { colours } from '@/ui/theme';
 
 export interface FilterLayerProps {
   filterData: FilterData;
@@ -77,7 +78,7 @@ export function FilterLayer(props: FilterLayerProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: '#000000' },
+  backdrop: { backgroundColor: colours.backdrop },
   sheet: {
     position: 'absolute',
     left: 0,

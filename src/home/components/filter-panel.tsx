@@ -20,7 +20,8 @@ import {
   type FilterPanelKey,
   type FilterSelection,
 } from '../logic/filter-model';
-import { ACCENT, TEXT_DARK, TEXT_GREY, u } from '../layout';
+import { u } from '../layout';
+import { colours, homeColours } from '@/ui/theme';
 
 export interface FilterPanelProps {
   filterData: FilterData;
@@ -70,7 +71,7 @@ export function FilterPanel(props: FilterPanelProps) {
           style={styles.close}
           onPress={onCancel}
         >
-          <Icon name="close" size={u(40)} color={TEXT_GREY} />
+          <Icon name="close" size={u(40)} color={homeColours.textGrey} />
         </TrackedTouchable>
       </View>
       <ScrollView style={styles.options} contentContainerStyle={styles.optionsContent}>
@@ -149,7 +150,7 @@ function SortOptions(props: {
             onPress={() => props.onChange(option.key)}
           >
             <View style={styles.sortIcon}>
-              {icon !== null && <Icon name={SORT_ICONS[icon]} size={u(36)} color={ACCENT} />}
+              {icon !== null && <Icon name={SORT_ICONS[icon]} size={u(36)} color={colours.brand} />}
             </View>
             <Text style={[styles.sortName, chosen && styles.chosenText]}>{option.name}</Text>
             <View style={[styles.radio, chosen && styles.radioOn]}>
@@ -215,7 +216,7 @@ function FilterGroupView(props: {
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     borderTopLeftRadius: u(32),
     borderTopRightRadius: u(32),
     minHeight: u(740),
@@ -227,7 +228,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { maxWidth: u(500), fontSize: u(34), fontWeight: 'bold', color: TEXT_DARK },
+  title: { maxWidth: u(500), fontSize: u(34), fontWeight: 'bold', color: homeColours.text },
   close: {
     position: 'absolute',
     right: u(24),
@@ -241,19 +242,19 @@ const styles = StyleSheet.create({
   optionsContent: { paddingHorizontal: u(32), paddingBottom: u(24) },
   sortRow: { height: u(104), flexDirection: 'row', alignItems: 'center' },
   sortIcon: { width: u(56) },
-  sortName: { flex: 1, fontSize: u(30), color: TEXT_DARK },
-  chosenText: { color: ACCENT, fontWeight: 'bold' },
+  sortName: { flex: 1, fontSize: u(30), color: homeColours.text },
+  chosenText: { color: colours.brand, fontWeight: 'bold' },
   radio: {
     width: u(36),
     height: u(36),
     borderRadius: u(18),
     borderWidth: 1.5,
-    borderColor: '#C5CBD6',
+    borderColor: homeColours.radioBorder,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  radioOn: { borderColor: ACCENT },
-  radioDot: { width: u(20), height: u(20), borderRadius: u(10), backgroundColor: ACCENT },
+  radioOn: { borderColor: colours.brand },
+  radioDot: { width: u(20), height: u(20), borderRadius: u(10), backgroundColor: colours.brand },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -u(9) },
   chip: {
     width: u(210),
@@ -261,16 +262,16 @@ const styles = StyleSheet.create({
     margin: u(9),
     borderRadius: u(12),
     borderWidth: 1,
-    borderColor: '#F2F4F8',
-    backgroundColor: '#F2F4F8',
+    borderColor: homeColours.well,
+    backgroundColor: homeColours.well,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: u(8),
   },
-  chipOn: { borderColor: ACCENT, backgroundColor: '#FFFFFF' },
-  chipText: { fontSize: u(26), color: TEXT_DARK },
+  chipOn: { borderColor: colours.brand, backgroundColor: colours.surface },
+  chipText: { fontSize: u(26), color: homeColours.text },
   group: { marginBottom: u(28) },
-  groupLabel: { fontSize: u(28), fontWeight: 'bold', color: TEXT_DARK, marginBottom: u(12) },
+  groupLabel: { fontSize: u(28), fontWeight: 'bold', color: homeColours.text, marginBottom: u(12) },
   footer: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: u(32) },
   footerButton: {
     height: u(88),
@@ -278,9 +279,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  reset: { width: u(260), marginRight: u(16), backgroundColor: '#EEF0F4' },
-  confirm: { width: u(410), backgroundColor: ACCENT },
+  reset: { width: u(260), marginRight: u(16), backgroundColor: homeColours.plainButton },
+  confirm: { width: u(410), backgroundColor: colours.brand },
   full: { width: '100%' },
-  resetText: { fontSize: u(30), color: TEXT_DARK },
-  confirmText: { fontSize: u(30), color: '#FFFFFF', fontWeight: 'bold' },
+  resetText: { fontSize: u(30), color: homeColours.text },
+  confirmText: { fontSize: u(30), color: colours.onBrand, fontWeight: 'bold' },
 });

@@ -11,7 +11,8 @@ import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
 import { useI18n } from '@/i18n/i18n-context';
 import { headerFade } from '../logic/scroll-fade';
 import { homePicture } from '../pictures';
-import { ACCENT, PAGE_BACKGROUND, TEXT_GREY, u } from '../layout';
+import { u } from '../layout';
+import { colours, homeColours } from '@/ui/theme';
 
 export interface HomeHeaderProps {
   placeholder: string;
@@ -68,7 +69,7 @@ export const HomeHeader = forwardRef<HomeHeaderHandle, HomeHeaderProps>(function
         onPress={() => onSearchPress(true)}
       >
         <View style={styles.icon}>
-          <Icon name="search" size={u(30)} color={ACCENT} />
+          <Icon name="search" size={u(30)} color={colours.brand} />
         </View>
         <Text style={styles.placeholder} numberOfLines={1}>
           {placeholder}
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
     paddingTop: getStatusBarHeight() + u(20),
     paddingBottom: u(36),
     paddingHorizontal: u(32),
-    backgroundColor: PAGE_BACKGROUND,
+    backgroundColor: homeColours.page,
     overflow: 'hidden',
   },
   background: { position: 'absolute', top: 0, left: 0, right: 0, height: u(700) },
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
     fontWeight: '900',
     fontStyle: 'italic',
     letterSpacing: 0.5,
-    color: ACCENT,
+    color: colours.brand,
   },
   box: {
     flex: 1,
@@ -105,8 +106,8 @@ const styles = StyleSheet.create({
     marginLeft: u(24),
     borderRadius: u(46),
     borderWidth: 1,
-    borderColor: '#BFD5FF',
-    backgroundColor: '#FFFFFF',
+    borderColor: homeColours.searchBoxBorder,
+    backgroundColor: colours.surface,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: u(14),
@@ -115,14 +116,14 @@ const styles = StyleSheet.create({
     width: u(60),
     height: u(60),
     borderRadius: u(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#337FFF',
+    shadowColor: colours.brand,
     shadowOpacity: 0.18,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  placeholder: { marginLeft: u(16), fontSize: u(28), color: TEXT_GREY, flexShrink: 1 },
+  placeholder: { marginLeft: u(16), fontSize: u(28), color: homeColours.textGrey, flexShrink: 1 },
 });

@@ -8,7 +8,8 @@ import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
 import { useI18n } from '@/i18n/i18n-context';
 import { formatFigure, type FigureStyle } from '../logic/figure';
 import { PRODUCT_PATH, productTitle, type Product } from '../logic/product';
-import { ACCENT, TEXT_DARK, TEXT_GREY, u } from '../layout';
+import { u } from '../layout';
+import { colours, homeColours } from '@/ui/theme';
 
 export interface ProductCardProps {
   product: Product;
@@ -55,7 +56,7 @@ function ProductCardView({ product, isLast, onPress }: ProductCardProps) {
         {title}
       </Text>
       <LinearGradient
-        colors={['#EEF4FF', '#F8FAFF']}
+        colors={homeColours.cardWash}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={styles.band}
@@ -75,7 +76,7 @@ function ProductCardView({ product, isLast, onPress }: ProductCardProps) {
         </View>
       )}
       <View style={styles.arrow}>
-        <Icon name="arrow-forward" size={u(32)} color="#FFFFFF" />
+        <Icon name="arrow-forward" size={u(32)} color={colours.onBrand} />
       </View>
     </TrackedTouchable>
   );
@@ -84,14 +85,14 @@ function ProductCardView({ product, isLast, onPress }: ProductCardProps) {
 export const ProductCard = memo(ProductCardView);
 
 const FIGURE_STYLES: Record<FigureStyle, TextStyle> = StyleSheet.create({
-  plain: { fontSize: u(44), fontWeight: 'bold', color: ACCENT },
-  large: { fontSize: u(60), fontWeight: 'bold', color: ACCENT },
-  small: { fontSize: u(30), fontWeight: 'bold', color: ACCENT, lineHeight: u(60) },
+  plain: { fontSize: u(44), fontWeight: 'bold', color: colours.brand },
+  large: { fontSize: u(60), fontWeight: 'bold', color: colours.brand },
+  small: { fontSize: u(30), fontWeight: 'bold', color: colours.brand, lineHeight: u(60) },
 });
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     borderRadius: u(36),
     paddingHorizontal: u(32),
     paddingTop: u(32),
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
     fontSize: u(32),
     lineHeight: u(46),
     fontWeight: '600',
-    color: TEXT_DARK,
+    color: homeColours.text,
     paddingRight: u(96),
   },
   band: {
@@ -115,12 +116,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  remark: { marginLeft: u(16), fontSize: u(22), color: TEXT_GREY, flexShrink: 1 },
+  remark: { marginLeft: u(16), fontSize: u(22), color: homeColours.textGrey, flexShrink: 1 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: u(20) },
   tag: {
     fontSize: u(22),
-    color: '#5A6478',
-    backgroundColor: '#F2F4F8',
+    color: homeColours.tagText,
+    backgroundColor: homeColours.well,
     borderRadius: u(8),
     paddingHorizontal: u(14),
     paddingVertical: u(6),
@@ -135,7 +136,7 @@ const styles = StyleSheet.create({
     width: u(72),
     height: u(72),
     borderRadius: u(36),
-    backgroundColor: ACCENT,
+    backgroundColor: colours.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,8 +2,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import type { Product } from '../logic/product';
-import { TEXT_GREY, u } from '../layout';
+import { u } from '../layout';
 import { ProductCard } from './product-card';
+import { homeColours } from '@/ui/theme';
 
 export interface ProductListProps {
   productList: Product[];
@@ -38,7 +39,7 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: u(32), paddingTop: u(8) },
   status: {
     textAlign: 'center',
-    color: TEXT_GREY,
+    color: homeColours.textGrey,
     fontSize: u(26),
     marginTop: u(32),
     marginBottom: u(60),

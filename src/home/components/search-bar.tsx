@@ -9,7 +9,8 @@ import { getStatusBarHeight } from '@/ui/safe-area';
 import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
 import { useI18n } from '@/i18n/i18n-context';
 import { MAX_KEYWORD_LENGTH } from '../logic/search-address';
-import { ACCENT, TEXT_DARK, u } from '../layout';
+import { u } from '../layout';
+import { colours, homeColours } from '@/ui/theme';
 
 export interface SearchBarProps {
   value: string;
@@ -50,7 +51,7 @@ export function SearchBar({ value, placeholder, onChangeText, onSearch, onBack }
         style={styles.back}
         onPress={onBack}
       >
-        <Icon name="chevron-back" size={u(44)} color={TEXT_DARK} />
+        <Icon name="chevron-back" size={u(44)} color={homeColours.text} />
       </TrackedTouchable>
       <View style={[styles.field, focused && styles.fieldFocused]}>
         <TextInput
@@ -62,7 +63,7 @@ export function SearchBar({ value, placeholder, onChangeText, onSearch, onBack }
           onBlur={() => setFocused(false)}
           value={value}
           placeholder={placeholder}
-          placeholderTextColor="#A2ABC1"
+          placeholderTextColor={colours.muted}
           maxLength={MAX_KEYWORD_LENGTH}
           returnKeyType="search"
           onChangeText={onChangeText}
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: u(24),
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     borderBottomLeftRadius: u(32),
     borderBottomRightRadius: u(32),
   },
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: u(88),
     borderRadius: u(44),
-    backgroundColor: '#F2F5FB',
+    backgroundColor: homeColours.searchField,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: u(28),
@@ -110,15 +111,15 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'transparent',
   },
-  fieldFocused: { borderColor: ACCENT },
-  input: { flex: 1, height: u(88), fontSize: u(28), color: TEXT_DARK },
+  fieldFocused: { borderColor: colours.brand },
+  input: { flex: 1, height: u(88), fontSize: u(28), color: homeColours.text },
   submit: {
     height: u(68),
     paddingHorizontal: u(28),
     borderRadius: u(34),
-    backgroundColor: ACCENT,
+    backgroundColor: colours.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: '#FFFFFF', fontSize: u(28), fontWeight: 'bold' },
+  submitText: { color: colours.onBrand, fontSize: u(28), fontWeight: 'bold' },
 });

@@ -10,8 +10,8 @@ import { getStatusBarHeight } from '@/ui/safe-area';
 import { envConfig } from '@/core/config/env-config';
 import { searchKeyword, searchPath } from '../logic/search-address';
 import { APP_COLUMN_MAX_WIDTH } from '@/ui/layout';
-import { PAGE_BACKGROUND } from '../layout';
 import { SearchBar } from './search-bar';
+import { homeColours } from '@/ui/theme';
 
 export interface SearchPageProps {
   placeholder: string;
@@ -51,6 +51,6 @@ export function SearchPage({ placeholder, onSearch, onBack }: SearchPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  page: { flex: 1, backgroundColor: homeColours.page },
   content: { width: '100%', maxWidth: APP_COLUMN_MAX_WIDTH, alignSelf: 'center' },
 });

@@ -3,19 +3,25 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { scaleSize } from '@/ui/scale-size';
 import { useI18n } from '@/i18n/i18n-context';
+import { colours, webColours } from '@/ui/theme';
 
 function FailurePicture() {
   return (
     <Svg width={scaleSize(320)} height={scaleSize(240)} viewBox="0 0 160 120" accessible={false}>
-      <Circle cx="80" cy="60" r="52" fill="#EEF3FF" />
+      <Circle cx="80" cy="60" r="52" fill={webColours.errorHalo} />
       <Path
         d="M52 74c-8 0-14-6-14-13s6-13 13-13c2-10 11-17 21-17 11 0 20 8 21 18 8 0 15 6 15 13s-6 12-14 12H52z"
-        fill="#FFFFFF"
-        stroke="#A2ABC1"
+        fill={colours.surface}
+        stroke={colours.muted}
         strokeWidth={3}
         strokeLinejoin="round"
       />
-      <Path d="M70 56l20 14M90 56L70 70" stroke="#337FFF" strokeWidth={4} strokeLinecap="round" />
+      <Path
+        d="M70 56l20 14M90 56L70 70"
+        stroke={colours.brand}
+        strokeWidth={4}
+        strokeLinecap="round"
+      />
     </Svg>
   );
 }
@@ -47,7 +53,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: scaleSize(80),
@@ -57,7 +63,7 @@ const styles = StyleSheet.create({
     marginTop: scaleSize(24),
     fontSize: 15,
     lineHeight: 22,
-    color: '#4A5163',
+    color: webColours.errorText,
     textAlign: 'center',
   },
   button: {
@@ -66,10 +72,10 @@ const styles = StyleSheet.create({
     minWidth: scaleSize(320),
     paddingHorizontal: scaleSize(48),
     borderRadius: 22,
-    backgroundColor: '#1F6BFF',
+    backgroundColor: webColours.retry,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colours.onBrand, fontSize: 16, fontWeight: '600' },
 });

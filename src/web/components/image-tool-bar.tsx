@@ -10,6 +10,7 @@ import { eventBus } from '@/core/event-bus';
 import { Toast } from '@/core/toast/toast';
 import { trackEvent } from '@/core/tracking/track';
 import { useI18n } from '@/i18n/i18n-context';
+import { colours, webColours } from '@/ui/theme';
 
 export interface ToolBarRecord {
   src: string;
@@ -130,13 +131,13 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.7)',
   },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingBottom: 20,
     overflow: 'hidden',
   },
   row: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 17, color: '#1D2433' },
-  separator: { height: 8, backgroundColor: '#F2F3F7' },
+  text: { fontSize: 17, color: webColours.toolText },
+  separator: { height: 8, backgroundColor: webColours.toolSeparator },
 });

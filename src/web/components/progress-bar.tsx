@@ -2,6 +2,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { scaleSize } from '@/ui/scale-size';
+import { colours } from '@/ui/theme';
 
 export interface ProgressBarProps {
   progress: number;
@@ -54,7 +55,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     height: scaleSize(4),
-    backgroundColor: '#337FFF',
+    backgroundColor: colours.brand,
     zIndex: 2,
   },
 });
