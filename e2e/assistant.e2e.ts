@@ -173,6 +173,7 @@ describe('the assistant tab', () => {
     await finished(page);
     await page.getByTestId('refer-line').click();
     await page.getByTestId('refer-sheet').waitFor();
+    await expectAccessible(page, 'references sheet');
     const title = await page.getByTestId('refer-title').innerText();
     assert.match(title, /^检索到\d+篇相关内容$/);
     await page.getByTestId('reference-1').click();

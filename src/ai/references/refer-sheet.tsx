@@ -44,7 +44,9 @@ export function ReferSheet({ list, cT, onClose }: ReferSheetProps) {
           <TrackedTouchable
             key={`${index}-${String(reference.id ?? '')}`}
             accessibilityRole="link"
-            accessibilityLabel={`${cT('a11y.reference')}：${index + 1}.${reference.title ?? ''}`}
+            // The name starts with the card's visible text, so a spoken command that reads it
+            // finds the card.
+            accessibilityLabel={`${cT('refer.book')} ${index + 1}.${reference.title ?? ''}，${cT('a11y.reference')}`}
             onPress={() => openReference(reference)}
             style={styles.card}
             testID={`reference-${index + 1}`}
