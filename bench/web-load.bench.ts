@@ -7,18 +7,23 @@
  * (5 by default):
  *   phone        4x CPU slowdown, 1.6 Mbps down, 750 kbps up, 150 ms round trip
  *   unthrottled  the machine as it is
- * Figures per run:
+ * Figures per run, timed by the page's own clock (ms from the start of navigation) so that the
+ * test driver's polling and its pointer moves are not counted:
  *   fcp          first contentful paint (the browser's paint timing)
- *   tabBar       the tab bar is visible
- *   tabPress     a press on the "my" tab has shown the "my" screen (measured from the start of
- *                navigation: the press is made as soon as the tab bar is visible)
+ *   tabBar       the tab bar is visible: the first frame with the tab bar in the page
+ *   pressToScreen  from the press on the "my" tab (pointer down) to the first frame with the
+ *                "my" screen; the driver presses as soon as it sees the tab bar
+ *   usable       tabBar + pressToScreen: when a press made as the tab bar appears is handled
+ *   tabPress     the frame with the "my" screen, on the page's clock (later than `usable` by the
+ *                driver's own delay before its press)
  *   bytes        bytes on the wire until the network is quiet (compressed sizes, all requests)
  *   heap         JS heap in use after a garbage collection once the network is quiet
  * Printed as min / median / max. Needs a web build in dist/ (`npm run build:web`; --dist names
  * another, to compare two builds) and Chromium (CHROMIUM_PATH or /usr/bin/chromium); without
  * Chromium it says so and exits 0. --requests also lists, for the first phone run, every request
- * with its bytes on the wire and when it started and ended (ms from the start of navigation). The runs start once the backend has its brotli forms of the
- * scripts ready, so that every run is sent the same bytes.
+ * with its bytes on the wire and when it started and ended (ms from the driver's start of the
+ * navigation). The runs start once the backend has its brotli forms of the scripts ready, so that
+ * every run is sent the same bytes.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -47,6 +52,8 @@ const PROFILES: Profile[] = [
 interface RunFigures {
   fcp: number;
   tabBar: number;
+  pressToScreen: number;
+  usable: number;
   tabPress: number;
   bytes: number;
   heap: number;
@@ -115,6 +122,27 @@ function watchNetwork(cdp: CDPSession) {
   };
 }
 
+/**
+ * Runs in the page before its own scripts: notes, on the page's clock, the first frame in which
+ * the tab bar and then the "my" screen are in the page, and the first pointer press. A string, so
+ * that it reaches the page exactly as written here.
+ */
+const MARK_FRAMES = `
+  const marks = {};
+  window.loadMarks = marks;
+  const watched = [['tabBar', 'tab-bar'], ['myScreen', 'my-screen']];
+  const seen = new Set();
+  new MutationObserver(() => {
+    for (const [name, testId] of watched) {
+      if (!seen.has(name) && document.querySelector('[data-testid="' + testId + '"]')) {
+        seen.add(name);
+        requestAnimationFrame(() => { marks[name] = performance.now(); });
+      }
+    }
+  }).observe(document, { subtree: true, childList: true });
+  document.addEventListener('pointerdown', () => { marks.press ??= performance.now(); }, true);
+`;
+
 async function oneRun(
   browser: Browser,
   url: string,
@@ -123,6 +151,7 @@ async function oneRun(
 ): Promise<RunFigures> {
   const context = await browser.newContext({ viewport: PHONE, locale: 'zh-CN' });
   const page: Page = await context.newPage();
+  await page.addInitScript(MARK_FRAMES);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -136,20 +165,33 @@ async function oneRun(
   const started = Date.now();
   await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
   await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 120_000 });
-  const tabBar = Date.now() - started;
   await page.getByTestId('tab-My').click({ timeout: 60_000 });
   await page.getByTestId('my-screen').waitFor({ state: 'visible', timeout: 60_000 });
-  const tabPress = Date.now() - started;
-  // The navigation's own start is earlier than `started` by the time the command took to
-  // reach the browser; the paint timing is relative to it.
-  const fcp = await page.evaluate(() => {
+  await page.waitForFunction(
+    () => (window as unknown as { loadMarks: Record<string, number> }).loadMarks.myScreen,
+  );
+  const { fcp, marks } = await page.evaluate(() => {
     const entry = performance.getEntriesByName('first-contentful-paint')[0];
-    return entry ? entry.startTime : NaN;
+    return {
+      fcp: entry ? entry.startTime : NaN,
+      marks: (window as unknown as { loadMarks: Record<string, number> }).loadMarks,
+    };
   });
+  const tabBar = marks.tabBar;
+  const tabPress = marks.myScreen;
+  const pressToScreen = marks.myScreen - marks.press;
   await network.quiet(1500, 60_000);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  const figures = { fcp, tabBar, tabPress, bytes: network.bytes(), heap };
+  const figures = {
+    fcp,
+    tabBar,
+    pressToScreen,
+    usable: tabBar + pressToScreen,
+    tabPress,
+    bytes: network.bytes(),
+    heap,
+  };
   if (listRequests) {
     console.log(
       `\nrequests of one ${profile.name} run (tab bar at ${tabBar} ms, press handled at ${tabPress} ms)`,
@@ -178,6 +220,8 @@ const mb = (v: number) => `${(v / 1024 / 1024).toFixed(1)} MB`;
 const COLUMNS: { key: keyof RunFigures; label: string; format: (v: number) => string }[] = [
   { key: 'fcp', label: 'first contentful paint', format: ms },
   { key: 'tabBar', label: 'tab bar visible', format: ms },
+  { key: 'pressToScreen', label: 'press to screen', format: ms },
+  { key: 'usable', label: 'tab bar usable', format: ms },
   { key: 'tabPress', label: 'tab press handled', format: ms },
   { key: 'bytes', label: 'bytes transferred', format: kb },
   { key: 'heap', label: 'JS heap after load', format: mb },
