@@ -4,7 +4,6 @@ import { Image, StyleSheet } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { homePicture } from '../pictures';
 import { u } from '../layout';
-import {} from '@/ui/theme';
 
 const SKELETON = homePicture('home-skeleton');
 

@@ -17,7 +17,6 @@ import {
 } from '../logic/pull-frames';
 import { homePicture } from '../pictures';
 import { u } from '../layout';
-import {} from '@/ui/theme';
 
 export interface PullRefreshHeaderHandle {
   onPulling(percent: number): void;

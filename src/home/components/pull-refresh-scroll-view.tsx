@@ -27,7 +27,6 @@ import { u } from '../layout';
 import { installGlobalErrorHandler } from './global-error-handler';
 import { PullRefreshHeader, type PullRefreshHeaderHandle } from './pull-refresh-header';
 import { ViewErrorBoundary } from './view-error-boundary';
-import {} from '@/ui/theme';
 
 export interface PullRefreshScrollViewProps {
   enablePullDownRefresh?: boolean;
