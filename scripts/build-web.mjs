@@ -1,10 +1,11 @@
 // Exports the web build into dist/ (or the folder given as the first argument), with the
 // bundler's removal of unused exports (the packages that declare themselves free of side effects
-// lose what nobody imports), then marks each script of it for eager compilation: `//# allFunctionsCalledOnLoad` on its first line tells
-// Chromium-based browsers that the script's functions run as it loads, so they are compiled on a
-// background thread while the file arrives instead of one by one on the main thread when first
-// called. Other browsers read it as a comment. A source map beside a script is shifted by the
-// added line. Marking twice leaves a script as it is.
+// lose what nobody imports), then marks each script of it for eager compilation:
+// `//# allFunctionsCalledOnLoad` on its first line tells Chromium-based browsers that the
+// script's functions run as it loads, so they are compiled on a background thread while the file
+// arrives instead of one by one on the main thread when first called. Other browsers read it as
+// a comment. A source map beside a script is shifted by the added line. Marking twice leaves a
+// script as it is.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -32,7 +33,7 @@ export function markScripts(outputDir) {
   return marked;
 }
 
-export function buildWeb(outputDir, { stdio = 'inherit', extraArgs = [] } = {}) {
+export function buildWeb(outputDir, extraArgs = []) {
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   const build = spawnSync(
@@ -40,7 +41,7 @@ export function buildWeb(outputDir, { stdio = 'inherit', extraArgs = [] } = {}) 
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...extraArgs],
     {
       cwd: root,
-      stdio,
+      stdio: 'inherit',
       env: {
         ...process.env,
         EXPO_UNSTABLE_TREE_SHAKING: '1',
@@ -56,5 +57,5 @@ export function buildWeb(outputDir, { stdio = 'inherit', extraArgs = [] } = {}) 
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [outputDir = 'dist', ...extraArgs] = process.argv.slice(2);
-  process.exit(buildWeb(outputDir, { extraArgs }));
+  process.exit(buildWeb(outputDir, extraArgs));
 }

@@ -11,8 +11,6 @@ import { prepareHttpClient } from '@/core/http/prepare-http-client';
 import { runWhenIdle } from '@/core/utils/idle';
 import { AppRoot } from './app-root';
 import { createAppServices } from './app-services';
-import { imageToolBar } from './navigation/layers/lazy-image-tool-bar';
-import { loginLayer } from './navigation/layers/lazy-login-layer';
 import { preloadLazyScreens, preloadTabScreens } from './navigation/lazy-screen';
 import { builtinLaunchProperties } from './launch';
 import type { LaunchProperties } from '@/navigation/types';
@@ -33,15 +31,12 @@ export function start(): void {
   createAppServices();
   // The tabs' code is fetched at once, one tab after another (in the browser; on the phones it
   // is in the bundle): the first load has arrived by now, the line is free while it starts, and
-  // a press on a tab should not wait. The other screens' code, then the layers' over every
-  // screen, once the first screen is drawn: fetched sooner, it would share the line with what
-  // the first screen still needs. A press or a request that comes first fetches what it needs.
+  // a press on a tab should not wait. The other screens' code once the first screen is drawn:
+  // fetched sooner, it would share the line with what the first screen still needs. (The layers
+  // over every screen fetch their own code the same way, from their stand-ins.) A press or a
+  // request that comes first fetches what it needs.
   preloadTabScreens();
-  runWhenIdle(() => {
-    preloadLazyScreens().then(() => {
-      for (const layer of [loginLayer, imageToolBar]) layer.preload().catch(() => undefined);
-    });
-  });
+  runWhenIdle(() => void preloadLazyScreens());
   AppRegistry.registerComponent(APP_NAME, () => AppRoot);
   registerRootComponent(BuiltinHostRoot);
 }

@@ -1,8 +1,8 @@
 /**
  * Screens whose code is fetched when first needed. In the browser each `import()` becomes a
  * chunk of its own, so a screen adds nothing to what must load before the tab bar can be used;
- * the shell asks for every chunk once the first screen is drawn (`preloadLazyScreens`, the
- * tabs' first), so a press rarely waits. On the phones the code is in the one
+ * the shell fetches the tabs' chunks as the app starts (`preloadTabScreens`) and every other
+ * chunk once the first screen is drawn (`preloadLazyScreens`), so a press rarely waits. On the phones the code is in the one
  * bundle and the screen is ready on the next turn. While the code loads the screen shows a blank
  * page; if it cannot be fetched, a retry.
  */
