@@ -32,6 +32,9 @@ function createApp(config: ServerConfig): FastifyInstance {
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // Stopping drops every connection at once: a kept-alive or half-read one would otherwise
+    // hold the process until its idle timeout.
+    forceCloseConnections: true,
     http: {
       headersTimeout: limits.headersTimeoutMs,
       connectionsCheckingInterval: limits.timeoutCheckMs,

@@ -124,7 +124,11 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
         stop: () =>
           new Promise<void>((done) => {
             if (child.exitCode !== null) return done();
+            // A backend that has not stopped after a grace period is killed, so a test run
+            // never waits on one.
+            const kill = setTimeout(() => child.kill('SIGKILL'), 5_000);
             child.once('exit', () => {
+              clearTimeout(kill);
               fs.rmSync(dir, { recursive: true, force: true });
               done();
             });
