@@ -8,6 +8,8 @@ export default tseslint.config(
     ignores: [
       'node_modules',
       'dist',
+      '.cache',
+      'e2e/artifacts',
       '.expo',
       'coverage',
       'data',
@@ -32,7 +34,14 @@ export default tseslint.config(
   },
   {
     files: ['scripts/**/*.mjs', '.ci/**'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+      },
+    },
   },
   prettier,
 );

@@ -4,11 +4,22 @@
  *   requires), so the code of what the first screen does not draw waits;
  * - the stack navigator's InteractionManager module, which imports react-native as a namespace,
  *   is redirected to metro/stack-interaction-manager.web.js.
+ * Transformed files are cached in .cache/metro (kept between runs, shared by the web build and
+ * the phone bundles), and the tool caches of .cache/ are not part of the project's files.
  */
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('@expo/metro-config/build/binary-file-store');
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const config = getDefaultConfig(__dirname);
+const CACHES = path.join(__dirname, '.cache');
+config.cacheStores = [new FileStore({ root: path.join(CACHES, 'metro') })];
+config.resolver.blockList = [].concat(
+  config.resolver.blockList ?? [],
+  new RegExp(`^${escapeRegExp(CACHES)}[/\\\\]`),
+);
 const STACK_VIEWS = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
 const SHIM = path.join(__dirname, 'metro', 'stack-interaction-manager.web.js');
 

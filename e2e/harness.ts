@@ -5,6 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { afterEach, beforeEach } from 'node:test';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { startBackend, type Backend } from '../test/backend';
 
@@ -51,12 +52,69 @@ export function findChromium(): string {
   return found;
 }
 
-/** Builds the web app once when no build is there (the test script builds it beforehand). */
+/**
+ * Builds the web app when no build is there, with the recipe `npm test` and `npm start` use
+ * (`npm test` and `npm run e2e` build it before any journey starts).
+ */
 function ensureWebBuild(): void {
   if (fs.existsSync(path.join(distDir, 'index.html'))) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  execFileSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), 'dist'], {
     cwd: root,
     stdio: 'inherit',
+  });
+}
+
+/** What each open page of the journeys said: console messages, errors and failed requests. */
+const pageLogs = new Map<Page, { log: string[]; order: number }>();
+let pagesOpened = 0;
+
+/** Keeps a page's log, so that a failing journey can leave it beside its screenshot. */
+export function trackPage(page: Page): void {
+  const log: string[] = [];
+  pagesOpened += 1;
+  pageLogs.set(page, { log, order: pagesOpened });
+  const at = () => new Date().toISOString().slice(11, 23);
+  page.on('console', (m) => log.push(`${at()} console.${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => log.push(`${at()} page error: ${e.stack ?? e.message}`));
+  page.on('requestfailed', (r) =>
+    log.push(`${at()} request failed: ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`),
+  );
+  page.on('framenavigated', (f) => log.push(`${at()} navigated: ${f.url()}`));
+  page.on('close', () => pageLogs.delete(page));
+}
+
+export const failuresDir = path.join(artifactsDir, 'failures');
+
+/**
+ * A failed journey leaves a screenshot and the log of each page it opened, or of every open
+ * page when it opened none (it went on with a page of an earlier journey).
+ */
+async function keepFailureArtifacts(testName: string, openedAfter: number): Promise<void> {
+  const file = path.basename(process.argv[1] ?? 'journey', '.e2e.ts');
+  const slug = testName.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80);
+  const dir = path.join(failuresDir, file);
+  fs.mkdirSync(dir, { recursive: true });
+  const own = [...pageLogs].filter(([, entry]) => entry.order > openedAfter);
+  let n = 0;
+  for (const [page, { log }] of own.length > 0 ? own : [...pageLogs]) {
+    n += 1;
+    const base = path.join(dir, `${slug}-${n}`);
+    fs.writeFileSync(`${base}.log`, `${page.url()}\n${log.join('\n')}\n`);
+    await page.screenshot({ path: `${base}.png`, timeout: 5_000 }).catch(() => undefined);
+  }
+}
+
+// Only in a journey file (benchmarks load this module too, outside the test runner).
+if (/\.e2e\.ts$/.test(process.argv[1] ?? '')) {
+  let openedBefore = 0;
+  beforeEach(() => {
+    openedBefore = pagesOpened;
+  });
+  afterEach(async (t) => {
+    // Node 20.12 and later tell a hook whether its test passed (its types do not say so yet).
+    if ((t as { passed?: boolean }).passed === false) {
+      await keepFailureArtifacts(t.name, openedBefore);
+    }
   });
 }
 
@@ -98,6 +156,7 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
         'width' in options ? { viewport: options } : options;
       const context = await browser.newContext({ viewport, locale, deviceScaleFactor: 2 });
       const page = await context.newPage();
+      trackPage(page);
       const seen: string[] = [];
       problems.set(page, seen);
       page.on('console', (message) => {
@@ -196,4 +255,18 @@ export async function comparisonOnItsOwnScreen(page: Page, what: string): Promis
     "the user's comparison",
   );
   return list.locator('[data-compare-rows] a').allTextContents();
+}
+
+/** The web view's frame: the first frame the app's own page holds. */
+export function webViewFrame(page: Page): Frame {
+  const frame = page
+    .frames()
+    .find((f) => f !== page.mainFrame() && f.parentFrame() === page.mainFrame());
+  if (!frame) throw new Error('no web view frame in the page');
+  return frame;
+}
+
+/** The text of the screen header's title. */
+export async function headerTitle(page: Page): Promise<string> {
+  return (await page.getByRole('heading').first().textContent()) ?? '';
 }

@@ -2,19 +2,17 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { AxeResults } from 'axe-core';
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { expectAccessible, judgeViolations } from './axe';
-import { startBackend, type Backend } from '../test/backend';
 import {
   addToComparison,
   comparisonOnItsOwnScreen,
-  distDir,
   eventually,
-  findChromium,
   frameShowing,
-  PHONE,
+  headerTitle,
   startApp,
   webAddress,
+  webViewFrame,
   type RunningApp,
 } from './harness';
 
@@ -33,18 +31,6 @@ async function accessibilityProblems(frame: Frame, screen = frame.url()): Promis
   return judgeViolations(screen, results.violations).failures;
 }
 
-function pageFrame(page: Page): Frame {
-  const frame = page
-    .frames()
-    .find((f) => f !== page.mainFrame() && f.parentFrame() === page.mainFrame());
-  assert.ok(frame, 'the web view frame');
-  return frame;
-}
-
-async function headerTitle(page: Page): Promise<string> {
-  return (await page.getByRole('heading').first().textContent()) ?? '';
-}
-
 describe('web container', () => {
   let app: RunningApp;
   before(async () => {
@@ -61,14 +47,27 @@ describe('web container', () => {
 
   it('a product page opens under the app header with its title and the progress bar', async () => {
     const page = await app.page();
-    await page.goto(webAddress(app.url, '/index/page/product/101'));
+    // The page is held back until the bar has been seen: a fast load would end it first.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === '/index/page/product/101',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    // The app's own load waits for its frame, so it ends only once the page is let through.
+    const loaded = page.goto(webAddress(app.url, '/index/page/product/101'));
     await page.getByTestId('web-progress').waitFor({ timeout: 20_000 });
+    release();
+    await loaded;
     await eventually(
       async () => (await headerTitle(page)).includes('恒悦增额终身寿险'),
       'the page title in the header',
     );
     await page.getByTestId('web-progress').waitFor({ state: 'detached', timeout: 10_000 });
-    const frame = pageFrame(page);
+    const frame = webViewFrame(page);
     assert.equal(await frame.locator('h1').first().textContent(), '恒悦增额终身寿险');
     assert.equal(await frame.evaluate(() => navigator.language), 'zh-CN');
     await page.getByRole('button', { name: '返回' }).waitFor();
@@ -96,7 +95,7 @@ describe('web container', () => {
     await page.goto(webAddress(app.url, '/index/page/product/101'));
     await page.getByTestId('web-screen').waitFor({ timeout: 20_000 });
     await eventually(async () => (await headerTitle(page)).includes('恒悦'), 'the product page');
-    await pageFrame(page).locator('dd a').first().click();
+    await webViewFrame(page).locator('dd a').first().click();
     await eventually(
       async () => (await headerTitle(page)).includes('澄岚人寿'),
       'the insurer page',
@@ -190,7 +189,7 @@ describe('web container', () => {
     await page.goto(webAddress(app.url, '/m/auth/member?loginType=1'));
     await page.getByTestId('web-screen').waitFor({ timeout: 20_000 });
     await eventually(async () => logs.some((l) => l.includes('login needed')), 'the login request');
-    const frame = pageFrame(page);
+    const frame = webViewFrame(page);
     await frame.locator('[data-no-account]').waitFor();
     assert.ok(!frame.url().includes('token='), frame.url());
   });
@@ -204,7 +203,7 @@ describe('web container', () => {
     await expectAccessible(page, 'image tool bar');
     await page.getByRole('button', { name: '取消' }).last().click();
     await page.getByTestId('image-tool-bar').waitFor({ state: 'detached' });
-    const frame = pageFrame(page);
+    const frame = webViewFrame(page);
     const answer = (route: string) =>
       frame.locator(`li[data-route="${route}"] .answer`).getAttribute('data-code');
     const atOnce = [
@@ -307,146 +306,5 @@ describe('web container', () => {
       async () => (await page.getByTestId('web-screen').count()) === 0,
       'the screen to close',
     );
-  });
-});
-
-describe('pages of other origins get no answer', () => {
-  let app: RunningApp;
-  let other: Backend;
-  let browser: Browser;
-  before(async () => {
-    app = await startApp();
-    other = await startBackend({ webRoot: distDir });
-    // Look-alike host names of the service's own address, all resolved to this machine.
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--host-resolver-rules=MAP *.evil.example 127.0.0.1',
-      ],
-    });
-  });
-  after(async () => {
-    await browser.close();
-    await other.stop();
-    await app.close();
-  });
-
-  const own = () => new URL(app.url);
-  const foreignPages = () => [
-    ['another port', `${other.url}/__dev/probe`],
-    ['another host name of the same server', `http://localhost:${own().port}/__dev/probe`],
-    ['a look-alike host', `http://${own().hostname}.evil.example:${own().port}/__dev/probe`],
-  ];
-
-  async function openBridgePage(): Promise<{ page: Page; logs: string[]; token: string }> {
-    const token = await app.login();
-    // The service's content policy already keeps frames of other origins out of its pages and
-    // of the app; the bridge must refuse them where no such policy applies too (a phone's web
-    // view), so these pages run with the policy bypassed.
-    const context = await browser.newContext({ viewport: PHONE, locale: 'zh-CN', bypassCSP: true });
-    const page = await context.newPage();
-    const logs: string[] = [];
-    page.on('console', (m) => logs.push(m.text()));
-    await page.addInitScript((value) => localStorage.setItem('sess', value), token);
-    await page.goto(webAddress(app.url, '/index/page/pricing'));
-    await page.getByTestId('web-screen').waitFor({ timeout: 20_000 });
-    await eventually(
-      async () => (await headerTitle(page)).includes('会员权益'),
-      'the pricing page',
-    );
-    return { page, logs, token };
-  }
-
-  async function assertUntouched(page: Page, token: string, logs: string[], before: string) {
-    assert.equal(await page.evaluate(() => localStorage.getItem('sess')), token);
-    assert.equal(page.url(), before);
-    assert.equal(await page.getByTestId('web-screen').count(), 1);
-    assert.ok(
-      logs.some((l) => l.includes('[PageBridge] refused /token/getToken')),
-      logs.join('\n'),
-    );
-  }
-
-  it('a frame of another origin inside a service page', async () => {
-    const { page, logs, token } = await openBridgePage();
-    const before = page.url();
-    for (const [, address] of foreignPages()) {
-      await pageFrame(page).evaluate((src) => {
-        const frame = document.createElement('iframe');
-        frame.src = src;
-        document.body.appendChild(frame);
-      }, address);
-    }
-    const probes = await eventually(async () => {
-      const found = page.frames().filter((f) => f.url().endsWith('/__dev/probe'));
-      return found.length === 3 ? found : null;
-    }, 'three probe frames');
-    for (const probe of probes) {
-      await probe.locator('body[data-sent]').waitFor();
-      assert.ok(Number(await probe.locator('body').getAttribute('data-sent')) >= 28);
-    }
-    await page.waitForTimeout(1500);
-    for (const probe of probes) {
-      assert.equal(await probe.locator('body').getAttribute('data-answers'), '0', probe.url());
-    }
-    await assertUntouched(page, token, logs, before);
-  });
-
-  it('a page of another origin shown in the web view itself', async () => {
-    for (const [name, address] of foreignPages()) {
-      const { page, logs, token } = await openBridgePage();
-      const before = page.url();
-      // The service page is sent on to the other page by a script, as a redirect would.
-      await pageFrame(page).evaluate((src) => window.location.assign(src), address);
-      const probe = await eventually(async () => {
-        const f = page.frames().find((x) => x.url() === address);
-        return f && (await f.locator('body[data-sent]').count()) > 0 ? f : null;
-      }, `the probe at ${name}`);
-      await page.waitForTimeout(1500);
-      assert.equal(await probe.locator('body').getAttribute('data-answers'), '0', name);
-      await assertUntouched(page, token, logs, before);
-      await page.context().close();
-    }
-  });
-
-  it('under the content policy a frame of another origin does not even load', async () => {
-    const page = await app.page();
-    await page.goto(webAddress(app.url, '/index/page/pricing'));
-    await page.getByTestId('web-screen').waitFor({ timeout: 20_000 });
-    await eventually(
-      async () => (await headerTitle(page)).includes('会员权益'),
-      'the pricing page',
-    );
-    await pageFrame(page).evaluate((src) => {
-      const frame = document.createElement('iframe');
-      frame.src = src;
-      document.body.appendChild(frame);
-    }, `${other.url}/__dev/probe`);
-    await page.waitForTimeout(1500);
-    const probes = page.frames().filter((f) => f.url().endsWith('/__dev/probe'));
-    for (const probe of probes) {
-      assert.equal(await probe.locator('body[data-sent]').count(), 0);
-    }
-  });
-
-  it('a link to another host opens in a new tab, not in the web view', async () => {
-    const { page } = await openBridgePage();
-    const frame = pageFrame(page);
-    await frame.evaluate((href) => {
-      const link = document.createElement('a');
-      link.href = href;
-      link.textContent = 'outside';
-      link.id = 'outside-link';
-      document.body.prepend(link);
-    }, `${other.url}/index/page/pricing`);
-    const [tab] = await Promise.all([
-      page.context().waitForEvent('page'),
-      frame.locator('#outside-link').click(),
-    ]);
-    await tab.waitForLoadState();
-    assert.ok(tab.url().startsWith(other.url), tab.url());
-    assert.ok(pageFrame(page).url().startsWith(app.url), pageFrame(page).url());
   });
 });

@@ -6,7 +6,13 @@
 // arrives instead of one by one on the main thread when first called. Other browsers read it as
 // a comment. A source map beside a script is shifted by the added line. Marking twice leaves a
 // script as it is.
+//
+// With --reuse (the test loop's choice) a folder built from the same inputs is kept as it is:
+// a digest of everything the bundle is made from (the app's sources without their tests, its
+// assets and page, the bundler's settings, the locked dependencies, the build's settings) is
+// stored beside the tool caches with a digest of the folder's files, and both must match.
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,9 +39,85 @@ export function markScripts(outputDir) {
   return marked;
 }
 
-export function buildWeb(outputDir, extraArgs = []) {
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const stampFile = path.join(root, '.cache', 'web-build.json');
+
+/** What the web bundle is made of: folders walked whole, and single files. */
+const INPUT_FOLDERS = ['src', 'assets', 'public', 'metro'];
+const INPUT_FILES = [
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+  '.env',
+  'scripts/build-web.mjs',
+];
+const isTest = (name) => /\.test\.[cm]?[jt]sx?$/.test(name);
+
+function filesOf(base, folder) {
+  const dir = path.join(base, folder);
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && !isTest(entry.name))
+    .map((entry) => path.relative(base, path.join(entry.parentPath, entry.name)))
+    .sort();
+}
+
+/**
+ * A digest of the build's inputs under `base`: file names and contents, the build's own
+ * settings. Tests are no part of the bundle, so they do not count.
+ */
+export function inputDigest({ outputDir, extraArgs = [], env = process.env, base = root }) {
+  const hash = crypto.createHash('sha256');
+  const settings = Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_') || key === 'NODE_ENV')
+    .sort()
+    .map((key) => `${key}=${env[key]}`);
+  hash.update(JSON.stringify({ outputDir: path.resolve(base, outputDir), extraArgs, settings }));
+  const files = [
+    ...INPUT_FOLDERS.flatMap((folder) => filesOf(base, folder)),
+    ...INPUT_FILES.filter((f) => fs.existsSync(path.join(base, f))),
+  ];
+  for (const file of files) {
+    hash.update(`\0${file}\0`);
+    hash.update(fs.readFileSync(path.join(base, file)));
+  }
+  return hash.digest('hex');
+}
+
+/** A digest of a built folder's file names and sizes, to tell that nobody changed it since. */
+export function outputDigest(outputDir) {
+  const dir = path.resolve(root, outputDir);
+  if (!fs.existsSync(path.join(dir, 'index.html'))) return undefined;
+  const hash = crypto.createHash('sha256');
+  for (const entry of fs.readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    hash.update(`${path.relative(dir, file)}\0${fs.statSync(file).size}\0`);
+  }
+  return hash.digest('hex');
+}
+
+function readStamp() {
+  try {
+    return JSON.parse(fs.readFileSync(stampFile, 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
+export function buildWeb(outputDir, extraArgs = [], { reuse = false } = {}) {
+  const inputs = inputDigest({ outputDir, extraArgs });
+  const stamp = readStamp();
+  if (reuse && stamp.inputs === inputs && stamp.output === outputDigest(outputDir)) {
+    console.log(`The web build in ${outputDir} is up to date with its inputs: kept as it is.`);
+    return 0;
+  }
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   const build = spawnSync(
     npx,
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...extraArgs],
@@ -52,10 +134,14 @@ export function buildWeb(outputDir, extraArgs = []) {
   if (build.status !== 0) return build.status ?? 1;
   const marked = markScripts(path.resolve(root, outputDir));
   console.log(`Marked ${marked} scripts for eager compilation.`);
+  fs.mkdirSync(path.dirname(stampFile), { recursive: true });
+  fs.writeFileSync(stampFile, JSON.stringify({ inputs, output: outputDigest(outputDir) }));
   return 0;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const [outputDir = 'dist', ...extraArgs] = process.argv.slice(2);
-  process.exit(buildWeb(outputDir, extraArgs));
+  const args = process.argv.slice(2);
+  const reuse = args.includes('--reuse');
+  const [outputDir = 'dist', ...extraArgs] = args.filter((a) => a !== '--reuse');
+  process.exit(buildWeb(outputDir, extraArgs, { reuse }));
 }

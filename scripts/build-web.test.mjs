@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { COMPILE_HINT, markScripts } from './build-web.mjs';
+import { COMPILE_HINT, inputDigest, markScripts, outputDigest } from './build-web.mjs';
 
 /** A build folder with one script, its source map, and a file that is not a script. */
 function fixture() {
@@ -31,5 +31,52 @@ describe('marking a web build for eager compilation', () => {
     const map = JSON.parse(fs.readFileSync(path.join(scripts, 'index-abc.js.map'), 'utf8'));
     assert.equal(map.mappings, ';AAAA;AACA');
     assert.equal(fs.readFileSync(path.join(scripts, 'notes.txt'), 'utf8'), 'left alone');
+  });
+});
+
+describe('telling whether a web build is up to date', () => {
+  /** A project with one screen, its test, a dependency lock and a build setting file. */
+  function project() {
+    const base = fs.mkdtempSync(path.join(os.tmpdir(), 'web-inputs-'));
+    fs.mkdirSync(path.join(base, 'src', 'home'), { recursive: true });
+    fs.writeFileSync(path.join(base, 'src', 'home', 'home.tsx'), 'export const a = 1;');
+    fs.writeFileSync(path.join(base, 'src', 'home', 'home.test.tsx'), 'it("a", () => {});');
+    fs.writeFileSync(path.join(base, 'package-lock.json'), '{}');
+    fs.writeFileSync(path.join(base, '.env'), 'EXPO_PUBLIC_PUZZLE_KEY=a');
+    return base;
+  }
+  const digest = (base, env = {}) => inputDigest({ outputDir: 'dist', env, base });
+  const write = (base, file, text) => fs.writeFileSync(path.join(base, file), text);
+
+  it('changes with what the bundle is made of, and not with tests', () => {
+    const base = project();
+    const first = digest(base);
+    write(base, 'src/home/home.test.tsx', 'it("b", () => {});');
+    assert.equal(digest(base), first, 'a changed test');
+    const changes = [
+      ['a source', 'src/home/home.tsx', 'export const a = 2;'],
+      ['a new source', 'src/home/list.tsx', 'export {};'],
+      ['the lock', 'package-lock.json', '{"a":1}'],
+      ['the settings file', '.env', 'EXPO_PUBLIC_PUZZLE_KEY=b'],
+    ];
+    let last = first;
+    for (const [what, file, text] of changes) {
+      write(base, file, text);
+      const now = digest(base);
+      assert.notEqual(now, last, what);
+      last = now;
+    }
+    assert.notEqual(digest(base, { EXPO_PUBLIC_API_BASE: 'http://x' }), last, 'a build setting');
+    assert.equal(digest(base, { PATH: '/bin' }), last, 'another variable');
+  });
+
+  it("sees a built folder's files change, and none until there is a page", () => {
+    const { root } = fixture();
+    assert.equal(outputDigest(root), undefined);
+    fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html>');
+    const built = outputDigest(root);
+    assert.ok(built);
+    fs.appendFileSync(path.join(root, '_expo', 'static', 'js', 'web', 'index-abc.js'), 'c();');
+    assert.notEqual(outputDigest(root), built);
   });
 });
