@@ -189,8 +189,9 @@ describe('web container', () => {
     await page.goto(webAddress(app.url, '/m/auth/member?loginType=1'));
     await page.getByTestId('web-screen').waitFor({ timeout: 20_000 });
     await eventually(async () => logs.some((l) => l.includes('login needed')), 'the login request');
+    // The login screen now covers the web screen, whose page goes on loading beneath it.
     const frame = webViewFrame(page);
-    await frame.locator('[data-no-account]').waitFor();
+    await frame.locator('[data-no-account]').waitFor({ state: 'attached' });
     assert.ok(!frame.url().includes('token='), frame.url());
   });
 

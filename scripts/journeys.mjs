@@ -22,6 +22,7 @@ import {
 } from './run-command.mjs';
 
 const durationsFile = path.join(cacheDir, 'e2e-durations.json');
+const failuresDir = path.join(root, 'e2e', 'artifacts', 'failures');
 /** A shard that runs this long is stuck; it is ended and counted as failed. */
 const SHARD_TIMEOUT_MS = 10 * 60_000;
 
@@ -68,6 +69,8 @@ export function longestFirst(files, durations) {
 export async function runJourneys({ files, concurrency, env = {}, logDir, onShard = () => {} }) {
   fs.rmSync(logDir, { recursive: true, force: true });
   fs.mkdirSync(logDir, { recursive: true });
+  // What failed journeys of an earlier run left.
+  fs.rmSync(failuresDir, { recursive: true, force: true });
   const durations = readDurations();
   const queue = longestFirst(files, durations);
   const results = [];
