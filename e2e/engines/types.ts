@@ -30,7 +30,10 @@ export interface EnginePage {
   click(selector: string): Promise<void>;
   /** Focuses the element and types `text` as key presses. */
   type(selector: string, text: string): Promise<void>;
-  /** A mouse wheel turn of `dy` pixels over the element matching `selector`. */
+  /**
+   * Scrolls the element matching `selector` down by `dy` pixels: a mouse wheel turn over it,
+   * or in WebKit a script scroll (see webkit.ts).
+   */
   wheel(selector: string, dy: number): Promise<void>;
   screenshot(file: string): Promise<void>;
   /** The console messages seen so far, or null where the driver cannot read the console. */

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { Builder, By, type WebDriver } from 'selenium-webdriver';
 import {
   callExpression,
   packageVersion,
@@ -61,16 +61,6 @@ async function waitForDriver(url: string, child: ChildProcess): Promise<void> {
   throw new Error('WebKitWebDriver did not start');
 }
 
-interface WheelActions {
-  scroll(
-    x: number,
-    y: number,
-    dx: number,
-    dy: number,
-    origin: WebElement,
-  ): { perform(): Promise<void> };
-}
-
 function wrap(driver: WebDriver, viewport: Viewport): EnginePage {
   const element = (selector: string) => driver.findElement(By.css(selector));
   return {
@@ -92,9 +82,14 @@ function wrap(driver: WebDriver, viewport: Viewport): EnginePage {
       await (await element(selector)).sendKeys(text);
     },
     async wheel(selector, dy) {
-      // The wheel input source is in selenium-webdriver but not yet in its published types.
-      const actions = driver.actions() as unknown as WheelActions;
-      await actions.scroll(0, 0, 0, dy, await element(selector)).perform();
+      // Context: WebKitWebDriver's wheel actions scroll once per session; later ones reach the
+      // page as wheel events but move nothing. The element is scrolled by script instead, which
+      // gives the page the same scroll events.
+      await driver.executeScript(
+        'arguments[0].scrollBy({ top: arguments[1] });',
+        await element(selector),
+        dy,
+      );
     },
     async screenshot(file) {
       fs.writeFileSync(file, Buffer.from(await driver.takeScreenshot(), 'base64'));
