@@ -16,10 +16,15 @@ export const artifactsDir = path.join(root, 'e2e', 'artifacts');
 export const PHONE = { width: 390, height: 844 };
 export const DESKTOP = { width: 1280, height: 800 };
 
-/** Headless Chromium as the journeys and benchmarks run it: quiet, no updates, no GPU. */
+/**
+ * Headless Chromium as the journeys and benchmarks run it: quiet, no updates, no GPU. Its
+ * scroll bars stay visible (Playwright hides them in headless mode), so the layout is the one a
+ * desktop user sees, with the scroll bar taking its width from the page.
+ */
 export function launchChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({
     executablePath,
+    ignoreDefaultArgs: ['--hide-scrollbars'],
     args: [
       '--disable-gpu',
       '--disable-background-networking',
@@ -56,7 +61,7 @@ export function findChromium(): string {
  * Builds the web app when no build is there, with the recipe `npm test` and `npm start` use
  * (`npm test` and `npm run e2e` build it before any journey starts).
  */
-function ensureWebBuild(): void {
+export function ensureWebBuild(): void {
   if (fs.existsSync(path.join(distDir, 'index.html'))) return;
   execFileSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), 'dist'], {
     cwd: root,

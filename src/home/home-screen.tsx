@@ -176,6 +176,7 @@ export function HomeScreen() {
         onRefresh={onRefresh}
         onScroll={onScroll}
         onMomentumScrollEnd={(event) => void controller.onMomentumScrollEnd(event)}
+        onContentSizeChange={(event) => void controller.onMomentumScrollEnd(event)}
         stickyHeaderIndices={[0]}
         testID="home-scroll"
       >

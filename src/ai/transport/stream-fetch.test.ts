@@ -1,4 +1,5 @@
 import { parseHeaderBlock } from './header-block';
+import { isForbiddenInBrowser } from '@/core/http/common-headers-browser';
 import { createStreamFetch, type StreamFetchOptions } from './stream-fetch';
 import type { RequestHandler, StreamRequest } from './types';
 
@@ -71,7 +72,7 @@ class ScriptedRequest implements StreamRequest {
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(token: string | null = 'tok-1') {
+function setup(token: string | null = 'tok-1', isOmittedHeader?: (name: string) => boolean) {
   const requests: ScriptedRequest[] = [];
   const log = jest.fn();
   const streamFetch = createStreamFetch({
@@ -82,6 +83,7 @@ function setup(token: string | null = 'tok-1') {
       requests.push(request);
       return request;
     },
+    isOmittedHeader,
     log,
   });
   const calls: string[] = [];
@@ -126,6 +128,18 @@ describe('streamFetch request set-up', () => {
     expect(headers.Sessid).toBe('tok-1');
     expect(request.body).toBe('{"q":"保险"}');
     expect(log).toHaveBeenCalledWith('xhr', 'POST', 'http://api.test/x');
+  });
+
+  it("headers the platform forbids are not set, the caller's included; the rest are", async () => {
+    const { start } = setup('tok-1', isForbiddenInBrowser);
+    const headers = { Referer: 'http://app.test/index/ai', 'Custom-Message-Port': '8007' };
+    const { request } = await start('http://api.test/x', { headers, body: {} });
+    expect(request.sentHeaders).toEqual([
+      ['Custom-Message-Port', '8007'],
+      ['X-Requested-From', 'ZelOrvex'],
+      ['Sessid', 'tok-1'],
+      ['Content-Type', 'application/json'],
+    ]);
   });
 
   it('without a stored token no Sessid header is sent', async () => {

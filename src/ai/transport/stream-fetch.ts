@@ -39,6 +39,8 @@ export interface StreamFetchDeps {
   userAgent: () => string | null | undefined;
   getToken: () => Promise<string | null>;
   createRequest: () => StreamRequest;
+  /** Headers the platform will not let the app set (a browser's forbidden ones); none by default. */
+  isOmittedHeader?: (name: string) => boolean;
   log?: (...args: unknown[]) => void;
 }
 
@@ -119,7 +121,9 @@ export function createStreamFetch(deps: StreamFetchDeps): StreamFetch {
         if (!hasHeader(headers, 'Content-Type') && (method === 'POST' || method === 'PUT')) {
           headers['Content-Type'] = 'application/json';
         }
-        for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
+        for (const [name, value] of Object.entries(headers)) {
+          if (!deps.isOmittedHeader?.(name)) request.setRequestHeader(name, value);
+        }
         request.send(encodeBody(options.body));
       };
 

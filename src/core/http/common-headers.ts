@@ -3,6 +3,7 @@ import { REQUESTED_FROM } from '@/core/config/app-name';
 import { tokenStore } from '@/core/config/token-store';
 import { NativeHost } from '@/core/host/native-host';
 import { globalData } from '@/core/store/global-data';
+import { platformHeaders } from './common-headers-platform';
 
 export { REQUESTED_FROM };
 
@@ -17,7 +18,7 @@ export async function commonHeaders(): Promise<Record<string, string>> {
     Language: globalData.language,
   };
   if (token) headers.sessid = token;
-  return headers;
+  return platformHeaders(headers);
 }
 
 /**

@@ -5,6 +5,7 @@
 import { ENDPOINTS } from '@/core/api/endpoints';
 import { envConfig } from '@/core/config/env-config';
 import { NativeHost } from '@/core/host/native-host';
+import { platformHeaders } from '@/core/http/common-headers-platform';
 import { sendHttp, withQuery } from '@/core/http/http-transport';
 import { transformParam } from '@/core/http/transform-param';
 import { globalData } from '@/core/store/global-data';
@@ -17,12 +18,12 @@ import { genSessId } from './visitor-id';
 
 /** Tracking requests carry only these; no session header. */
 function trackingHeaders(): Record<string, string> {
-  return {
+  return platformHeaders({
     Accept: 'application/json',
     'Content-Type': 'application/x-www-form-urlencoded',
     'User-Agent': NativeHost.USER_AGENT || '',
     'X-Requested-From': 'ZelQuintaval',
-  };
+  });
 }
 
 async function sendTracking(event?: TapEvent): Promise<void> {

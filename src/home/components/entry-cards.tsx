@@ -127,16 +127,18 @@ const styles = StyleSheet.create({
     marginLeft: u(24),
     marginBottom: u(28),
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
-  column: { justifyContent: 'space-between' },
+  // Context: the cards share the row's width by flex, not by fixed widths from the window, so
+  // a desktop browser's scroll bar narrowing the page does not push them out of it.
+  row: { flexDirection: 'row' },
+  column: { flexBasis: 0, flexGrow: 332, marginLeft: u(8), justifyContent: 'space-between' },
   card: {
     borderRadius: u(28),
     overflow: 'hidden',
     paddingHorizontal: u(28),
     paddingTop: u(28),
   },
-  large: { width: u(394), height: u(344) },
-  small: { width: u(332), height: u(166) },
+  large: { flexBasis: 0, flexGrow: 394, height: u(344) },
+  small: { height: u(166) },
   title: { fontSize: u(32), fontWeight: 'bold', color: colours.onBrand },
   caption: { marginTop: u(8), fontSize: u(24), color: 'rgba(255,255,255,0.8)' },
 });

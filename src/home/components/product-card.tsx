@@ -32,7 +32,10 @@ export function ProductFigure({ value }: { value: unknown }) {
 function ProductCardView({ product, isLast, onPress }: ProductCardProps) {
   const { t } = useI18n();
   const title = productTitle(product);
-  // The name read out is what the card shows, in the order it shows it.
+  // The name read out is what the card shows, in the order it shows it, with nothing put
+  // between the pieces. Context: checks of the name against the visible text break the joined
+  // Chinese text into words, and each engine's word breaker splits a run differently from the
+  // same words with spaces between them.
   const label = [
     title,
     formatFigure(product.profitValue)
@@ -42,7 +45,7 @@ function ProductCardView({ product, isLast, onPress }: ProductCardProps) {
     ...product.tags.map((tag) => tag.name),
   ]
     .filter(Boolean)
-    .join(' ');
+    .join('');
   return (
     <TrackedTouchable
       testID={`product-card-${product.id}`}

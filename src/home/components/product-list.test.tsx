@@ -79,10 +79,10 @@ describe('the product list', () => {
   it('every card is a labelled button', () => {
     show({}, 'zh-HK');
     expect(screen.getByTestId('product-card-7')).toHaveProp('accessibilityRole', 'button');
-    expect(screen.getByLabelText('恒安人寿 | 增额终身寿 4.5% 第30年IRR 增额寿 3年交')).toHaveProp(
+    expect(screen.getByLabelText('恒安人寿 | 增额终身寿4.5%第30年IRR增额寿3年交')).toHaveProp(
       'accessibilityHint',
       '查看產品詳情',
     );
-    screen.getByLabelText('- | 年金险 0%');
+    screen.getByLabelText('- | 年金险0%');
   });
 });

@@ -34,6 +34,11 @@ export interface PullRefreshScrollViewProps {
   stickyHeaderIndices?: number[];
   onScroll?: (event: ScrollMetrics) => void;
   onMomentumScrollEnd?: (event: ScrollMetrics) => void;
+  /**
+   * The content's height changed: the last scroll position with the new height, so a list can
+   * look again at whether its end is reached (no scroll event follows such a change).
+   */
+  onContentSizeChange?: (event: ScrollMetrics) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
@@ -72,6 +77,7 @@ export function PullRefreshScrollView(props: PullRefreshScrollViewProps) {
   const refreshing = useRef(false);
   const window = useRef<RefreshWindow | null>(null);
   const idle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastMetrics = useRef<ScrollMetrics | null>(null);
 
   useEffect(() => {
     installGlobalErrorHandler();
@@ -131,6 +137,7 @@ export function PullRefreshScrollView(props: PullRefreshScrollViewProps) {
 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const metrics = metricsOf(event.nativeEvent);
+    lastMetrics.current = metrics;
     offsetY.current = metrics.contentOffset.y;
     latest.current.onScroll?.(metrics);
     if (!isWeb) return;
@@ -145,6 +152,14 @@ export function PullRefreshScrollView(props: PullRefreshScrollViewProps) {
     useNativeDriver: false,
     listener: handleScroll,
   });
+
+  const handleContentSize = (_width: number, height: number) => {
+    const last = lastMetrics.current;
+    if (!last || last.contentSize.height === height) return;
+    const metrics = { ...last, contentSize: { height } };
+    lastMetrics.current = metrics;
+    latest.current.onContentSizeChange?.(metrics);
+  };
 
   const content = Children.map(children, (child) => <ViewErrorBoundary>{child}</ViewErrorBoundary>);
 
@@ -165,6 +180,7 @@ export function PullRefreshScrollView(props: PullRefreshScrollViewProps) {
             keyboardShouldPersistTaps="handled"
             keyboardDismissMode="on-drag"
             onScroll={onScroll}
+            onContentSizeChange={handleContentSize}
             onMomentumScrollEnd={
               isWeb
                 ? undefined

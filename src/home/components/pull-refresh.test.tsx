@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { I18nProvider } from '@/i18n/i18n-context';
@@ -119,5 +119,38 @@ describe('failures inside the scroll view', () => {
       ErrorUtils.setGlobalHandler(previous);
       log.mockRestore();
     }
+  });
+});
+
+describe('the content growing under a still scroll', () => {
+  it('reports the last position with the new height, and nothing before a first scroll', () => {
+    const onContentSizeChange = jest.fn();
+    render(
+      <PullRefreshScrollView testID="list" onContentSizeChange={onContentSizeChange}>
+        <Text>cards</Text>
+      </PullRefreshScrollView>,
+    );
+    const scroll = screen.getByTestId('list-scroll');
+    fireEvent(scroll, 'contentSizeChange', 390, 2000);
+    expect(onContentSizeChange).not.toHaveBeenCalled();
+    fireEvent.scroll(scroll, {
+      nativeEvent: {
+        contentOffset: { y: 1200 },
+        contentSize: { height: 2000 },
+        layoutMeasurement: { height: 800 },
+      },
+    });
+    // The sticky bar above grew by 13 points after the bottom was reached.
+    fireEvent(scroll, 'contentSizeChange', 390, 2013);
+    fireEvent(scroll, 'contentSizeChange', 390, 2013);
+    expect(onContentSizeChange.mock.calls).toEqual([
+      [
+        {
+          contentOffset: { y: 1200 },
+          contentSize: { height: 2013 },
+          layoutMeasurement: { height: 800 },
+        },
+      ],
+    ]);
   });
 });

@@ -152,9 +152,9 @@ describe('the home tab data', () => {
     expect(new Set(ids(controller)).size).toBe(25);
   });
 
-  it('a fling 2 points short of the bottom loads nothing', async () => {
+  it('a fling more than a fifth of the view short of the bottom loads nothing', async () => {
     const { controller, listCalls } = await loaded();
-    expect(controller.onMomentumScrollEnd({ ...bottom, contentOffset: { y: 1198 } })).toBeNull();
+    expect(controller.onMomentumScrollEnd({ ...bottom, contentOffset: { y: 1039 } })).toBeNull();
     expect(listCalls).toHaveLength(1);
   });
 

@@ -169,7 +169,10 @@ export function createHomeController(api: HomeApi) {
       initData();
       return initProductList(false);
     },
-    /** The end of a fling at the bottom asks for the next page, unless one is on its way. */
+    /**
+     * The end of a fling at the bottom (or a content size change that leaves the view at the
+     * bottom) asks for the next page, unless one is on its way.
+     */
     onMomentumScrollEnd(metrics: ScrollMetrics): Promise<void> | null {
       if (state.loadFinished || state.loading || !reachedEnd(metrics)) return null;
       set({ page: state.page + 1 });

@@ -6,9 +6,18 @@ export interface ScrollMetrics {
   layoutMeasurement: { height: number };
 }
 
-/** The bottom of the visible area is within one point of the end of the content. */
+/** How near the end of the content counts as its end, as a share of the visible height. */
+export const END_SHARE = 0.2;
+
+/**
+ * The bottom of the visible area is within a fifth of the visible height of the end of the
+ * content. Context: a one-point match fails in browsers without scroll anchoring (WebKit),
+ * where the sticky filter bar growing as the list scrolls past it lengthens the content
+ * after the scroll has reached the bottom.
+ */
 export function reachedEnd({ contentOffset, contentSize, layoutMeasurement }: ScrollMetrics) {
-  return contentOffset.y + layoutMeasurement.height >= contentSize.height - 1;
+  const slack = Math.max(1, layoutMeasurement.height * END_SHARE);
+  return contentOffset.y + layoutMeasurement.height >= contentSize.height - slack;
 }
 
 /** The server's total: a number, or a number written as text; anything else is 0. */

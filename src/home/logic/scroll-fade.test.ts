@@ -35,8 +35,10 @@ describe('paging', () => {
 
   it.each([
     [1200, true],
-    [1199, true],
-    [1198, false],
+    [1187, true],
+    // A fifth of the 800-point view short of the end still counts as the end.
+    [1040, true],
+    [1039, false],
     [1300, true],
     [0, false],
   ])('a fling ending at offset %d reached the end: %p', (y, reached) => {
