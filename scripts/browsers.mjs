@@ -3,14 +3,38 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 
-/** Each browser: the setting that names its program, where to look, and its Debian packages. */
+/**
+ * Each browser: the setting that names its program, where to look, the other programs it needs
+ * and its Debian packages. WebKitGTK is driven through its WebDriver on a virtual display.
+ */
 export const BROWSERS = {
   chromium: {
     setting: 'CHROMIUM_PATH',
     programs: ['chromium', 'chromium-browser', 'google-chrome'],
+    needs: [],
     packages: ['chromium'],
   },
+  firefox: {
+    setting: 'FIREFOX_PATH',
+    programs: ['firefox-esr', 'firefox'],
+    needs: [],
+    packages: ['firefox-esr'],
+  },
+  webkit: {
+    setting: 'WEBKIT_DRIVER_PATH',
+    programs: ['WebKitWebDriver'],
+    needs: ['Xvfb'],
+    packages: ['webkit2gtk-driver', 'xvfb'],
+  },
 };
+
+/** The browsers a journey file drives: its engine's, by its name, or Chromium. */
+export function browsersFor(files) {
+  const names = new Set(
+    files.map((file) => /core-(firefox|webkit)\.e2e\.ts$/.exec(file)?.[1] ?? 'chromium'),
+  );
+  return Object.keys(BROWSERS).filter((name) => names.has(name));
+}
 
 /** Without a Chinese font the screenshots show empty boxes; no check depends on it. */
 const FONT_PACKAGE = 'fonts-wqy-microhei';
@@ -24,7 +48,8 @@ function onPath(program) {
 }
 
 export function findBrowser(name, env = process.env) {
-  const { setting, programs } = BROWSERS[name];
+  const { setting, programs, needs } = BROWSERS[name];
+  if (!needs.every(onPath)) return undefined;
   const given = env[setting];
   if (given && fs.existsSync(given)) return given;
   for (const program of programs) {

@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureBrowsers } from './browsers.mjs';
+import { browsersFor, ensureBrowsers } from './browsers.mjs';
 import {
   cacheDir,
   killAll,
@@ -113,7 +113,7 @@ async function main(args) {
     console.log('Building the web app…');
     if (buildWeb('dist', [], { reuse: true }) !== 0) process.exit(1);
   }
-  const browsers = ensureBrowsers(['chromium'], (text) => process.stdout.write(text));
+  const browsers = ensureBrowsers(browsersFor(files), (text) => process.stdout.write(text));
   for (const note of browsers.notes) console.log(note);
   if (browsers.missing.length > 0) process.exit(1);
   const concurrency = shardCount();

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ensureBrowsers } from './browsers.mjs';
+import { browsersFor, ensureBrowsers } from './browsers.mjs';
 import { journeyFiles, runJourneys, shardCount, shardLine } from './journeys.mjs';
 import {
   bin,
@@ -140,14 +140,15 @@ async function phoneBundle(platform) {
 
 async function journeys(webBuilt) {
   const log = logOf('browsers');
-  const browsers = ensureBrowsers(['chromium'], (text) => fs.appendFileSync(log, text));
+  const files = journeyFiles();
+  const browsers = ensureBrowsers(browsersFor(files), (text) => fs.appendFileSync(log, text));
   for (const note of browsers.notes) console.log(`    ${note}`);
   if (browsers.missing.length > 0) return single(1, tail(log));
   const web = await webBuilt;
   if (web.failed > 0) return single(1, 'Not run: the web build failed.');
   const concurrency = shardCount(cores);
   const results = await runJourneys({
-    files: journeyFiles(),
+    files,
     concurrency,
     env: browsers.env,
     logDir: path.join(root, 'e2e', 'artifacts', 'logs'),
