@@ -21,7 +21,7 @@ export const DESKTOP = { width: 1280, height: 800 };
  * scroll bars stay visible (Playwright hides them in headless mode), so the layout is the one a
  * desktop user sees, with the scroll bar taking its width from the page.
  */
-export function launchChromium(executablePath: string): Promise<Browser> {
+export function launchChromium(executablePath: string, extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath,
     ignoreDefaultArgs: ['--hide-scrollbars'],
@@ -31,6 +31,7 @@ export function launchChromium(executablePath: string): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      ...extraArgs,
     ],
   });
 }

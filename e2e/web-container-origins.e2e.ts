@@ -5,13 +5,14 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startBackend, type Backend } from '../test/backend';
 import {
   distDir,
   eventually,
   findChromium,
   headerTitle,
+  launchChromium,
   PHONE,
   startApp,
   trackPage,
@@ -28,14 +29,9 @@ describe('pages of other origins get no answer', () => {
     app = await startApp();
     other = await startBackend({ webRoot: distDir });
     // Look-alike host names of the service's own address, all resolved to this machine.
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--host-resolver-rules=MAP *.evil.example 127.0.0.1',
-      ],
-    });
+    browser = await launchChromium(findChromium(), [
+      '--host-resolver-rules=MAP *.evil.example 127.0.0.1',
+    ]);
   });
   after(async () => {
     await browser.close();
