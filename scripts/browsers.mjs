@@ -1,6 +1,6 @@
 // Finds the browsers the journeys drive, and on a Debian machine where the tests run as root
 // installs what is missing from Debian's packages (browsers cannot be downloaded otherwise here).
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 
 /**
@@ -64,23 +64,33 @@ const canInstall = () =>
 
 const installed = (pkg) => spawnSync('dpkg', ['-s', pkg], { stdio: 'ignore' }).status === 0;
 
-function aptInstall(packages, log) {
-  const run = (args) => {
-    const result = spawnSync('apt-get', args, {
+/** apt-get, without holding up the programs that run meanwhile. */
+function apt(args, log) {
+  return new Promise((resolve) => {
+    const child = spawn('apt-get', args, {
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    log(`$ apt-get ${args.join(' ')}\n${result.stdout ?? ''}${result.stderr ?? ''}`);
-    return result.status === 0;
-  };
-  return run(['update', '-qq']) && run(['install', '-y', '-qq', ...packages]);
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', () => resolve(false));
+    child.on('close', (code) => {
+      log(`$ apt-get ${args.join(' ')}\n${output}`);
+      resolve(code === 0);
+    });
+  });
+}
+
+async function aptInstall(packages, log) {
+  return (await apt(['update', '-qq'], log)) && apt(['install', '-y', '-qq', ...packages], log);
 }
 
 /**
  * Finds every browser of `names`, installing the missing ones when this machine allows it.
  * Gives the settings to pass to the journeys, the browsers still missing and what was done.
  */
-export function ensureBrowsers(names, log = () => {}) {
+export async function ensureBrowsers(names, log = () => {}) {
   const notes = [];
   let missing = names.filter((name) => !findBrowser(name));
   if (canInstall()) {
@@ -88,7 +98,7 @@ export function ensureBrowsers(names, log = () => {}) {
     if (!installed(FONT_PACKAGE)) packages.push(FONT_PACKAGE);
     if (packages.length > 0) {
       notes.push(`Installing Debian's ${packages.join(', ')} (apt-get install -y).`);
-      if (!aptInstall(packages, log)) notes.push('The installation failed; see its log.');
+      if (!(await aptInstall(packages, log))) notes.push('The installation failed; see its log.');
     }
     missing = names.filter((name) => !findBrowser(name));
   }

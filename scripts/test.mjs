@@ -141,7 +141,7 @@ async function phoneBundle(platform) {
 async function journeys(webBuilt) {
   const log = logOf('browsers');
   const files = journeyFiles();
-  const browsers = ensureBrowsers(browsersFor(files), (text) => fs.appendFileSync(log, text));
+  const browsers = await ensureBrowsers(browsersFor(files), (text) => fs.appendFileSync(log, text));
   for (const note of browsers.notes) console.log(`    ${note}`);
   if (browsers.missing.length > 0) return single(1, tail(log));
   const web = await webBuilt;
