@@ -113,7 +113,11 @@ async function main(args) {
     console.log('Building the web app…');
     if (buildWeb('dist', [], { reuse: true }) !== 0) process.exit(1);
   }
-  const browsers = await ensureBrowsers(browsersFor(files), (text) => process.stdout.write(text));
+  const installLog = path.join(cacheDir, 'browsers-install.log');
+  const browsers = await ensureBrowsers(browsersFor(files), (text) => {
+    fs.mkdirSync(cacheDir, { recursive: true });
+    fs.appendFileSync(installLog, text);
+  });
   for (const note of browsers.notes) console.log(note);
   if (browsers.missing.length > 0) process.exit(1);
   const concurrency = shardCount();
