@@ -85,18 +85,22 @@ describe('account routes', () => {
     await built.app.close();
   });
 
-  /** One browser: it keeps the client cookie the backend hands out. */
-  function client() {
+  /**
+   * One browser: it keeps the client cookie the backend hands out, unless it is a script that
+   * drops every cookie.
+   */
+  function client({ keepsCookie = true, remoteAddress = '127.0.0.1' } = {}) {
     let cookie = '';
     async function send(method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>) {
       const res = await built.app.inject({
         method,
         url,
+        remoteAddress,
         headers: cookie ? { cookie: `${CLIENT_COOKIE}=${cookie}` } : {},
         ...(payload ? { payload } : {}),
       });
       const set = res.cookies.find((c) => c.name === CLIENT_COOKIE);
-      if (set) cookie = set.value;
+      if (set && keepsCookie) cookie = set.value;
       return res;
     }
     return {
@@ -161,6 +165,42 @@ describe('account routes', () => {
     const second = await c.post('/user/queryVerify', { mobile: '+8613822223333', needpigsaw: 1 });
     assert.equal(second.code, ACCOUNT_CODES.tooOften);
     assert.equal(await outboxCode('+8613822223333'), code);
+  });
+
+  it('meets five numbers from one browser with the same check, with or without its cookie', async () => {
+    const outcomes = async (c: ReturnType<typeof client>, first: number) => {
+      const codes = [];
+      for (let i = 0; i < 5; i++) {
+        const mobile = `+86137${String(first + i).padStart(8, '0')}`;
+        codes.push((await c.post('/user/queryVerify', { mobile, needpigsaw: 1 })).code);
+      }
+      return codes;
+    };
+    const expected = [0, 0, 0, ACCOUNT_CODES.puzzleDemanded, ACCOUNT_CODES.puzzleDemanded];
+    assert.deepEqual(await outcomes(client({ remoteAddress: '10.1.0.1' }), 10), expected);
+    assert.deepEqual(
+      await outcomes(client({ keepsCookie: false, remoteAddress: '10.1.0.2' }), 20),
+      expected,
+    );
+  });
+
+  it('stops codes to a number after ten wrong codes in a day, however many codes it had', async () => {
+    const mobile = '+8613877778888';
+    await registered(mobile);
+    const c = client({ remoteAddress: '10.1.0.3' });
+    for (let round = 0; round < 2; round++) {
+      assert.equal((await c.post('/user/queryVerify', { mobile, needpigsaw: 1 })).code, 0);
+      const code = await outboxCode(mobile);
+      const wrong = code === '0000' ? '1111' : '0000';
+      for (let i = 0; i < 5; i++) await c.post('/user/mobileLogin', { mobile, smsvcode: wrong });
+      // Older requests, so that the interval and the check after two codes do not answer first.
+      built.ctx.db
+        .prepare('UPDATE verify_requests SET at = at - 3600000 WHERE mobile = ?')
+        .run(mobile);
+    }
+    const refused = await c.post('/user/queryVerify', { mobile, needpigsaw: 1 });
+    assert.equal(refused.code, ACCOUNT_CODES.tooOften);
+    assert.match(refused.msg, /错误次数过多.*\d{1,2}月\d{1,2}日 ?\d{2}:\d{2}/);
   });
 
   it('refuses a number that breaks its region rule', async () => {
@@ -369,7 +409,7 @@ describe('account routes', () => {
   });
 
   it('logs in with the code, once, and only a registered number', async () => {
-    const c = client();
+    const c = client({ remoteAddress: '10.1.0.4' });
     const mobile = '+8613855556666';
     await registered(mobile);
     await c.post('/user/queryVerify', { mobile, needpigsaw: 1 });
@@ -409,7 +449,7 @@ describe('account routes', () => {
   });
 
   it('registers with an invite code, refusing an unknown one without spending the code', async () => {
-    const c = client();
+    const c = client({ remoteAddress: '10.1.0.5' });
     const mobile = '+85293334444';
     const inviter = await built.app.inject({
       method: 'POST',

@@ -17,7 +17,7 @@ import { normaliseMobile } from './mobile';
 import { seededRandom } from './pictures';
 import { createPuzzleStore, challengeRecord, judgeTrace, TRIES_PER_PICTURE } from './puzzle';
 import { decryptText, encryptText } from './puzzle-crypto';
-import { checkCode, CODE_MESSAGES, issueCode, smsCodeMigrations } from './sms-codes';
+import { checkCode, codeRefusal, issueCode, smsCodeMigrations } from './sms-codes';
 import { createVerifyPolicy, DEFAULT_LIMITS, type Asker, type VerifyLimits } from './verify-policy';
 import { INVITE_LIMIT, invitedCount } from '../account-routes/invites';
 
@@ -58,10 +58,16 @@ function field(body: unknown, name: string, max = 200): string {
 const CHECKS_PER_MINUTE = perMinute(60);
 const CALLS_PER_MINUTE = perMinute(120);
 
+/** The client cookie the request carried, when it is one the backend could have minted. */
+function knownClient(req: FastifyRequest): string | null {
+  const known = req.cookies?.[CLIENT_COOKIE];
+  return known && /^[a-f0-9]{32}$/.test(known) ? known : null;
+}
+
 /** The browser (or phone) that asks: a random cookie, minted on its first request. */
 function clientKey(req: FastifyRequest, reply: FastifyReply): string {
-  const known = req.cookies?.[CLIENT_COOKIE];
-  if (known && /^[a-f0-9]{32}$/.test(known)) return known;
+  const known = knownClient(req);
+  if (known) return known;
   const minted = crypto.randomBytes(16).toString('hex');
   reply.setCookie(CLIENT_COOKIE, minted, {
     path: '/user',
@@ -130,7 +136,11 @@ export function accountRoutes(
   app.post('/user/queryVerify', { config: CALLS_PER_MINUTE }, async (req, reply) => {
     const mobile = normaliseMobile(field(req.body, 'mobile', 32));
     if (!mobile) return fail(ACCOUNT_CODES.badMobile, '请输入正确的手机号码');
-    const asker: Asker = { mobile, client: clientKey(req, reply), address: req.ip };
+    // Without the cookie the request counts as its address's shared client; the cookie it is
+    // given now keeps the captcha's answer and makes it a browser of its own next time.
+    const cookie = knownClient(req);
+    const captchaKey = cookie ?? clientKey(req, reply);
+    const asker: Asker = s.policy.askerOf(mobile, cookie, req.ip, captchaKey);
     const refusal = s.policy.refusal(asker);
     if (refusal) {
       s.policy.record(asker, 'refused');
@@ -142,18 +152,18 @@ export function accountRoutes(
       const imgcode = field(req.body, 'imgcode', 16);
       let passed = Boolean(pigsawtoken) && s.puzzles.spendPass(pigsawtoken, mobile);
       if (!passed && imgcode) {
-        if (!s.captchas.accept(asker.client, imgcode)) {
+        if (!s.captchas.accept(captchaKey, imgcode)) {
           s.policy.record(asker, 'captcha');
           return fail(ACCOUNT_CODES.captchaDemanded, '图形验证码错误，请重新输入');
         }
         passed = true;
       }
       if (!passed) {
-        const captchaUntil = s.captchaClients.get(asker.client) ?? 0;
+        const captchaUntil = s.captchaClients.get(captchaKey) ?? 0;
         const captcha =
           armed === 'captcha' || field(req.body, 'needpigsaw') === '0' || captchaUntil > Date.now();
         if (captcha) {
-          s.captchaClients.set(asker.client, Date.now() + 30 * 60_000);
+          s.captchaClients.set(captchaKey, Date.now() + 30 * 60_000);
           s.policy.record(asker, 'captcha');
           return fail(ACCOUNT_CODES.captchaDemanded, '请输入图形验证码');
         }
@@ -227,7 +237,7 @@ export function accountRoutes(
     const user = findUserByMobile(db, mobile);
     if (!user) return fail(ACCOUNT_CODES.notRegistered, '请先注册');
     const verdict = checkCode(db, mobile, field(req.body, 'smsvcode', 8).trim());
-    if (verdict !== 'ok') return fail(ACCOUNT_CODES.codeRefused, CODE_MESSAGES[verdict]);
+    if (verdict !== 'ok') return fail(ACCOUNT_CODES.codeRefused, codeRefusal(db, mobile, verdict));
     const sessid = createSession(db, user.id, ctx.config.sessionDays);
     s.log(`[account] login uid ${user.id}`);
     return ok({ sessid, uid: user.id, isreg: 1, referee: user.referrer_code });
@@ -247,7 +257,7 @@ export function accountRoutes(
       return fail(ACCOUNT_CODES.badReferee, '该邀请码的邀请名额已满');
     }
     const verdict = checkCode(db, mobile, field(req.body, 'smsvcode', 8).trim());
-    if (verdict !== 'ok') return fail(ACCOUNT_CODES.codeRefused, CODE_MESSAGES[verdict]);
+    if (verdict !== 'ok') return fail(ACCOUNT_CODES.codeRefused, codeRefusal(db, mobile, verdict));
     const user = createUser(db, mobile, '', referee);
     const sessid = createSession(db, user.id, ctx.config.sessionDays);
     s.log(`[account] registered uid ${user.id}`);
