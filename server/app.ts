@@ -2,6 +2,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cookie from '@fastify/cookie';
 import type { ServerConfig } from './config';
+import { capConnectionsPerAddress } from './connection-cap';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db';
 import { fail } from './envelope';
@@ -41,6 +42,7 @@ function createApp(config: ServerConfig): FastifyInstance {
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
   return app;
 }
 

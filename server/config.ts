@@ -13,6 +13,8 @@ export interface ServerLimits {
   timeoutCheckMs: number;
   /** Connections held at once; the ones past it are closed at once. */
   maxConnections: number;
+  /** Connections one network address may hold at once, so that it cannot take them all. */
+  maxConnectionsPerAddress: number;
   /** Largest request body in bytes. */
   bodyLimit: number;
 }
@@ -104,6 +106,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   keepAliveTimeoutMs: 5_000,
   timeoutCheckMs: 1_000,
   maxConnections: 512,
+  maxConnectionsPerAddress: 64,
   bodyLimit: 4 * 1024 * 1024,
 };
 
@@ -142,6 +145,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       headersTimeoutMs: envNumber(env.ORVEX_HEADERS_TIMEOUT_MS, DEFAULT_LIMITS.headersTimeoutMs),
       idleTimeoutMs: envNumber(env.ORVEX_IDLE_TIMEOUT_MS, DEFAULT_LIMITS.idleTimeoutMs),
       maxConnections: envNumber(env.ORVEX_MAX_CONNECTIONS, DEFAULT_LIMITS.maxConnections),
+      maxConnectionsPerAddress: envNumber(
+        env.ORVEX_MAX_CONNECTIONS_PER_ADDRESS,
+        DEFAULT_LIMITS.maxConnectionsPerAddress,
+      ),
     },
     puzzleKey: env.ORVEX_PUZZLE_KEY || DEFAULT_PUZZLE_KEY,
   };
