@@ -7,6 +7,7 @@ import type { AppContext } from './context';
 import { openDatabase, type Db } from './db';
 import { fail } from './envelope';
 import { registerFormBody } from './form-body';
+import { guardDevRoutes, noteListening } from './origins';
 import { registerRateLimits } from './rate-limits';
 import { devRouteModules, migrations, routeModules } from './routes';
 import { addSecurityHeaders } from './security-headers';
@@ -73,6 +74,8 @@ export async function buildServer(config: ServerConfig, db?: Db): Promise<BuiltS
     done(null, body),
   );
 
+  app.server.on('listening', () => noteListening(ctx, app.server.address()));
+  if (config.devMode) guardDevRoutes(app, ctx);
   for (const add of routeModules) add(app, ctx);
   if (config.devMode) for (const add of devRouteModules) add(app, ctx);
 

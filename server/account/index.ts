@@ -9,6 +9,7 @@ import type { AppContext } from '../context';
 import type { Migration } from '../db';
 import { fail, ok } from '../envelope';
 import { fieldsOf, text } from '../form-fields';
+import { publicOrigin } from '../origins';
 import { perMinute } from '../rate-limits';
 import { createSession, createUser, findUserByInviteCode, findUserByMobile } from '../users';
 import { captchaText, createCaptchaStore, drawCaptcha } from './captcha';
@@ -76,10 +77,6 @@ function clientKey(req: FastifyRequest, reply: FastifyReply): string {
     maxAge: 30 * 86_400,
   });
   return minted;
-}
-
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 /** One set of stores per backend instance, shared by the routes and the development routes. */
@@ -181,7 +178,7 @@ export function accountRoutes(
     const clientId = normaliseMobile(field(req.body, 'clientid', 32));
     if (!clientId) return fail(ACCOUNT_CODES.badMobile, '请输入正确的手机号码');
     const challenge = s.puzzles.create(clientId);
-    const base = `${origin(req)}/user/unionVerifyPic/${challenge.id}`;
+    const base = `${publicOrigin(ctx)}/user/unionVerifyPic/${challenge.id}`;
     const record = challengeRecord(challenge, (file) => `${base}/${file}.png`);
     return ok({
       iv: challenge.iv,
