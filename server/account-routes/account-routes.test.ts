@@ -6,6 +6,8 @@ import { transformParam } from '../../src/core/http/transform-param';
 import { findUserByMobile } from '../users';
 import { closeAccount, POSTER_PATH } from '.';
 import { INVITE_LIMIT } from './invites';
+import { CLIENT_COOKIE } from '../account';
+import { checkCode, issueCode } from '../account/sms-codes';
 
 let built: BuiltServer;
 
@@ -160,6 +162,48 @@ describe('closing an account', () => {
     );
     assert.throws(() => closeAccount(built.ctx.db, user), /kept/);
     assert.deepEqual(rowsOf(user.id), before);
+  });
+
+  it('leaves the number, client cookie and address in no table, nor in reports', async () => {
+    const mobile = '+8613900000077';
+    const address = '10.77.0.1';
+    const ask = (url: string, payload: Record<string, unknown>, cookie = '') =>
+      built.app.inject({
+        method: 'POST',
+        url,
+        remoteAddress: address,
+        headers: cookie ? { cookie: `${CLIENT_COOKIE}=${cookie}` } : {},
+        payload,
+      });
+    const asked = await ask('/user/queryVerify', { mobile, needpigsaw: 1 });
+    const cookie = asked.cookies.find((c) => c.name === CLIENT_COOKIE)?.value ?? '';
+    assert.match(cookie, /^[a-f0-9]{32}$/);
+    const outbox = await built.app.inject({
+      method: 'GET',
+      url: `/__dev/sms?mobile=${encodeURIComponent(mobile)}`,
+    });
+    const code = /验证码是(\d{4})/.exec(outbox.json().data[0].text)?.[1];
+    const registered = await ask('/user/register', { mobile, smsvcode: code }, cookie);
+    const token: string = registered.json().data.sessid;
+    await built.app.inject({
+      method: 'GET',
+      url: `/itil/reportEvent?page=my&mobile=${mobile}`,
+      remoteAddress: address,
+    });
+    // A later code, guessed wrong once, is still waiting when the account closes.
+    issueCode(built.ctx.db, mobile);
+    checkCode(built.ctx.db, mobile, 'abcd');
+
+    assert.equal((await post('/user/deleteAccount', token)).code, 0);
+    const tables = built.ctx.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string }[];
+    for (const { name } of tables) {
+      const rows = JSON.stringify(built.ctx.db.prepare(`SELECT * FROM "${name}"`).all());
+      for (const trace of [mobile.slice(3), cookie, address]) {
+        assert.ok(!rows.includes(trace), `${name} still holds ${trace}`);
+      }
+    }
   });
 
   it('frees the users it invited from its code', async () => {

@@ -196,6 +196,26 @@ describe('code request rules', () => {
     assert.equal(policy.refusal(asker(mobile), t0 + 86_400_001), null);
   });
 
+  it('remove their records once the longest window has passed', () => {
+    const db = fresh();
+    const policy = createVerifyPolicy(db);
+    const t0 = 99_000_000;
+    const code = issueCode(db, '+8613800138000', t0);
+    checkCode(db, '+8613800138000', wrongOf(code), t0);
+    policy.record(asker('+8613800138000'), 'sent', t0);
+    policy.record(asker('+8613800138001'), 'sent', t0 + 86_400_001);
+    issueCode(db, '+8613800138001', t0 + 86_400_001);
+    checkCode(db, '+8613800138001', 'abcd', t0 + 86_400_001);
+    const left = (table: string) =>
+      db
+        .prepare(`SELECT mobile FROM ${table}`)
+        .all()
+        .map((r) => (r as { mobile: string }).mobile);
+    for (const table of ['verify_requests', 'sms_codes', 'sms_wrong_codes']) {
+      assert.deepEqual(left(table), ['+8613800138001'], table);
+    }
+  });
+
   it('demand a check after repeated codes to one number or many numbers from one client', () => {
     const policy = createVerifyPolicy(fresh());
     const t0 = 90_000_000;
