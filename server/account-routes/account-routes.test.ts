@@ -6,6 +6,8 @@ import { transformParam } from '../../src/core/http/transform-param';
 import { findUserByMobile } from '../users';
 import { closeAccount, POSTER_PATH } from '.';
 import { INVITE_LIMIT } from './invites';
+import { hasHiddenCharacters } from './nickname';
+import { hasHiddenCharacters as appHasHidden } from '../../src/account/info/nickname';
 import { CLIENT_COOKIE } from '../account';
 import { checkCode, issueCode } from '../account/sms-codes';
 
@@ -305,6 +307,7 @@ describe('nickname', () => {
     ['blanks around it are removed', '  小明  ', '小明'],
     ['ten Chinese characters', '一二三四五六七八九十', '一二三四五六七八九十'],
     ['five emoji are ten code units', '😀😀😀😀😀', '😀😀😀😀😀'],
+    ['an emoji joined from several', '👨‍👩‍👧小明', '👨‍👩‍👧小明'],
   ];
   for (const [name, nickname, stored] of accepted) {
     it(`accepts ${name}`, async () => {
@@ -322,6 +325,23 @@ describe('nickname', () => {
     ['eleven characters', { nickname: '一二三四五六七八九十一' }, '用户名长度不能超过10个字符'],
     ['six emoji (twelve code units)', { nickname: '😀😀😀😀😀😀' }, '用户名长度不能超过10个字符'],
     ['a line break', { nickname: '小\n明' }, '用户名不能包含控制字符'],
+    ...(
+      [
+        ['a right-to-left override', '小\u202e明'],
+        ['a line separator', '小\u2028明'],
+        ['a paragraph separator', '小\u2029明'],
+        ['a zero-width space', '小\u200b明'],
+        ['a zero-width joiner between letters', '小\u200d明'],
+        ['a byte-order mark', '小\ufeff明'],
+        ['a bidi isolate', '\u2066小明\u2069'],
+        ['a left-to-right mark', '小明\u200e'],
+        ['a tag character', '小明\u{e0041}'],
+      ] as const
+    ).map(([name, nickname]): [string, Record<string, unknown>, string] => [
+      name,
+      { nickname },
+      '用户名不能包含控制字符',
+    ]),
   ];
   for (const [name, body, msg] of refused) {
     it(`refuses ${name} and keeps the old nickname`, async () => {
@@ -333,6 +353,21 @@ describe('nickname', () => {
       assert.equal((await post('/user/logininfo', token)).data.user.nickname, '原来');
     });
   }
+});
+
+describe("the app's nickname rule", () => {
+  it('refuses exactly the characters the backend refuses, over every code point', () => {
+    const differ: string[] = [];
+    for (let cp = 0; cp <= 0x10ffff; cp++) {
+      if (cp >= 0xd800 && cp <= 0xdfff) continue;
+      const ch = String.fromCodePoint(cp);
+      if (hasHiddenCharacters(ch) !== appHasHidden(ch)) differ.push(cp.toString(16));
+    }
+    assert.deepEqual(differ, []);
+    for (const joined of ['👨‍👩‍👧', '👩‍⚕️', '❤️‍🔥']) {
+      assert.equal(appHasHidden(joined), hasHiddenCharacters(joined), joined);
+    }
+  });
 });
 
 describe('the record the my tab reads', () => {
