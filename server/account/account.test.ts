@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { buildServer, type BuiltServer } from '../app';
 import { testConfig } from '../config';
 import { ACCOUNT_CODES, CLIENT_COOKIE } from '.';
-import { judgeTrace, TOLERANCE_PX, TRIES_PER_PICTURE } from './puzzle';
+import { createPuzzleStore, judgeTrace, TOLERANCE_PX, TRIES_PER_PICTURE } from './puzzle';
 import { decryptText, encryptText } from './puzzle-crypto';
 import { PICTURE_WIDTH, PIECE_SIZE } from './puzzle-pictures';
 
@@ -72,6 +72,20 @@ describe('puzzle trace judgement', () => {
     }));
     assert.equal(judgeTrace({ startX: 12, holeX: 400 }, trace, small), 'pass');
     assert.equal(judgeTrace({ startX: 12, holeX: 400 }, trace, 0), 'unreadable');
+  });
+});
+
+describe('puzzle pictures', () => {
+  it('are the same whenever they are drawn again from the challenge, and differ between challenges', () => {
+    const store = createPuzzleStore();
+    const challenges = Array.from({ length: 20 }, (_, i) => store.create(`+86138000000${10 + i}`));
+    const first = store.pictures(challenges[0]);
+    // Drawing the others pushes the first pair out of the kept ones: it is drawn again.
+    for (const c of challenges.slice(1)) store.pictures(c);
+    const again = store.pictures(challenges[0]);
+    assert.notEqual(again, first);
+    assert.ok(again.back.equals(first.back) && again.front.equals(first.front));
+    assert.ok(!store.pictures(challenges[1]).back.equals(first.back));
   });
 });
 

@@ -58,6 +58,8 @@ function field(body: unknown, name: string, max = 200): string {
 /** Per address, on top of the per-number and per-client rules of the code requests. */
 const CHECKS_PER_MINUTE = perMinute(60);
 const CALLS_PER_MINUTE = perMinute(120);
+/** Pictures are drawn when asked for: two per challenge, and some asked again. */
+const PICTURES_PER_MINUTE = perMinute(240);
 
 /** The client cookie the request carried, when it is one the backend could have minted. */
 function knownClient(req: FastifyRequest): string | null {
@@ -186,7 +188,7 @@ export function accountRoutes(
     });
   });
 
-  app.get('/user/unionVerifyPic/:id/:file', async (req, reply) => {
+  app.get('/user/unionVerifyPic/:id/:file', { config: PICTURES_PER_MINUTE }, async (req, reply) => {
     const { id, file } = req.params as { id: string; file: string };
     const challenge = s.puzzles.byId(id);
     if (!challenge || (file !== 'back.png' && file !== 'front.png')) {
@@ -195,7 +197,7 @@ export function accountRoutes(
     return reply
       .header('cache-control', 'no-store')
       .type('image/png')
-      .send(file === 'back.png' ? challenge.back : challenge.front);
+      .send(s.puzzles.pictures(challenge)[file === 'back.png' ? 'back' : 'front']);
   });
 
   app.post('/user/unionVerifyCheck', { config: CHECKS_PER_MINUTE }, async (req) => {
