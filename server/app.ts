@@ -55,7 +55,7 @@ export interface BuiltServer {
 export async function buildServer(config: ServerConfig, db?: Db): Promise<BuiltServer> {
   const ctx: AppContext = {
     config,
-    db: db ?? openDatabase(config.dbFile, migrations),
+    db: db ?? openDatabase(config.dbFile, migrations, config.dbSynchronous),
     runtime: {
       latestVersion: config.latestVersion,
       updateType: config.updateType,

@@ -1,5 +1,6 @@
 /** Settings of the development backend, read from the environment once at start. */
 import path from 'node:path';
+import type { Synchronous } from './db';
 import { normalOrigin } from './origins';
 
 export interface ServerLimits {
@@ -25,6 +26,8 @@ export interface ServerConfig {
   port: number;
   /** SQLite file; ":memory:" for tests. */
   dbFile: string;
+  /** FULL: every commit is on disk before it is acknowledged; NORMAL is faster, less safe. */
+  dbSynchronous: Synchronous;
   /** Development-only routes under /__dev are mounted only when this is true. */
   devMode: boolean;
   /** Development mode on an address other machines can reach; refused unless asked for. */
@@ -121,6 +124,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     host,
     port: Number(env.ORVEX_PORT || env.PORT || 8080),
     dbFile: env.ORVEX_DB || path.join(root, 'data', 'orvex.sqlite'),
+    dbSynchronous: env.ORVEX_DB_SYNCHRONOUS?.trim().toUpperCase() === 'NORMAL' ? 'NORMAL' : 'FULL',
     devMode: envFlag(env.ORVEX_DEV),
     devAllowRemote: envFlag(env.ORVEX_DEV_ALLOW_REMOTE),
     webRoot: env.ORVEX_WEB_ROOT === '' ? null : env.ORVEX_WEB_ROOT || path.join(root, 'dist'),
