@@ -216,19 +216,19 @@ function memory(): number {
   return m.heapUsed + m.external + m.arrayBuffers;
 }
 
-/** 1,200 challenges asked for and left waiting, as a flood of puzzle requests leaves them. */
+/** Challenges asked for and left waiting, as a flood of puzzle requests leaves them. */
 async function memoryPerChallenge(): Promise<void> {
   if (!gc) console.log('(run with node --expose-gc for a steady memory figure)');
   const { app } = await buildServer(testConfig());
-  const count = 1200;
-  // The first challenge warms the code paths up; it is not counted.
-  await call(app, '/user/unionVerifyInit', anotherAddress(), { clientid: '+8613800000000' });
-  const before = memory();
-  for (let i = 0; i < count; i++) {
-    await call(app, '/user/unionVerifyInit', anotherAddress(), {
+  const count = 3000;
+  const ask = (i: number) =>
+    call(app, '/user/unionVerifyInit', anotherAddress(), {
       clientid: `+86138${String(i).padStart(8, '0')}`,
     });
-  }
+  // The first few hundred warm the code paths and the per-address limiter up; not counted.
+  for (let i = 0; i < 300; i++) await ask(90_000_000 + i);
+  const before = memory();
+  for (let i = 0; i < count; i++) await ask(i);
   const after = memory();
   await app.close();
   console.log(
