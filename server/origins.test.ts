@@ -96,6 +96,11 @@ describe("the service's own origin", () => {
     ['another local program', { host: '127.0.0.1:PORT', origin: 'http://localhost:3000' }, false],
     ['an opaque origin', { host: '127.0.0.1:PORT', origin: 'null' }, false],
   ];
+  it('serve the probe page, which plays another site, under any Host', async () => {
+    const answer = await request(port, '/__dev/probe', { host: '127.0.0.1.evil.example' });
+    assert.equal(answer.status, 200);
+  });
+
   for (const [name, headers, served] of devCases) {
     it(`development routes ${served ? 'answer' : 'refuse'} ${name}`, async () => {
       const filled = Object.fromEntries(

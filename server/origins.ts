@@ -81,7 +81,8 @@ function hostnameOf(host: string | undefined): string | null {
 /**
  * Whether a development route may answer: a Host that names this machine or one of the
  * service's own origins (a page that rebinds its own name to 127.0.0.1 still sends its name),
- * and no page of another origin behind it.
+ * and no page of another origin behind it (its Origin header). A plain navigation carries no
+ * Origin and cannot read the answer across origins, so the probe page may still be framed.
  */
 export function devRequestAllowed(ctx: AppContext, req: FastifyRequest): boolean {
   const own = ownOrigins(ctx);
@@ -89,7 +90,6 @@ export function devRequestAllowed(ctx: AppContext, req: FastifyRequest): boolean
   if (!hostname) return false;
   const ownHostnames = new Set([...own].map((o) => new URL(o).hostname));
   if (!isLoopbackName(hostname) && !ownHostnames.has(hostname)) return false;
-  if (req.headers['sec-fetch-site'] === 'cross-site') return false;
   const origin = req.headers.origin;
   if (origin === undefined) return true;
   const pageOrigin = normalOrigin(origin);
@@ -101,9 +101,15 @@ export function devRequestAllowed(ctx: AppContext, req: FastifyRequest): boolean
 
 export const DEV_ROUTE_REFUSED = 403;
 
+/**
+ * The probe plays a site of another origin: journeys open it under other host names on
+ * purpose. It is a fixed page that reads and changes nothing, so any Host may have it.
+ */
+const ANY_HOST = new Set(['/__dev/probe']);
+
 export function guardDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/__dev/')) return;
+    if (!req.url.startsWith('/__dev/') || ANY_HOST.has(req.url.split('?')[0])) return;
     if (!devRequestAllowed(ctx, req)) {
       return reply
         .status(DEV_ROUTE_REFUSED)

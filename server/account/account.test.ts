@@ -198,6 +198,14 @@ describe('account routes', () => {
     );
   });
 
+  it("hands the client cookie out with every account answer, so a browser's first code request has it", async () => {
+    const first = await built.app.inject({ method: 'POST', url: '/user/checkMobile', payload: {} });
+    assert.match(
+      first.cookies.find((c) => c.name === CLIENT_COOKIE)?.value ?? '',
+      /^[a-f0-9]{32}$/,
+    );
+  });
+
   it('stops codes to a number after ten wrong codes in a day, however many codes it had', async () => {
     const mobile = '+8613877778888';
     await registered(mobile);

@@ -67,11 +67,15 @@ function knownClient(req: FastifyRequest): string | null {
   return known && /^[a-f0-9]{32}$/.test(known) ? known : null;
 }
 
+/** Requests that were given a client cookie already, with the cookie. */
+const mintedFor = new WeakMap<FastifyRequest, string>();
+
 /** The browser (or phone) that asks: a random cookie, minted on its first request. */
 function clientKey(req: FastifyRequest, reply: FastifyReply): string {
-  const known = knownClient(req);
+  const known = knownClient(req) ?? mintedFor.get(req);
   if (known) return known;
   const minted = crypto.randomBytes(16).toString('hex');
+  mintedFor.set(req, minted);
   reply.setCookie(CLIENT_COOKIE, minted, {
     path: '/user',
     httpOnly: true,
@@ -118,6 +122,18 @@ export function accountRoutes(
 ): void {
   const s = stateOf(ctx, options);
   const { db } = ctx;
+
+  // The cookie comes with the app's page and every account answer, so that a browser carries
+  // it from its first code request on; only a client that drops cookies is left without it.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (knownClient(req) || mintedFor.has(req)) return payload;
+    // Never on an answer a shared cache may keep: it would hand one cookie to everybody.
+    const type = String(reply.getHeader('content-type') ?? '');
+    const cache = String(reply.getHeader('cache-control') ?? '');
+    const appPage = type.startsWith('text/html') && /no-cache|no-store/.test(cache);
+    if (req.url.startsWith('/user/') || appPage) clientKey(req, reply);
+    return payload;
+  });
 
   app.post('/user/checkMobile', { config: CALLS_PER_MINUTE }, async (req) => {
     const mobile = normaliseMobile(field(req.body, 'mobile', 32));
