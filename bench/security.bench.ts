@@ -132,8 +132,8 @@ async function guessesPerNumberPerDay(): Promise<void> {
   );
 }
 
-/** One address, fresh numbers every five seconds for a day, no cookie kept. */
-async function textsPerAddressPerDay(solve: boolean): Promise<void> {
+/** One address, a fresh number every `everyMs` for a day, no cookie kept. */
+async function textsPerAddressPerDay(solve: boolean, everyMs = 5000): Promise<void> {
   const clock = simulatedClock();
   const { app } = await buildServer(testConfig());
   const end = clock.now() + DAY;
@@ -142,12 +142,12 @@ async function textsPerAddressPerDay(solve: boolean): Promise<void> {
   while (clock.now() < end) {
     const mobile = `+86139${String(asked++).padStart(8, '0')}`;
     if (await askCode(app, mobile, '10.250.0.1', solve)) sent += 1;
-    clock.advance(5000);
+    clock.advance(everyMs);
   }
   clock.restore();
   await app.close();
   console.log(
-    `texts per address per day: ${sent} of ${asked} requests ` +
+    `texts per address per day: ${sent} of ${asked} requests, one every ${everyMs / 1000} s ` +
       `(${solve ? 'every captcha solved' : 'no check solved'}, no cookie kept)`,
   );
 }
@@ -242,6 +242,8 @@ const steps: Record<string, () => Promise<void>> = {
   texts: async () => {
     await textsPerAddressPerDay(false);
     await textsPerAddressPerDay(true);
+    // Slow enough to stay under the per-client request limit: the address's own caps remain.
+    await textsPerAddressPerDay(true, 30_000);
   },
   flood: connectionsUnderFlood,
   puzzles: memoryPerChallenge,
