@@ -2,10 +2,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cookie from '@fastify/cookie';
 import type { ServerConfig } from './config';
+import { capConnectionsPerAddress } from './connection-cap';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db';
 import { fail } from './envelope';
 import { registerFormBody } from './form-body';
+import { guardDevRoutes, noteListening } from './origins';
 import { registerRateLimits } from './rate-limits';
 import { devRouteModules, migrations, routeModules } from './routes';
 import { addSecurityHeaders } from './security-headers';
@@ -41,6 +43,7 @@ function createApp(config: ServerConfig): FastifyInstance {
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
   return app;
 }
 
@@ -52,7 +55,7 @@ export interface BuiltServer {
 export async function buildServer(config: ServerConfig, db?: Db): Promise<BuiltServer> {
   const ctx: AppContext = {
     config,
-    db: db ?? openDatabase(config.dbFile, migrations),
+    db: db ?? openDatabase(config.dbFile, migrations, config.dbSynchronous),
     runtime: {
       latestVersion: config.latestVersion,
       updateType: config.updateType,
@@ -71,6 +74,8 @@ export async function buildServer(config: ServerConfig, db?: Db): Promise<BuiltS
     done(null, body),
   );
 
+  app.server.on('listening', () => noteListening(ctx, app.server.address()));
+  if (config.devMode) guardDevRoutes(app, ctx);
   for (const add of routeModules) add(app, ctx);
   if (config.devMode) for (const add of devRouteModules) add(app, ctx);
 

@@ -1,5 +1,7 @@
 /** Settings of the development backend, read from the environment once at start. */
 import path from 'node:path';
+import type { Synchronous } from './db';
+import { normalOrigin } from './origins';
 
 export interface ServerLimits {
   /** Whole request (headers and body) must arrive within this time. */
@@ -13,6 +15,8 @@ export interface ServerLimits {
   timeoutCheckMs: number;
   /** Connections held at once; the ones past it are closed at once. */
   maxConnections: number;
+  /** Connections one network address may hold at once, so that it cannot take them all. */
+  maxConnectionsPerAddress: number;
   /** Largest request body in bytes. */
   bodyLimit: number;
 }
@@ -22,6 +26,8 @@ export interface ServerConfig {
   port: number;
   /** SQLite file; ":memory:" for tests. */
   dbFile: string;
+  /** FULL: every commit is on disk before it is acknowledged; NORMAL is faster, less safe. */
+  dbSynchronous: Synchronous;
   /** Development-only routes under /__dev are mounted only when this is true. */
   devMode: boolean;
   /** Development mode on an address other machines can reach; refused unless asked for. */
@@ -45,8 +51,13 @@ export interface ServerConfig {
   modelName: string;
   /** Secret: sent to the model server only, never logged. */
   modelKey: string | null;
-  /** Host names whose addresses may be shortened: the service's own (lower case). */
-  ownHosts: string[];
+  /**
+   * The service's own origins from its settings (web base, public origin, own hosts),
+   * normalised; the address it listens on is one of them as well.
+   */
+  ownOrigins: string[];
+  /** The origin of the addresses the service hands out; null: the listening address. */
+  publicOrigin: string | null;
   /** Reports and short links each client may send per minute. */
   reportsPerMinute: number;
   shortLinksPerMinute: number;
@@ -73,28 +84,24 @@ function envNumber(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== '' && Number.isFinite(n) && n >= 0 ? n : fallback;
 }
 
-function hostOf(address: string | undefined): string | null {
-  if (!address) return null;
-  try {
-    return new URL(address).hostname.toLowerCase();
-  } catch {
-    return null;
+/**
+ * Origins from the settings: the web base and the public origin, and each of the own hosts
+ * (an origin, or a host name with an optional port, taken for both http and https).
+ */
+function ownOriginsOf(env: Env): string[] {
+  const origins = new Set<string>();
+  const add = (address: string) => {
+    const origin = normalOrigin(address);
+    if (origin) origins.add(origin);
+  };
+  for (const address of [env.ORVEX_WEB_BASE, env.ORVEX_PUBLIC_ORIGIN]) if (address) add(address);
+  for (const entry of (env.ORVEX_OWN_HOSTS ?? '').split(',')) {
+    const name = entry.trim();
+    if (!name) continue;
+    if (name.includes('://')) add(name);
+    else for (const scheme of ['http', 'https']) add(`${scheme}://${name}`);
   }
-}
-
-const WILDCARD_HOSTS = ['0.0.0.0', '::', '[::]'];
-
-function ownHostsOf(env: Env, host: string): string[] {
-  const hosts = new Set(['localhost', '127.0.0.1', '[::1]']);
-  if (!WILDCARD_HOSTS.includes(host)) hosts.add(host.toLowerCase());
-  for (const address of [env.ORVEX_WEB_BASE, env.ORVEX_PUBLIC_ORIGIN]) {
-    const name = hostOf(address);
-    if (name) hosts.add(name);
-  }
-  for (const name of (env.ORVEX_OWN_HOSTS ?? '').split(',')) {
-    if (name.trim()) hosts.add(name.trim().toLowerCase());
-  }
-  return [...hosts];
+  return [...origins];
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -104,6 +111,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   keepAliveTimeoutMs: 5_000,
   timeoutCheckMs: 1_000,
   maxConnections: 512,
+  maxConnectionsPerAddress: 64,
   bodyLimit: 4 * 1024 * 1024,
 };
 
@@ -116,6 +124,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     host,
     port: Number(env.ORVEX_PORT || env.PORT || 8080),
     dbFile: env.ORVEX_DB || path.join(root, 'data', 'orvex.sqlite'),
+    dbSynchronous: env.ORVEX_DB_SYNCHRONOUS?.trim().toUpperCase() === 'NORMAL' ? 'NORMAL' : 'FULL',
     devMode: envFlag(env.ORVEX_DEV),
     devAllowRemote: envFlag(env.ORVEX_DEV_ALLOW_REMOTE),
     webRoot: env.ORVEX_WEB_ROOT === '' ? null : env.ORVEX_WEB_ROOT || path.join(root, 'dist'),
@@ -130,7 +139,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     modelUrl: env.ORVEX_MODEL_URL || null,
     modelName: env.ORVEX_MODEL_NAME || '',
     modelKey: env.ORVEX_MODEL_KEY || null,
-    ownHosts: ownHostsOf(env, host),
+    ownOrigins: ownOriginsOf(env),
+    publicOrigin: env.ORVEX_PUBLIC_ORIGIN ? normalOrigin(env.ORVEX_PUBLIC_ORIGIN) : null,
     reportsPerMinute: envNumber(env.ORVEX_REPORTS_PER_MINUTE, 300),
     shortLinksPerMinute: envNumber(env.ORVEX_SHORT_LINKS_PER_MINUTE, 30),
     reportFieldMax: envNumber(env.ORVEX_REPORT_FIELD_MAX, 8192),
@@ -142,6 +152,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       headersTimeoutMs: envNumber(env.ORVEX_HEADERS_TIMEOUT_MS, DEFAULT_LIMITS.headersTimeoutMs),
       idleTimeoutMs: envNumber(env.ORVEX_IDLE_TIMEOUT_MS, DEFAULT_LIMITS.idleTimeoutMs),
       maxConnections: envNumber(env.ORVEX_MAX_CONNECTIONS, DEFAULT_LIMITS.maxConnections),
+      maxConnectionsPerAddress: envNumber(
+        env.ORVEX_MAX_CONNECTIONS_PER_ADDRESS,
+        DEFAULT_LIMITS.maxConnectionsPerAddress,
+      ),
     },
     puzzleKey: env.ORVEX_PUZZLE_KEY || DEFAULT_PUZZLE_KEY,
   };

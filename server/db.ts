@@ -14,10 +14,22 @@ export interface Migration {
   sql: string;
 }
 
-export function openDatabase(file: string, migrations: Migration[]): Db {
+/**
+ * How hard a commit waits for the disk. With the write-ahead log, NORMAL may lose the last
+ * commits on a power cut (the log is synced only at checkpoints); FULL syncs the log on every
+ * commit, so that a chat message the backend acknowledged survives one.
+ */
+export type Synchronous = 'FULL' | 'NORMAL';
+
+export function openDatabase(
+  file: string,
+  migrations: Migration[],
+  synchronous: Synchronous = 'FULL',
+): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${synchronous}`);
   db.pragma('foreign_keys = ON');
   migrate(db, migrations);
   return db;

@@ -9,10 +9,14 @@ import { rawRequest, SHORT_LIMITS, slowClient, type SlowKind } from './slow-clie
 
 const DEADLINE_MS = 6000;
 
-function post(port: number, path: string): Promise<{ status: number; body: string }> {
+function post(
+  port: number,
+  path: string,
+  from?: string,
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port, path, method: 'POST', agent: false },
+      { host: '127.0.0.1', port, path, method: 'POST', agent: false, localAddress: from },
       (res) => {
         let body = '';
         res.on('data', (chunk) => (body += chunk));
@@ -94,5 +98,27 @@ describe('slow and oversized clients', () => {
     assert.ok(atOnce.length >= 20, `${atOnce.length} closed at once`);
     assert.ok(results.every((r) => r.closedAfterMs !== null));
     assert.equal((await post(port, '/user/logininfo')).status, 200);
+  });
+
+  it('keeps serving other addresses while one address floods it with slow sockets', async () => {
+    const flood = Array.from({ length: SHORT_LIMITS.maxConnections + 20 }, () =>
+      slowClient(port, 'idle', DEADLINE_MS, '127.0.0.3'),
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    const others = await Promise.all(
+      ['127.0.0.2', '127.0.0.4', '127.0.0.5'].map((from) =>
+        post(port, '/user/logininfo', from).then(
+          (answer) => answer.status,
+          () => 0,
+        ),
+      ),
+    );
+    assert.deepEqual(others, [200, 200, 200]);
+    const results = await Promise.all(flood);
+    const kept = results.filter((r) => r.closedAfterMs === null || r.closedAfterMs >= 300);
+    assert.ok(
+      kept.length <= SHORT_LIMITS.maxConnectionsPerAddress,
+      `one address held ${kept.length} connections`,
+    );
   });
 });

@@ -1,8 +1,11 @@
 /**
  * A short load figure for the development backend, run as its own process on 127.0.0.1:
- * "/user/logininfo" requests per second with latency, and concurrent assistant streams (time
- * to the first event, total time, failures). Run with `npx tsx server/load.bench.ts`.
- * Bounded: LOGININFO_REQUESTS requests and STREAMS streams, each step with a time cap.
+ * "/user/logininfo" requests per second with latency, chat-history writes per second (each an
+ * acknowledged commit to the SQLite file), and concurrent assistant streams (time to the first
+ * event, total time, failures). Run with `npx tsx server/load.bench.ts`; set
+ * ORVEX_DB_SYNCHRONOUS=normal to compare the writes with the faster, less durable setting.
+ * Bounded: LOGININFO_REQUESTS requests, HISTORY_WRITES writes and STREAMS streams, each step
+ * with a time cap.
  */
 import http from 'node:http';
 import { startBackend } from '../test/backend';
@@ -10,6 +13,8 @@ import { startBackend } from '../test/backend';
 const LOGININFO_REQUESTS = Number(process.env.LOGININFO_REQUESTS || 5000);
 const LOGININFO_CONCURRENCY = Number(process.env.LOGININFO_CONCURRENCY || 50);
 const STREAMS = Number(process.env.STREAMS || 100);
+const HISTORY_WRITES = Number(process.env.HISTORY_WRITES || 2000);
+const HISTORY_CONCURRENCY = Number(process.env.HISTORY_CONCURRENCY || 20);
 const STEP_CAP_MS = 60_000;
 
 const percentile = (sorted: number[], p: number) =>
@@ -71,6 +76,53 @@ async function loginInfo(base: string, token: string) {
   );
 }
 
+/** "/chatbot/logMsg" with two messages each: one transaction per request. */
+async function historyWrites(base: string, token: string) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: HISTORY_CONCURRENCY });
+  const url = new URL('/chatbot/logMsg', base);
+  const latencies: number[] = [];
+  let failures = 0;
+  let next = 0;
+  const started = performance.now();
+  const worker = async () => {
+    while (next < HISTORY_WRITES && performance.now() - started < STEP_CAP_MS) {
+      const n = next++;
+      const date = new Date(1_700_000_000_000 + n * 1000).toISOString();
+      const body = JSON.stringify({
+        sessionid: `load-${n % 50}`,
+        chatbotid: 'b',
+        msgs: [
+          { id: `q${n}`, role: 'user', content: '储蓄险怎么选？', date, thumb: 0 },
+          { id: `a${n}`, role: 'assistant', content: '先看保证现金价值。', date, thumb: 0 },
+        ],
+      });
+      const t = performance.now();
+      try {
+        const res = await post(
+          agent,
+          url,
+          { 'content-type': 'application/json', sessid: token },
+          body,
+        );
+        if (res.status !== 200 || JSON.parse(res.body).code !== 0) failures += 1;
+      } catch {
+        failures += 1;
+      }
+      latencies.push(performance.now() - t);
+    }
+  };
+  await Promise.all(Array.from({ length: HISTORY_CONCURRENCY }, worker));
+  const seconds = (performance.now() - started) / 1000;
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  console.log(
+    `/chatbot/logMsg (synchronous=${(process.env.ORVEX_DB_SYNCHRONOUS || 'full').toUpperCase()}): ` +
+      `${latencies.length} writes, ${HISTORY_CONCURRENCY} at once, ` +
+      `${(latencies.length / seconds).toFixed(0)} writes/s, p50 ${ms(percentile(latencies, 50))}, ` +
+      `p95 ${ms(percentile(latencies, 95))}, failures ${failures}`,
+  );
+}
+
 async function streams(base: string, token: string) {
   const agent = new http.Agent({ keepAlive: false, maxSockets: STREAMS });
   const url = new URL('/chatbot/completions', base);
@@ -123,6 +175,7 @@ async function main() {
       `backend ${backend.url} (own process), pacing of streamed answers ${process.env.ORVEX_ASSISTANT_DELAY_MS ?? '30'} ms`,
     );
     await loginInfo(backend.url, data.token);
+    await historyWrites(backend.url, data.token);
     await streams(backend.url, data.token);
   } finally {
     await backend.stop();

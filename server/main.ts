@@ -11,6 +11,12 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   if (exposure.kind === 'warn') console.warn(exposure.message);
+  if (['0.0.0.0', '::'].includes(config.host) && !config.publicOrigin) {
+    console.warn(
+      'ORVEX_PUBLIC_ORIGIN is not set: short links and puzzle pictures will point to 127.0.0.1, ' +
+        'which other machines cannot reach.',
+    );
+  }
   const { app } = await buildServer(config);
   const address = await app.listen({ host: config.host, port: config.port });
   console.log(`Orvex development backend on ${address} (database ${config.dbFile})`);

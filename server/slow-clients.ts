@@ -14,6 +14,7 @@ export const SHORT_LIMITS: ServerLimits = {
   keepAliveTimeoutMs: 500,
   timeoutCheckMs: 100,
   maxConnections: 40,
+  maxConnectionsPerAddress: 25,
   bodyLimit: 256 * 1024,
 };
 
@@ -29,11 +30,19 @@ export interface SlowResult {
 
 const REQUEST_HEAD = 'POST /user/logininfo HTTP/1.1\r\nHost: 127.0.0.1\r\n';
 
-/** Opens one slow client; it gives up itself after `deadlineMs`. */
-export function slowClient(port: number, kind: SlowKind, deadlineMs: number): Promise<SlowResult> {
+/**
+ * Opens one slow client; it gives up itself after `deadlineMs`. `from` is the local address it
+ * connects from (any of 127.0.0.0/8 works on Linux), so that tests can play several machines.
+ */
+export function slowClient(
+  port: number,
+  kind: SlowKind,
+  deadlineMs: number,
+  from?: string,
+): Promise<SlowResult> {
   return new Promise((resolve) => {
     const started = Date.now();
-    const socket = net.connect(port, '127.0.0.1');
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
     let received = '';
     let timer: NodeJS.Timeout | undefined;
     const finish = (closed: boolean) => {

@@ -6,6 +6,10 @@ import { transformParam } from '../../src/core/http/transform-param';
 import { findUserByMobile } from '../users';
 import { closeAccount, POSTER_PATH } from '.';
 import { INVITE_LIMIT } from './invites';
+import { hasHiddenCharacters } from './nickname';
+import { hasHiddenCharacters as appHasHidden } from '../../src/account/info/nickname';
+import { CLIENT_COOKIE } from '../account';
+import { checkCode, issueCode } from '../account/sms-codes';
 
 let built: BuiltServer;
 
@@ -162,6 +166,48 @@ describe('closing an account', () => {
     assert.deepEqual(rowsOf(user.id), before);
   });
 
+  it('leaves the number, client cookie and address in no table, nor in reports', async () => {
+    const mobile = '+8613900000077';
+    const address = '10.77.0.1';
+    const ask = (url: string, payload: Record<string, unknown>, cookie = '') =>
+      built.app.inject({
+        method: 'POST',
+        url,
+        remoteAddress: address,
+        headers: cookie ? { cookie: `${CLIENT_COOKIE}=${cookie}` } : {},
+        payload,
+      });
+    const asked = await ask('/user/queryVerify', { mobile, needpigsaw: 1 });
+    const cookie = asked.cookies.find((c) => c.name === CLIENT_COOKIE)?.value ?? '';
+    assert.match(cookie, /^[a-f0-9]{32}$/);
+    const outbox = await built.app.inject({
+      method: 'GET',
+      url: `/__dev/sms?mobile=${encodeURIComponent(mobile)}`,
+    });
+    const code = /验证码是(\d{4})/.exec(outbox.json().data[0].text)?.[1];
+    const registered = await ask('/user/register', { mobile, smsvcode: code }, cookie);
+    const token: string = registered.json().data.sessid;
+    await built.app.inject({
+      method: 'GET',
+      url: `/itil/reportEvent?page=my&mobile=${mobile}`,
+      remoteAddress: address,
+    });
+    // A later code, guessed wrong once, is still waiting when the account closes.
+    issueCode(built.ctx.db, mobile);
+    checkCode(built.ctx.db, mobile, 'abcd');
+
+    assert.equal((await post('/user/deleteAccount', token)).code, 0);
+    const tables = built.ctx.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string }[];
+    for (const { name } of tables) {
+      const rows = JSON.stringify(built.ctx.db.prepare(`SELECT * FROM "${name}"`).all());
+      for (const trace of [mobile.slice(3), cookie, address]) {
+        assert.ok(!rows.includes(trace), `${name} still holds ${trace}`);
+      }
+    }
+  });
+
   it('frees the users it invited from its code', async () => {
     const inviter = await login('+8613900000004');
     const code = (await call('GET', '/user/getInviteInfo', inviter)).data.invitecode;
@@ -261,6 +307,7 @@ describe('nickname', () => {
     ['blanks around it are removed', '  小明  ', '小明'],
     ['ten Chinese characters', '一二三四五六七八九十', '一二三四五六七八九十'],
     ['five emoji are ten code units', '😀😀😀😀😀', '😀😀😀😀😀'],
+    ['an emoji joined from several', '👨‍👩‍👧小明', '👨‍👩‍👧小明'],
   ];
   for (const [name, nickname, stored] of accepted) {
     it(`accepts ${name}`, async () => {
@@ -278,6 +325,23 @@ describe('nickname', () => {
     ['eleven characters', { nickname: '一二三四五六七八九十一' }, '用户名长度不能超过10个字符'],
     ['six emoji (twelve code units)', { nickname: '😀😀😀😀😀😀' }, '用户名长度不能超过10个字符'],
     ['a line break', { nickname: '小\n明' }, '用户名不能包含控制字符'],
+    ...(
+      [
+        ['a right-to-left override', '小\u202e明'],
+        ['a line separator', '小\u2028明'],
+        ['a paragraph separator', '小\u2029明'],
+        ['a zero-width space', '小\u200b明'],
+        ['a zero-width joiner between letters', '小\u200d明'],
+        ['a byte-order mark', '小\ufeff明'],
+        ['a bidi isolate', '\u2066小明\u2069'],
+        ['a left-to-right mark', '小明\u200e'],
+        ['a tag character', '小明\u{e0041}'],
+      ] as const
+    ).map(([name, nickname]): [string, Record<string, unknown>, string] => [
+      name,
+      { nickname },
+      '用户名不能包含控制字符',
+    ]),
   ];
   for (const [name, body, msg] of refused) {
     it(`refuses ${name} and keeps the old nickname`, async () => {
@@ -289,6 +353,21 @@ describe('nickname', () => {
       assert.equal((await post('/user/logininfo', token)).data.user.nickname, '原来');
     });
   }
+});
+
+describe("the app's nickname rule", () => {
+  it('refuses exactly the characters the backend refuses, over every code point', () => {
+    const differ: string[] = [];
+    for (let cp = 0; cp <= 0x10ffff; cp++) {
+      if (cp >= 0xd800 && cp <= 0xdfff) continue;
+      const ch = String.fromCodePoint(cp);
+      if (hasHiddenCharacters(ch) !== appHasHidden(ch)) differ.push(cp.toString(16));
+    }
+    assert.deepEqual(differ, []);
+    for (const joined of ['👨‍👩‍👧', '👩‍⚕️', '❤️‍🔥']) {
+      assert.equal(appHasHidden(joined), hasHiddenCharacters(joined), joined);
+    }
+  });
 });
 
 describe('the record the my tab reads', () => {

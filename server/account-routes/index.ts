@@ -7,6 +7,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { fieldsOf, text } from '../form-fields';
+import { forgetMobile } from '../account/forget';
 import { HistoryStore } from '../assistant/history-store';
 import { requireUser, userOf } from '../session-guard';
 import { deleteUserRow, endSession, publicUser, requestToken, type UserRow } from '../users';
@@ -18,13 +19,15 @@ export const POSTER_PATH = '/static/img/my/contact-poster.svg';
 export const NICKNAME_REFUSED = 2010;
 
 /**
- * Closes an account for good, in one transaction: its chat history and ratings, its sessions and
- * its row. Users it invited keep their accounts but no longer point at its code, which a later
- * user might be given.
+ * Closes an account for good, in one transaction: its chat history and ratings, its sessions, its
+ * row, and every trace of its number (code requests with their cookies and addresses, codes,
+ * texts, reports that name it). Users it invited keep their accounts but no longer point at its
+ * code, which a later user might be given.
  */
 export function closeAccount(db: Db, user: UserRow): void {
   db.transaction(() => {
     new HistoryStore(db).deleteAllOf(user.id);
+    forgetMobile(db, user.mobile);
     db.prepare("UPDATE users SET referrer_code = '' WHERE referrer_code = ?").run(user.invite_code);
     deleteUserRow(db, user.id);
   })();

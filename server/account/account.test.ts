@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { buildServer, type BuiltServer } from '../app';
 import { testConfig } from '../config';
 import { ACCOUNT_CODES, CLIENT_COOKIE } from '.';
-import { judgeTrace, TOLERANCE_PX, TRIES_PER_PICTURE } from './puzzle';
+import { createPuzzleStore, judgeTrace, TOLERANCE_PX, TRIES_PER_PICTURE } from './puzzle';
 import { decryptText, encryptText } from './puzzle-crypto';
 import { PICTURE_WIDTH, PIECE_SIZE } from './puzzle-pictures';
 
@@ -75,6 +75,20 @@ describe('puzzle trace judgement', () => {
   });
 });
 
+describe('puzzle pictures', () => {
+  it('are the same whenever they are drawn again from the challenge, and differ between challenges', () => {
+    const store = createPuzzleStore();
+    const challenges = Array.from({ length: 20 }, (_, i) => store.create(`+86138000000${10 + i}`));
+    const first = store.pictures(challenges[0]);
+    // Drawing the others pushes the first pair out of the kept ones: it is drawn again.
+    for (const c of challenges.slice(1)) store.pictures(c);
+    const again = store.pictures(challenges[0]);
+    assert.notEqual(again, first);
+    assert.ok(again.back.equals(first.back) && again.front.equals(first.front));
+    assert.ok(!store.pictures(challenges[1]).back.equals(first.back));
+  });
+});
+
 describe('account routes', () => {
   let built: BuiltServer;
 
@@ -85,18 +99,22 @@ describe('account routes', () => {
     await built.app.close();
   });
 
-  /** One browser: it keeps the client cookie the backend hands out. */
-  function client() {
+  /**
+   * One browser: it keeps the client cookie the backend hands out, unless it is a script that
+   * drops every cookie.
+   */
+  function client({ keepsCookie = true, remoteAddress = '127.0.0.1' } = {}) {
     let cookie = '';
     async function send(method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>) {
       const res = await built.app.inject({
         method,
         url,
+        remoteAddress,
         headers: cookie ? { cookie: `${CLIENT_COOKIE}=${cookie}` } : {},
         ...(payload ? { payload } : {}),
       });
       const set = res.cookies.find((c) => c.name === CLIENT_COOKIE);
-      if (set) cookie = set.value;
+      if (set && keepsCookie) cookie = set.value;
       return res;
     }
     return {
@@ -161,6 +179,50 @@ describe('account routes', () => {
     const second = await c.post('/user/queryVerify', { mobile: '+8613822223333', needpigsaw: 1 });
     assert.equal(second.code, ACCOUNT_CODES.tooOften);
     assert.equal(await outboxCode('+8613822223333'), code);
+  });
+
+  it('meets five numbers from one browser with the same check, with or without its cookie', async () => {
+    const outcomes = async (c: ReturnType<typeof client>, first: number) => {
+      const codes = [];
+      for (let i = 0; i < 5; i++) {
+        const mobile = `+86137${String(first + i).padStart(8, '0')}`;
+        codes.push((await c.post('/user/queryVerify', { mobile, needpigsaw: 1 })).code);
+      }
+      return codes;
+    };
+    const expected = [0, 0, 0, ACCOUNT_CODES.puzzleDemanded, ACCOUNT_CODES.puzzleDemanded];
+    assert.deepEqual(await outcomes(client({ remoteAddress: '10.1.0.1' }), 10), expected);
+    assert.deepEqual(
+      await outcomes(client({ keepsCookie: false, remoteAddress: '10.1.0.2' }), 20),
+      expected,
+    );
+  });
+
+  it("hands the client cookie out with every account answer, so a browser's first code request has it", async () => {
+    const first = await built.app.inject({ method: 'POST', url: '/user/checkMobile', payload: {} });
+    assert.match(
+      first.cookies.find((c) => c.name === CLIENT_COOKIE)?.value ?? '',
+      /^[a-f0-9]{32}$/,
+    );
+  });
+
+  it('stops codes to a number after ten wrong codes in a day, however many codes it had', async () => {
+    const mobile = '+8613877778888';
+    await registered(mobile);
+    const c = client({ remoteAddress: '10.1.0.3' });
+    for (let round = 0; round < 2; round++) {
+      assert.equal((await c.post('/user/queryVerify', { mobile, needpigsaw: 1 })).code, 0);
+      const code = await outboxCode(mobile);
+      const wrong = code === '0000' ? '1111' : '0000';
+      for (let i = 0; i < 5; i++) await c.post('/user/mobileLogin', { mobile, smsvcode: wrong });
+      // Older requests, so that the interval and the check after two codes do not answer first.
+      built.ctx.db
+        .prepare('UPDATE verify_requests SET at = at - 3600000 WHERE mobile = ?')
+        .run(mobile);
+    }
+    const refused = await c.post('/user/queryVerify', { mobile, needpigsaw: 1 });
+    assert.equal(refused.code, ACCOUNT_CODES.tooOften);
+    assert.match(refused.msg, /错误次数过多.*\d{1,2}月\d{1,2}日 ?\d{2}:\d{2}/);
   });
 
   it('refuses a number that breaks its region rule', async () => {
@@ -369,7 +431,7 @@ describe('account routes', () => {
   });
 
   it('logs in with the code, once, and only a registered number', async () => {
-    const c = client();
+    const c = client({ remoteAddress: '10.1.0.4' });
     const mobile = '+8613855556666';
     await registered(mobile);
     await c.post('/user/queryVerify', { mobile, needpigsaw: 1 });
@@ -409,7 +471,7 @@ describe('account routes', () => {
   });
 
   it('registers with an invite code, refusing an unknown one without spending the code', async () => {
-    const c = client();
+    const c = client({ remoteAddress: '10.1.0.5' });
     const mobile = '+85293334444';
     const inviter = await built.app.inject({
       method: 'POST',

@@ -9,6 +9,7 @@ import type { AppContext } from '../context';
 import type { Migration } from '../db';
 import { fail, ok } from '../envelope';
 import { fieldsOf, text } from '../form-fields';
+import { publicOrigin } from '../origins';
 import { perMinute } from '../rate-limits';
 import { createSession, createUser, findUserByInviteCode, findUserByMobile } from '../users';
 import { captchaText, createCaptchaStore, drawCaptcha } from './captcha';
@@ -17,7 +18,7 @@ import { normaliseMobile } from './mobile';
 import { seededRandom } from './pictures';
 import { createPuzzleStore, challengeRecord, judgeTrace, TRIES_PER_PICTURE } from './puzzle';
 import { decryptText, encryptText } from './puzzle-crypto';
-import { checkCode, CODE_MESSAGES, issueCode, smsCodeMigrations } from './sms-codes';
+import { checkCode, codeRefusal, issueCode, smsCodeMigrations } from './sms-codes';
 import { createVerifyPolicy, DEFAULT_LIMITS, type Asker, type VerifyLimits } from './verify-policy';
 import { INVITE_LIMIT, invitedCount } from '../account-routes/invites';
 
@@ -57,12 +58,24 @@ function field(body: unknown, name: string, max = 200): string {
 /** Per address, on top of the per-number and per-client rules of the code requests. */
 const CHECKS_PER_MINUTE = perMinute(60);
 const CALLS_PER_MINUTE = perMinute(120);
+/** Pictures are drawn when asked for: two per challenge, and some asked again. */
+const PICTURES_PER_MINUTE = perMinute(240);
+
+/** The client cookie the request carried, when it is one the backend could have minted. */
+function knownClient(req: FastifyRequest): string | null {
+  const known = req.cookies?.[CLIENT_COOKIE];
+  return known && /^[a-f0-9]{32}$/.test(known) ? known : null;
+}
+
+/** Requests that were given a client cookie already, with the cookie. */
+const mintedFor = new WeakMap<FastifyRequest, string>();
 
 /** The browser (or phone) that asks: a random cookie, minted on its first request. */
 function clientKey(req: FastifyRequest, reply: FastifyReply): string {
-  const known = req.cookies?.[CLIENT_COOKIE];
-  if (known && /^[a-f0-9]{32}$/.test(known)) return known;
+  const known = knownClient(req) ?? mintedFor.get(req);
+  if (known) return known;
   const minted = crypto.randomBytes(16).toString('hex');
+  mintedFor.set(req, minted);
   reply.setCookie(CLIENT_COOKIE, minted, {
     path: '/user',
     httpOnly: true,
@@ -70,10 +83,6 @@ function clientKey(req: FastifyRequest, reply: FastifyReply): string {
     maxAge: 30 * 86_400,
   });
   return minted;
-}
-
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 /** One set of stores per backend instance, shared by the routes and the development routes. */
@@ -114,6 +123,18 @@ export function accountRoutes(
   const s = stateOf(ctx, options);
   const { db } = ctx;
 
+  // The cookie comes with the app's page and every account answer, so that a browser carries
+  // it from its first code request on; only a client that drops cookies is left without it.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (knownClient(req) || mintedFor.has(req)) return payload;
+    // Never on an answer a shared cache may keep: it would hand one cookie to everybody.
+    const type = String(reply.getHeader('content-type') ?? '');
+    const cache = String(reply.getHeader('cache-control') ?? '');
+    const appPage = type.startsWith('text/html') && /no-cache|no-store/.test(cache);
+    if (req.url.startsWith('/user/') || appPage) clientKey(req, reply);
+    return payload;
+  });
+
   app.post('/user/checkMobile', { config: CALLS_PER_MINUTE }, async (req) => {
     const mobile = normaliseMobile(field(req.body, 'mobile', 32));
     return ok({ exists: Boolean(mobile && findUserByMobile(db, mobile)) });
@@ -130,7 +151,11 @@ export function accountRoutes(
   app.post('/user/queryVerify', { config: CALLS_PER_MINUTE }, async (req, reply) => {
     const mobile = normaliseMobile(field(req.body, 'mobile', 32));
     if (!mobile) return fail(ACCOUNT_CODES.badMobile, '请输入正确的手机号码');
-    const asker: Asker = { mobile, client: clientKey(req, reply), address: req.ip };
+    // Without the cookie the request counts as its address's shared client; the cookie it is
+    // given now keeps the captcha's answer and makes it a browser of its own next time.
+    const cookie = knownClient(req);
+    const captchaKey = cookie ?? clientKey(req, reply);
+    const asker: Asker = s.policy.askerOf(mobile, cookie, req.ip, captchaKey);
     const refusal = s.policy.refusal(asker);
     if (refusal) {
       s.policy.record(asker, 'refused');
@@ -142,18 +167,18 @@ export function accountRoutes(
       const imgcode = field(req.body, 'imgcode', 16);
       let passed = Boolean(pigsawtoken) && s.puzzles.spendPass(pigsawtoken, mobile);
       if (!passed && imgcode) {
-        if (!s.captchas.accept(asker.client, imgcode)) {
+        if (!s.captchas.accept(captchaKey, imgcode)) {
           s.policy.record(asker, 'captcha');
           return fail(ACCOUNT_CODES.captchaDemanded, '图形验证码错误，请重新输入');
         }
         passed = true;
       }
       if (!passed) {
-        const captchaUntil = s.captchaClients.get(asker.client) ?? 0;
+        const captchaUntil = s.captchaClients.get(captchaKey) ?? 0;
         const captcha =
           armed === 'captcha' || field(req.body, 'needpigsaw') === '0' || captchaUntil > Date.now();
         if (captcha) {
-          s.captchaClients.set(asker.client, Date.now() + 30 * 60_000);
+          s.captchaClients.set(captchaKey, Date.now() + 30 * 60_000);
           s.policy.record(asker, 'captcha');
           return fail(ACCOUNT_CODES.captchaDemanded, '请输入图形验证码');
         }
@@ -171,7 +196,7 @@ export function accountRoutes(
     const clientId = normaliseMobile(field(req.body, 'clientid', 32));
     if (!clientId) return fail(ACCOUNT_CODES.badMobile, '请输入正确的手机号码');
     const challenge = s.puzzles.create(clientId);
-    const base = `${origin(req)}/user/unionVerifyPic/${challenge.id}`;
+    const base = `${publicOrigin(ctx)}/user/unionVerifyPic/${challenge.id}`;
     const record = challengeRecord(challenge, (file) => `${base}/${file}.png`);
     return ok({
       iv: challenge.iv,
@@ -179,7 +204,7 @@ export function accountRoutes(
     });
   });
 
-  app.get('/user/unionVerifyPic/:id/:file', async (req, reply) => {
+  app.get('/user/unionVerifyPic/:id/:file', { config: PICTURES_PER_MINUTE }, async (req, reply) => {
     const { id, file } = req.params as { id: string; file: string };
     const challenge = s.puzzles.byId(id);
     if (!challenge || (file !== 'back.png' && file !== 'front.png')) {
@@ -188,7 +213,7 @@ export function accountRoutes(
     return reply
       .header('cache-control', 'no-store')
       .type('image/png')
-      .send(file === 'back.png' ? challenge.back : challenge.front);
+      .send(s.puzzles.pictures(challenge)[file === 'back.png' ? 'back' : 'front']);
   });
 
   app.post('/user/unionVerifyCheck', { config: CHECKS_PER_MINUTE }, async (req) => {
@@ -227,7 +252,7 @@ export function accountRoutes(
     const user = findUserByMobile(db, mobile);
     if (!user) return fail(ACCOUNT_CODES.notRegistered, '请先注册');
     const verdict = checkCode(db, mobile, field(req.body, 'smsvcode', 8).trim());
-    if (verdict !== 'ok') return fail(ACCOUNT_CODES.codeRefused, CODE_MESSAGES[verdict]);
+    if (verdict !== 'ok') return fail(ACCOUNT_CODES.codeRefused, codeRefusal(db, mobile, verdict));
     const sessid = createSession(db, user.id, ctx.config.sessionDays);
     s.log(`[account] login uid ${user.id}`);
     return ok({ sessid, uid: user.id, isreg: 1, referee: user.referrer_code });
@@ -247,7 +272,7 @@ export function accountRoutes(
       return fail(ACCOUNT_CODES.badReferee, '该邀请码的邀请名额已满');
     }
     const verdict = checkCode(db, mobile, field(req.body, 'smsvcode', 8).trim());
-    if (verdict !== 'ok') return fail(ACCOUNT_CODES.codeRefused, CODE_MESSAGES[verdict]);
+    if (verdict !== 'ok') return fail(ACCOUNT_CODES.codeRefused, codeRefusal(db, mobile, verdict));
     const user = createUser(db, mobile, '', referee);
     const sessid = createSession(db, user.id, ctx.config.sessionDays);
     s.log(`[account] registered uid ${user.id}`);

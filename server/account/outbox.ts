@@ -16,6 +16,8 @@ export interface SmsSender {
   send(mobile: string, code: string): void;
 }
 
+const OUTBOX_KEEP_MS = 24 * 60 * 60_000;
+
 export function smsText(code: string): string {
   return `【Orvex】您的验证码是${code}，5分钟内有效。请勿将验证码告诉他人。`;
 }
@@ -25,9 +27,13 @@ export function createOutboxSender(
   log: (line: string) => void = (line) => console.log(line),
 ): SmsSender {
   const insert = db.prepare('INSERT INTO sms_outbox (mobile, text, created_at) VALUES (?, ?, ?)');
+  // A text is of no use once its code has lapsed; a day keeps it readable for the journeys.
+  const prune = db.prepare('DELETE FROM sms_outbox WHERE created_at < ?');
   return {
     send(mobile, code) {
-      insert.run(mobile, smsText(code), Date.now());
+      const now = Date.now();
+      prune.run(now - OUTBOX_KEEP_MS);
+      insert.run(mobile, smsText(code), now);
       log(`[sms outbox] ${maskMobile(mobile)}: ${code}`);
     },
   };

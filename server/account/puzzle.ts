@@ -1,12 +1,19 @@
 /**
  * Slider-puzzle challenges: each has its pictures, a hole the piece must be dragged into, and
- * a token. A drag trace is judged against the hole within a tolerance; a pass turns the
+ * a token. A waiting challenge keeps only the seed its pictures are drawn from: they are drawn
+ * when asked for, and the last few kept, so that a flood of challenges costs little memory. A drag trace is judged against the hole within a tolerance; a pass turns the
  * challenge's token into a one-time pass bound to the number that asked, which the next code
  * request spends.
  */
 import crypto from 'node:crypto';
-import { drawPuzzle, PICTURE_HEIGHT, PICTURE_WIDTH, PIECE_SIZE } from './puzzle-pictures';
-import type { Random } from './pictures';
+import {
+  drawPuzzle,
+  PICTURE_HEIGHT,
+  PICTURE_WIDTH,
+  PIECE_SIZE,
+  type PuzzlePictures,
+} from './puzzle-pictures';
+import { seededRandom, type Random } from './pictures';
 
 /** How far, in picture pixels, the piece may stop from the hole. */
 export const TOLERANCE_PX = 8;
@@ -15,6 +22,8 @@ export const TRIES_PER_PICTURE = 3;
 const CHALLENGE_TTL_MS = 3 * 60_000;
 const PASS_TTL_MS = 3 * 60_000;
 const START_LEFT = 12;
+/** Drawn pictures kept for the challenges asked for last (a pair is about 50 KB). */
+const DRAWN_KEPT = 16;
 
 export interface Challenge {
   id: string;
@@ -28,8 +37,8 @@ export interface Challenge {
   startX: number;
   wrongTries: number;
   expiresAt: number;
-  back: Buffer;
-  front: Buffer;
+  /** What the landscape of its pictures is drawn from. */
+  seed: number;
 }
 
 /** What the app decrypts: positions in picture pixels, `inity` measured upwards. */
@@ -99,10 +108,16 @@ export function judgeTrace(
 export function createPuzzleStore(now: () => number = Date.now, random: Random = Math.random) {
   const challenges = new Map<string, Challenge>();
   const passes = new Map<string, { clientId: string; expiresAt: number }>();
+  /** Drawn pictures by challenge id, oldest first. */
+  const drawn = new Map<string, PuzzlePictures>();
 
   function sweep(): void {
     const t = now();
-    for (const [id, c] of challenges) if (c.expiresAt <= t) challenges.delete(id);
+    for (const [id, c] of challenges) {
+      if (c.expiresAt > t) continue;
+      challenges.delete(id);
+      drawn.delete(id);
+    }
     for (const [token, p] of passes) if (p.expiresAt <= t) passes.delete(token);
   }
 
@@ -113,7 +128,6 @@ export function createPuzzleStore(now: () => number = Date.now, random: Random =
       const minX = START_LEFT + PIECE_SIZE + 40;
       const holeX = Math.floor(minX + random() * (PICTURE_WIDTH - PIECE_SIZE - 10 - minX));
       const holeY = Math.floor(10 + random() * (PICTURE_HEIGHT - PIECE_SIZE - 20));
-      const { back, front } = drawPuzzle(holeX, holeY, random);
       const challenge: Challenge = {
         id: crypto.randomBytes(12).toString('hex'),
         iv: crypto.randomBytes(8).toString('hex'),
@@ -124,8 +138,7 @@ export function createPuzzleStore(now: () => number = Date.now, random: Random =
         startX: START_LEFT,
         wrongTries: 0,
         expiresAt: now() + CHALLENGE_TTL_MS,
-        back,
-        front,
+        seed: 1 + Math.floor(random() * 2 ** 31),
       };
       challenges.set(challenge.id, challenge);
       return challenge;
@@ -146,8 +159,21 @@ export function createPuzzleStore(now: () => number = Date.now, random: Random =
       }
       return latest;
     },
+    /** The challenge's pictures, drawn from its seed the first time they are asked for. */
+    pictures(challenge: Challenge): PuzzlePictures {
+      let pictures = drawn.get(challenge.id);
+      if (pictures) {
+        drawn.delete(challenge.id);
+      } else {
+        pictures = drawPuzzle(challenge.holeX, challenge.holeY, seededRandom(challenge.seed));
+        if (drawn.size >= DRAWN_KEPT) drawn.delete(drawn.keys().next().value as string);
+      }
+      drawn.set(challenge.id, pictures);
+      return pictures;
+    },
     drop(id: string): void {
       challenges.delete(id);
+      drawn.delete(id);
     },
     /** A passed challenge's token becomes its pass: the app sends it with its code request. */
     issuePass(challenge: Challenge): string {

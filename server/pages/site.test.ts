@@ -101,6 +101,19 @@ describe('authorisation pages', () => {
       assert.doesNotMatch(answer.body, /data-account/);
     });
   }
+
+  // Only a page that is under /m/auth/ in its normal form shows what its token says.
+  for (const path of [
+    '/m/auth/..%2Findex%2Fpage%2Fsearch',
+    '/m/auth/%2e%2e',
+    '/m/auth/..%5Cindex',
+  ]) {
+    it(`${path} is no authorisation page`, async () => {
+      const answer = await get(`${path}?keywords=y&token=${token}`);
+      assert.equal(answer.statusCode, 404);
+      assert.doesNotMatch(answer.body, /138\*\*\*\*5678|data-account/);
+    });
+  }
 });
 
 describe('page scripts and pictures', () => {

@@ -99,7 +99,11 @@ describe('appbase routes', () => {
     assert.equal(res.statusCode, 302);
     assert.equal(res.headers.location, target);
 
-    const other = await post('/appbase/genshorturlv2', {}, 'url=http%3A%2F%2F127.0.0.1%2Fpages');
+    const other = await post(
+      '/appbase/genshorturlv2',
+      {},
+      'url=http%3A%2F%2F127.0.0.1%3A8080%2Fpages',
+    );
     assert.notEqual(other.data, first.data);
   });
 
@@ -111,11 +115,16 @@ describe('appbase routes', () => {
       ['data', `url=${encodeURIComponent('data:text/html,<b>x</b>')}`],
       ['relative', 'url=%2Fproduct%2F1'],
       ['ftp', `url=${encodeURIComponent('ftp://example.com/a')}`],
-      ['list', 'url[]=http%3A%2F%2Flocalhost%2Fpages'],
-      ['too long', `url=${encodeURIComponent(`http://localhost/${'a'.repeat(2100)}`)}`],
+      ['list', 'url[]=http%3A%2F%2Flocalhost%3A8080%2Fpages'],
+      ['too long', `url=${encodeURIComponent(`http://localhost:8080/${'a'.repeat(2100)}`)}`],
       ['another host', `url=${encodeURIComponent('https://example.com/login')}`],
       ['a look-alike host', `url=${encodeURIComponent('http://localhost.example.com/pages')}`],
       ['own host as user name', `url=${encodeURIComponent('http://localhost@example.com/')}`],
+      // Loopback names on other ports are other programs of the machine, not the service.
+      ['another port of localhost', `url=${encodeURIComponent('http://localhost:6379/')}`],
+      ['a port of the IPv6 loopback', `url=${encodeURIComponent('http://[::1]:22/')}`],
+      ['the loopback in hexadecimal', `url=${encodeURIComponent('http://0x7f000001/')}`],
+      ['the own port in another scheme', `url=${encodeURIComponent('https://127.0.0.1:8080/')}`],
     ];
     for (const [name, payload] of refused) {
       const answer = await post('/appbase/genshorturlv2', {}, payload);
@@ -124,19 +133,27 @@ describe('appbase routes', () => {
     }
   });
 
-  it('shortens addresses on the configured web base and own hosts', async () => {
+  it('shortens addresses on the configured origins and its own listening address', async () => {
     const { app } = await buildServer(
       testConfig({
-        ownHosts: loadConfig({
+        ownOrigins: loadConfig({
           ORVEX_WEB_BASE: 'https://m.orvex.test/app',
-          ORVEX_OWN_HOSTS: 'share.orvex.test',
-        }).ownHosts,
+          ORVEX_OWN_HOSTS: 'share.orvex.test,http://cdn.orvex.test:8443',
+        }).ownOrigins,
       }),
     );
     const cases: [string, boolean][] = [
       ['https://m.orvex.test/pages/1', true],
+      ['https://m.orvex.test:443/pages/1', true],
+      ['http://m.orvex.test/pages/1', false],
+      ['https://m.orvex.test:8443/pages/1', false],
       ['https://SHARE.orvex.test/x', true],
-      ['http://127.0.0.1:9999/pages', true],
+      ['http://cdn.orvex.test:8443/a.png', true],
+      ['http://cdn.orvex.test/a.png', false],
+      ['http://127.0.0.1:8080/pages', true],
+      ['http://0x7f000001:8080/pages', true],
+      ['http://localhost:8080/pages', true],
+      ['http://127.0.0.1:9999/pages', false],
       ['https://orvex.test/', false],
       ['https://evil.test/m.orvex.test', false],
     ];
@@ -160,7 +177,7 @@ describe('appbase routes', () => {
         method: 'POST',
         url: '/appbase/genshorturlv2',
         remoteAddress,
-        payload: { url: `http://localhost/pages/${path}` },
+        payload: { url: `http://localhost:8080/pages/${path}` },
       });
     const answers = [];
     for (let i = 0; i < 4; i++) answers.push(await make('10.0.0.1', `p${i}`));

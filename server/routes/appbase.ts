@@ -3,11 +3,12 @@
  * links for shared pages ("/s/<code>" redirects to the stored address).
  */
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import type { Db, Migration } from '../db';
 import { fail, ok } from '../envelope';
 import { fieldsOf } from '../form-fields';
+import { isOwnAddress, publicOrigin } from '../origins';
 import { perMinute } from '../rate-limits';
 import { optionalUser, requireUser, userOf } from '../session-guard';
 
@@ -52,14 +53,6 @@ export function shareableUrl(value: unknown): string | null {
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
 }
 
-/**
- * Whether an address is on one of the service's own hosts. Only those are shortened, and only
- * those are redirected to: otherwise the service's domain would lend its name to any address.
- */
-export function isOwnAddress(ctx: AppContext, url: string): boolean {
-  return ctx.config.ownHosts.includes(new URL(url).hostname.toLowerCase());
-}
-
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
 
 function newCode(): string {
@@ -90,15 +83,12 @@ export function shortCodeFor(db: Db, url: string, keepDays: number, now = Date.n
   })();
 }
 
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
-
 function redirect(ctx: AppContext, code: string, reply: FastifyReply) {
   const row = ctx.db
     .prepare('SELECT url FROM short_links WHERE code = ? AND created_at >= ?')
     .get(code, Date.now() - ctx.config.shortLinkDays * DAY) as { url: string } | undefined;
-  // A link stored before only own hosts were allowed is not followed either.
+  // Only own origins are redirected to (else the service's name would lend itself to any
+  // address, and reach other programs of its machine); a link stored before is not followed.
   if (!row || !isOwnAddress(ctx, row.url)) return reply.status(404).send(fail(404, '短链接不存在'));
   return reply.redirect(row.url, 302);
 }
@@ -120,7 +110,7 @@ export function appbaseRoutes(app: FastifyInstance, ctx: AppContext): void {
       const url = shareableUrl(fieldsOf(req.body).url);
       if (!url) return fail(BAD_SHORT_URL, '只能为 http 或 https 地址生成短链接');
       if (!isOwnAddress(ctx, url)) return fail(BAD_SHORT_URL, '只能为本服务的页面地址生成短链接');
-      return ok(`${origin(req)}/s/${shortCodeFor(ctx.db, url, ctx.config.shortLinkDays)}`);
+      return ok(`${publicOrigin(ctx)}/s/${shortCodeFor(ctx.db, url, ctx.config.shortLinkDays)}`);
     },
   );
 

@@ -189,7 +189,12 @@ export function sitePagesRoutes(app: FastifyInstance, ctx: AppContext): void {
   }
 
   /** Authorisation pages: the user the "token=" of the address belongs to. */
-  app.get('/m/auth/:name', async (req, reply) => {
+  app.get<{ Params: { name: string } }>('/m/auth/:name', async (req, reply) => {
+    // The name arrives decoded: "..%2Findex" would be a page outside /m/auth/ to the app, which
+    // does not give it the token, so it is no authorisation page here either.
+    if (!/^[A-Za-z0-9_-]+$/.test(req.params.name)) {
+      return html(reply, siteLanguage(req), notFoundPage(siteLanguage(req)), 404);
+    }
     const query = req.query as { token?: unknown };
     const token = typeof query.token === 'string' ? query.token : undefined;
     const session = lookupSession(ctx.db, token);

@@ -33,6 +33,18 @@ describe('authorisation requests', () => {
       },
     ],
     ['an odd loginType', `${OWN}/m/auth/member?loginType=abc`, { loginType: NaN }],
+    [
+      'a path with dot segments, by its normal form',
+      `${OWN}/m/./auth/x/../member?loginType=2`,
+      { loginType: 2, target: `${OWN}/m/auth/member?loginType=2` },
+    ],
+    [
+      'a return_url that climbs out of the authorisation pages is not followed',
+      `${OWN}/m/auth/member?return_url=${encodeURIComponent(`${OWN}/m/auth/../index/page/pricing`)}`,
+      {
+        target: `${OWN}/m/auth/member?return_url=${encodeURIComponent(`${OWN}/m/auth/../index/page/pricing`)}`,
+      },
+    ],
   ])('%s', (_name, url, expected) => {
     expect(authRequestOf(url, rules)).toMatchObject(expected);
   });
@@ -44,6 +56,10 @@ describe('authorisation requests', () => {
       'an authorisation path on a look-alike host',
       'http://127.0.0.1.evil.example:8080/m/auth/member',
     ],
+    ['a page reached by climbing out of /m/auth/', `${OWN}/m/auth/../index/page/search?keywords=y`],
+    ['the same with encoded dots', `${OWN}/m/auth/%2E%2e/index/page/search?keywords=y`],
+    ['an encoded slash', `${OWN}/m/auth/..%2Findex%2Fpage%2Fsearch`],
+    ['a backslash', `${OWN}/m/auth/..\\index/page/search`],
   ])('%s is left alone', (_name, url) => {
     expect(authRequestOf(url, rules)).toBeNull();
   });
@@ -78,6 +94,8 @@ describe('tokened back addresses', () => {
       `${OWN}/m/auth/x`,
     ],
     [`${OWN}/index/auth?token=old&return_url=${encodeURIComponent('https://evil.example/')}`, null],
+    [`${OWN}/index/auth/../../index/auth?token=old&a=1`, `${OWN}/index/auth?a=1`],
+    [`${OWN}/index/page/../../index/page?token=old&next=/index/auth`, null],
   ])('%s renews to %s', (url, expected) => {
     expect(renewalTarget(url, rules)).toBe(expected);
   });

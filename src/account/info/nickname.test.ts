@@ -11,5 +11,21 @@ describe('checkNickname', () => {
     // Counted in UTF-16 code units: six emoji are twelve.
     ['😀😀😀😀😀😀', { ok: false, key: 'infoEdit.nicknameTooLong' }],
     ['😀😀😀😀😀', { ok: true, nickname: '😀😀😀😀😀' }],
+    ['👨‍👩‍👧小明', { ok: true, nickname: '👨‍👩‍👧小明' }],
   ])('%p', (typed, verdict) => expect(checkNickname(typed)).toEqual(verdict));
+
+  // Characters that draw nothing or turn the text around would disguise the name on screen.
+  it.each([
+    ['a line break', '小\n明'],
+    ['a right-to-left override', '小\u202e明'],
+    ['a line separator', '小\u2028明'],
+    ['a paragraph separator', '小\u2029明'],
+    ['a zero-width space', '小\u200b明'],
+    ['a zero-width joiner between letters', '小\u200d明'],
+    ['a byte-order mark', '小\ufeff明'],
+    ['a bidi isolate', '\u2066小明\u2069'],
+    ['a tag character', '小明\u{e0041}'],
+  ])('refuses %s', (_name, typed) =>
+    expect(checkNickname(typed)).toEqual({ ok: false, key: 'infoEdit.nicknameControl' }),
+  );
 });

@@ -24,6 +24,12 @@ describe('envConfig addresses', () => {
     ['isLoginUrl', `https://other.example/m/login`, false],
     ['isAuthUrl', `${web}/m/auth/plans`, true],
     ['isAuthUrl', `${web}/m/plans`, false],
+    ['isAuthUrl', `${web}/m/./auth/member`, true],
+    ['isAuthUrl', `${web}/m/auth/../index/page/search?keywords=y`, false],
+    ['isAuthUrl', `${web}/m/auth/%2e%2E/index/page/search`, false],
+    ['isAuthUrl', `${web}/m/auth/..%2Findex%2Fpage%2Fsearch`, false],
+    ['isAuthUrl', `${web}/m/auth/..\\index/page/search`, false],
+    ['isAuthUrl', `${web}/m/auth/x/../../index/page`, false],
   ] as const)('%s(%s) is %s', (fn, url, expected) => {
     expect(envConfig[fn](url)).toBe(expected);
   });

@@ -1,6 +1,7 @@
 /** `envConfig`: which backend the app talks to, and how addresses are classified. */
 import { Platform } from 'react-native';
 import { NativeHost } from '../host/native-host';
+import { normalisedAddress } from './address-path';
 import { settings } from './settings';
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -43,7 +44,11 @@ export const envConfig = {
   isMyUrl: (url: string): boolean => MY_URL.test(url),
   isHomeUrl: (url: string): boolean => HOME_URL.test(url),
   isLoginUrl: (url: string): boolean => LOGIN_URL.test(url),
-  isAuthUrl: (url: string): boolean => AUTH_URL.test(url),
+  /** Tested on the address's normal path, so that "/m/auth/../x" is not an authorisation page. */
+  isAuthUrl: (url: string): boolean => {
+    const address = normalisedAddress(url);
+    return address !== null && AUTH_URL.test(address);
+  },
   isNativeUrl: (url: string): RegExpExecArray | null => NATIVE_URL.exec(url),
   getInterceptUrlRegExps(): string[] {
     return [NATIVE_URL.source, MY_URL.source, HOME_URL.source, LOGIN_URL.source];
