@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../../test/render';
-import { BackHandler, Linking } from 'react-native';
+import { BackHandler, Linking, Platform } from 'react-native';
+import { envConfig } from '@/core/config/env-config';
 import type { AppLanguage } from '@/core/store/app-store';
 import { UpgradeModal } from './upgrade-modal';
 import { UpgradeModalEvent } from './upgrade-event';
@@ -19,6 +20,10 @@ beforeEach(() => {
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 afterEach(() => jest.restoreAllMocks());
+
+/** Where "立即更新" leads: the store app on iOS, the product's web site on Android. */
+const UPDATE_ADDRESS =
+  Platform.OS === 'android' ? envConfig.siteUrl : 'itms-apps://apps.example/app/id1';
 
 /** The last handler added answers first, as on the phone; true means the press was used. */
 const pressBack = () => [...backListeners].reverse().some((listener) => listener() === true);
@@ -82,19 +87,22 @@ describe('UpgradeModal', () => {
       fireEvent.press(screen.getByText('立即更新'));
     });
     finishClosing();
-    expect(Linking.openURL).toHaveBeenCalledWith('itms-apps://apps.example/app/id1');
+    expect(Linking.openURL).toHaveBeenCalledWith(UPDATE_ADDRESS);
     expect(onUpdate).toHaveBeenCalledTimes(1);
     expect(onLater).not.toHaveBeenCalled();
     expect(screen.getByTestId('upgrade-modal')).toBeTruthy();
   });
 
-  it('falls back to the plain store address when the store app cannot open', async () => {
+  it('falls back to the plain store address on iOS when the store app cannot open', async () => {
     jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('no store app'));
     showOffer(1);
     await act(async () => {
       fireEvent.press(screen.getByText('立即更新'));
     });
-    expect(Linking.openURL).toHaveBeenLastCalledWith('https://apps.example/app/id1');
+    // Android opens a web address to begin with: there is nothing to fall back to.
+    expect(Linking.openURL).toHaveBeenLastCalledWith(
+      Platform.OS === 'android' ? UPDATE_ADDRESS : 'https://apps.example/app/id1',
+    );
   });
 
   it.each([
