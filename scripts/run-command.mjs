@@ -14,13 +14,13 @@ export const bin = (name) => path.join(root, 'node_modules', '.bin', name);
  * Runs `command` with its output appended to `logFile`; resolves with the exit status (a
  * signal counts as 1) and the time taken. `timeoutMs` kills the whole process group.
  */
-export function runCommand(command, args, { logFile, env = {}, timeoutMs } = {}) {
+export function runCommand(command, args, { logFile, env = {}, timeoutMs, cwd = root } = {}) {
   fs.mkdirSync(path.dirname(logFile), { recursive: true });
   const out = fs.openSync(logFile, 'a');
   const started = Date.now();
   return new Promise((resolve) => {
     const child = spawn(command, args, {
-      cwd: root,
+      cwd,
       env: { ...process.env, FORCE_COLOR: '0', ...env },
       stdio: ['ignore', out, out],
       detached: true,

@@ -1,8 +1,9 @@
-// Runs every check of the project: types, lint, unit and component tests, backend tests, the
-// web build and the two phone bundles at the same time, then the browser journeys in parallel
-// shards as soon as the web build is there. Each check prints its time and result as it ends;
-// the last line sums them all: "N passed, N failed". Tool caches live in .cache/ (git-ignored),
-// each check's full output in .cache/test-logs/.
+// Runs every check of the project at the same time: types, lint, unit and component tests,
+// backend tests, the web build, the two phone bundles and their native projects; then the
+// browser journeys in parallel shards as soon as the web build is there. Each check prints its
+// time and result as it ends; the last line sums them all: "N passed, N failed". Tool caches
+// live in .cache/ (git-ignored), each check's full output in .cache/test-logs/.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -138,6 +139,45 @@ async function phoneBundle(platform) {
   return single(status, tail(log));
 }
 
+/** The project's own files, as a fresh clone has them: git's list, or the tree without caches. */
+function projectFiles() {
+  const listed = spawnSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' });
+  if (listed.status === 0) return listed.stdout.split('\0').filter(Boolean);
+  const skip = new Set(['node_modules', '.cache', '.git', 'dist', 'data', 'coverage']);
+  return fs
+    .readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(root, path.join(entry.parentPath, entry.name)))
+    .filter((file) => !skip.has(file.split(path.sep)[0]));
+}
+
+/**
+ * The native projects that `expo prebuild` makes from app.json and the modules' config plugins,
+ * in a scratch copy of the project (no phone SDK needed): their manifest and Podfile must come.
+ */
+async function prebuild(platform) {
+  const log = logOf(`${platform}-prebuild`);
+  const scratch = cache('test-output', `prebuild-${platform}`);
+  fs.rmSync(scratch, { recursive: true, force: true });
+  for (const file of projectFiles()) {
+    if (file.startsWith('e2e/') || file.startsWith('server/') || file.startsWith('bench/'))
+      continue;
+    const target = path.join(scratch, file);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.copyFileSync(path.join(root, file), target);
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
+  const { status } = await runCommand(
+    bin('expo'),
+    ['prebuild', '--no-install', '--platform', platform],
+    { logFile: log, env: { CI: '1' }, cwd: scratch },
+  );
+  const made = platform === 'android' ? 'android/app/src/main/AndroidManifest.xml' : 'ios/Podfile';
+  const ok = status === 0 && fs.existsSync(path.join(scratch, made));
+  if (status === 0 && !ok) fs.appendFileSync(log, `\nNo ${made} was made.\n`);
+  return single(ok ? 0 : 1, tail(log));
+}
+
 async function journeys(webBuilt) {
   const log = logOf('browsers');
   const files = journeyFiles();
@@ -202,6 +242,8 @@ await Promise.all([
   webBuilt,
   stage('android bundle', () => phoneBundle('android')),
   stage('ios bundle', () => phoneBundle('ios')),
+  stage('android prebuild', () => prebuild('android')),
+  stage('ios prebuild', () => prebuild('ios')),
   stage('browser journeys', () => journeys(webBuilt)),
 ]);
 
