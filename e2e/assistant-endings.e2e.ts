@@ -36,7 +36,7 @@ describe('answers that end early', () => {
   it('an answer cut off inside a bold title shows no dangling marks, nor after a reload', async () => {
     const { page } = await open();
     // The stream ends, without its closing event, just after "**分红实现率是什" has come.
-    await fault({ kind: 'stop', events: 39 });
+    await fault({ kind: 'stop', events: 38 });
     await ask(page, '分红实现率是什么？');
     await page.getByTestId('answer-body').waitFor({ timeout: 20_000 });
     await page.getByTestId('mic-button').waitFor();
