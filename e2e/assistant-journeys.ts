@@ -10,8 +10,11 @@ export const PAUSE_TEXT = '已暂停生成，请重新输入。';
 
 export interface AssistantJourneys {
   readonly app: RunningApp;
-  /** The assistant tab in a new page, logged in as a new user unless told otherwise. */
-  open(loggedIn?: boolean): Promise<{ page: Page; token: string }>;
+  /**
+   * The assistant tab in a new page, logged in as a new user unless told otherwise, in the
+   * app's language (zh-CN unless told otherwise).
+   */
+  open(loggedIn?: boolean, language?: 'zh-CN' | 'zh-HK'): Promise<{ page: Page; token: string }>;
   ask(page: Page, text: string): Promise<void>;
   /** Waits for the last answer's action bar, which comes once the answer is complete. */
   finished(page: Page): Promise<void>;
@@ -19,13 +22,16 @@ export interface AssistantJourneys {
   call(token: string, url: string, body: unknown): Promise<{ code: number; data: unknown }>;
 }
 
-/** Starts the app for the journeys of the calling `describe` and closes it after them. */
-export function assistantJourneys(): AssistantJourneys {
+/**
+ * Starts the app for the journeys of the calling `describe` and closes it after them. Events
+ * come every 70 ms, so that an answer can be watched and stopped half way; journeys that only
+ * read whole answers may take them faster.
+ */
+export function assistantJourneys(eventDelayMs = 70): AssistantJourneys {
   let app: RunningApp | undefined;
   let phone = 13900000000;
   before(async () => {
-    // Slower events, so that an answer can be watched and stopped half way.
-    app = await startApp({ ORVEX_ASSISTANT_DELAY_MS: '70' });
+    app = await startApp({ ORVEX_ASSISTANT_DELAY_MS: String(eventDelayMs) });
   });
   after(() => app?.close());
   const running = () => {
@@ -37,7 +43,7 @@ export function assistantJourneys(): AssistantJourneys {
     get app() {
       return running();
     },
-    async open(loggedIn = true) {
+    async open(loggedIn = true, language = 'zh-CN') {
       const app = running();
       const token = loggedIn ? await app.login(`+86${++phone}`) : '';
       const page = await app.page();
@@ -45,6 +51,8 @@ export function assistantJourneys(): AssistantJourneys {
         .context()
         .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
       if (token) await page.addInitScript((t) => localStorage.setItem('sess', t), token);
+      if (language !== 'zh-CN')
+        await page.addInitScript((l) => localStorage.setItem('orvex.host.language', l), language);
       await page.goto(`${app.url}/index/ai`);
       await page.getByTestId('input-bar').waitFor({ timeout: 20_000 });
       return { page, token };

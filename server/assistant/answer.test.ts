@@ -5,7 +5,10 @@ import { PRODUCTS } from '../catalogue/seed-data';
 import { testConfig } from '../config';
 import { openDatabase } from '../db';
 import { migrations } from '../routes';
+import { ARTICLES, DEFAULT_FOLLOWUPS } from './article-data';
 import { composeReply, createAssistant } from './answer';
+import { loadAgentConfig } from './knowledge-base';
+import { FOLLOWUP_DOCS, QUESTION_SET } from './question-set';
 import type { Language } from './language';
 
 const db = openDatabase(':memory:', migrations);
@@ -98,6 +101,66 @@ describe("a question on a product's own facts", () => {
     const answer = reply('松屿守护危疾保的保费多少');
     assert.match(answer.reasoning, /目录中没有这款产品的保费/);
   });
+});
+
+describe('a question on a subject next to an article that none explains', () => {
+  const cases: [string, Language, RegExp, string][] = [
+    ['港险的保单贷款是怎么回事？', 'zh-CN', /没有关于“保单贷款”的文章/, '香港储蓄险要注意什么'],
+    ['港險的保單貸款是怎樣運作的？', 'zh-HK', /沒有關於「保單貸款」的文章/, '香港儲蓄險要注意甚麼'],
+    [
+      '30岁男性买多少保额的寿险合适？',
+      'zh-CN',
+      /没有关于“寿险保额怎么定”的文章/,
+      '增额终身寿险的特点',
+    ],
+    ['理赔被拒后怎么申诉？', 'zh-CN', /没有关于“理赔申诉”的文章/, '犹豫期与理赔流程'],
+  ];
+  for (const [question, lang, honest, close] of cases) {
+    it(`says so for ${question} and names what is close`, () => {
+      const { answer, docs, settled } = composeReply(assistant, question, lang);
+      assert.match(answer.content, honest);
+      assert.ok(answer.content.includes(`**${close}**`), answer.content);
+      assert.match(answer.content, lang === 'zh-HK' ? /不是這個問題的答案/ : /不是这个问题的答案/);
+      assert.ok(answer.references.some((r) => r.title === close));
+      // Nothing is passed on as the answer's grounds, so no model server may answer from it.
+      assert.deepEqual([docs, settled], [[], true]);
+    });
+  }
+
+  it('still answers a catalogue product named whole from its own page', () => {
+    const { answer } = composeReply(assistant, '恒悦增额终身寿险可以保单贷款吗', 'zh-CN');
+    assert.doesNotMatch(answer.content, /没有关于/);
+  });
+
+  it('gets the labelled outcome for each question of the labelled set', () => {
+    const wrong = QUESTION_SET.filter(({ question, lang, expect }) => {
+      const { answer, docs } = composeReply(assistant, question, lang);
+      const cited = answer.references.map((r) => r.id);
+      if (expect.kind === 'none') return cited.length > 0 || docs.length > 0;
+      if (expect.kind === 'nearby') return !answer.nearby || !expect.near.includes(cited[0]);
+      return answer.nearby === true || docs[0]?.key !== expect.key;
+    }).map((q) => q.question);
+    assert.deepEqual(wrong, []);
+  });
+});
+
+describe('the follow-ups the assistant suggests', () => {
+  const suggested = (lang: Language) => {
+    const key = lang === 'zh-HK' ? 'hk' : 'cn';
+    return new Set([
+      ...ARTICLES.flatMap((a) => a.followups[key]),
+      ...DEFAULT_FOLLOWUPS[key],
+      ...loadAgentConfig(db, lang).prompt,
+    ]);
+  };
+  for (const lang of ['zh-CN', 'zh-HK'] as Language[]) {
+    it(`are each answered from the document they are meant for (${lang})`, () => {
+      const wrong = [...suggested(lang)]
+        .map((q) => [q, FOLLOWUP_DOCS[q], composeReply(assistant, q, lang).docs[0]?.key])
+        .filter(([, want, got]) => want === undefined || want !== got);
+      assert.deepEqual(wrong, [], 'question, meant for, answered from');
+    });
+  }
 });
 
 describe('errors of the completion request', () => {

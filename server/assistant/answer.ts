@@ -2,11 +2,12 @@
  * Answers one chat question on an event stream: thinking, answer text, references, then the
  * follow-up questions and "[DONE]". The text comes from the configured model server when there
  * is one and the question found passages; otherwise it is composed from the passages alone.
- * Three kinds of question are answered from the catalogue alone and never forwarded: one on
+ * Four kinds of question are answered from the catalogue alone and never forwarded: one on
  * a kind of insurance the knowledge base does not hold, one on a named product's own facts
- * (read from its fields), and one naming a company or product the catalogue does not hold.
- * Every passage the retriever might find for the first and the last would be about something
- * else, and the product's fields are the facts themselves.
+ * (read from its fields), one naming a company or product the catalogue does not hold, and
+ * one on a subject next to the articles that none of them explains (a policy loan, tax
+ * relief). Every passage the retriever might find for those would be about something else,
+ * and the product's fields are the facts themselves.
  */
 import type { AppContext } from '../context';
 import { CATEGORY_NAMES, KINDS } from '../catalogue/filters';
@@ -19,6 +20,7 @@ import type { Language } from './language';
 import { ModelError, streamModel, type ModelSettings } from './model-client';
 import { Retriever } from './retrieval';
 import { askedFacts, composeFactAnswer, namedProduct } from './product-facts';
+import { composeNearbyAnswer, nearbyTopicsIn, withoutTopics } from './nearby-topics';
 import { composeOtherKindAnswer, composeUnknownAnswer } from './unknown-answer';
 import { describingText, NameDetector, OTHER_KINDS } from './unknown-names';
 
@@ -101,12 +103,34 @@ export function answerFromCatalogue(
     return composeFactAnswer(question, product, insurer, facts, doc, lang);
   }
   const unknown = assistant.names.find(question);
-  if (unknown.length === 0) return null;
+  if (unknown.length === 0) return answerNearby(assistant, question, lang);
   const topic = assistant.names.topicOf(question, unknown);
   const general = assistant.articles.search(topic)[0]?.doc ?? null;
   const insurers = assistant.insurers.map((i) => i.name);
   const products = assistant.products.map((p) => p.name);
   return composeUnknownAnswer(question, unknown, general, insurers, lang, products);
+}
+
+/**
+ * The answer to a question on a subject that no article explains, naming the close
+ * documents: the articles found without the subject's words first, then what the whole
+ * question finds. Null when the question asks about none of those subjects, or names one of
+ * the catalogue's products, whose own page lists its features.
+ */
+function answerNearby(
+  assistant: Assistant,
+  question: string,
+  lang: Language,
+): ComposedAnswer | null {
+  const topics = nearbyTopicsIn(question);
+  if (topics.length === 0 || namedProduct(question, assistant.products)) return null;
+  const close = new Map<string, KbDocument>();
+  const found = [
+    ...assistant.articles.search(withoutTopics(question, topics), true),
+    ...assistant.retriever.search(question),
+  ];
+  for (const { doc } of found) close.set(doc.key, doc);
+  return composeNearbyAnswer(question, topics, [...close.values()].slice(0, 3), lang);
 }
 
 /**

@@ -221,7 +221,7 @@ export const ARTICLES: ArticleSeed[] = [
     },
     keywords: {
       cn: '医疗 住院 报销 免赔 续保 特药 门诊',
-      hk: '醫療 住院 報銷 免賠 續保 特藥 門診',
+      hk: '醫療 住院 報銷 免賠 續保 特藥 門診 危疾',
     },
   },
   {

@@ -56,6 +56,16 @@ describe('parseMessage', () => {
       },
       { extra: { refereContent: [{ id: '1', title: 't', url: '/u' }], reply_list: ['a'] } },
     ],
+    [
+      'how an answer ended early',
+      { id: 'm', role: 'assistant', content: 'x', interrupted: 'stopped' },
+      { extra: { interrupted: 'stopped' } },
+    ],
+    [
+      'nothing of an unknown way of ending',
+      { id: 'm', role: 'assistant', content: 'x', interrupted: 'exploded' },
+      { extra: {} },
+    ],
   ];
   for (const [name, raw, expected] of stored) {
     it(`reads ${name}`, () => {

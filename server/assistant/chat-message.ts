@@ -24,7 +24,12 @@ export interface MessageExtra {
   isError?: boolean;
   is_retry?: boolean;
   isMcpResponse?: boolean;
+  /** How the answer ended early, when it did: stopped by the user, or a failed transfer. */
+  interrupted?: Interruption;
 }
+
+const INTERRUPTIONS = ['stopped', 'transfer'] as const;
+export type Interruption = (typeof INTERRUPTIONS)[number];
 
 export interface MessageInput {
   id: string;
@@ -85,6 +90,8 @@ function extraOf(raw: Record<string, unknown>): MessageExtra {
   for (const name of ['isError', 'is_retry', 'isMcpResponse'] as const) {
     if (raw[name] !== undefined) extra[name] = flag(raw[name]);
   }
+  const interrupted = INTERRUPTIONS.find((i) => i === raw.interrupted);
+  if (interrupted) extra.interrupted = interrupted;
   return extra;
 }
 

@@ -19,6 +19,8 @@ export interface ComposedAnswer {
   content: string;
   references: Reference[];
   followups: string[];
+  /** Set when no document answers the question itself and the answer names close ones. */
+  nearby?: boolean;
 }
 
 const WORDS = {

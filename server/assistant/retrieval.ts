@@ -5,7 +5,8 @@
  * that no pair straddles one: "车险怎么买" must not share "险怎" with "重疾险怎么选".
  *
  * A document scores the rarity-weighted sum of the question's pairs it contains, pairs in its
- * title counting double, plus a bonus when the question gives one of its names whole. A
+ * title counting double, a Latin word and the pairs of what an "X的Y" question is about
+ * (its Y) counting double too, plus a bonus when the question gives one of its names whole. A
  * document grounds an answer only when it shares at least two distinct pairs that are not
  * common to much of the knowledge base (or one Latin word), or the question's only telling
  * pair, and scores high enough: one pair shared with a longer question is a coincidence of
@@ -75,6 +76,10 @@ const MIN_EVIDENCE = 2;
 const COMMON_SHARE = 0.5;
 /** Added for a name given whole: it outweighs the pairs that neighbouring documents share. */
 const NAME_BONUS = 10;
+/** A Latin word's weight against a Han pair's. */
+const LATIN_WEIGHT = 2;
+/** The weight of the pairs that name what an "X的Y" question is about (its Y). */
+const HEAD_WEIGHT = 2;
 
 const isLatin = (token: string) => !HAN_RUN.test(token);
 const normaliseName = (text: string) => text.normalize('NFKC').toLowerCase();
@@ -111,22 +116,50 @@ export class Retriever<D extends Searchable> {
       .reduce((sum, t) => sum + (isLatin(t) ? MIN_EVIDENCE : 1), 0);
   }
 
-  /** The best documents for the question, best first; empty when the question cannot be grounded. */
-  search(question: string): Hit<D>[] {
+  /**
+   * A token's weight in a score: its rarity, doubled for a Latin word, which is a whole word
+   * where a Han pair is half of one ("储蓄险的IRR" is about IRR as much as about 储蓄险).
+   */
+  private weight(token: string): number {
+    return (this.idf.get(token) ?? 0) * (isLatin(token) ? LATIN_WEIGHT : 1);
+  }
+
+  /**
+   * The tokens of what the question is about: in "储蓄险的IRR" the IRR, not the 储蓄险 it
+   * belongs to. They are the last phrase after "的" that holds a known token; a question
+   * without "的" has no head and every token weighs the same.
+   */
+  private head(question: string): Set<string> {
+    const phrases = question.split('的').slice(1).reverse();
+    for (const phrase of phrases) {
+      const known = [...tokenize(phrase)].filter((t) => !STOP_TOKENS.has(t) && this.idf.has(t));
+      if (known.length > 0) return new Set(known);
+    }
+    return new Set();
+  }
+
+  /**
+   * The best documents for the question, best first; empty when the question cannot be
+   * grounded. `loose` takes one telling token as enough, to find what is close to a question
+   * that no document answers.
+   */
+  search(question: string, loose = false): Hit<D>[] {
     const asked = [...tokenize(question)].filter((t) => !STOP_TOKENS.has(t) && this.idf.has(t));
     if (asked.length === 0) return [];
     // A question of one telling word is grounded by that word; a longer one needs two. Pairs
     // that no document holds are telling too: they make the question longer than its match.
     const telling = [...tokenize(question)].filter((t) => !STOP_TOKENS.has(t));
-    const needed = Math.min(MIN_EVIDENCE, this.evidence(telling, null));
+    const needed = Math.min(loose ? 1 : MIN_EVIDENCE, this.evidence(telling, null));
     if (needed === 0) return [];
     const wanted = normaliseName(question);
+    const head = this.head(question);
+    const weight = (t: string) => this.weight(t) * (head.has(t) ? HEAD_WEIGHT : 1);
     const hits = this.docs
       .filter(({ tokens }) => this.evidence(asked, tokens) >= needed)
       .map(({ doc, tokens, names }) => ({
         doc,
         score:
-          asked.reduce((sum, t) => sum + (tokens.get(t) ?? 0) * (this.idf.get(t) ?? 0), 0) +
+          asked.reduce((sum, t) => sum + (tokens.get(t) ?? 0) * weight(t), 0) +
           (names.some((name) => wanted.includes(name)) ? NAME_BONUS : 0),
       }))
       .sort((a, b) => b.score - a.score);

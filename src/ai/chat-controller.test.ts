@@ -206,10 +206,21 @@ describe('asking', () => {
   it('finishing stores the answer locally and on the server', async () => {
     const t = await asked();
     t.options.onUpdate?.('答', '答');
-    t.options.onFinish?.('答案全文', undefined);
+    t.options.onFinish?.('答案全文', undefined, false);
     expect(t.bot()).toMatchObject({ content: '答案全文', streaming: false });
+    expect(t.bot().interrupted).toBeUndefined();
     expect(t.stored()?.messages[1].content).toBe('答案全文');
     expect(t.tasks.at(-1)?.msgs?.[0].content).toBe('答案全文');
+  });
+
+  it('an answer stopped with text shown keeps its text, marked as stopped where it is stored', async () => {
+    const t = await asked();
+    t.options.onUpdate?.('要点：**分红', '要点：**分红');
+    t.options.onFinish?.('要点：**分红', undefined, true);
+    expect(t.bot()).toMatchObject({ content: '要点：**分红', interrupted: 'stopped' });
+    expect(t.bot().isError).toBeFalsy();
+    expect(t.stored()?.messages[1]).toMatchObject({ interrupted: 'stopped' });
+    expect(t.tasks.at(-1)?.msgs?.[0]).toMatchObject({ interrupted: 'stopped' });
   });
 
   it.each([
@@ -231,7 +242,7 @@ describe('asking', () => {
       '已暂停生成，请重新输入。',
       { is_retry: true, isError: true },
     ],
-    ['a broken transfer', '', '', { isError: true }],
+    ['a broken transfer', '', '', { isError: true, interrupted: 'transfer' }],
   ] as const)('%s ends the answer, marked, and stored', async (_name, error, content, marks) => {
     const t = await asked();
     t.options.onError?.(error);
@@ -250,7 +261,7 @@ describe('asking', () => {
     const t = await asked();
     t.options.onError?.({ cause: 'serverMessage', message: '错' });
     t.options.onUpdate?.('迟到的', '迟到的');
-    t.options.onFinish?.('迟到的', undefined);
+    t.options.onFinish?.('迟到的', undefined, false);
     expect(t.bot().content).toBe('错');
   });
 });

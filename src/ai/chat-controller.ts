@@ -324,7 +324,7 @@ export class ChatController {
         headers: { 'Custom-Message-Port': '8007', Referer: this.deps.referer },
         onUpdate: (shown) => this.onUpdate(botMessage, shown),
         onExtendeField: (delta) => this.onExtended(botMessage, delta),
-        onFinish: (full) => this.onFinish(botMessage, sessionId, full),
+        onFinish: (full, _headers, stopped) => this.onFinish(botMessage, sessionId, full, stopped),
         onError: (error) => this.onError(botMessage, sessionId, error),
         onController: (controller) =>
           this.deps.pool.addController(sessionId, botMessage.id, controller),
@@ -364,12 +364,13 @@ export class ChatController {
     }
   }
 
-  private onFinish(bot: ChatMessage, sessionId: string, full: string): void {
+  private onFinish(bot: ChatMessage, sessionId: string, full: string, stopped: boolean): void {
     this.deps.pool.remove(sessionId, bot.id);
     if (bot.isError) return;
     bot.streaming = false;
     if (full) {
       bot.content = full;
+      if (stopped) bot.interrupted = 'stopped';
       bot.date = dateText(this.now());
       this.publishNow(bot);
       this.saveMessages([bot]);
@@ -383,7 +384,9 @@ export class ChatController {
     const current = typeof bot.content === 'string' ? bot.content : '';
     let markError = true;
     if (error === '') {
-      // The transfer failed; the toast has told the user and the text stays as it was.
+      // The transfer failed; the toast has told the user and the text stays as it was, with
+      // the line under it that says it broke off.
+      bot.interrupted = 'transfer';
     } else if (error instanceof Error) {
       bot.content = `${current}\n\n${prettyObject({ error: true, message: error.message })}`;
       if (error.message.includes('aborted')) markError = false;

@@ -4,6 +4,8 @@ import type { IconName } from '@/ui/icon-shapes';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { chatEvents } from '@/ai/chat-events';
+import { closeOpenMarks } from '@/ai/markdown/close-open-marks';
+import { markdownToPlainText } from '@/ai/markdown/plain-text';
 import { EMIT_MAP } from '@/ai/model/constants';
 import { getNotThinkMessage } from '@/ai/model/message-text';
 import { type ChatMessage } from '@/ai/model/types';
@@ -49,7 +51,7 @@ export async function copyAnswer(
   setClipboard: (text: string) => Promise<void> = (text) => jsApiBridge().setClipboard(text),
 ): Promise<void> {
   try {
-    await setClipboard(getNotThinkMessage(message) || '');
+    await setClipboard(markdownToPlainText(closeOpenMarks(getNotThinkMessage(message) || '')));
     Toast.show(cT('messageAction.copySuccess'));
   } catch {
     Toast.show(cT('messageAction.copyError'));

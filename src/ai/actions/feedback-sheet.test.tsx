@@ -42,6 +42,17 @@ describe('feedback sheet', () => {
     t.done();
   });
 
+  it('a reason taken back and chosen again keeps the place it was first chosen in', () => {
+    const t = open();
+    for (const reason of ['理解错误', '格式错误', '理解错误', '事实错误', '理解错误'])
+      fireEvent.press(screen.getByTestId(`reason-${reason}`));
+    fireEvent.press(screen.getByTestId('feedback-confirm'));
+    expect(t.actions[0]).toMatchObject({
+      data: { reasonText: 'reason:理解错误|格式错误|事实错误,input:,msgid:message_x' },
+    });
+    t.done();
+  });
+
   it('confirming with nothing chosen sends empty parts', () => {
     const t = open();
     fireEvent.press(screen.getByTestId('feedback-confirm'));
@@ -88,8 +99,20 @@ describe('copy', () => {
       content: '__CUSTOM_THINK_STRING__\n想__CUSTOM_THINK_STRING__\n\n答案',
     });
     await copyAnswer(message, cT, async (text) => void copied.push(text));
-    expect(copied).toEqual(['\n答案']);
+    expect(copied).toEqual(['答案']);
     expect(Toast.show).toHaveBeenLastCalledWith('messageAction.copySuccess');
+  });
+
+  it('copies the text as it reads, without marks, even of an answer stopped inside one', async () => {
+    const copied: string[] = [];
+    const content =
+      '**分红实现率是什么**\n\n- 等于实际除以演示，见[条款](https://example.com)\n- **非保证';
+    await copyAnswer(createMessage({ role: 'assistant', content }), cT, async (text) => {
+      copied.push(text);
+    });
+    expect(copied).toEqual([
+      '分红实现率是什么\n\n• 等于实际除以演示，见条款 (https://example.com)\n• 非保证',
+    ]);
   });
 
   it('a refused clipboard says to copy by hand', async () => {

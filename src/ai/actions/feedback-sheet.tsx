@@ -20,7 +20,7 @@ import { setModalView } from '@/navigation/modal-host';
 import { getStatusBarHeight } from '@/ui/safe-area';
 import { BottomSheet, SheetCloseButton } from '@/ai/bottom-sheet';
 import { scaleSize } from '@/ai/layout';
-import { feedbackText } from './message-actions';
+import { feedbackText, NO_REASONS, toggleReason, type ReasonChoice } from './message-actions';
 import { colours } from '@/ui/theme';
 
 export const FEEDBACK_MAX_LENGTH = 200;
@@ -49,7 +49,8 @@ export function openFeedbackSheet(message: ChatMessage): void {
 export function FeedbackSheet({ message, onClose }: { message: ChatMessage; onClose: () => void }) {
   const { t } = useI18n();
   const screen = Dimensions.get('window').height;
-  const [chosen, setChosen] = useState<string[]>([]);
+  const [choice, setChoice] = useState<ReasonChoice>(NO_REASONS);
+  const { chosen } = choice;
   const [input, setInput] = useState('');
   const [height, setHeight] = useState(screen * 0.7);
   const keyboard = useRef(0);
@@ -68,9 +69,7 @@ export function FeedbackSheet({ message, onClose }: { message: ChatMessage; onCl
   const groups = t('aiChat.tips.BuZan.Dialog.Options') as unknown as ReasonGroup[];
   const toggle = (reason: string) => {
     console.log('opt', reason);
-    setChosen((list) =>
-      list.includes(reason) ? list.filter((r) => r !== reason) : [...list, reason],
-    );
+    setChoice((current) => toggleReason(current, reason));
   };
   const confirm = () => {
     chatEvents.emit(EMIT_MAP.CHAT_MESSAGE_ACTIONS, {

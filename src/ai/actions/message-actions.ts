@@ -42,6 +42,26 @@ export function feedbackMessages(session: ChatSession, id: string): ChatMessage[
 }
 
 /** The dialog's feedback text: chosen reasons in the order first tapped, the trimmed input. */
+/**
+ * The dislike reasons chosen, in the order each was first chosen: taking one back and choosing
+ * it again puts it where it was. `order` remembers every reason ever chosen in the sheet.
+ */
+export interface ReasonChoice {
+  order: string[];
+  chosen: string[];
+}
+
+export const NO_REASONS: ReasonChoice = { order: [], chosen: [] };
+
+export function toggleReason(choice: ReasonChoice, reason: string): ReasonChoice {
+  const order = choice.order.includes(reason) ? choice.order : [...choice.order, reason];
+  const on = choice.chosen.includes(reason);
+  return {
+    order,
+    chosen: order.filter((r) => (r === reason ? !on : choice.chosen.includes(r))),
+  };
+}
+
 export function feedbackText(reasons: string[], input: string, messageId: string): string {
   return `reason:${reasons.join('|')},input:${input.trim()},msgid:${messageId}`;
 }

@@ -48,7 +48,7 @@ export function streamWithThink(deps: ChatDeps, options: ChatOptions, request: S
     deps.log('[ChatAPI] end');
     finished = true;
     clearTimeout(timer);
-    options.onFinish?.(text.full(), responseHeaders);
+    options.onFinish?.(text.full(), responseHeaders, controller.signal.aborted);
   }
 
   function stopReason(): ChatStopReason {

@@ -34,8 +34,11 @@ export interface ChatOptions {
   onUpdate?: (message: string, chunk: string) => void;
   /** Every decoded event's delta, before its text is considered. */
   onExtendeField?: (delta: ChatDelta) => void;
-  /** Once, when the answer ends normally or is stopped: the whole text and the headers. */
-  onFinish?: (message: string, headers: HeadersRecord | undefined) => void;
+  /**
+   * Once, when the answer ends normally or is stopped: the whole text, the headers, and
+   * whether it was stopped (by the user, or by the time-out before any headers came).
+   */
+  onFinish?: (message: string, headers: HeadersRecord | undefined, stopped: boolean) => void;
   onError?: (error: ChatError) => void;
   onController?: (controller: AbortController) => void;
 }

@@ -78,6 +78,9 @@ describe('input bar', () => {
     fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
     t.frame();
     expect(t.doSubmit).not.toHaveBeenCalled();
+    // Blanks cannot be sent, so the button stays the microphone.
+    expect(screen.queryByTestId('send-button')).toBeNull();
+    expect(screen.getByTestId('mic-button')).toBeTruthy();
   });
 
   it('while an answer streams the send button is hidden, even with text; stop is there', () => {

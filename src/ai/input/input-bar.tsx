@@ -1,6 +1,7 @@
 /**
- * The input bar: a growing text field with send in text mode, the press-to-talk pad in voice
- * mode, and a stop button while an answer streams.
+ * The input bar: a growing text field, the press-to-talk pad in voice mode, send whenever the
+ * field holds text that can be sent (in either mode), and a stop button while an answer
+ * streams.
  */
 import { Icon } from '@/ui/icon';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -22,6 +23,7 @@ import { aiPicture } from '@/ai/pictures';
 import { jsApiBridge } from '@/core/bridge/app-bridge';
 import { Toast } from '@/core/toast/toast';
 import { scaleSize } from '@/ai/layout';
+import { enterToSend } from './enter-to-send';
 import { hapticTap } from './haptics';
 import { TalkPadView } from './talk-pad';
 import { createVoiceTokenStore } from './voice-token';
@@ -47,6 +49,8 @@ export function InputBar() {
     goLogin,
   } = useChatContext();
   const [text, setText] = useState('');
+  const textRef = useRef(text);
+  textRef.current = text;
   const [voiceMode, setVoiceMode] = useState(false);
   const [recognising, setRecognising] = useState(false);
   const [, redraw] = useState(0);
@@ -54,7 +58,8 @@ export function InputBar() {
 
   const last = session.messages[session.messages.length - 1];
   const streaming = Boolean(last?.streaming);
-  const canSend = text !== '' && !streaming;
+  // In voice mode too: text left in the field can still be sent.
+  const canSend = text.trim() !== '' && !streaming;
 
   const submitRef = useRef<(value: string) => void>(() => undefined);
   submitRef.current = (value: string) => {
@@ -72,6 +77,8 @@ export function InputBar() {
     input.current?.blur();
     requestAnimationFrame(() => onUserInput(value));
   };
+
+  const onKeyPress = useMemo(() => enterToSend(() => submitRef.current(textRef.current)), []);
 
   const recorder = useMemo(
     () =>
@@ -134,7 +141,7 @@ export function InputBar() {
         <View style={styles.stopSquare} />
       </Pressable>
     );
-  } else if (canSend && !voiceMode) {
+  } else if (canSend) {
     button = (
       <Pressable
         accessibilityRole="button"
@@ -194,6 +201,7 @@ export function InputBar() {
             returnKeyType="send"
             submitBehavior="submit"
             onSubmitEditing={() => submitRef.current(text)}
+            onKeyPress={onKeyPress}
             onFocus={() => {
               setTextInputFocused(true);
               setTextInputBlured(false);

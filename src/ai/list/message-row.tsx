@@ -96,9 +96,12 @@ function Row({
             />
           </View>
         )}
-        {message.isError && !message.streaming && !d.content.endsWith(cT('think.pause')) ? (
-          <Text style={styles.error} testID="answer-error">
-            {cT('chat.requestError')}
+        {d.interruption ? (
+          <Text
+            style={d.interruption === 'stopped' ? styles.stopped : styles.error}
+            testID={d.interruption === 'stopped' ? 'answer-stopped' : 'answer-error'}
+          >
+            {cT(`chat.interrupted.${d.interruption}`)}
           </Text>
         ) : null}
         {isLastSystem ? (
@@ -141,6 +144,7 @@ const styles = StyleSheet.create({
   userText: { color: colours.onBrand, fontSize: s(30), lineHeight: s(42) },
   row: { paddingHorizontal: s(32), marginTop: s(32) },
   error: { color: assistantColours.error, fontSize: s(24), marginTop: s(12) },
+  stopped: { color: colours.muted, fontSize: s(22), marginTop: s(12) },
   bubble: {
     backgroundColor: colours.surface,
     borderRadius: s(24),

@@ -4,6 +4,7 @@
  */
 import { CUSTOM_THINK_STRING } from '@/ai/model/constants';
 import { processMessage } from '@/ai/model/message-text';
+import { closeOpenMarks } from '@/ai/markdown/close-open-marks';
 import type { ChatMessage } from '@/ai/model/types';
 
 export interface RowShared {
@@ -30,6 +31,12 @@ export interface RowDisplay {
   isShowAction: boolean;
   isShowReload: boolean;
   isLoading: boolean;
+  /**
+   * The line under an answer that ended early: the mark of a stopped answer, or the error of a
+   * failed transfer (with or without text before it); null otherwise. A server's own message
+   * is the answer's text and has no line.
+   */
+  interruption: 'stopped' | 'transfer' | 'transferEmpty' | null;
 }
 
 /**
@@ -43,6 +50,12 @@ export function withoutPartialMarker(text: string): string {
   return text;
 }
 
+function interruptionOf(message: ChatMessage, content: string): RowDisplay['interruption'] {
+  if (message.streaming || message.role !== 'assistant') return null;
+  if (message.interrupted === 'transfer') return content.trim() ? 'transfer' : 'transferEmpty';
+  return message.interrupted === 'stopped' ? 'stopped' : null;
+}
+
 export function rowDisplay(message: ChatMessage, isLastAssistant: boolean): RowDisplay {
   const isUser = message.role === 'user';
   const isSystem = message.role === 'system';
@@ -51,7 +64,9 @@ export function rowDisplay(message: ChatMessage, isLastAssistant: boolean): RowD
       ? { ...message, content: withoutPartialMarker(message.content) }
       : message;
   const processed = processMessage(shown, isUser, isSystem);
-  const content = processed.content;
+  // A finished answer may have ended inside a mark (stopped, timed out, cut off).
+  const content =
+    isUser || message.streaming ? processed.content : closeOpenMarks(processed.content);
   return {
     content,
     thinkContent: processed.thinkContent,
@@ -61,6 +76,7 @@ export function rowDisplay(message: ChatMessage, isLastAssistant: boolean): RowD
     isShowAction: Boolean(content) && !isUser && !message.preview && !message.streaming,
     isShowReload: isLastAssistant,
     isLoading: Boolean(message.preview || message.streaming) && !content && !isUser,
+    interruption: interruptionOf(message, content),
   };
 }
 

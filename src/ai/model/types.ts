@@ -22,6 +22,8 @@ export interface MessageContentPart {
 
 export type MessageContent = string | MessageContentPart[];
 
+export type MessageInterruption = 'stopped' | 'transfer';
+
 export interface ChatMessage {
   /** "message_" + 16 random characters + "_" + creation time in milliseconds. */
   id: string;
@@ -38,6 +40,11 @@ export interface ChatMessage {
   modelDisplayName?: string;
   isError?: boolean;
   is_retry?: boolean;
+  /**
+   * How an answer ended early: stopped by the user with part of it shown, or cut off by a
+   * failed transfer. Stored with the history, so that the mark or the error line comes back.
+   */
+  interrupted?: MessageInterruption;
   refereContent?: ChatReference[];
   reply_type?: string;
   reply_list?: string[];

@@ -256,6 +256,11 @@ const table = {
       loadingTitle: '正在刷新...',
       welcome: '您可以试着这样问我：',
       requestError: '因异常中断，请重试。',
+      interrupted: {
+        stopped: '已停止生成',
+        transfer: '网络中断，以上回答不完整，请重试。',
+        transferEmpty: '网络中断，没有收到回答，请重试。',
+      },
       voiceRecognize: {
         voiceEmpty: '未识别的语音，请检查麦克风',
         cancel: '放手取消',

@@ -252,6 +252,11 @@ export const zhHK: Translations = {
       loadingTitle: '正在刷新...',
       welcome: '您可以試著這樣問我：',
       requestError: '因異常中斷，請重試。',
+      interrupted: {
+        stopped: '已停止生成',
+        transfer: '網絡中斷，以上回答不完整，請重試。',
+        transferEmpty: '網絡中斷，沒有收到回答，請重試。',
+      },
       voiceRecognize: {
         voiceEmpty: '未識別的語音，請檢查麥克風',
         cancel: '放手取消',
