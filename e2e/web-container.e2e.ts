@@ -50,9 +50,11 @@ describe('web container', () => {
     // The page is held back until the bar has been seen: a fast load would end it first.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
+    let requests = 0;
     await page.route(
       (url) => url.pathname === '/index/page/product/101',
       async (route) => {
+        requests += 1;
         await held;
         await route.continue();
       },
@@ -74,6 +76,7 @@ describe('web container', () => {
     await expectAccessible(page, 'web screen with a product page');
     assert.deepEqual(await accessibilityProblems(frame), []);
     await app.screenshot(page, 'web-product-detail');
+    assert.equal(requests, 1, 'the page is loaded once');
   });
 
   it('pages follow the app language', async () => {

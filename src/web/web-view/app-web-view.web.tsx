@@ -55,7 +55,14 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(
     const stack = useRef<string[]>([]);
     const told = useRef(false);
     const pending = useRef<Pending>('first');
-    const [generation, setGeneration] = useState(0);
+    // What the frame shows: set once the effect below has prepared for it (the language cookie
+    // first), so that each new source is one load of a fresh frame, not a load of the old frame
+    // cut short by the new one.
+    const [shown, setShown] = useState<{
+      address: string | null;
+      html: string | null;
+      generation: number;
+    } | null>(null);
     const source = props.source;
     const address = 'uri' in source ? source.uri : null;
     const html = 'html' in source ? source.html : null;
@@ -90,7 +97,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(
         latest.current.onLoadStart?.({ url: address, canGoBack: false });
         latest.current.onLoadProgress?.(0.1);
       }
-      setGeneration((g) => g + 1);
+      setShown((last) => ({ address, html, generation: (last?.generation ?? 0) + 1 }));
     }, [address, html, language]);
 
     /** Links and searches of a page of our own origin: kept inside, or opened in a new tab. */
@@ -288,17 +295,19 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(
 
     return (
       <View style={styles.fill} testID={props.testID}>
-        <iframe
-          key={generation}
-          ref={frame}
-          title={props.testID ?? 'web page'}
-          src={address ?? undefined}
-          srcDoc={html ?? undefined}
-          onLoad={() => void onFrameLoad()}
-          referrerPolicy="strict-origin-when-cross-origin"
-          allow="autoplay"
-          style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block' }}
-        />
+        {shown && (
+          <iframe
+            key={shown.generation}
+            ref={frame}
+            title={props.testID ?? 'web page'}
+            src={shown.address ?? undefined}
+            srcDoc={shown.html ?? undefined}
+            onLoad={() => void onFrameLoad()}
+            referrerPolicy="strict-origin-when-cross-origin"
+            allow="autoplay"
+            style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block' }}
+          />
+        )}
       </View>
     );
   },
