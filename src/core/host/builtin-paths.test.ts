@@ -58,6 +58,9 @@ jest.mock('expo-file-system', () => {
     constructor(uri: string) {
       this.uri = uri;
     }
+    get extension() {
+      return this.uri.slice(this.uri.lastIndexOf('.'));
+    }
     static downloadFileAsync = jest.fn(async () => new FakeFile('file:///cache/p.png'));
   }
   class FakeDirectory {
@@ -299,6 +302,17 @@ describe('saving a picture to the album', () => {
       '«host.permission.photos»',
       expect.any(Array),
     );
+  });
+
+  it('refuses a vector picture, which no album takes, and removes the download', async () => {
+    const svg = new File('file:///cache/poster.svg');
+    downloadFileAsync.mockResolvedValueOnce(svg);
+    const answer = await answerBuiltinPath('/image/storage', {
+      src: 'https://a.example/poster.svg',
+    });
+    expect(answer.code).toBe(-1);
+    expect(media.Asset.create).not.toHaveBeenCalled();
+    expect(svg.delete).toHaveBeenCalled();
   });
 
   it.each([

@@ -8,6 +8,12 @@ import * as MediaLibrary from 'expo-media-library';
 import { failed, paramField, type BuiltinPathHandler } from './builtin-path-table';
 import { askPermission, PERMISSION_REFUSED_CODE } from './permission';
 
+/**
+ * Context: the photo albums take raster pictures only; an SVG would be accepted by neither
+ * Photos on iOS nor the Android gallery.
+ */
+const VECTOR_EXTENSIONS = new Set(['.svg', '.svgz']);
+
 const DOWNLOADABLE = /^https?:\/\//i;
 const LOCAL = /^file:\/\//i;
 
@@ -28,6 +34,14 @@ async function localCopy(src: string, referer?: string): Promise<File> {
   });
 }
 
+function removeQuietly(file: File): void {
+  try {
+    file.delete();
+  } catch {
+    // A copy left in the cache is cleared with the cache.
+  }
+}
+
 export const savePicture: BuiltinPathHandler = async (params) => {
   const source = pictureSource(params);
   if (!source) return failed('图片地址无效');
@@ -44,9 +58,10 @@ export const savePicture: BuiltinPathHandler = async (params) => {
     return failed('图片下载失败');
   }
   try {
+    if (VECTOR_EXTENSIONS.has(file.extension.toLowerCase())) return failed('相册不支持矢量图片');
     await MediaLibrary.Asset.create(file.uri);
+    return { code: 0 };
   } finally {
-    if (!LOCAL.test(source.src)) file.delete();
+    if (!LOCAL.test(source.src)) removeQuietly(file);
   }
-  return { code: 0 };
 };
