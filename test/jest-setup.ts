@@ -51,3 +51,11 @@ for (const line of require('fs')
   const setting = /^(EXPO_PUBLIC_\w+)=(.*)$/.exec(line.trim());
   if (setting) process.env[setting[1]] ??= setting[2];
 }
+
+// Context: expo-media-library's classes extend native ones that jest-expo does not provide, so
+// loading it fails; tests that save pictures replace these with their own.
+jest.mock('expo-media-library', () => ({
+  getPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: true })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: false })),
+  Asset: { create: jest.fn() },
+}));

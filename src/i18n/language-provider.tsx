@@ -5,13 +5,15 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
+import { installHostTexts } from '@/core/host/host-texts';
 import { NativeHost } from '@/core/host/native-host';
 import type { LaunchProperties } from '@/core/host/types';
 import { changeLanguage, setInitialLanguage } from '@/core/store/actions';
 import type { AppStore } from '@/core/store/app-store';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { I18nProvider } from './i18n-context';
-import { isLanguage, launchLanguage } from './languages';
+import { isLanguage, launchLanguage, resources } from './languages';
+import { translate } from './lookup';
 
 export interface LanguageProviderProps {
   launchProps: LaunchProperties;
@@ -59,6 +61,10 @@ export function LanguageProvider({ launchProps, children }: LanguageProviderProp
     if (initialLanguage) dispatch(setInitialLanguage(initialLanguage));
   }, [dispatch, initialLanguage]);
   useHostLanguage(language, initialLanguage);
+  // What the built-in host says itself (a refused permission) follows the interface language.
+  useEffect(() => {
+    installHostTexts((key) => String(translate(resources, language, key)));
+  }, [language]);
 
   // Read at call time: two quick taps must not both pass a comparison with a stale render.
   const setLanguage = useCallback(

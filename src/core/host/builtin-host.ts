@@ -1,10 +1,10 @@
 /**
  * The host the app provides itself on phones without the host module (Expo Go, development
- * builds). Storage and the saved language use the app's key-value store. Browser twin:
- * builtin-host.web.ts.
+ * builds). Storage and the saved language use the app's key-value store; before a language is
+ * saved, the phone's own settings suggest one. Browser twin: builtin-host.web.ts.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { answerBuiltinPath } from './builtin-paths';
+import { answerBuiltinPath, builtinLanguage } from './builtin-paths';
 import { createMessageHub, LANGUAGE_KEY, UNSUPPORTED_VERSION } from './builtin-common';
 import type { HostEvents, HostModule } from './types';
 
@@ -21,10 +21,13 @@ export const builtinHost: Required<Omit<HostModule, 'USER_AGENT' | 'IPHONEX' | '
   setStorage: (key, value) => AsyncStorage.setItem(key, value),
   setInterceptUrlRule: async () => undefined,
   setSoftInputMode: async () => undefined,
-  getLanguage: async () => (await AsyncStorage.getItem(LANGUAGE_KEY)) ?? 'zh-HK',
+  getLanguage: builtinLanguage,
   setLanguage: (language) => AsyncStorage.setItem(LANGUAGE_KEY, language),
-  postMessage: (_tag, path, params, callback) => {
-    answerBuiltinPath(path, params).then(callback);
+  // Further answers to one call (partial voice results) arrive as host messages "path:tag".
+  postMessage: (tag, path, params, callback) => {
+    answerBuiltinPath(path, params, (answer) =>
+      hub.emit({ url: `${path}:${tag}`, data: answer }),
+    ).then(callback);
   },
   addMessageListener: hub.listen,
   emitMessage: hub.emit,

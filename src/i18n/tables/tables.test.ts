@@ -18,6 +18,7 @@ const EMPTY_TEXTS = ['aiChat.tips.Zan.Error', 'aiChat.tips.BuZan.Error'];
 describe('string tables', () => {
   it('hold the same namespaces', () => {
     const namespaces = [
+      'host',
       'common',
       'navigation',
       'home',

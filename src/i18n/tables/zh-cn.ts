@@ -8,6 +8,15 @@ import { envConfig } from '@/core/config/env-config';
 export const AI_LOGO_PATH = '/img/ai/bg/chat_icon.adebda975382aae3.png';
 
 const table = {
+  host: {
+    permission: {
+      title: '需要权限',
+      microphone: '语音输入需要使用麦克风和语音识别，请在系统设置中允许后再试',
+      photos: '保存图片需要访问相册，请在系统设置中允许后再试',
+      openSettings: '去设置',
+      cancel: '取消',
+    },
+  },
   common: {
     ok: '确定',
     cancel: '取消',

@@ -3,6 +3,15 @@ import { envConfig } from '@/core/config/env-config';
 import { AI_LOGO_PATH, type Translations } from './zh-cn';
 
 export const zhHK: Translations = {
+  host: {
+    permission: {
+      title: '需要權限',
+      microphone: '語音輸入需要使用麥克風和語音識別，請在系統設定中允許後再試',
+      photos: '儲存圖片需要存取相簿，請在系統設定中允許後再試',
+      openSettings: '前往設定',
+      cancel: '取消',
+    },
+  },
   common: {
     ok: '確定',
     cancel: '取消',

@@ -1,9 +1,10 @@
 /**
  * The web view on phones: react-native-webview. The web build has its own (app-web-view.web.tsx).
- * Addresses of other hosts open in the system browser, never inside the bridged view; local
- * files are out of reach of the pages.
+ * Pages a page leads to on other hosts open in the system browser, never inside the bridged
+ * view; the address the view was opened at is shown whatever its host. Local files are out of
+ * reach of the pages.
  */
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import WebView, { type WebViewMessageEvent } from 'react-native-webview';
 import type {
@@ -14,6 +15,21 @@ import type { BridgeAnswer } from '../bridge/types';
 import type { AppWebViewHandle, AppWebViewProps } from './types';
 
 const BLANK = 'about:blank';
+const LANGUAGE_COOKIE = 'orvex_lang';
+
+/**
+ * Script run before each page's own: it keeps the app's language in the cookie the service
+ * reads. Context: only the first request of a web view carries the Accept-Language header given
+ * with its source; the pages it leads to would otherwise come in the phone's language.
+ */
+export function languageScript(language: string | undefined): string | undefined {
+  if (!language) return undefined;
+  const cookie = `${LANGUAGE_COOKIE}=${encodeURIComponent(language)}; path=/; SameSite=Lax`;
+  return `(function () {
+  try { document.cookie = ${JSON.stringify(cookie)}; } catch (e) {}
+})();
+true;`;
+}
 
 /** Script that hands an answer to the page's bridge, only if the page is still on that origin. */
 export function answerScript(answer: BridgeAnswer, origin: string): string {
@@ -32,6 +48,19 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(
     const view = useRef<WebView>(null);
     const canGoBack = useRef(false);
     const { onHistoryEnd } = props;
+    const address = 'uri' in props.source ? props.source.uri : null;
+    const language = 'uri' in props.source ? props.source.headers?.['Accept-Language'] : undefined;
+    /** The address the view was opened at, until its own load request has gone by. */
+    const opening = useRef<string | null>(null);
+    const latestRequest = useRef(props.onRequest);
+    latestRequest.current = props.onRequest;
+
+    // Context: Android does not ask onShouldStartLoadWithRequest about the source's address, so
+    // the first address is told here, on both platforms, as the browser build does.
+    useEffect(() => {
+      opening.current = address;
+      if (address) latestRequest.current?.(address);
+    }, [address]);
 
     useImperativeHandle(
       ref,
@@ -59,6 +88,11 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(
     };
 
     function shouldStart(request: ShouldStartLoadRequest): boolean {
+      // iOS asks about the source's address too: it was told already, and is shown wherever it is.
+      if (request.isTopFrame && opening.current !== null && request.url === opening.current) {
+        opening.current = null;
+        return true;
+      }
       props.onRequest?.(request.url);
       if (request.url === BLANK || request.url.startsWith('data:')) return true;
       if (!request.isTopFrame) return true;
@@ -74,14 +108,26 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(
           source={props.source}
           originWhitelist={['*']}
           injectedJavaScript={props.injectedJavaScript}
+          injectedJavaScriptBeforeContentLoaded={languageScript(language)}
           onShouldStartLoadWithRequest={shouldStart}
-          onLoadStart={(e) => props.onLoadStart?.(event(e.nativeEvent))}
+          onLoadStart={(e) => {
+            // Read first: an optional call skips its arguments when no one listens.
+            const page = event(e.nativeEvent);
+            props.onLoadStart?.(page);
+          }}
           onLoadProgress={(e) => props.onLoadProgress?.(e.nativeEvent.progress)}
-          onLoadEnd={(e) => props.onLoadEnd?.(event(e.nativeEvent))}
+          onLoadEnd={(e) => {
+            opening.current = null;
+            const page = event(e.nativeEvent);
+            props.onLoadEnd?.(page);
+          }}
           onError={(e) =>
             props.onError?.({ url: e.nativeEvent.url, description: e.nativeEvent.description })
           }
-          onNavigationStateChange={(e) => props.onNavigationStateChange?.(event(e))}
+          onNavigationStateChange={(e) => {
+            const page = event(e);
+            props.onNavigationStateChange?.(page);
+          }}
           onMessage={(e: WebViewMessageEvent) =>
             // iOS posts from the main frame only and reports that frame's address; Android reports
             // the origin of the posting frame.
