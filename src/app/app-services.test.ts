@@ -70,9 +70,10 @@ describe('the app bridge on a phone without the host module', () => {
     await expect(Clipboard.getStringAsync()).resolves.toBe('复制内容');
   });
 
+  // Paths the built-in host does not offer on a phone.
   it.each([
-    ['savePhoto', () => jsApiBridge().savePhoto('https://a/p.png')],
-    ['share to weibo through invokeAsync', () => jsApiBridge().invokeAsync('/weibo/share', {})],
+    ['the share dialog', () => jsApiBridge().invokeAsync('/ui/dialog/showShareDialog', {})],
+    ['the fast login state', () => jsApiBridge().invokeAsync('/fastLoginV2/state', {})],
   ])('settles %s with the version answer instead of hanging', async (_name, run) => {
     await expect(run()).rejects.toEqual({
       ret: 10001,
