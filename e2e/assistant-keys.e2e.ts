@@ -1,7 +1,8 @@
 /**
  * The question field and an answer's actions as a desktop user meets them: Enter sends and
  * Shift+Enter adds a line, send stays reachable in voice mode, a copied answer reads as
- * text, and dislike reasons keep the order they were first chosen in.
+ * text, dislike reasons keep the order they were first chosen in, and the feedback and
+ * references sheets are dialogs a keyboard enters and leaves with Escape.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -86,5 +87,39 @@ describe('the question field and the answer actions', () => {
       return list.length >= 1 ? list : null;
     }, 'the rating stored');
     assert.match(stored[0].remark, /^reason:理解错误\|格式错误,input:,msgid:message_/);
+  });
+
+  it('the feedback and references sheets take the focus, close with Escape and give it back', async () => {
+    const { page } = await open();
+    await ask(page, '分红实现率是什么？');
+    await finished(page);
+    const focusIn = (testId: string) =>
+      page.evaluate(
+        (id) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement),
+        testId,
+      );
+    const sheets = [
+      ['feedback-sheet', 'action-buzan'],
+      ['refer-sheet', 'refer-line'],
+    ];
+    for (const [sheet, opener] of sheets) {
+      await page.getByTestId(opener).last().focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId(sheet).waitFor();
+      await eventually(() => focusIn(sheet), `the focus inside ${sheet}`);
+      // Tab keeps to the sheet.
+      for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+      assert.ok(await focusIn(sheet), `Tab stays in ${sheet}`);
+      await page.keyboard.press('Escape');
+      await page.getByTestId(sheet).waitFor({ state: 'detached' });
+      await eventually(
+        () =>
+          page.evaluate(
+            (id) => document.activeElement?.closest(`[data-testid="${id}"]`) !== null,
+            opener,
+          ),
+        `the focus back on ${opener}`,
+      );
+    }
   });
 });

@@ -1,9 +1,51 @@
-/** The frame the assistant's bottom sheets share: a white panel that slides up, and its close button. */
+/**
+ * The frame the assistant's bottom sheets share: the layer that holds the backdrop and the
+ * sheet (a modal dialog for keyboards: focus moves in and stays, Escape closes, focus goes back),
+ * a white panel that slides up, and its close button.
+ */
 import { Icon } from '@/ui/icon';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { CHAT_MAX_WIDTH, scaleSize } from '@/ai/layout';
+import { useModalFocus } from '@/ui/modal-focus';
 import { colours } from '@/ui/theme';
+
+interface SheetLayerProps {
+  onClose: () => void;
+  /** What a screen reader announces for the backdrop, which closes the sheet. */
+  backdropLabel: string;
+  backdropTestID: string;
+  testID?: string;
+  children: ReactNode;
+}
+
+/** Covers the screen with the backdrop and the sheet; the rest of the screen is out of reach. */
+export function SheetLayer(props: SheetLayerProps) {
+  const layer = useRef<View>(null);
+  useModalFocus(layer, true, props.onClose);
+  return (
+    <View ref={layer} style={StyleSheet.absoluteFill} testID={props.testID}>
+      {/* Keyboards close the sheet with its close button or Escape; the backdrop is for pointers. */}
+      <Pressable
+        style={styles.backdrop}
+        accessibilityRole="button"
+        accessibilityLabel={props.backdropLabel}
+        onPress={props.onClose}
+        focusable={false}
+        tabIndex={-1}
+        testID={props.backdropTestID}
+      />
+      {props.children}
+    </View>
+  );
+}
 
 interface BottomSheetProps {
   /** What a screen reader announces for the dialog. */
@@ -49,6 +91,14 @@ export function SheetCloseButton(props: { label: string; onPress: () => void; te
 
 const s = scaleSize;
 const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(43,55,94,0.5)',
+  },
   sheet: {
     position: 'absolute',
     left: 0,

@@ -10,7 +10,6 @@ import {
   Image,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   StyleSheet,
   View,
 } from 'react-native';
@@ -31,6 +30,7 @@ import { AI_SHOW_REFER_DIALOG, EMIT_MAP } from '@/ai/model/constants';
 import { type ChatReference } from '@/ai/model/types';
 import { aiPicture } from './pictures';
 import { ReferSheet } from './references/refer-sheet';
+import { SheetLayer } from './bottom-sheet';
 import { assistantColours, colours } from '@/ui/theme';
 
 const readGlobal = () => appStore.getState().global;
@@ -161,16 +161,13 @@ export function ChatScreen({ controller: given }: ChatScreenProps = {}) {
           <InputBar />
         </KeyboardAvoidingView>
         {state.showReferDialog ? (
-          <View style={StyleSheet.absoluteFill}>
-            <Pressable
-              style={styles.backdrop}
-              accessibilityRole="button"
-              accessibilityLabel={cT('a11y.backdrop')}
-              onPress={controller.closeReferences}
-              testID="refer-backdrop"
-            />
+          <SheetLayer
+            onClose={controller.closeReferences}
+            backdropLabel={cT('a11y.backdrop')}
+            backdropTestID="refer-backdrop"
+          >
             <ReferSheet list={state.referList} cT={cT} onClose={controller.closeReferences} />
-          </View>
+          </SheetLayer>
         ) : null}
       </View>
     </ChatProvider>
@@ -195,12 +192,4 @@ const styles = StyleSheet.create({
   background: { position: 'absolute', top: 0, left: 0, right: 0, height: scaleSize(560) },
   backgroundImage: { width: '100%', height: '100%' },
   content: { flex: 1, width: '100%', maxWidth: CHAT_MAX_WIDTH, alignSelf: 'center' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(43,55,94,0.5)',
-  },
 });

@@ -18,7 +18,7 @@ import { type ChatMessage } from '@/ai/model/types';
 import { useI18n } from '@/i18n/i18n-context';
 import { setModalView } from '@/navigation/modal-host';
 import { getStatusBarHeight } from '@/ui/safe-area';
-import { BottomSheet, SheetCloseButton } from '@/ai/bottom-sheet';
+import { BottomSheet, SheetCloseButton, SheetLayer } from '@/ai/bottom-sheet';
 import { scaleSize } from '@/ai/layout';
 import { feedbackText, NO_REASONS, toggleReason, type ReasonChoice } from './message-actions';
 import { colours } from '@/ui/theme';
@@ -80,14 +80,12 @@ export function FeedbackSheet({ message, onClose }: { message: ChatMessage; onCl
   };
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="feedback-sheet">
-      <Pressable
-        style={styles.backdrop}
-        accessibilityRole="button"
-        accessibilityLabel={String(t('aiChat.a11y.backdrop'))}
-        onPress={onClose}
-        testID="feedback-backdrop"
-      />
+    <SheetLayer
+      onClose={onClose}
+      backdropLabel={String(t('aiChat.a11y.backdrop'))}
+      backdropTestID="feedback-backdrop"
+      testID="feedback-sheet"
+    >
       <BottomSheet
         style={[styles.sheet, { height }]}
         label={String(t('aiChat.tips.BuZan.Dialog.Title'))}
@@ -164,20 +162,12 @@ export function FeedbackSheet({ message, onClose }: { message: ChatMessage; onCl
           <Text style={styles.confirmText}>{t('aiChat.tips.BuZan.Dialog.confirmText')}</Text>
         </Pressable>
       </BottomSheet>
-    </View>
+    </SheetLayer>
   );
 }
 
 const s = scaleSize;
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(43,55,94,0.5)',
-  },
   sheet: { paddingBottom: s(40) },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: s(32), fontWeight: 'bold', color: colours.ink, flexShrink: 1 },
