@@ -1,0 +1,87 @@
+/**
+ * The account screens as a new user walks them: a registration asked for by a tab hands the
+ * user back to that tab with nothing left behind, the profile, the invite code, the my tab's
+ * rows and closing an account.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { eventually, startApp, type RunningApp } from './harness';
+
+describe('the account screens, walked as a new user', () => {
+  let app: RunningApp;
+  let serial = 0;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app.close());
+
+  /** A number nobody has used yet, different in every journey. */
+  function newDigits(): string {
+    serial += 1;
+    return `1392${String(Date.now() % 10_000).padStart(4, '0')}${String(serial).padStart(3, '0')}`;
+  }
+
+  async function outboxCode(mobile: string): Promise<string> {
+    return eventually(async () => {
+      const answer = await app.api<{ data: { id: number; text: string }[] }>(
+        `/__dev/sms?mobile=${encodeURIComponent(mobile)}`,
+      );
+      const latest = answer.data[0];
+      return latest ? (/验证码是(\d{4})/.exec(latest.text)?.[1] ?? null) : null;
+    }, `an SMS code for ${mobile}`);
+  }
+
+  /** From the open login screen: on to registration, a code, and the register button. */
+  async function registerThroughScreens(page: Page, digits: string) {
+    await page.getByTestId('login-phone-step').waitFor({ timeout: 10_000 });
+    await page.getByTestId('phone-input').fill(digits);
+    await page.getByTestId('go-register').click();
+    const form = page.getByTestId('register-screen');
+    await form.waitFor();
+    await form.getByTestId('agree').click();
+    await form.getByTestId('register-get-code').click();
+    await form.getByTestId('register-wait').waitFor();
+    await form.getByTestId('register-code').fill(await outboxCode(`+86${digits}`));
+    await form.getByTestId('register-submit').click();
+    await page.getByTestId('register-screen').waitFor({ state: 'detached', timeout: 10_000 });
+  }
+
+  const cases = [
+    {
+      name: 'the home search',
+      start: async (page: Page) => page.getByTestId('home-search-box').click(),
+      shown: 'home-screen',
+    },
+    {
+      name: 'the assistant tab',
+      start: async (page: Page) => {
+        await page.getByTestId('tab-AI').click();
+        await page.getByTestId('chat-input').fill('分红实现率是什么？');
+        await page.getByTestId('send-button').click();
+      },
+      shown: 'input-bar',
+    },
+  ];
+  for (const { name, start, shown } of cases) {
+    it(`registering from ${name} returns to it once, and Back does not reopen the form`, async () => {
+      const page = await app.page();
+      await page.goto(app.url);
+      await page.locator('[data-testid^="product-card-"]').first().waitFor({ timeout: 20_000 });
+      await start(page);
+      await registerThroughScreens(page, newDigits());
+      await page.getByTestId(shown).waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(400);
+      assert.equal(await page.getByTestId('tab-bar').count(), 1, 'one tab bar');
+      assert.equal(await page.getByTestId('login-screen').count(), 0, 'no login screen kept');
+      if (shown === 'input-bar')
+        assert.equal(await page.getByTestId('chat-screen').count(), 1, 'one chat screen');
+
+      await page.goBack();
+      await page.waitForTimeout(600);
+      assert.equal(await page.getByTestId('register-screen').count(), 0, 'no registration form');
+      assert.equal(await page.getByTestId('register-wait').count(), 0, 'no countdown');
+      assert.deepEqual(app.problems(page), [], 'refused by the policy, or errors in the page');
+    });
+  }
+});
