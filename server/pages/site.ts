@@ -73,6 +73,17 @@ const CN = {
   regionHk: '香港',
   missing: '页面不存在',
   missingText: '没有找到这个页面，它可能已被删除或地址有误。',
+  missingBack: '请点左上角的返回，回到上一页。',
+  envTitle: '环境切换',
+  envIntro:
+    '本页只在测试环境中出现。应用连接哪个环境由安装包的构建设置决定，切换需要安装对应环境的安装包。',
+  envCurrent: '当前环境',
+  envTest: '测试环境',
+  envTestText: '开发用的后端：短信验证码写入开发信箱，数据随时可能清空。',
+  envProduction: '正式环境',
+  envProductionText: '面向用户的服务，只有正式安装包能连接。',
+  envAddress: '服务地址',
+  envInUse: '使用中',
 };
 
 const HK: Words = {
@@ -135,6 +146,17 @@ const HK: Words = {
   regionHk: '香港',
   missing: '頁面不存在',
   missingText: '沒有找到這個頁面，它可能已被刪除或地址有誤。',
+  missingBack: '請點左上角的返回，回到上一頁。',
+  envTitle: '環境切換',
+  envIntro:
+    '本頁只在測試環境中出現。應用連接哪個環境由安裝包的構建設定決定，切換需要安裝對應環境的安裝包。',
+  envCurrent: '當前環境',
+  envTest: '測試環境',
+  envTestText: '開發用的後端：短信驗證碼寫入開發信箱，數據隨時可能清空。',
+  envProduction: '正式環境',
+  envProductionText: '面向用戶的服務，只有正式安裝包能連接。',
+  envAddress: '服務地址',
+  envInUse: '使用中',
 };
 
 export const WORDS: Record<Language, Words> = { 'zh-CN': CN, 'zh-HK': HK };
@@ -501,5 +523,40 @@ export function agreementPage(kind: 'user' | 'privacy', lang: Language): string 
 
 export function missingPage(lang: Language): string {
   const w = WORDS[lang];
-  return page(lang, w.missing, `<p class="empty">${e(w.missingText)}</p>`);
+  return page(
+    lang,
+    w.missing,
+    `<section class="missing" data-missing><img src="/index/static/pictures/missing.svg" alt="" width="160" height="120">
+<h1>${e(w.missing)}</h1><p class="empty">${e(w.missingText)}</p><p class="muted">${e(w.missingBack)}</p></section>`,
+  );
+}
+
+/**
+ * The environment page behind the my tab's test row: which environment this backend is and
+ * the address the app reached it on. The environment is chosen when the app is built, so the
+ * page lists both and marks the one in use.
+ */
+export function envSwitchPage(address: string, lang: Language): string {
+  const w = WORDS[lang];
+  const environments = [
+    { name: w.envTest, text: w.envTestText, current: true },
+    { name: w.envProduction, text: w.envProductionText, current: false },
+  ];
+  const rows = environments
+    .map(
+      (
+        env,
+      ) => `<li class="card env${env.current ? ' current' : ''}"${env.current ? ' aria-current="true"' : ''}>
+<div class="row"><h3>${e(env.name)}</h3>${env.current ? `<span class="chip">${e(w.envInUse)}</span>` : ''}</div>
+<p class="muted">${e(env.text)}</p></li>`,
+    )
+    .join('\n');
+  return page(
+    lang,
+    w.envTitle,
+    `<section class="hero"><h1>${e(w.envTitle)}</h1><p>${e(w.envIntro)}</p></section>
+<section class="card" data-env-current><dl><dt>${e(w.envCurrent)}</dt><dd>${e(w.envTest)}</dd>
+<dt>${e(w.envAddress)}</dt><dd data-env-address>${e(address)}</dd></dl></section>
+<ul class="envs">${rows}</ul>`,
+  );
 }
