@@ -175,8 +175,8 @@ describe('the version row', () => {
 
 describe('the menu', () => {
   it.each([
-    [true, 3],
-    [false, 5],
+    [true, 4],
+    [false, 6],
   ])('production %p: the app section has %i rows', async (isIDC, rows) => {
     myScreenEnv.isIDC = () => isIDC;
     await openMyTab();

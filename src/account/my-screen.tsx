@@ -64,6 +64,8 @@ export function MyScreen() {
           return screen.navigateTo(webPage(MENU_PAGES.envSwitch));
         case 'testAppJs':
           return screen.navigateTo(webPage(MENU_PAGES.testAppJs));
+        case 'language':
+          return screen.navigateTo({ url: 'LanguageSettings' });
         case 'userProtocol':
           return screen.navigateTo(webPage(MENU_PAGES.userProtocol));
         case 'privacy':

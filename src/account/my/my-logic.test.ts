@@ -95,8 +95,8 @@ describe('menuSections', () => {
     );
 
   it.each([
-    [true, ['userProtocol', 'privacy', 'version']],
-    [false, ['envSwitch', 'testAppJs', 'userProtocol', 'privacy', 'version']],
+    [true, ['language', 'userProtocol', 'privacy', 'version']],
+    [false, ['envSwitch', 'testAppJs', 'language', 'userProtocol', 'privacy', 'version']],
   ])('production %p: the app section rows', (isIDC, rows) => {
     expect(rowsOf(isIDC, false).app).toEqual(rows);
   });

@@ -6,6 +6,7 @@ export type MenuRowId =
   | 'myInfo'
   | 'envSwitch'
   | 'testAppJs'
+  | 'language'
   | 'userProtocol'
   | 'privacy'
   | 'version'
@@ -68,6 +69,7 @@ export function menuSections({
       id: 'app',
       rows: [
         ...testRows,
+        row('language', 'my.language', 'language'),
         row('userProtocol', 'my.userProtocol', 'protocol'),
         row('privacy', 'my.privacy', 'privacy'),
         row('version', 'my.version', 'version'),
