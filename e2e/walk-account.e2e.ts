@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { eventually, startApp, type RunningApp } from './harness';
 
 describe('the account screens, walked as a new user', () => {
@@ -84,4 +85,38 @@ describe('the account screens, walked as a new user', () => {
       assert.deepEqual(app.problems(page), [], 'refused by the policy, or errors in the page');
     });
   }
+
+  /** The app at `address` with a session of a new user. */
+  async function openAs(address: string, mobile = `+86${newDigits()}`) {
+    const token = await app.login(mobile);
+    const page = await app.page();
+    await page.addInitScript((t) => localStorage.setItem('sess', t), token);
+    await page.goto(app.url + address);
+    return page;
+  }
+
+  it('the profile masks the number as the my tab does and leads to the nickname editor', async () => {
+    const digits = newDigits();
+    const page = await openAs('/index/my', `+86${digits}`);
+    const masked = `+86 ${digits.slice(0, 3)}****${digits.slice(7)}`;
+    await page.getByText(masked, { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByTestId('my-row-myInfo').click();
+    await page.getByTestId('info-mobile').getByText(masked, { exact: true }).waitFor();
+    assert.equal(await page.getByText(`+86${digits}`).count(), 0, 'no raw number');
+    await expectAccessible(page, 'profile');
+    await app.screenshot(page, 'walk-profile');
+    await page.getByRole('button', { name: /^用户名称 Orvex 达人/ }).click();
+    await page.getByTestId('info-edit-input').waitFor();
+  });
+
+  it('the invite-code screen has a back button that leaves it', async () => {
+    const page = await app.page();
+    await page.goto(app.url);
+    await page.locator('[data-testid^="product-card-"]').first().waitFor({ timeout: 20_000 });
+    await page.goto(app.url + '/inviteCode');
+    await page.getByTestId('invite-code-screen').waitFor({ timeout: 20_000 });
+    await app.screenshot(page, 'walk-invite-code');
+    await page.getByTestId('invite-code-back').click();
+    await page.getByTestId('invite-code-screen').waitFor({ state: 'detached', timeout: 10_000 });
+  });
 });
