@@ -16,7 +16,7 @@ export type MenuRowId =
 
 export interface MenuRow {
   id: MenuRowId;
-  /** A key of the string tables, or a fixed text for the rows only testers see. */
+  /** A key of the string tables, or a fixed text. */
   title: { key: string } | { text: string };
   descKey?: string;
   icon: RowIconName;
@@ -56,10 +56,7 @@ export function menuSections({
 }): MenuSection[] {
   const testRows: MenuRow[] = isIDC
     ? []
-    : [
-        { id: 'envSwitch', title: { text: '环境切换(测试环境可见)' }, icon: 'env' },
-        { id: 'testAppJs', title: { text: '测试AppJs' }, icon: 'test' },
-      ];
+    : [row('envSwitch', 'my.envSwitch', 'env'), row('testAppJs', 'my.testAppJs', 'test')];
   const sections: MenuSection[] = [
     {
       id: 'personal',

@@ -296,7 +296,7 @@ function RegisterScreenView() {
             onChangeText={setImgCode}
             onFocus={() => setFocus('captcha')}
             onBlur={() => setFocus(null)}
-            placeholder="请输入图形码"
+            placeholder={t('login.captchaPlaceholder')}
             keyboardType="ascii-capable"
             maxLength={4}
             autoCapitalize="characters"
@@ -355,7 +355,12 @@ function RegisterScreenView() {
         onClose={() => setPrefixVisible(false)}
       />
       {ifShowJigsaw ? (
-        <JigsawVerify phone={mobile} queryVerify={queryVerify} hide={hideJigsaw} />
+        <JigsawVerify
+          phone={mobile}
+          purpose="register"
+          queryVerify={queryVerify}
+          hide={hideJigsaw}
+        />
       ) : null}
     </DismissKeyboard>
   );

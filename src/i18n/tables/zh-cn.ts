@@ -109,6 +109,8 @@ const table = {
     myPlan: '我的计划书',
     myInfo: '我的信息',
     privacy: '隐私协议',
+    envSwitch: '环境切换(测试环境可见)',
+    testAppJs: '测试AppJs',
   },
   login: {
     title: '欢迎来到',
@@ -124,6 +126,8 @@ const table = {
     verifyTitle: '输入验证码',
     verifyDesc: '验证码已发送至',
     verifyCodeLabel: '验证码',
+    captchaLabel: '图形验证码：',
+    captchaPlaceholder: '请输入图形码',
     inviteCodeLabel: '邀请码',
     verifyCodePlaceholder: '请输入验证码',
     getCode: '获取验证码',
@@ -151,6 +155,7 @@ const table = {
     jigsaw: {
       title: '滑动模块完成验证',
       desc: '为了您的账号安全，本次登录需完成验证',
+      descRegister: '为了您的账号安全，本次注册需完成验证',
       picLoadErr: '图片加载失败，请点击刷新',
     },
     toast: {
