@@ -34,6 +34,17 @@ export interface FilterPanelProps {
 const SHEET_HEIGHT: Record<FilterPanelKey, number> = { sort: 828, payperiod: 828, filter: 1248 };
 const SORT_ICONS = ['trending-up', 'time-outline', 'star-outline'] as const;
 
+/** The panel's heading, which also names its dialog. */
+export function panelTitle(
+  panel: FilterPanelKey,
+  filterData: FilterData,
+  t: (key: string) => string,
+): string {
+  if (panel === 'sort') return t('home.sortTitle');
+  if (panel === 'payperiod') return filterData.payperiod?.label || t('home.filterTitle');
+  return t('home.filterTitle');
+}
+
 export function FilterPanel(props: FilterPanelProps) {
   const { filterData, currentFilterKey: panel, onCancel, onConfirm } = props;
   const { t } = useI18n();
@@ -47,12 +58,7 @@ export function FilterPanel(props: FilterPanelProps) {
     if (outcome.confirm) onConfirm(outcome.selection);
   };
 
-  const title =
-    panel === 'sort'
-      ? t('home.sortTitle')
-      : panel === 'payperiod'
-        ? filterData.payperiod?.label || t('home.filterTitle')
-        : t('home.filterTitle');
+  const title = panelTitle(panel, filterData, t);
 
   return (
     <View
