@@ -63,6 +63,9 @@ const table = {
     loading: '列表加载中...',
     noMoreData: '没有更多了',
     noData: '暂无数据',
+    emptyFiltered: '没有符合条件的产品',
+    emptyFilteredHint: '换个筛选条件试试',
+    resetFilters: '重置筛选',
     a11y: {
       sortButton: '排序：{{name}}',
       payPeriodButton: '缴费期：{{name}}',

@@ -59,6 +59,9 @@ export const zhHK: Translations = {
     loading: '列表加載中...',
     noMoreData: '沒有更多了',
     noData: '暫無數據',
+    emptyFiltered: '沒有符合條件的產品',
+    emptyFilteredHint: '換個篩選條件試試',
+    resetFilters: '重置篩選',
     a11y: {
       sortButton: '排序：{{name}}',
       payPeriodButton: '繳費期：{{name}}',
