@@ -119,4 +119,21 @@ describe('the account screens, walked as a new user', () => {
     await page.getByTestId('invite-code-back').click();
     await page.getByTestId('invite-code-screen').waitFor({ state: 'detached', timeout: 10_000 });
   });
+
+  it('closing an account: keeping it is the prominent choice, and the closing is confirmed', async () => {
+    const page = await openAs('/index/my');
+    await page.getByTestId('my-row-closeAccount').click({ timeout: 20_000 });
+    const dialog = page.getByTestId('close-account-dialog');
+    await dialog.waitFor();
+    await page.waitForTimeout(500);
+    const fill = (id: string) =>
+      page.getByTestId(id).evaluate((el) => getComputedStyle(el).backgroundColor);
+    assert.notEqual(await fill('close-account-cancel'), 'rgb(255, 255, 255)', 'keeping is filled');
+    assert.equal(await fill('close-account-confirm'), 'rgb(255, 255, 255)', 'closing is quiet');
+    await expectAccessible(page, 'close account dialog');
+    await app.screenshot(page, 'walk-close-account-dialog');
+    await page.getByTestId('close-account-confirm').click();
+    await page.getByText('账号已注销', { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByTestId('login-screen').waitFor();
+  });
 });

@@ -90,6 +90,8 @@ const table = {
     login: '登录',
     closeAccount: '注销账号',
     closeAccountTips: '注销账号后，该账号将无法恢复和使用，确定注销吗？',
+    closeAccountDone: '账号已注销',
+    closeAccountFailed: '注销失败，请稍后重试',
     version: '当前版本',
     cancel: '取消',
     confirm: '确定',

@@ -86,6 +86,8 @@ export const zhHK: Translations = {
     login: '登錄',
     closeAccount: '註銷帳號',
     closeAccountTips: '註銷帳號後，該帳號將無法恢復和使用，確定註銷嗎？',
+    closeAccountDone: '帳號已註銷',
+    closeAccountFailed: '註銷失敗，請稍後重試',
     version: '當前版本',
     cancel: '取消',
     confirm: '確定',
