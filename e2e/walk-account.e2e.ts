@@ -136,4 +136,32 @@ describe('the account screens, walked as a new user', () => {
     await page.getByText('账号已注销', { exact: true }).waitFor({ timeout: 10_000 });
     await page.getByTestId('login-screen').waitFor();
   });
+
+  it('the community poster: its title is its row’s, its picture the user’s language, its hint the save', async () => {
+    for (const [locale, row, file] of [
+      ['zh-CN', '用户社群', 'contact-poster-zh-CN.svg'],
+      ['zh-HK', '用戶社群', 'contact-poster-zh-HK.svg'],
+    ]) {
+      const page = await app.page({ locale });
+      await page.goto(`${app.url}/index/my`);
+      await page.getByTestId('my-row-contactService').getByText(row).click({ timeout: 20_000 });
+      await page.getByTestId('contact-service-screen').waitFor();
+      await page.getByRole('heading', { name: row }).first().waitFor();
+      const poster = page.getByTestId('contact-poster').locator('img');
+      await eventually(
+        () => poster.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0),
+        'the poster',
+      );
+      assert.ok((await poster.getAttribute('src'))?.endsWith(file));
+      await page
+        .getByTestId('contact-save-hint')
+        .getByText(/下载到本设备|下載到本裝置/)
+        .waitFor();
+      if (locale === 'zh-CN') {
+        await page.waitForTimeout(400);
+        await expectAccessible(page, 'community poster');
+        await app.screenshot(page, 'walk-contact-poster');
+      }
+    }
+  });
 });

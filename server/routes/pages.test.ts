@@ -92,6 +92,29 @@ describe('unknown addresses of the service', () => {
   });
 });
 
+describe('the community poster', () => {
+  const posters: [string, RegExp][] = [
+    ['zh-CN', /ORVEX 用户社群/],
+    ['zh-HK', /ORVEX 用戶社群/],
+  ];
+  for (const [lang, title] of posters) {
+    it(`is a picture in ${lang} that names the way to the assistant’s staff`, async () => {
+      const res = await get(`/index/static/pictures/contact-poster-${lang}.svg`);
+      assert.equal(res.statusCode, 200);
+      assert.match(String(res.headers['content-type']), /^image\/svg\+xml/);
+      assert.match(res.body, title);
+      assert.match(res.body, /OrvexHelper/);
+      // A drawn stand-in for a scan code would be hundreds of small squares.
+      assert.ok((res.body.match(/<rect/g) ?? []).length < 10);
+    });
+  }
+
+  it('in zh-HK holds no Simplified word of the zh-CN one', async () => {
+    const hk = (await get('/index/static/pictures/contact-poster-zh-HK.svg')).body;
+    for (const word of ['用户', '问题', '获得', '搜索', '号']) assert.ok(!hk.includes(word), word);
+  });
+});
+
 describe('the environment page', () => {
   it('marks the test environment in use and names the address it was reached on', async () => {
     const res = await get('/index/page/env-switch', { host: 'api.test:8080' });
