@@ -163,10 +163,13 @@ describe('typed endpoint calls against the development backend', () => {
       () => http.call('genShortUrl', { url: 'https://example.org/page?a=1' }),
       '只能為本服務的頁面地址生成短連結',
     ],
-  // The app speaks zh-HK since the first journey: the backend answers in its language.
-  ])('gives the refusal of %s with its message, in the app’s language', async (_name, send, errmsg) => {
-    await expect(send()).resolves.toMatchObject({ ok: false, errmsg });
-  });
+    // The app speaks zh-HK since the first journey: the backend answers in its language.
+  ])(
+    'gives the refusal of %s with its message, in the app’s language',
+    async (_name, send, errmsg) => {
+      await expect(send()).resolves.toMatchObject({ ok: false, errmsg });
+    },
+  );
 });
 
 describe('reports stored by the development backend', () => {
