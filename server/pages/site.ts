@@ -199,6 +199,19 @@ ${body}
 const fill = (text: string, values: Record<string, string | number>) =>
   text.replace(/\{(\w+)\}/g, (_all, name: string) => String(values[name] ?? ''));
 
+const CURRENCY_NAMES: Record<string, Record<Language, string>> = {
+  CNY: { 'zh-CN': '人民币', 'zh-HK': '人民幣' },
+  HKD: { 'zh-CN': '港币', 'zh-HK': '港幣' },
+  USD: { 'zh-CN': '美元', 'zh-HK': '美元' },
+};
+
+/** A currency as a reader names it ("人民币"); a code the table does not know as it is. */
+export function currencyName(code: string, lang: Language): string {
+  return Object.prototype.hasOwnProperty.call(CURRENCY_NAMES, code)
+    ? CURRENCY_NAMES[code][lang]
+    : code;
+}
+
 const productLink = (p: Product) => `/index/page/product/${p.id}`;
 const insurerLink = (i: Insurer) => `/index/page/insco/${encodeURIComponent(i.slug)}`;
 
@@ -236,7 +249,7 @@ export function productDetailPage(kb: Catalogue, p: Product, lang: Language): st
 <section class="card"><dl>
 <dt>${e(w.insurer)}</dt><dd>${insurer ? `<a href="${e(insurerLink(insurer))}">${e(textIn(insurer.name, lang))}</a>` : '-'}</dd>
 <dt>${e(w.category)}</dt><dd>${e(textIn(CATEGORY_NAMES[p.category], lang))}</dd>
-<dt>${e(w.currency)}</dt><dd>${e(p.currency)}</dd>
+<dt>${e(w.currency)}</dt><dd>${e(currencyName(p.currency, lang))}</dd>
 <dt>${e(w.payPeriods)}</dt><dd>${e(periods)}</dd>
 </dl></section>
 <a class="button" href="/index/page/plan/comparison/list" data-compare-add="${p.id}" data-compare-list="/index/page/plan/comparison/list" data-failed="${e(w.compareFailed)}">${e(w.compareAdd)}</a>`,
@@ -366,7 +379,7 @@ export function planListPage(kb: Catalogue, lang: Language): string {
     .slice(0, 3)
     .map(
       (p, n) => `<a class="card" href="${e(productLink(p))}">
-<div class="row"><h3>${e(w.plan)} ${n + 1}</h3><span class="chip">${e(p.currency)}</span></div>
+<div class="row"><h3>${e(w.plan)} ${n + 1}</h3><span class="chip">${e(currencyName(p.currency, lang))}</span></div>
 <p>${e(textIn(p.name, lang))}</p>
 <p class="muted">${e(w.payPeriods)}: ${e(payPeriodName(p.payPeriods[0], lang))}</p>
 </a>`,
