@@ -68,4 +68,28 @@ describe('service pages, walked as a new user', () => {
     await page.getByTestId('web-screen').waitFor({ timeout: 10_000 });
     assert.deepEqual(app.problems(page), [], 'refused by the policy, or errors in the page');
   });
+
+  // Context: axe runs in the page it is given; a web page screen's page is a frame of its own.
+  const insideFrame = (frame: Frame) => frame as unknown as Page;
+
+  const framed: [string, string, string][] = [
+    ['the environment page', '/index/page/env-switch', '[data-env-current]'],
+    ['the missing page', '/index/page/nothing-here', '[data-missing]'],
+    ['a product page', '/index/page/product/201', 'dl'],
+    ['an article', '/pages/articles/irr-explained', 'h1'],
+  ];
+  for (const [name, address, ready] of framed) {
+    it(`${name} inside the web page screen passes axe`, async () => {
+      const page = await app.page();
+      await page.goto(webAddress(app.url, address));
+      const frame = await eventually(() => frameShowing(page, ready), name);
+      await frame.locator('h1').first().waitFor();
+      await expectAccessible(insideFrame(frame), `${name} (in its frame)`);
+      if (address.includes('/product/')) {
+        const currency = await frame.locator('dt:text-is("币种") + dd').textContent();
+        assert.match(currency ?? '', /^(人民币|港币|美元)$/, 'the currency by its name');
+        await app.screenshot(page, 'walk-product-page');
+      }
+    });
+  }
 });
