@@ -94,7 +94,7 @@ describe('the my tab and the account screens', () => {
     await page.getByText('Orvex 达人', { exact: true }).waitFor();
     await page.getByTestId('my-row-myInfo').click();
     await page.getByTestId('info-screen').waitFor();
-    await page.getByTestId('info-mobile').getByText('+8613812340001').waitFor();
+    await page.getByTestId('info-mobile').getByText('+86 138****0001').waitFor();
     await expectAccessible(page, 'profile');
     await app.screenshot(page, 'profile-zh-CN');
 
@@ -272,7 +272,7 @@ describe('the my tab and the account screens', () => {
     await app.screenshot(page, 'contact-service-zh-CN');
     const download = page.waitForEvent('download');
     await page.getByTestId('contact-save').click();
-    assert.equal((await download).suggestedFilename(), 'contact-poster.svg');
+    assert.equal((await download).suggestedFilename(), 'contact-poster-zh-CN.svg');
     await page.getByText('保存成功', { exact: true }).waitFor();
 
     await page.goto(app.url + '/comparisonIntro');

@@ -13,6 +13,7 @@ import { devRouteModules, migrations, routeModules } from './routes';
 import { addSecurityHeaders } from './security-headers';
 import { refuseBrokenText } from './well-formed';
 import { registerWebApp } from './web-app';
+import { registerMessageLanguage } from './message-language';
 
 /** What a client is told when the backend itself fails; the detail goes to the server's log. */
 export const INTERNAL_ERROR_MSG = '服务器内部错误，请稍后重试';
@@ -69,6 +70,7 @@ export async function buildServer(config: ServerConfig, db?: Db): Promise<BuiltS
   app.decorateRequest('user', null);
   addSecurityHeaders(app);
   refuseBrokenText(app);
+  registerMessageLanguage(app);
   // Answers of a JSON body that is empty or missing must not crash the parser.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) =>
     done(null, body),

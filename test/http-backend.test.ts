@@ -151,21 +151,25 @@ describe('typed endpoint calls against the development backend', () => {
     [
       'a version that is not one',
       () => http.call('checkAppVersion', { launch: '0', version: 'x', platform: 'ios' }),
-      '版本号格式不正确',
+      '版本號格式不正確',
     ],
     [
       'a link to a page that is not http(s)',
       () => http.call('genShortUrl', { url: 'javascript:alert(1)' }),
-      '只能为 http 或 https 地址生成短链接',
+      '只能為 http 或 https 地址生成短連結',
     ],
     [
       'a page on another host',
       () => http.call('genShortUrl', { url: 'https://example.org/page?a=1' }),
-      '只能为本服务的页面地址生成短链接',
+      '只能為本服務的頁面地址生成短連結',
     ],
-  ])('gives the refusal of %s with its message', async (_name, send, errmsg) => {
-    await expect(send()).resolves.toMatchObject({ ok: false, errmsg });
-  });
+    // The app speaks zh-HK since the first journey: the backend answers in its language.
+  ])(
+    'gives the refusal of %s with its message, in the app’s language',
+    async (_name, send, errmsg) => {
+      await expect(send()).resolves.toMatchObject({ ok: false, errmsg });
+    },
+  );
 });
 
 describe('reports stored by the development backend', () => {

@@ -68,15 +68,15 @@ const STYLE = `
   h2 { font-size: 17px; margin: 24px 0 8px; }
   .summary { font-size: 16px; color: #3a4150; background: #fff; border-radius: 12px; padding: 14px 16px; }
   .figure { font-size: 30px; font-weight: bold; color: #337fff; }
-  .remark { font-size: 13px; color: #8a8f99; margin-left: 6px; }
+  .remark { font-size: 13px; color: #6b7280; margin-left: 6px; }
   .tag { display: inline-block; font-size: 12px; color: #337fff; background: #eef4ff; border-radius: 6px;
     padding: 2px 8px; margin: 0 6px 6px 0; }
   dl { display: grid; grid-template-columns: auto 1fr; gap: 6px 14px; background: #fff; border-radius: 12px;
     padding: 14px 16px; }
-  dt { color: #8a8f99; } dd { margin: 0; }
+  dt { color: #6b7280; } dd { margin: 0; }
   a { color: #0969da; text-decoration: none; }
   ul { padding-left: 20px; }
-  .notice { font-size: 12px; color: #8a8f99; border-top: 1px solid #e5e7ee; margin-top: 28px; padding-top: 12px; }
+  .notice { font-size: 12px; color: #6b7280; border-top: 1px solid #e5e7ee; margin-top: 28px; padding-top: 12px; }
 `;
 
 function layout(lang: Language, title: string, body: string): string {

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { testConfig } from '../config';
+import { currencyName } from './site';
 
 let app: FastifyInstance;
 let token = '';
@@ -144,4 +145,24 @@ describe('page scripts and pictures', () => {
       assert.doesNotMatch(answer.body, /import /);
     });
   }
+});
+
+describe('currencyName', () => {
+  const cases: [string, 'zh-CN' | 'zh-HK', string][] = [
+    ['CNY', 'zh-CN', '人民币'],
+    ['HKD', 'zh-HK', '港幣'],
+    ['USD', 'zh-CN', '美元'],
+    ['EUR', 'zh-CN', 'EUR'],
+    ['constructor', 'zh-CN', 'constructor'],
+  ];
+  for (const [code, lang, name] of cases) {
+    it(`names ${code} in ${lang} "${name}"`, () => {
+      assert.equal(currencyName(code, lang), name);
+    });
+  }
+
+  it('the product page names its currency, not its code', async () => {
+    const res = await get('/index/page/product/201');
+    assert.match(res.body, /<dt>币种<\/dt><dd>(人民币|港币|美元)<\/dd>/);
+  });
 });

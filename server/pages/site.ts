@@ -73,6 +73,17 @@ const CN = {
   regionHk: '香港',
   missing: '页面不存在',
   missingText: '没有找到这个页面，它可能已被删除或地址有误。',
+  missingBack: '请点左上角的返回，回到上一页。',
+  envTitle: '环境切换',
+  envIntro:
+    '本页只在测试环境中出现。应用连接哪个环境由安装包的构建设置决定，切换需要安装对应环境的安装包。',
+  envCurrent: '当前环境',
+  envTest: '测试环境',
+  envTestText: '开发用的后端：短信验证码写入开发信箱，数据随时可能清空。',
+  envProduction: '正式环境',
+  envProductionText: '面向用户的服务，只有正式安装包能连接。',
+  envAddress: '服务地址',
+  envInUse: '使用中',
 };
 
 const HK: Words = {
@@ -120,7 +131,7 @@ const HK: Words = {
   inviteTitle: '邀請好友',
   inviteIntro: '好友使用你的邀請碼註冊，雙方各得 7 天會員',
   myCode: '查看我的邀請碼',
-  authTitle: '我的賬戶',
+  authTitle: '我的帳戶',
   authMissing: '登錄信息已失效，請返回重新登錄後再打開本頁。',
   mobile: '手機號',
   inviteCode: '邀請碼',
@@ -135,6 +146,17 @@ const HK: Words = {
   regionHk: '香港',
   missing: '頁面不存在',
   missingText: '沒有找到這個頁面，它可能已被刪除或地址有誤。',
+  missingBack: '請點左上角的返回，回到上一頁。',
+  envTitle: '環境切換',
+  envIntro:
+    '本頁只在測試環境中出現。應用連接哪個環境由安裝包的構建設定決定，切換需要安裝對應環境的安裝包。',
+  envCurrent: '當前環境',
+  envTest: '測試環境',
+  envTestText: '開發用的後端：短信驗證碼寫入開發信箱，數據隨時可能清空。',
+  envProduction: '正式環境',
+  envProductionText: '面向用戶的服務，只有正式安裝包能連接。',
+  envAddress: '服務地址',
+  envInUse: '使用中',
 };
 
 export const WORDS: Record<Language, Words> = { 'zh-CN': CN, 'zh-HK': HK };
@@ -177,6 +199,19 @@ ${body}
 const fill = (text: string, values: Record<string, string | number>) =>
   text.replace(/\{(\w+)\}/g, (_all, name: string) => String(values[name] ?? ''));
 
+const CURRENCY_NAMES: Record<string, Record<Language, string>> = {
+  CNY: { 'zh-CN': '人民币', 'zh-HK': '人民幣' },
+  HKD: { 'zh-CN': '港币', 'zh-HK': '港幣' },
+  USD: { 'zh-CN': '美元', 'zh-HK': '美元' },
+};
+
+/** A currency as a reader names it ("人民币"); a code the table does not know as it is. */
+export function currencyName(code: string, lang: Language): string {
+  return Object.prototype.hasOwnProperty.call(CURRENCY_NAMES, code)
+    ? CURRENCY_NAMES[code][lang]
+    : code;
+}
+
 const productLink = (p: Product) => `/index/page/product/${p.id}`;
 const insurerLink = (i: Insurer) => `/index/page/insco/${encodeURIComponent(i.slug)}`;
 
@@ -214,7 +249,7 @@ export function productDetailPage(kb: Catalogue, p: Product, lang: Language): st
 <section class="card"><dl>
 <dt>${e(w.insurer)}</dt><dd>${insurer ? `<a href="${e(insurerLink(insurer))}">${e(textIn(insurer.name, lang))}</a>` : '-'}</dd>
 <dt>${e(w.category)}</dt><dd>${e(textIn(CATEGORY_NAMES[p.category], lang))}</dd>
-<dt>${e(w.currency)}</dt><dd>${e(p.currency)}</dd>
+<dt>${e(w.currency)}</dt><dd>${e(currencyName(p.currency, lang))}</dd>
 <dt>${e(w.payPeriods)}</dt><dd>${e(periods)}</dd>
 </dl></section>
 <a class="button" href="/index/page/plan/comparison/list" data-compare-add="${p.id}" data-compare-list="/index/page/plan/comparison/list" data-failed="${e(w.compareFailed)}">${e(w.compareAdd)}</a>`,
@@ -344,7 +379,7 @@ export function planListPage(kb: Catalogue, lang: Language): string {
     .slice(0, 3)
     .map(
       (p, n) => `<a class="card" href="${e(productLink(p))}">
-<div class="row"><h3>${e(w.plan)} ${n + 1}</h3><span class="chip">${e(p.currency)}</span></div>
+<div class="row"><h3>${e(w.plan)} ${n + 1}</h3><span class="chip">${e(currencyName(p.currency, lang))}</span></div>
 <p>${e(textIn(p.name, lang))}</p>
 <p class="muted">${e(w.payPeriods)}: ${e(payPeriodName(p.payPeriods[0], lang))}</p>
 </a>`,
@@ -470,7 +505,7 @@ const AGREEMENTS: Record<'user' | 'privacy', Record<Language, string[]>> = {
     ],
     'zh-HK': [
       '歡迎使用 Orvex。本協議是你與 Orvex 之間關於使用本應用及相關服務的約定。',
-      '一、賬戶：你應使用本人手機號註冊，並妥善保管驗證碼；因你保管不善造成的損失由你自行承擔。',
+      '一、帳戶：你應使用本人手機號註冊，並妥善保管驗證碼；因你保管不善造成的損失由你自行承擔。',
       '二、服務內容：本應用提供保險產品資訊的瀏覽、對比和智能問答，所有資訊僅供參考，不構成投保建議。',
       '三、行為規範：你不得利用本服務從事違法活動，不得干擾服務的正常運行。',
       '四、協議變更：協議更新時我們會在應用內公告，你繼續使用即視為同意更新後的協議。',
@@ -487,7 +522,7 @@ const AGREEMENTS: Record<'user' | 'privacy', Record<Language, string[]>> = {
       '我們重視你的私隱。本協議說明我們收集哪些資訊、如何使用以及你享有的權利。',
       '一、收集的資訊：手機號（用於登錄）、你與智能助手的對話（用於同步聊天記錄）和必要的設備資訊。',
       '二、使用方式：僅用於提供和改進服務，不會出售你的個人資訊。',
-      '三、你的權利：你可以在「我的」頁面註銷賬戶，註銷後相關資料將被刪除。',
+      '三、你的權利：你可以在「我的」頁面註銷帳戶，註銷後相關資料將被刪除。',
     ],
   },
 };
@@ -501,5 +536,40 @@ export function agreementPage(kind: 'user' | 'privacy', lang: Language): string 
 
 export function missingPage(lang: Language): string {
   const w = WORDS[lang];
-  return page(lang, w.missing, `<p class="empty">${e(w.missingText)}</p>`);
+  return page(
+    lang,
+    w.missing,
+    `<section class="missing" data-missing><img src="/index/static/pictures/missing.svg" alt="" width="160" height="120">
+<h1>${e(w.missing)}</h1><p class="empty">${e(w.missingText)}</p><p class="muted">${e(w.missingBack)}</p></section>`,
+  );
+}
+
+/**
+ * The environment page behind the my tab's test row: which environment this backend is and
+ * the address the app reached it on. The environment is chosen when the app is built, so the
+ * page lists both and marks the one in use.
+ */
+export function envSwitchPage(address: string, lang: Language): string {
+  const w = WORDS[lang];
+  const environments = [
+    { name: w.envTest, text: w.envTestText, current: true },
+    { name: w.envProduction, text: w.envProductionText, current: false },
+  ];
+  const rows = environments
+    .map(
+      (
+        env,
+      ) => `<li class="card env${env.current ? ' current' : ''}"${env.current ? ' aria-current="true"' : ''}>
+<div class="row"><h3>${e(env.name)}</h3>${env.current ? `<span class="chip">${e(w.envInUse)}</span>` : ''}</div>
+<p class="muted">${e(env.text)}</p></li>`,
+    )
+    .join('\n');
+  return page(
+    lang,
+    w.envTitle,
+    `<section class="hero"><h1>${e(w.envTitle)}</h1><p>${e(w.envIntro)}</p></section>
+<section class="card" data-env-current><dl><dt>${e(w.envCurrent)}</dt><dd>${e(w.envTest)}</dd>
+<dt>${e(w.envAddress)}</dt><dd data-env-address>${e(address)}</dd></dl></section>
+<ul class="envs">${rows}</ul>`,
+  );
 }

@@ -67,6 +67,70 @@ describe('knowledge pages', () => {
   }
 });
 
+describe('unknown addresses of the service', () => {
+  const cases: [string, Record<string, string>, RegExp][] = [
+    ['/index/page/nothing-here', {}, /页面不存在/],
+    ['/index/page/product/1/extra', {}, /页面不存在/],
+    ['/m/unknown', {}, /页面不存在/],
+    ['/static/html/user/none.html', {}, /页面不存在/],
+    ['/index/page/nothing-here', { cookie: 'orvex_lang=zh-HK' }, /頁面不存在/],
+  ];
+  for (const [url, headers, pattern] of cases) {
+    it(`answer ${url} with the missing page, never the app`, async () => {
+      const res = await get(url, headers);
+      assert.equal(res.statusCode, 404);
+      assert.match(String(res.headers['content-type']), /^text\/html/);
+      assert.match(res.body, pattern);
+      assert.match(res.body, /<h1>/);
+      assert.match(res.body, /\/index\/static\/pictures\/missing\.svg/);
+    });
+  }
+
+  it('leave the app addresses to the app', async () => {
+    const res = await get('/index/my');
+    assert.doesNotMatch(res.body, /页面不存在/);
+  });
+});
+
+describe('the community poster', () => {
+  const posters: [string, RegExp][] = [
+    ['zh-CN', /ORVEX 用户社群/],
+    ['zh-HK', /ORVEX 用戶社群/],
+  ];
+  for (const [lang, title] of posters) {
+    it(`is a picture in ${lang} that names the way to the assistant’s staff`, async () => {
+      const res = await get(`/index/static/pictures/contact-poster-${lang}.svg`);
+      assert.equal(res.statusCode, 200);
+      assert.match(String(res.headers['content-type']), /^image\/svg\+xml/);
+      assert.match(res.body, title);
+      assert.match(res.body, /OrvexHelper/);
+      // A drawn stand-in for a scan code would be hundreds of small squares.
+      assert.ok((res.body.match(/<rect/g) ?? []).length < 10);
+    });
+  }
+
+  it('in zh-HK holds no Simplified word of the zh-CN one', async () => {
+    const hk = (await get('/index/static/pictures/contact-poster-zh-HK.svg')).body;
+    for (const word of ['用户', '问题', '获得', '搜索', '号']) assert.ok(!hk.includes(word), word);
+  });
+});
+
+describe('the environment page', () => {
+  it('marks the test environment in use and names the address it was reached on', async () => {
+    const res = await get('/index/page/env-switch', { host: 'api.test:8080' });
+    assert.equal(res.statusCode, 200);
+    assert.match(res.body, /<h1>环境切换<\/h1>/);
+    assert.match(res.body, /aria-current="true"[\s\S]*测试环境/);
+    assert.match(res.body, /data-env-address>http:\/\/api\.test:8080</);
+  });
+
+  it('is written in Traditional for zh-HK', async () => {
+    const res = await get('/index/page/env-switch?lang=zh-HK');
+    assert.match(res.body, /環境切換/);
+    assert.doesNotMatch(res.body, /环境/);
+  });
+});
+
 describe('escapeHtml', () => {
   it('escapes every character that could open markup or end an attribute', () => {
     assert.equal(

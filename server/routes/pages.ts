@@ -19,6 +19,7 @@ import {
   bridgeTestPage,
   comparisonPage,
   dividendPage,
+  envSwitchPage,
   insurerDetailPage,
   insurerListPage,
   invitePage,
@@ -29,6 +30,7 @@ import {
   productDetailPage,
   searchPage,
 } from '../pages/site';
+import { contactPosterSvg } from '../pages/poster';
 import { lookupSession } from '../users';
 
 function languageOf(req: FastifyRequest): Language {
@@ -104,6 +106,7 @@ const ASSET_FILES: Record<string, string> = {
   'probe.js': 'probe.js',
   'compare.js': 'compare.js',
   'pictures/cover.svg': 'cover.svg',
+  'pictures/missing.svg': 'missing.svg',
 };
 
 function asset(reply: FastifyReply, file: string) {
@@ -178,6 +181,20 @@ export function sitePagesRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/index/page/pricing', async (req, reply) => show(req, reply, pricingPage));
   app.get('/index/page/pricing/invite', async (req, reply) => show(req, reply, invitePage));
   app.get('/index/testApp', async (req, reply) => show(req, reply, bridgeTestPage));
+  // One file a language, so that a saved picture is named after what it holds.
+  for (const lang of ['zh-CN', 'zh-HK'] as const) {
+    const poster = contactPosterSvg(lang);
+    app.get(`/index/static/pictures/contact-poster-${lang}.svg`, async (_req, reply) =>
+      reply
+        .type('image/svg+xml; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .header('Content-Language', lang)
+        .send(poster),
+    );
+  }
+  app.get('/index/page/env-switch', async (req, reply) =>
+    show(req, reply, (lang) => envSwitchPage(`${req.protocol}://${req.host}`, lang)),
+  );
 
   for (const [file, kind] of [
     ['useragreement.html', 'user'],
@@ -210,7 +227,20 @@ export function sitePagesRoutes(app: FastifyInstance, ctx: AppContext): void {
     reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer');
     return html(reply, lang, accountPage(account, lang));
   });
+
+  // Context: every address without a file extension would otherwise get the app's own page
+  // (the web build's fallback), and the web container would show a second app inside itself.
+  // The service's own address spaces answer an unknown page with the service's missing page.
+  for (const prefix of SERVICE_PAGE_PREFIXES) {
+    app.get(`${prefix}*`, async (req, reply) => {
+      const lang = siteLanguage(req);
+      return html(reply, lang, missingPage(lang), 404);
+    });
+  }
 }
+
+/** The address spaces of the service's own pages (the app's addresses lie outside them). */
+export const SERVICE_PAGE_PREFIXES = ['/index/page/', '/m/', '/pages/', '/static/html/'];
 
 /**
  * Development only: a page that plays a site other than the service, for journeys that check

@@ -175,8 +175,8 @@ describe('the version row', () => {
 
 describe('the menu', () => {
   it.each([
-    [true, 3],
-    [false, 5],
+    [true, 4],
+    [false, 6],
   ])('production %p: the app section has %i rows', async (isIDC, rows) => {
     myScreenEnv.isIDC = () => isIDC;
     await openMyTab();
@@ -244,6 +244,7 @@ describe('logout and account closing', () => {
     expect(appStore.getState().global).toMatchObject({ isLogin: false, userInfo: null });
     expect(app.navigator().getCurrentRoute()?.name).toBe('Login');
     expect(screen.getByTestId('my-login-block', { includeHiddenElements: true })).toBeTruthy();
+    expect(toast).toHaveBeenCalledWith('账号已注销');
   });
 
   it.each([
@@ -259,6 +260,7 @@ describe('logout and account closing', () => {
     expect(logout).not.toHaveBeenCalled();
     expect(screen.getByTestId('close-account-dialog')).toBeTruthy();
     expect(appStore.getState().global.isLogin).toBe(true);
+    expect(toast).toHaveBeenCalledWith('注销失败，请稍后重试');
   });
 
   it('"取消" closes the dialog', async () => {

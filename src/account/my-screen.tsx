@@ -64,6 +64,8 @@ export function MyScreen() {
           return screen.navigateTo(webPage(MENU_PAGES.envSwitch));
         case 'testAppJs':
           return screen.navigateTo(webPage(MENU_PAGES.testAppJs));
+        case 'language':
+          return screen.navigateTo({ url: 'LanguageSettings' });
         case 'userProtocol':
           return screen.navigateTo(webPage(MENU_PAGES.userProtocol));
         case 'privacy':
@@ -84,10 +86,14 @@ export function MyScreen() {
   );
 
   const confirmClose = useCallback(async () => {
-    if (!(await handleCloseAccount())) return;
+    if (!(await handleCloseAccount())) {
+      Toast.show(t('my.closeAccountFailed'));
+      return;
+    }
     setShowCloseAccountModal(false);
+    Toast.show(t('my.closeAccountDone'));
     screen.navigateTo({ url: 'Login' });
-  }, [handleCloseAccount, screen]);
+  }, [handleCloseAccount, screen, t]);
 
   const loggedInUser = isLogin ? userInfo : null;
   const sections = useMemo(() => menuSections({ isIDC: myScreenEnv.isIDC(), isLogin }), [isLogin]);

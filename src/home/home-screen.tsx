@@ -25,7 +25,12 @@ import { PullRefreshScrollView } from './components/pull-refresh-scroll-view';
 import { SearchPage } from './components/search-page';
 import { StickyBelow } from './components/sticky-below';
 import { createHomeController } from './logic/home-controller';
-import type { FilterPanelKey, FilterSelection } from './logic/filter-model';
+import {
+  clearedFilters,
+  narrowsList,
+  type FilterPanelKey,
+  type FilterSelection,
+} from './logic/filter-model';
 import type { ScrollMetrics } from './logic/paging';
 import { homeNativeOperations } from './native-operations';
 import { homeColours } from '@/ui/theme';
@@ -205,6 +210,11 @@ export function HomeScreen() {
           loading={state.loading}
           loadFinished={state.loadFinished}
           onItemPress={openProduct}
+          onResetFilters={
+            narrowsList(state.selectedFilter)
+              ? () => filterConfirm(clearedFilters(state.selectedFilter))
+              : undefined
+          }
         />
       </PullRefreshScrollView>
     </View>

@@ -111,6 +111,8 @@ export const accountColours = {
   /** The code countdown. */
   waiting: '#8A93A6',
   codeError: '#F04444',
+  /** What cannot be undone: the text and ring of the account-closing button. */
+  irreversible: '#C62828',
   /** The agreement's small print. */
   smallPrint: '#666',
   /** The agreement's terms and its accept button. */

@@ -10,10 +10,31 @@ export interface CheckBoxProps {
   testID?: string;
 }
 
+interface KeyEvent {
+  key?: string;
+  repeat?: boolean;
+  preventDefault(): void;
+}
+
+/**
+ * Context: the browser build presses a Pressable on Enter, and on Space only for buttons; a
+ * checkbox toggles with Space, as a native one does. Phones have no key events here.
+ */
+function spaceToggles(toggle?: () => void): object {
+  return {
+    onKeyDown(event: KeyEvent) {
+      if (event.key !== ' ' || event.repeat) return;
+      event.preventDefault();
+      toggle?.();
+    },
+  };
+}
+
 export function CheckBox({ checked, onPress, label, testID }: CheckBoxProps) {
   return (
     <Pressable
       onPress={onPress}
+      {...spaceToggles(onPress)}
       hitSlop={12}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}

@@ -74,12 +74,19 @@ const flush = () =>
     for (let i = 0; i < 6; i++) await Promise.resolve();
   });
 
-async function setup() {
+async function setup(
+  options: { purpose?: 'login' | 'register'; language?: 'zh-CN' | 'zh-HK' } = {},
+) {
   const queryVerify = jest.fn();
   const hide = jest.fn();
   render(
-    <I18nProvider language="zh-CN">
-      <JigsawVerify phone="+8613800138000" queryVerify={queryVerify} hide={hide} />
+    <I18nProvider language={options.language ?? 'zh-CN'}>
+      <JigsawVerify
+        phone="+8613800138000"
+        purpose={options.purpose}
+        queryVerify={queryVerify}
+        hide={hide}
+      />
     </I18nProvider>,
   );
   await flush();
@@ -114,6 +121,15 @@ beforeEach(() => {
 });
 
 describe('JigsawVerify', () => {
+  it.each([
+    [undefined, 'zh-CN', '为了您的账号安全，本次登录需完成验证'],
+    ['register', 'zh-CN', '为了您的账号安全，本次注册需完成验证'],
+    ['register', 'zh-HK', '爲了您的帳號安全，本次註冊需完成驗證'],
+  ] as const)('for %s in %s says "%s"', async (purpose, language, line) => {
+    await setup({ purpose, language });
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
   it('counts failed checks: three on the same picture and two with new ones make five', async () => {
     check
       .mockResolvedValueOnce({ ret: 1001 })

@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 import { appConstants } from '@/core/config/app-constants';
 import { envConfig } from '@/core/config/env-config';
-import { failureText } from '@/core/http/http-errors';
+import { failureTextIn } from '@/core/http/http-errors';
 import { Toast } from '@/core/toast/toast';
 import { trackEvent } from '@/core/tracking/track';
 import { useI18n } from '@/i18n/i18n-context';
@@ -40,6 +40,8 @@ export interface JigsawVerifyProps {
   phone: string;
   queryVerify: (result: { token: string }) => void;
   hide: (result: { count: number }) => void;
+  /** What the check guards: its line names the login or the registration. */
+  purpose?: 'login' | 'register';
 }
 
 type Status = 'loading' | 'picture' | 'error';
@@ -48,7 +50,7 @@ const W = scaleSize(540);
 const H = scaleSize(308);
 const HANDLE = scaleSize(90);
 
-export function JigsawVerify({ phone, queryVerify, hide }: JigsawVerifyProps) {
+export function JigsawVerify({ phone, queryVerify, hide, purpose = 'login' }: JigsawVerifyProps) {
   const { t } = useI18n();
   const [status, setStatus] = useState<Status>('loading');
   const [bgImgUrl, setBgImgUrl] = useState('');
@@ -214,7 +216,7 @@ export function JigsawVerify({ phone, queryVerify, hide }: JigsawVerifyProps) {
       reset(true);
     } catch (error) {
       if (!m.alive) return;
-      Toast.show(failureText(error));
+      Toast.show(failureTextIn(error, t('common.requestBusy')));
       reset(true);
     }
   }
@@ -285,7 +287,9 @@ export function JigsawVerify({ phone, queryVerify, hide }: JigsawVerifyProps) {
           <Text style={styles.title} accessibilityRole="header">
             {t('login.jigsaw.title')}
           </Text>
-          <Text style={styles.desc}>{t('login.jigsaw.desc')}</Text>
+          <Text style={styles.desc}>
+            {t(purpose === 'register' ? 'login.jigsaw.descRegister' : 'login.jigsaw.desc')}
+          </Text>
           <View ref={area} style={styles.picture} onLayout={measureArea} testID="jigsaw-picture">
             {bgImgUrl ? (
               <Image

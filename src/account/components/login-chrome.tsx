@@ -17,7 +17,13 @@ export function LoginBackground() {
   );
 }
 
-export function BackButton({ onPress }: { onPress: () => void }) {
+export function BackButton({
+  onPress,
+  testID = 'login-back',
+}: {
+  onPress: () => void;
+  testID?: string;
+}) {
   const { t } = useI18n();
   const { height } = useWindowDimensions();
   return (
@@ -26,7 +32,7 @@ export function BackButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={t('login.a11y.back')}
-      testID="login-back"
+      testID={testID}
       hitSlop={8}
     >
       <Icon name="chevron-back" size={scaleSize(44)} color={colours.ink} />

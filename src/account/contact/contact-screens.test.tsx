@@ -44,7 +44,7 @@ describe('ContactServiceScreen', () => {
     expect(screen.getByTestId('contact-saving')).toBeTruthy();
     await act(async () => fireEvent.press(button));
     expect(savePhoto).toHaveBeenCalledTimes(1);
-    expect(savePhoto).toHaveBeenCalledWith(contactPosterUrl());
+    expect(savePhoto).toHaveBeenCalledWith(contactPosterUrl('zh-CN'));
     await act(async () => save.resolve({ code: 0 }));
     expect(spies.toast).toHaveBeenCalledWith('保存成功');
     expect(screen.queryByTestId('contact-saving')).toBeNull();

@@ -1,7 +1,18 @@
-/** `ContactServiceScreen`: the user-community poster, and saving it to the phone's photos. */
+/**
+ * `ContactServiceScreen`: the user-community poster in the user's language, and saving it: to
+ * the phone's photos, or in the browser to the downloads, as the line above the button says.
+ */
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { jsApiBridge } from '@/core/bridge/app-bridge';
 import { envConfig } from '@/core/config/env-config';
 import { settings } from '@/core/config/settings';
@@ -14,19 +25,23 @@ import { scaleSize } from '@/ui/scale-size';
 import { accountColours, colours } from '@/ui/theme';
 import { LoadingAnimation } from './loading-animation';
 
-export function contactPosterUrl(): string {
-  return settings.contactPoster || envConfig.assetUrl('/img/my/contact-poster.svg');
+/** The poster of the service in `language`, unless the build names another. */
+export function contactPosterUrl(language: string): string {
+  return (
+    settings.contactPoster ||
+    envConfig.getUrl(`/index/static/pictures/contact-poster-${language}.svg`)
+  );
 }
 
 function ContactService() {
-  const title = useScreenTitle('my.contactServicePageTitle');
-  const { t } = useI18n();
+  useScreenTitle('my.contactService');
+  const { t, language } = useI18n();
   const [imageLoading, setImageLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   // Read synchronously: two taps in one frame must not both start a save.
   const savingNow = useRef(false);
   const alive = useRef(true);
-  const poster = contactPosterUrl();
+  const poster = contactPosterUrl(language);
 
   useEffect(
     () => () => {
@@ -52,19 +67,23 @@ function ContactService() {
 
   return (
     <View style={styles.page} testID="contact-service-screen">
-      <ScrollView style={styles.scroll}>
+      {/* The poster is taller than the screen: keyboards scroll it once it has the focus. */}
+      <ScrollView style={styles.scroll} focusable aria-label={t('my.contactService')}>
         <Image
           source={{ uri: poster }}
           style={styles.poster}
           contentFit="cover"
           onLoadEnd={() => setImageLoading(false)}
           onError={() => setImageLoading(false)}
-          accessibilityLabel={title}
+          accessibilityLabel={t('my.contactPosterLabel')}
           testID="contact-poster"
         />
       </ScrollView>
       {imageLoading ? <LoadingAnimation style={styles.cover} /> : null}
       <View style={[styles.bar, { paddingBottom: scaleSize(24) + getBottomSafeAreaHeight() }]}>
+        <Text style={styles.hint} testID="contact-save-hint">
+          {Platform.OS === 'web' ? t('my.contactSaveHintWeb') : t('my.contactSaveHint')}
+        </Text>
         <Pressable
           style={styles.save}
           onPress={() => void savePoster()}
@@ -90,7 +109,8 @@ export const ContactServiceScreen = normalBackHandlerHOC(ContactService);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.surface },
   scroll: { flex: 1 },
-  poster: { width: scaleSize(750), height: scaleSize(2016) },
+  // The column's width, less a scroll bar where the browser shows one.
+  poster: { width: '100%', aspectRatio: 750 / 2016 },
   cover: {
     position: 'absolute',
     top: 0,
@@ -110,6 +130,12 @@ const styles = StyleSheet.create({
     backgroundColor: accountColours.action,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  hint: {
+    fontSize: scaleSize(24),
+    color: colours.inkSoft,
+    textAlign: 'center',
+    marginBottom: scaleSize(16),
   },
   saveText: { fontSize: scaleSize(32), fontWeight: '600', color: colours.surface },
 });

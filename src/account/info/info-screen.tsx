@@ -1,24 +1,47 @@
-/** `InfoScreen`: the logged-in user's mobile number, as the server sent it. */
-import { StyleSheet, Text, View } from 'react-native';
+/**
+ * `InfoScreen`: the logged-in user's profile. The nickname row opens the nickname editor; the
+ * number is masked as the my tab shows it.
+ */
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '@/core/store/hooks';
 import { useI18n } from '@/i18n/i18n-context';
 import { normalBackHandlerHOC } from '@/navigation/back-handler';
-import { useScreenTitle } from '@/navigation/base-screen';
+import { useBaseScreen, useScreenTitle } from '@/navigation/base-screen';
+import { Icon } from '@/ui/icon';
 import { scaleSize } from '@/ui/scale-size';
 import { colours } from '@/ui/theme';
+import { maskedMobileOf } from '../my/my-logic';
 import { infoCard, infoPage } from './info-card';
 
 function Info() {
   useScreenTitle('info.title');
   const { t } = useI18n();
-  const mobile = useAppSelector((state) => state.global.userInfo?.mobile);
+  const screen = useBaseScreen();
+  const user = useAppSelector((state) => state.global.userInfo);
+  const nickname =
+    typeof user?.nickname === 'string' && user.nickname ? user.nickname : t('my.defaultNickname');
   return (
     <View style={styles.page} testID="info-screen">
       <View style={styles.card}>
+        <Pressable
+          style={[styles.row, styles.divided]}
+          onPress={() => screen.navigateTo({ url: 'InfoEdit' })}
+          accessibilityRole="button"
+          accessibilityLabel={`${t('info.username')} ${nickname}, ${t('common.edit')}`}
+          testID="info-nickname"
+        >
+          <Text style={styles.label}>{t('info.username')}</Text>
+          <View style={styles.end}>
+            <Text style={styles.value} numberOfLines={1}>
+              {nickname}
+            </Text>
+            <Icon name="chevron-forward" size={scaleSize(32)} color={colours.inkSoft} />
+          </View>
+        </Pressable>
         <View style={styles.row}>
           <Text style={styles.label}>{t('info.mobile')}</Text>
           <Text style={styles.value} testID="info-mobile">
-            {typeof mobile === 'string' ? mobile : ''}
+            {maskedMobileOf(user?.mobile)}
           </Text>
         </View>
       </View>
@@ -37,6 +60,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.rule },
+  end: { flexDirection: 'row', alignItems: 'center', gap: scaleSize(8), flexShrink: 1 },
   label: { fontSize: scaleSize(30), color: colours.ink },
-  value: { fontSize: scaleSize(30), color: colours.inkSoft },
+  value: { fontSize: scaleSize(30), color: colours.inkSoft, flexShrink: 1 },
 });

@@ -21,12 +21,26 @@ function open(name: 'Info' | 'InfoEdit', user: UserInfo | null) {
 
 describe('InfoScreen', () => {
   it.each([
-    [{ mobile: '+8613812345678' }, '+8613812345678'],
+    [{ mobile: '+8613812345678' }, '+86 138****5678'],
+    [{ mobile: '+85291234567' }, '+852 ****4567'],
     [{ nickname: 'a' }, ''],
-  ])('shows the number as sent: %p', async (user, shown) => {
+  ])('shows the number masked as the my tab does: %p', async (user, shown) => {
     await open('Info', user);
     expect(screen.getByText('手机号')).toBeTruthy();
     expect(screen.getByTestId('info-mobile').props.children).toBe(shown);
+  });
+});
+
+describe('InfoScreen nickname row', () => {
+  it.each([
+    ['the stored nickname', { nickname: '小欧' }, '小欧'],
+    ['the default one without', {}, 'Orvex 达人'],
+  ])('shows %s and opens the editor', async (_name, user, shown) => {
+    const app = await open('Info', user);
+    const row = screen.getByRole('button', { name: `用户名称 ${shown}, 编辑` });
+    await act(async () => fireEvent.press(row));
+    await settle();
+    expect(app.navigator().getCurrentRoute()?.name).toBe('InfoEdit');
   });
 });
 

@@ -23,6 +23,7 @@ import type { InviteCodeParam, ScreenParams } from '@/navigation/types';
 import { setBackgroundColor, setTranslucent } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
 import { accountColours, colours } from '@/ui/theme';
+import { BackButton } from '../components/login-chrome';
 import { myApi } from '../my/api';
 import { ArrowButtonIcon, InviteBackground, ProductLogo } from './invite-pictures';
 import { leaveAction, successAction } from './invite-rules';
@@ -115,6 +116,7 @@ function InviteCode() {
         <View style={styles.background} pointerEvents="none">
           <InviteBackground width={scaleSize(750)} height={scaleSize(1624)} />
         </View>
+        <BackButton onPress={() => screen.navigateBack()} testID="invite-code-back" />
         <View style={styles.heading}>
           <ProductLogo size={scaleSize(96)} />
           <Text style={styles.title} role="heading">

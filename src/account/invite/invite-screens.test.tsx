@@ -97,6 +97,16 @@ describe('InviteCodeScreen', () => {
     await settle();
     expect(webview.goBack).toHaveBeenCalledTimes(1);
   });
+
+  it('its own back button leaves it the same way', async () => {
+    const webview = { reload: jest.fn(), goBack: jest.fn() };
+    const app = await open('InviteCode', { needWebview: true, webview });
+    const back = screen.getByRole('button', { name: '返回' });
+    await act(async () => fireEvent.press(back));
+    await settle();
+    expect(app.navigator().getCurrentRoute()?.name).not.toBe('InviteCode');
+    expect(webview.goBack).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('CreateInviteCodeScreen', () => {

@@ -13,6 +13,13 @@ export const LANGUAGE_CHOICES: readonly { code: AppLanguage; name: string }[] = 
   { code: 'zh-HK', name: '繁體中文' },
 ];
 
+/**
+ * Each name is written in its own language and says so (`lang`), for screen readers and for
+ * the check that a zh-HK screen shows no Simplified text. The web build passes `lang` to the
+ * element; the phones' views have no such property and ignore it.
+ */
+const languageOf = (code: AppLanguage) => ({ lang: code }) as object;
+
 export function LanguageSwitcher({ style }: { style?: StyleProp<ViewStyle> }) {
   const { t } = useI18n();
   const dispatch = useAppDispatch();
@@ -25,6 +32,7 @@ export function LanguageSwitcher({ style }: { style?: StyleProp<ViewStyle> }) {
         return (
           <Pressable
             key={code}
+            {...languageOf(code)}
             style={[styles.button, selected ? styles.selected : styles.other]}
             onPress={() => {
               if (!selected) dispatch(changeLanguage(code));

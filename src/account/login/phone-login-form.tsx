@@ -6,7 +6,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { envConfig } from '@/core/config/env-config';
-import { failureText } from '@/core/http/http-errors';
+import { failureTextIn } from '@/core/http/http-errors';
 import { Toast } from '@/core/toast/toast';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
@@ -161,8 +161,7 @@ export const PhoneLoginForm = forwardRef<PhoneLoginFormHandle, PhoneLoginFormPro
         setShowVerifyWrapper(true);
       } catch (error) {
         if (!m.alive) return;
-        const shown = failureText(error);
-        Toast.show(shown || t('common.requestBusy'));
+        Toast.show(failureTextIn(error, t('common.requestBusy')));
       }
     }
 
@@ -291,7 +290,7 @@ export const PhoneLoginForm = forwardRef<PhoneLoginFormHandle, PhoneLoginFormPro
         />
         {needImgCode ? (
           <View testID="captcha-row">
-            <Text style={styles.captchaLabel}>图形验证码：</Text>
+            <Text style={styles.captchaLabel}>{t('login.captchaLabel')}</Text>
             <FieldRow
               focused={imgFocus}
               shake={captchaShake}
@@ -299,7 +298,7 @@ export const PhoneLoginForm = forwardRef<PhoneLoginFormHandle, PhoneLoginFormPro
               onChangeText={setImgCode}
               onFocus={() => setImgFocus(true)}
               onBlur={() => setImgFocus(false)}
-              placeholder="请输入图形码"
+              placeholder={t('login.captchaPlaceholder')}
               keyboardType="ascii-capable"
               autoCapitalize="characters"
               autoCorrect={false}

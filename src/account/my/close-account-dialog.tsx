@@ -1,4 +1,7 @@
-/** `CloseAccountDialog`: asks once more before an account is closed for good. */
+/**
+ * `CloseAccountDialog`: asks once more before an account is closed for good. Keeping the
+ * account is the prominent choice; closing it is the quiet, red one.
+ */
 import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
@@ -80,8 +83,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancel: { backgroundColor: colours.panel },
-  confirm: { backgroundColor: accountColours.action },
-  cancelText: { fontSize: scaleSize(30), color: colours.ink },
-  confirmText: { fontSize: scaleSize(30), color: colours.surface, fontWeight: '600' },
+  cancel: { backgroundColor: accountColours.action },
+  confirm: {
+    backgroundColor: colours.surface,
+    borderWidth: 1,
+    borderColor: accountColours.irreversible,
+  },
+  cancelText: { fontSize: scaleSize(30), color: colours.surface, fontWeight: '600' },
+  confirmText: { fontSize: scaleSize(30), color: accountColours.irreversible },
 });

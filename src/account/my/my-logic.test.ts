@@ -1,4 +1,11 @@
-import { appVersionOf, loginUserOf, userBlockOf, versionStateOf, vipReleasedOf } from './my-logic';
+import {
+  appVersionOf,
+  loginUserOf,
+  maskedMobileOf,
+  userBlockOf,
+  versionStateOf,
+  vipReleasedOf,
+} from './my-logic';
 import { menuSections } from './my-menu';
 
 describe('appVersionOf', () => {
@@ -95,8 +102,8 @@ describe('menuSections', () => {
     );
 
   it.each([
-    [true, ['userProtocol', 'privacy', 'version']],
-    [false, ['envSwitch', 'testAppJs', 'userProtocol', 'privacy', 'version']],
+    [true, ['language', 'userProtocol', 'privacy', 'version']],
+    [false, ['envSwitch', 'testAppJs', 'language', 'userProtocol', 'privacy', 'version']],
   ])('production %p: the app section rows', (isIDC, rows) => {
     expect(rowsOf(isIDC, false).app).toEqual(rows);
   });
@@ -105,4 +112,14 @@ describe('menuSections', () => {
     expect(rowsOf(true, false).account).toBeUndefined();
     expect(rowsOf(true, true).account).toEqual(['closeAccount', 'logout']);
   });
+});
+
+describe('maskedMobileOf', () => {
+  it.each([
+    ['a mainland number', '+8613812345678', '+86 138****5678'],
+    ['a Hong Kong number', '+85291234567', '+852 ****4567'],
+    ['a number without a prefix', '13812345678', '138****5678'],
+    ['a number too short to mask', '+861234', '+86 1234'],
+    ['nothing', undefined, ''],
+  ])('%s', (_name, mobile, shown) => expect(maskedMobileOf(mobile)).toBe(shown));
 });

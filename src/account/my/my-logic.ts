@@ -76,6 +76,17 @@ export function userBlockOf(user: UserInfo, defaultNickname: string): UserBlock 
   };
 }
 
+/**
+ * A stored number ("+8613812345678") as the my tab shows it: the region's prefix, a space and
+ * the digits with the 5th- to 8th-last hidden ("+86 138****5678"). Empty without a number.
+ */
+export function maskedMobileOf(mobile: unknown): string {
+  if (typeof mobile !== 'string' || !mobile) return '';
+  const match = /^\+(86|852)(\d+)$/.exec(mobile);
+  if (!match) return String(maskPhoneNumber(mobile));
+  return `+${match[1]} ${String(maskPhoneNumber(match[2]))}`;
+}
+
 /** The user record of an accepted "/user/logininfo" answer's data, or null when it names none. */
 export function loginUserOf(data: unknown): UserInfo | null {
   const user = recordOf(data).user;

@@ -6,6 +6,7 @@ export type MenuRowId =
   | 'myInfo'
   | 'envSwitch'
   | 'testAppJs'
+  | 'language'
   | 'userProtocol'
   | 'privacy'
   | 'version'
@@ -15,7 +16,7 @@ export type MenuRowId =
 
 export interface MenuRow {
   id: MenuRowId;
-  /** A key of the string tables, or a fixed text for the rows only testers see. */
+  /** A key of the string tables, or a fixed text. */
   title: { key: string } | { text: string };
   descKey?: string;
   icon: RowIconName;
@@ -55,10 +56,7 @@ export function menuSections({
 }): MenuSection[] {
   const testRows: MenuRow[] = isIDC
     ? []
-    : [
-        { id: 'envSwitch', title: { text: '环境切换(测试环境可见)' }, icon: 'env' },
-        { id: 'testAppJs', title: { text: '测试AppJs' }, icon: 'test' },
-      ];
+    : [row('envSwitch', 'my.envSwitch', 'env'), row('testAppJs', 'my.testAppJs', 'test')];
   const sections: MenuSection[] = [
     {
       id: 'personal',
@@ -68,6 +66,7 @@ export function menuSections({
       id: 'app',
       rows: [
         ...testRows,
+        row('language', 'my.language', 'language'),
         row('userProtocol', 'my.userProtocol', 'protocol'),
         row('privacy', 'my.privacy', 'privacy'),
         row('version', 'my.version', 'version'),

@@ -68,6 +68,7 @@ export type RowIconName =
   | 'info'
   | 'env'
   | 'test'
+  | 'language'
   | 'protocol'
   | 'privacy'
   | 'version'
@@ -80,6 +81,8 @@ const ICON_PATHS: Record<RowIconName, string> = {
   info: 'M16 16a5 5 0 1 0 0-10 5 5 0 0 0 0 10zM7 27c1-5 5-8 9-8s8 3 9 8',
   env: 'M6 11h14M20 7l4 4-4 4M26 21H12M12 17l-4 4 4 4',
   test: 'M12 5v8l-6 11a2 2 0 0 0 2 3h16a2 2 0 0 0 2-3l-6-11V5M10 5h12',
+  language:
+    'M16 27a11 11 0 1 0 0-22 11 11 0 0 0 0 22zM5 16h22M16 5c-3 3-4.5 7-4.5 11s1.5 8 4.5 11M16 5c3 3 4.5 7 4.5 11S19 24 16 27',
   protocol: 'M8 5h16v22H8zM12 11h8M12 16h8M12 21h5',
   privacy: 'M16 4l10 4v7c0 6-4 11-10 13C10 26 6 21 6 15V8zM12 16l3 3 6-6',
   version: 'M16 27a11 11 0 1 0 0-22 11 11 0 0 0 0 22zM16 10v7l4 3',

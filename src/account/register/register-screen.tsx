@@ -21,6 +21,7 @@ import { useI18n } from '@/i18n/i18n-context';
 import { normalBackHandlerHOC } from '@/navigation/back-handler';
 import { useBaseScreen, useScreenParam, useScreenTitle } from '@/navigation/base-screen';
 import { NavigationService } from '@/navigation/navigation-service';
+import { isTabRoute } from '@/navigation/route-target';
 import type { LoginParam } from '@/navigation/types';
 import { setTranslucent } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
@@ -50,7 +51,7 @@ import { BackButton, LoginBackground } from '../components/login-chrome';
 import { formatPhoneNumber, getCleanPhoneNumber } from '../components/phone-format';
 import { PrefixPopover } from '../components/prefix-popover';
 import { captchaProblem, phoneProblem, registerProblem } from '../login/login-checks';
-import { routesWithoutAuth, targetOf } from './reset-without-auth';
+import { routesWithoutAuth, tabOfFrom, targetOf } from './reset-without-auth';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -187,6 +188,12 @@ function RegisterScreenView() {
   }
 
   function resetWithoutAuth(target: { url: string; param?: Record<string, unknown> }) {
+    // A tab lives inside "Index": going back to the open "Index" leaves the account screens
+    // above it behind, where a new entry would stack a second tab bar over them.
+    if (isTabRoute(target.url)) {
+      screen.reLaunch({ url: target.url, param: target.param });
+      return;
+    }
     const state = navigation.getState();
     if (!state) return;
     const routes = routesWithoutAuth(state.routes, state.index, target, envConfig.getUrl);
@@ -218,10 +225,7 @@ function RegisterScreenView() {
       if (loginFromProxy) screen.loginSuccCb({ loginFromProxy, token, rd, rdurl });
       else if (rdTarget) resetWithoutAuth(rdTarget);
       else if (rdurl) resetWithoutAuth({ url: 'Web', param: { url: rdurl } });
-      else if (typeof from === 'string' && from.startsWith('Index')) {
-        const tab = from.slice('Index/'.length) || 'Home';
-        navigation.dispatch(CommonActions.navigate({ name: 'Index', params: { screen: tab } }));
-      } else screen.reLaunch({ url: 'My' });
+      else screen.reLaunch({ url: tabOfFrom(from) ?? 'My' });
     } catch {
       if (m.alive) Toast.show(t('login.toast.registerErr'));
     }
@@ -292,7 +296,7 @@ function RegisterScreenView() {
             onChangeText={setImgCode}
             onFocus={() => setFocus('captcha')}
             onBlur={() => setFocus(null)}
-            placeholder="请输入图形码"
+            placeholder={t('login.captchaPlaceholder')}
             keyboardType="ascii-capable"
             maxLength={4}
             autoCapitalize="characters"
@@ -351,7 +355,12 @@ function RegisterScreenView() {
         onClose={() => setPrefixVisible(false)}
       />
       {ifShowJigsaw ? (
-        <JigsawVerify phone={mobile} queryVerify={queryVerify} hide={hideJigsaw} />
+        <JigsawVerify
+          phone={mobile}
+          purpose="register"
+          queryVerify={queryVerify}
+          hide={hideJigsaw}
+        />
       ) : null}
     </DismissKeyboard>
   );

@@ -1,4 +1,4 @@
-import { routesWithoutAuth, targetOf } from './reset-without-auth';
+import { routesWithoutAuth, tabOfFrom, targetOf } from './reset-without-auth';
 
 const getUrl = (path: string) => (path.startsWith('/') ? `http://api${path}` : path);
 const stack = (...names: string[]) =>
@@ -52,5 +52,19 @@ describe('targetOf', () => {
     ['no link', { param: {} }, null],
   ])('%s', (_name, rd, target) => {
     expect(targetOf(rd)).toEqual(target);
+  });
+});
+
+describe('tabOfFrom', () => {
+  it.each([
+    ['the assistant tab', 'Index/AI', 'AI'],
+    ['the my tab', 'Index/My', 'My'],
+    ['the home search, on the home tab', 'Index/search', 'Home'],
+    ['a bare Index', 'Index', 'Home'],
+    ['another route', 'Web', null],
+    ['a name that only begins like Index', 'Indexes', null],
+    ['no text', undefined, null],
+  ])('%s', (_name, from, tab) => {
+    expect(tabOfFrom(from)).toBe(tab);
   });
 });

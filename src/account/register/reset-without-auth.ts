@@ -2,6 +2,8 @@
  * The stack after a registration: the screens below the login and registration screens, then
  * the target. Neither account screen stays behind the target.
  */
+import { isTabRoute } from '@/navigation/route-target';
+import type { TabRouteName } from '@/navigation/types';
 import type { ApiUrl } from './types';
 
 export interface StackRouteEntry {
@@ -41,4 +43,14 @@ export function targetOf(rd: unknown): ResetTarget | null {
     };
   }
   return null;
+}
+
+/**
+ * The tab a login asked for by a tab returns to: "Index/AI" is the assistant tab; the home
+ * search ("Index/search") and a bare "Index" are the home tab. Null when `from` is no tab's.
+ */
+export function tabOfFrom(from: unknown): TabRouteName | null {
+  if (typeof from !== 'string' || (from !== 'Index' && !from.startsWith('Index/'))) return null;
+  const name = from.slice('Index/'.length);
+  return isTabRoute(name) ? name : 'Home';
 }

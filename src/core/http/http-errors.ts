@@ -12,6 +12,15 @@ export function failureText(reason: unknown): string {
   return BUSY_TEXT;
 }
 
+/**
+ * The text a screen shows for a rejection, in the screen's language: the layer's own failure
+ * (and an Error, whose message is for developers) read as `busy`, the screen's text for it;
+ * a text the server or a caller gave is shown as it is.
+ */
+export function failureTextIn(reason: unknown, busy: string): string {
+  return typeof reason === 'string' && reason && reason !== BUSY_TEXT ? reason : busy;
+}
+
 /** The address without its query and fragment: failures are logged without their parameters. */
 export function addressForLog(url: string): string {
   return url.split(/[?#]/)[0];

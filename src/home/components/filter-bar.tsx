@@ -82,6 +82,7 @@ export const FilterBar = forwardRef<FilterBarHandle, FilterBarProps>(function Fi
               name: payPeriodLabel(payperiod, selectedFilter),
             })}
             highlighted
+            keepWhole
             onPress={() => filterEvent(payperiod)}
           />
         )}
@@ -122,6 +123,8 @@ function BarButton(props: {
   a11y: string;
   highlighted: boolean;
   icon?: 'swap-vertical';
+  /** A short label that keeps its width; the other chip gives way first. */
+  keepWhole?: boolean;
   onPress: () => void;
 }) {
   return (
@@ -129,7 +132,7 @@ function BarButton(props: {
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.a11y}
-      style={[styles.button, styles.wide, styles.highlighted]}
+      style={[styles.button, styles.wide, props.keepWhole && styles.whole, styles.highlighted]}
       onPress={props.onPress}
     >
       {props.icon && <Icon name={props.icon} size={u(24)} color={colours.brand} />}
@@ -159,13 +162,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: u(20),
+    paddingHorizontal: u(16),
   },
-  wide: { maxWidth: u(240), marginRight: u(20) },
-  filter: { width: u(138) },
+  // The chips share the room beside the filter button; a long sort name is cut only when both
+  // would not fit.
+  wide: { flexShrink: 1, marginRight: u(16) },
+  whole: { flexShrink: 0 },
+  filter: { flexShrink: 0, marginLeft: u(8) },
   highlighted: { backgroundColor: colours.surface, borderColor: colours.brand },
   plain: { backgroundColor: homeColours.plainButton, borderColor: homeColours.plainButton },
-  label: { fontSize: u(26), marginHorizontal: u(6) },
+  label: { fontSize: u(26), marginHorizontal: u(4) },
   labelHighlighted: { color: colours.brand, fontWeight: 'bold' },
   labelPlain: { color: homeColours.text },
   shrink: { flexShrink: 1 },

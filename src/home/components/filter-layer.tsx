@@ -1,13 +1,16 @@
 /**
  * `FilterLayer`: the backdrop and the sliding sheet around the filter panel, shown in the
  * app-wide overlay slot. It closes once: the cancel or confirm callback runs at once, the
- * animation follows, and the slot is emptied 300 ms after the close began.
+ * animation follows, and the slot is emptied 300 ms after the close began. It is a modal
+ * dialog as the update sheet is: focus moves in, Escape cancels, and focus goes back to the
+ * chip that opened it.
  */
 import { useEffect, useRef } from 'react';
-import { Animated, Dimensions, Pressable, StyleSheet } from 'react-native';
+import { Animated, Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import { useModalFocus } from '@/ui/modal-focus';
 import { useI18n } from '@/i18n/i18n-context';
 import type { FilterData, FilterPanelKey, FilterSelection } from '../logic/filter-model';
-import { FilterPanel } from './filter-panel';
+import { FilterPanel, panelTitle } from './filter-panel';
 import { APP_COLUMN_MAX_WIDTH } from '@/ui/layout';
 import { colours } from '@/ui/theme';
 
@@ -52,16 +55,29 @@ export function FilterLayer(props: FilterLayerProps) {
     timer.current = setTimeout(props.dismiss, CLOSE_MS);
   };
   const cancel = () => close(props.filterCancel);
+  const dialog = useRef<View>(null);
+  useModalFocus(dialog, true, cancel);
 
   return (
-    <Animated.View style={StyleSheet.absoluteFill} testID="filter-layer">
+    <View
+      ref={dialog}
+      style={StyleSheet.absoluteFill}
+      testID="filter-layer"
+      role="dialog"
+      aria-modal
+      aria-label={panelTitle(props.currentFilterKey, props.filterData, t)}
+      accessibilityViewIsModal
+    >
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}>
+        {/* Keyboards use the close button or Escape; the backdrop is for pointers. */}
         <Pressable
           testID="filter-layer-backdrop"
           accessibilityRole="button"
           accessibilityLabel={t('home.a11y.closeBackdrop')}
           style={StyleSheet.absoluteFill}
           onPress={cancel}
+          focusable={false}
+          tabIndex={-1}
         />
       </Animated.View>
       <Animated.View style={[styles.sheet, { transform: [{ translateY: slide }] }]}>
@@ -73,7 +89,7 @@ export function FilterLayer(props: FilterLayerProps) {
           onConfirm={(selection) => close(() => props.filterConfirm(selection))}
         />
       </Animated.View>
-    </Animated.View>
+    </View>
   );
 }
 

@@ -13,7 +13,7 @@ import {
   changeChoice,
   filterPanelGroups,
   resetChoice,
-  sortIconIndex,
+  sortIconOf,
   type FilterData,
   type FilterGroup,
   type FilterOption,
@@ -32,7 +32,17 @@ export interface FilterPanelProps {
 }
 
 const SHEET_HEIGHT: Record<FilterPanelKey, number> = { sort: 828, payperiod: 828, filter: 1248 };
-const SORT_ICONS = ['trending-up', 'time-outline', 'star-outline'] as const;
+
+/** The panel's heading, which also names its dialog. */
+export function panelTitle(
+  panel: FilterPanelKey,
+  filterData: FilterData,
+  t: (key: string) => string,
+): string {
+  if (panel === 'sort') return t('home.sortTitle');
+  if (panel === 'payperiod') return filterData.payperiod?.label || t('home.filterTitle');
+  return t('home.filterTitle');
+}
 
 export function FilterPanel(props: FilterPanelProps) {
   const { filterData, currentFilterKey: panel, onCancel, onConfirm } = props;
@@ -47,12 +57,7 @@ export function FilterPanel(props: FilterPanelProps) {
     if (outcome.confirm) onConfirm(outcome.selection);
   };
 
-  const title =
-    panel === 'sort'
-      ? t('home.sortTitle')
-      : panel === 'payperiod'
-        ? filterData.payperiod?.label || t('home.filterTitle')
-        : t('home.filterTitle');
+  const title = panelTitle(panel, filterData, t);
 
   return (
     <View
@@ -136,7 +141,7 @@ function SortOptions(props: {
   return (
     <View accessibilityRole="radiogroup">
       {props.options.map((option, at) => {
-        const icon = sortIconIndex(at + 1);
+        const icon = sortIconOf(option.key);
         const chosen = option.key === props.selected;
         return (
           <TrackedTouchable
@@ -150,7 +155,7 @@ function SortOptions(props: {
             onPress={() => props.onChange(option.key)}
           >
             <View style={styles.sortIcon}>
-              {icon !== null && <Icon name={SORT_ICONS[icon]} size={u(36)} color={colours.brand} />}
+              {icon !== null && <Icon name={icon} size={u(36)} color={colours.brand} />}
             </View>
             <Text style={[styles.sortName, chosen && styles.chosenText]}>{option.name}</Text>
             <View style={[styles.radio, chosen && styles.radioOn]}>

@@ -71,6 +71,22 @@ describe('the product list', () => {
     for (const line of lines) screen.getByText(line);
   });
 
+  it.each([
+    ['zh-CN', '没有符合条件的产品', '重置筛选'],
+    ['zh-HK', '沒有符合條件的產品', '重置篩選'],
+  ])('an empty list after a filter offers its reset in %s', (language, title, reset) => {
+    const onResetFilters = jest.fn();
+    show({ productList: [], loadFinished: true, onResetFilters }, language);
+    screen.getByText(title);
+    fireEvent.press(screen.getByRole('button', { name: reset }));
+    expect(onResetFilters).toHaveBeenCalledTimes(1);
+  });
+
+  it('an empty list without a filter has nothing to reset', () => {
+    show({ productList: [], loadFinished: true });
+    expect(screen.queryByRole('button', { name: '重置筛选' })).toBeNull();
+  });
+
   it('an empty finished list has no cards', () => {
     show({ productList: [], loadFinished: true });
     expect(screen.queryByTestId(/^product-card-/)).toBeNull();

@@ -1,20 +1,30 @@
 /** `ProductList`: the cards in order, then what is known about the rest of the list. */
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { useI18n } from '@/i18n/i18n-context';
 import type { Product } from '../logic/product';
 import { u } from '../layout';
 import { ProductCard } from './product-card';
-import { homeColours } from '@/ui/theme';
+import { colours, homeColours } from '@/ui/theme';
 
 export interface ProductListProps {
   productList: Product[];
   loading: boolean;
   loadFinished: boolean;
   onItemPress: (address: string) => void;
+  /** Undoes the filters; given when they narrow the list, so an empty list can offer it. */
+  onResetFilters?: () => void;
 }
 
-export function ProductList({ productList, loading, loadFinished, onItemPress }: ProductListProps) {
+export function ProductList({
+  productList,
+  loading,
+  loadFinished,
+  onItemPress,
+  onResetFilters,
+}: ProductListProps) {
   const { t } = useI18n();
+  const empty = loadFinished && productList.length === 0;
   return (
     <View style={styles.column} testID="product-list">
       {productList.map((product, at) => (
@@ -26,12 +36,63 @@ export function ProductList({ productList, loading, loadFinished, onItemPress }:
         />
       ))}
       {loading && <Text style={styles.status}>{t('home.loading')}</Text>}
-      {loadFinished && (
+      {empty ? <EmptyList onResetFilters={onResetFilters} /> : null}
+      {loadFinished && !empty && (
         <Text style={styles.status} testID="product-list-end">
-          {productList.length > 0 ? t('home.noMoreData') : t('home.noData')}
+          {t('home.noMoreData')}
         </Text>
       )}
     </View>
+  );
+}
+
+/** A list with nothing in it: a picture, what happened and, after a filter, the way back. */
+function EmptyList({ onResetFilters }: { onResetFilters?: () => void }) {
+  const { t } = useI18n();
+  return (
+    <View style={styles.empty} testID="product-list-end">
+      <EmptyPicture />
+      <Text style={styles.emptyTitle}>
+        {onResetFilters ? t('home.emptyFiltered') : t('home.noData')}
+      </Text>
+      {onResetFilters ? (
+        <>
+          <Text style={styles.emptyHint}>{t('home.emptyFilteredHint')}</Text>
+          <Pressable
+            style={styles.reset}
+            onPress={onResetFilters}
+            accessibilityRole="button"
+            accessibilityLabel={t('home.resetFilters')}
+            testID="product-list-reset"
+          >
+            <Text style={styles.resetText}>{t('home.resetFilters')}</Text>
+          </Pressable>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function EmptyPicture() {
+  return (
+    <Svg width={u(240)} height={u(180)} viewBox="0 0 160 120" aria-hidden>
+      <Rect x={26} y={22} width={92} height={76} rx={10} fill={colours.brandWash} />
+      <Path
+        d="M40 44h50M40 58h36M40 72h44"
+        stroke={colours.brandPale}
+        strokeWidth={6}
+        strokeLinecap="round"
+      />
+      <Circle
+        cx={108}
+        cy={76}
+        r={18}
+        fill={colours.surface}
+        stroke={colours.brand}
+        strokeWidth={6}
+      />
+      <Path d="M121 89l14 14" stroke={colours.brand} strokeWidth={7} strokeLinecap="round" />
+    </Svg>
   );
 }
 
@@ -44,4 +105,17 @@ const styles = StyleSheet.create({
     marginTop: u(32),
     marginBottom: u(60),
   },
+  empty: { alignItems: 'center', paddingTop: u(64), paddingBottom: u(80) },
+  emptyTitle: { marginTop: u(24), fontSize: u(30), fontWeight: '600', color: homeColours.text },
+  emptyHint: { marginTop: u(12), fontSize: u(26), color: colours.inkSoft },
+  reset: {
+    marginTop: u(36),
+    height: u(72),
+    paddingHorizontal: u(48),
+    borderRadius: u(36),
+    borderWidth: 1,
+    borderColor: colours.brand,
+    justifyContent: 'center',
+  },
+  resetText: { fontSize: u(28), color: colours.brand, fontWeight: '600' },
 });

@@ -5,7 +5,9 @@ import {
   payPeriodLabel,
   readFilterOptions,
   resetChoice,
-  sortIconIndex,
+  clearedFilters,
+  narrowsList,
+  sortIconOf,
   sortLabel,
 } from './filter-model';
 
@@ -160,15 +162,35 @@ describe('what the bar and the panel show', () => {
   });
 
   it.each([
-    [1, 0],
-    [2, 1],
-    [3, 2],
-    [4, 0],
-    [8, 1],
-    [9, 2],
-    [10, null],
-    [11, null],
-  ])('sort row %d gets icon %p', (position, icon) => {
-    expect(sortIconIndex(position)).toBe(icon);
+    ['recommend', 'star-outline'],
+    ['return', 'trending-up'],
+    ['premium', 'wallet-outline'],
+    ['newest', 'time-outline'],
+    ['unknown', null],
+    ['constructor', null],
+  ])('the sort %s gets the icon %p', (key, icon) => {
+    expect(sortIconOf(key)).toBe(icon);
+  });
+});
+
+describe('undoing a filter that found nothing', () => {
+  it('clears every filter and the pay period, and keeps the sort', () => {
+    const chosen = { sort: 'return', payperiod: '5', category: 'medical', region: '' };
+    expect(clearedFilters(chosen)).toEqual({
+      sort: 'return',
+      payperiod: '',
+      category: '',
+      region: '',
+    });
+    expect(chosen.category).toBe('medical');
+  });
+
+  it.each([
+    ['a filter', { sort: '', category: 'medical' }, true],
+    ['the pay period alone', { sort: '', payperiod: '5' }, true],
+    ['only a sort', { sort: 'return', category: '' }, false],
+    ['nothing', {}, false],
+  ])('%s narrows the list: %p', (_name, selection, narrows) => {
+    expect(narrowsList(selection)).toBe(narrows);
   });
 });

@@ -4,6 +4,7 @@
  * the filter bar shows.
  */
 import { deepClone } from '@/core/utils/deep-clone';
+import type { IconName } from '@/ui/icon-shapes';
 
 export interface FilterOption {
   key: string;
@@ -142,8 +143,26 @@ export function sortLabel(sort: FilterOption[], selection: FilterSelection, titl
   return sort.find((option) => option.key === selection[SORT])?.name || title;
 }
 
-/** The icon of a sort row by position from 1: three pictures in turn, none from the tenth on. */
-export function sortIconIndex(position: number): 0 | 1 | 2 | null {
-  if (position < 1 || position > 9) return null;
-  return ((position - 1) % 3) as 0 | 1 | 2;
+/** The picture of each sort the service offers, by what it sorts on; a new sort has none. */
+const SORT_ICONS: Readonly<Record<string, IconName>> = {
+  recommend: 'star-outline',
+  return: 'trending-up',
+  premium: 'wallet-outline',
+  newest: 'time-outline',
+};
+
+export function sortIconOf(key: string): IconName | null {
+  return Object.prototype.hasOwnProperty.call(SORT_ICONS, key) ? SORT_ICONS[key] : null;
+}
+
+/** The choice with every filter and the pay period undone; the sort stays. */
+export function clearedFilters(selection: FilterSelection): FilterSelection {
+  const copy = deepClone(selection);
+  for (const field of Object.keys(copy)) if (field !== SORT) copy[field] = '';
+  return copy;
+}
+
+/** Whether anything but the sort narrows the list, so that undoing it could show more. */
+export function narrowsList(selection: FilterSelection): boolean {
+  return Object.entries(selection).some(([field, value]) => field !== SORT && value !== '');
 }

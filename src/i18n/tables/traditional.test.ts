@@ -49,4 +49,16 @@ describe('the Traditional table', () => {
       .filter(([, chars]) => chars !== '');
     expect(found).toEqual([]);
   });
+
+  // Both spellings are Traditional; the table keeps one so a screen never shows two.
+  it.each([
+    ['帳號', '賬號'],
+    ['帳戶', '賬戶'],
+    ['註冊', '注冊'],
+  ])('writes %s, never %s', (_kept, other) => {
+    const found = texts(zhHK)
+      .filter(([, text]) => text.includes(other))
+      .map(([path]) => path);
+    expect(found).toEqual([]);
+  });
 });

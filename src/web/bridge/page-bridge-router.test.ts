@@ -108,6 +108,7 @@ function setup(options: { token?: string | null; store?: KeyValueStore; loginRet
     }),
   };
   const bus = mitt<AppEvents>();
+  const closeToolBar = jest.fn();
   const services: BridgeServices = {
     tokens,
     getLoginToken: createGetLoginToken({
@@ -116,7 +117,7 @@ function setup(options: { token?: string | null; store?: KeyValueStore; loginRet
     }),
     history: createSearchHistory(options.store ?? memoryStore()),
     showToast: jest.fn(),
-    showToolBar: jest.fn(),
+    showToolBar: jest.fn(() => closeToolBar),
     onLoginForToken(listener) {
       bus.on('_LOGIN_FOR_TOKEN_CALLBACK', listener);
       return () => bus.off('_LOGIN_FOR_TOKEN_CALLBACK', listener);
@@ -129,6 +130,7 @@ function setup(options: { token?: string | null; store?: KeyValueStore; loginRet
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
     router,
+    closeToolBar,
     screen,
     webview,
     answers,
@@ -358,6 +360,14 @@ describe('screen routes', () => {
     send('/ui/showAppToolBar', { src: `${OWN}/a.png`, referer: OWN });
     expect(services.showToast).toHaveBeenCalledWith('已保存');
     expect(services.showToolBar).toHaveBeenCalledWith({ src: `${OWN}/a.png`, referer: OWN });
+  });
+
+  it('the tool bar a page opened closes when its router is destroyed', () => {
+    const { send, router, closeToolBar } = setup();
+    send('/ui/showAppToolBar', { src: `${OWN}/a.png`, referer: OWN });
+    expect(closeToolBar).not.toHaveBeenCalled();
+    router.destory();
+    expect(closeToolBar).toHaveBeenCalledTimes(1);
   });
 });
 

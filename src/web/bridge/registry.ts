@@ -13,7 +13,8 @@ export interface BridgeServices {
   getLoginToken: GetLoginToken;
   history: SearchHistory;
   showToast(text: string): void;
-  showToolBar(record: { src: string; referer: string }): void;
+  /** Opens the picture tool bar; gives back the way to close it. */
+  showToolBar(record: { src: string; referer: string }): () => void;
   /** Waits for the token a login that a page asked for brings; gives back the unsubscribe. */
   onLoginForToken(listener: (token: string | undefined) => void): () => void;
 }
@@ -227,11 +228,13 @@ const ui: [string, Handler][] = [
   ],
   [
     'showAppToolBar',
-    ({ services, data, reply }) => {
-      services.showToolBar({
+    ({ services, data, reply, onDestroy }) => {
+      const close = services.showToolBar({
         src: text(field(data, 'src')),
         referer: text(field(data, 'referer')),
       });
+      // The bar belongs to the page: it closes with the page's screen.
+      onDestroy(close);
       reply(OK);
     },
   ],

@@ -1,6 +1,7 @@
 /**
  * `ImageToolBar`: the bottom sheet a page opens on a long press of a picture ("保存图片").
- * One bar is mounted above the web page screens for the whole app; `showToolBar` asks it.
+ * One bar is mounted above the web page screens for the whole app; `showToolBar` asks it and
+ * gives back the way to close it again, which the page's screen uses when it goes away.
  */
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -17,19 +18,31 @@ export interface ToolBarRecord {
   referer: string;
 }
 
-export function showToolBar(record: ToolBarRecord): void {
-  eventBus.emit(appConstants.SHOW_TOOL_BAR, { ...record });
+let lastOpening = 0;
+const closeListeners = new Set<(opening: number) => void>();
+
+/** Opens the bar for `record`; the function it gives closes that opening (not a later one). */
+export function showToolBar(record: ToolBarRecord): () => void {
+  lastOpening += 1;
+  const opening = lastOpening;
+  eventBus.emit(appConstants.SHOW_TOOL_BAR, { ...record, opening });
+  return () => closeListeners.forEach((listener) => listener(opening));
 }
 
 const HIDDEN_OFFSET = 1000;
 const SLIDE_MS = 300;
 
-function asRecord(value: unknown): ToolBarRecord | null {
+interface Opening extends ToolBarRecord {
+  opening: number;
+}
+
+function asRecord(value: unknown): Opening | null {
   if (value === null || typeof value !== 'object') return null;
-  const { src, referer } = value as Record<string, unknown>;
+  const { src, referer, opening } = value as Record<string, unknown>;
   return {
     src: typeof src === 'string' ? src : '',
     referer: typeof referer === 'string' ? referer : '',
+    opening: typeof opening === 'number' ? opening : 0,
   };
 }
 
@@ -41,13 +54,29 @@ export function ImageToolBar({
   savePhoto = (s, r) => jsApiBridge().savePhoto(s, r),
 }: ImageToolBarProps) {
   const { t } = useI18n();
-  const [record, setRecord] = useState<ToolBarRecord | null>(null);
+  const [record, setRecord] = useState<Opening | null>(null);
   const offset = useRef(new Animated.Value(HIDDEN_OFFSET)).current;
+  const shown = useRef(0);
+
+  useEffect(() => {
+    // The screen of the page that opened the bar has gone: nothing is left to save from.
+    const close = (opening: number) => {
+      if (opening !== shown.current) return;
+      shown.current = 0;
+      offset.setValue(HIDDEN_OFFSET);
+      setRecord(null);
+    };
+    closeListeners.add(close);
+    return () => {
+      closeListeners.delete(close);
+    };
+  }, [offset]);
 
   useEffect(() => {
     const listener = (value: unknown) => {
       const next = asRecord(value);
       if (!next) return;
+      shown.current = next.opening;
       setRecord(next);
       offset.setValue(HIDDEN_OFFSET);
       Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start();
@@ -61,7 +90,10 @@ export function ImageToolBar({
       toValue: HIDDEN_OFFSET,
       duration: SLIDE_MS,
       useNativeDriver: false,
-    }).start(() => setRecord(null));
+    }).start(() => {
+      shown.current = 0;
+      setRecord(null);
+    });
   }
 
   async function save() {
@@ -83,7 +115,7 @@ export function ImageToolBar({
       transparent
       visible={record !== null}
       animationType="none"
-      onRequestClose={() => undefined}
+      onRequestClose={hide}
       aria-label={t('my.saveImage')}
     >
       <View style={styles.root} testID="image-tool-bar">
