@@ -27,6 +27,10 @@ export const TRADITIONAL_MESSAGES: Readonly<Record<string, string>> = {
   '验证码已过期，请重新获取': '驗證碼已過期，請重新獲取',
   '验证码错误次数过多，请重新获取': '驗證碼錯誤次數過多，請重新獲取',
   '验证码错误，请重新输入': '驗證碼錯誤，請重新輸入',
+  '该号码验证码错误次数过多，请明天再试': '該號碼驗證碼錯誤次數過多，請明天再試',
+  '该号码获取验证码次数过多，请1小时后再试': '該號碼獲取驗證碼次數過多，請1小時後再試',
+  '今日获取验证码次数过多，请明天再试': '今日獲取驗證碼次數過多，請明天再試',
+  '获取验证码次数过多，请10分钟后再试': '獲取驗證碼次數過多，請10分鐘後再試',
   未登录: '未登錄',
   '登录已过期，请重新登录': '登錄已過期，請重新登錄',
   // The account: invite codes and nicknames.
@@ -45,6 +49,7 @@ export const TRADITIONAL_MESSAGES: Readonly<Record<string, string>> = {
   '只能为 http 或 https 地址生成短链接': '只能為 http 或 https 地址生成短連結',
   只能为本服务的页面地址生成短链接: '只能為本服務的頁面地址生成短連結',
   版本号格式不正确: '版本號格式不正確',
+  开发接口只接受本机同源的请求: '開發接口只接受本機同源的請求',
 };
 
 /**
@@ -52,6 +57,10 @@ export const TRADITIONAL_MESSAGES: Readonly<Record<string, string>> = {
  * write it in Traditional. A detail that is itself a message of the table is rewritten too.
  */
 const TRADITIONAL_PATTERNS: readonly [RegExp, (...parts: string[]) => string][] = [
+  [
+    /^该号码验证码错误次数过多，请于 (.+) 后再试$/,
+    (until) => `該號碼驗證碼錯誤次數過多，請於 ${until} 後再試`,
+  ],
   [
     /^请求过于频繁，请在 (\d+) 秒后重试（每分钟最多 (\d+) 次）$/,
     (seconds, max) => `請求過於頻繁，請在 ${seconds} 秒後重試（每分鐘最多 ${max} 次）`,
