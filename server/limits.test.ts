@@ -8,6 +8,11 @@ import { testConfig } from './config';
 import { rawRequest, SHORT_LIMITS, slowClient, type SlowKind } from './slow-clients';
 
 const DEADLINE_MS = 6000;
+/**
+ * A socket closed before this was refused by a cap; the ones the server kept are closed by the
+ * idle timeout, much later. Half that timeout tells them apart however busy the machine is.
+ */
+const CUT_MS = SHORT_LIMITS.idleTimeoutMs / 2;
 
 function post(
   port: number,
@@ -94,7 +99,7 @@ describe('slow and oversized clients', () => {
       slowClient(port, 'idle', DEADLINE_MS),
     );
     const results = await Promise.all(flood);
-    const atOnce = results.filter((r) => r.closedAfterMs !== null && r.closedAfterMs < 300);
+    const atOnce = results.filter((r) => r.closedAfterMs !== null && r.closedAfterMs < CUT_MS);
     assert.ok(atOnce.length >= 20, `${atOnce.length} closed at once`);
     assert.ok(results.every((r) => r.closedAfterMs !== null));
     assert.equal((await post(port, '/user/logininfo')).status, 200);
@@ -115,7 +120,7 @@ describe('slow and oversized clients', () => {
     );
     assert.deepEqual(others, [200, 200, 200]);
     const results = await Promise.all(flood);
-    const kept = results.filter((r) => r.closedAfterMs === null || r.closedAfterMs >= 300);
+    const kept = results.filter((r) => r.closedAfterMs === null || r.closedAfterMs >= CUT_MS);
     assert.ok(
       kept.length <= SHORT_LIMITS.maxConnectionsPerAddress,
       `one address held ${kept.length} connections`,
