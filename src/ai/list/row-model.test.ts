@@ -1,6 +1,7 @@
 import { createMessage } from '@/ai/model/message';
 import type { ChatMessage } from '@/ai/model/types';
-import { rowDisplay } from './row-model';
+import { CUSTOM_THINK_STRING as MARKER } from '@/ai/model/constants';
+import { rowDisplay, withoutPartialMarker } from './row-model';
 
 const answer = (patch: Partial<ChatMessage>) =>
   createMessage({ role: 'assistant', content: '答案', ...patch });
@@ -40,5 +41,30 @@ describe('the text a finished answer is drawn from', () => {
     expect(rowDisplay(streaming, true).content).toBe('要点：**分红');
     const question = createMessage({ role: 'user', content: '什么是**' });
     expect(rowDisplay(question, false).content).toBe('什么是**');
+  });
+});
+
+describe('a streaming answer that ends inside a think marker', () => {
+  it.each([
+    ['the first characters of the marker', '__CUS', ''],
+    ['all but the last of it', MARKER.slice(0, -1), ''],
+    ['the whole opening marker', MARKER, MARKER],
+    [
+      'the thinking and part of the closing marker',
+      `${MARKER}\n想一想__CUSTOM_TH`,
+      `${MARKER}\n想一想`,
+    ],
+    ['the whole closing marker', `${MARKER}\n想一想${MARKER}`, `${MARKER}\n想一想${MARKER}`],
+    ['a text with no marker', '分红实现率', '分红实现率'],
+  ])('holds back only a partial marker: %s', (_name, text, shown) => {
+    expect(withoutPartialMarker(text)).toBe(shown);
+  });
+
+  it('shows no piece of the marker when the reveal stops just after the opening one', () => {
+    const message: ChatMessage = {
+      ...createMessage({ role: 'assistant', content: MARKER }),
+      streaming: true,
+    };
+    expect(rowDisplay(message, true).content).toBe('');
   });
 });

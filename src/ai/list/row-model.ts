@@ -44,6 +44,8 @@ export interface RowDisplay {
  * the first characters of a think marker; they are held back until the marker is whole.
  */
 export function withoutPartialMarker(text: string): string {
+  // A whole marker at the end is no partial one, though its last characters start another.
+  if (text.endsWith(CUSTOM_THINK_STRING)) return text;
   for (let k = Math.min(text.length, CUSTOM_THINK_STRING.length - 1); k > 0; k--) {
     if (text.endsWith(CUSTOM_THINK_STRING.slice(0, k))) return text.slice(0, text.length - k);
   }
