@@ -4,25 +4,10 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import * as OpenCC from 'opencc-js';
+import { simplifiedCharacters } from '../test/simplified-characters';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { eventually, startApp, type RunningApp } from './harness';
-
-const toTaiwan = OpenCC.Converter({ from: 'cn', to: 'tw' });
-const toHongKong = OpenCC.Converter({ from: 'cn', to: 'hk' });
-const toSimplified = OpenCC.Converter({ from: 'hk', to: 'cn' });
-
-/**
- * The Simplified-only characters of a text, as the zh-HK table's own test counts them: both
- * Traditional standards write them otherwise and they are already Simplified. Hong Kong
- * variants (用户, 社羣) and Traditional variants (爲) are not counted.
- */
-function simplifiedCharacters(text: string): string {
-  const chars = [...text];
-  const [tw, hk, cn] = [toTaiwan(text), toHongKong(text), toSimplified(text)].map((t) => [...t]);
-  return [...new Set(chars.filter((c, i) => c !== tw[i] && c !== hk[i] && c === cn[i]))].join('');
-}
 
 /**
  * Everything of the screen a user reads or hears: its shown text, placeholders and labels.

@@ -3,21 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import * as OpenCC from 'opencc-js';
+import { simplifiedCharacters } from '../test/simplified-characters';
 import { buildServer } from './app';
 import { testConfig } from './config';
 import { TRADITIONAL_MESSAGES, traditionalMessage } from './message-language';
-
-const toTaiwan = OpenCC.Converter({ from: 'cn', to: 'tw' });
-const toHongKong = OpenCC.Converter({ from: 'cn', to: 'hk' });
-const toSimplified = OpenCC.Converter({ from: 'hk', to: 'cn' });
-
-/** Characters that both Traditional standards write otherwise and that are Simplified already. */
-function simplifiedCharacters(text: string): string {
-  const chars = [...text];
-  const [tw, hk, cn] = [toTaiwan(text), toHongKong(text), toSimplified(text)].map((t) => [...t]);
-  return chars.filter((c, i) => c !== tw[i] && c !== hk[i] && c === cn[i]).join('');
-}
 
 /** Files whose Chinese texts are no answers' messages: pages, content, the SMS, benchmarks. */
 const NOT_MESSAGES = new Set(['pages', 'assistant', 'catalogue', 'ai-pictures', 'home-assets']);

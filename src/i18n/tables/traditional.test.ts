@@ -1,23 +1,5 @@
-import * as OpenCC from 'opencc-js';
+import { simplifiedCharacters } from '../../../test/simplified-characters';
 import { zhHK } from './zh-hk';
-
-const toTaiwan = OpenCC.Converter({ from: 'cn', to: 'tw' });
-const toHongKong = OpenCC.Converter({ from: 'cn', to: 'hk' });
-const toSimplified = OpenCC.Converter({ from: 'hk', to: 'cn' });
-
-/**
- * The Simplified characters of a text: those that both the Taiwan and the Hong Kong standard
- * write differently and that are already in their Simplified form. Hong Kong variants such as
- * 户 (用户) or 羣 (社羣), and Traditional variants such as 爲, are not counted.
- */
-function simplifiedCharacters(text: string): string {
-  const chars = [...text];
-  const [tw, hk, cn] = [toTaiwan(text), toHongKong(text), toSimplified(text)].map((t) => [...t]);
-  if (tw.length !== chars.length || hk.length !== chars.length || cn.length !== chars.length) {
-    throw new Error(`conversion changed the length of ${text}`);
-  }
-  return chars.filter((c, i) => c !== tw[i] && c !== hk[i] && c === cn[i]).join('');
-}
 
 function texts(node: unknown, path = ''): [string, string][] {
   if (typeof node === 'string') return [[path, node]];
