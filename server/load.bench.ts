@@ -45,19 +45,35 @@ function post(
   });
 }
 
-async function loginInfo(base: string, token: string) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: LOGININFO_CONCURRENCY });
-  const url = new URL('/user/logininfo', base);
+interface LoopResult {
+  latencies: number[];
+  failures: number;
+  seconds: number;
+}
+
+/**
+ * POSTs `count` requests to `urlPath`, `concurrency` at a time over kept-alive connections
+ * (within the step's cap); an answer other than HTTP 200 with code 0 is a failure.
+ */
+async function closedLoop(
+  base: string,
+  urlPath: string,
+  concurrency: number,
+  count: number,
+  request: (n: number) => { headers: Record<string, string>; body: string },
+): Promise<LoopResult> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
+  const url = new URL(urlPath, base);
   const latencies: number[] = [];
   let failures = 0;
   let next = 0;
   const started = performance.now();
   const worker = async () => {
-    while (next < LOGININFO_REQUESTS && performance.now() - started < STEP_CAP_MS) {
-      next += 1;
+    while (next < count && performance.now() - started < STEP_CAP_MS) {
+      const { headers, body } = request(next++);
       const t = performance.now();
       try {
-        const res = await post(agent, url, { sessid: token }, '');
+        const res = await post(agent, url, headers, body);
         if (res.status !== 200 || JSON.parse(res.body).code !== 0) failures += 1;
       } catch {
         failures += 1;
@@ -65,10 +81,21 @@ async function loginInfo(base: string, token: string) {
       latencies.push(performance.now() - t);
     }
   };
-  await Promise.all(Array.from({ length: LOGININFO_CONCURRENCY }, worker));
+  await Promise.all(Array.from({ length: concurrency }, worker));
   const seconds = (performance.now() - started) / 1000;
   agent.destroy();
   latencies.sort((a, b) => a - b);
+  return { latencies, failures, seconds };
+}
+
+async function loginInfo(base: string, token: string) {
+  const { latencies, failures, seconds } = await closedLoop(
+    base,
+    '/user/logininfo',
+    LOGININFO_CONCURRENCY,
+    LOGININFO_REQUESTS,
+    () => ({ headers: { sessid: token }, body: '' }),
+  );
   console.log(
     `/user/logininfo: ${latencies.length} requests, ${LOGININFO_CONCURRENCY} at once, ` +
       `${(latencies.length / seconds).toFixed(0)} requests/s, p50 ${ms(percentile(latencies, 50))}, ` +
@@ -78,15 +105,12 @@ async function loginInfo(base: string, token: string) {
 
 /** "/chatbot/logMsg" with two messages each: one transaction per request. */
 async function historyWrites(base: string, token: string) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: HISTORY_CONCURRENCY });
-  const url = new URL('/chatbot/logMsg', base);
-  const latencies: number[] = [];
-  let failures = 0;
-  let next = 0;
-  const started = performance.now();
-  const worker = async () => {
-    while (next < HISTORY_WRITES && performance.now() - started < STEP_CAP_MS) {
-      const n = next++;
+  const { latencies, failures, seconds } = await closedLoop(
+    base,
+    '/chatbot/logMsg',
+    HISTORY_CONCURRENCY,
+    HISTORY_WRITES,
+    (n) => {
       const date = new Date(1_700_000_000_000 + n * 1000).toISOString();
       const body = JSON.stringify({
         sessionid: `load-${n % 50}`,
@@ -96,25 +120,9 @@ async function historyWrites(base: string, token: string) {
           { id: `a${n}`, role: 'assistant', content: '先看保证现金价值。', date, thumb: 0 },
         ],
       });
-      const t = performance.now();
-      try {
-        const res = await post(
-          agent,
-          url,
-          { 'content-type': 'application/json', sessid: token },
-          body,
-        );
-        if (res.status !== 200 || JSON.parse(res.body).code !== 0) failures += 1;
-      } catch {
-        failures += 1;
-      }
-      latencies.push(performance.now() - t);
-    }
-  };
-  await Promise.all(Array.from({ length: HISTORY_CONCURRENCY }, worker));
-  const seconds = (performance.now() - started) / 1000;
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
+      return { headers: { 'content-type': 'application/json', sessid: token }, body };
+    },
+  );
   console.log(
     `/chatbot/logMsg (synchronous=${(process.env.ORVEX_DB_SYNCHRONOUS || 'full').toUpperCase()}): ` +
       `${latencies.length} writes, ${HISTORY_CONCURRENCY} at once, ` +

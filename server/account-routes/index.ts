@@ -13,7 +13,7 @@ import { requireUser, userOf } from '../session-guard';
 import { deleteUserRow, endSession, publicUser, requestToken, type UserRow } from '../users';
 import { INVITE_LIMIT, invitedCount, setReferrer } from './invites';
 import { checkNickname } from './nickname';
-import { contactPosterSvg } from './poster';
+import { contactPosterSvg } from '../pages/poster';
 
 export const POSTER_PATH = '/static/img/my/contact-poster.svg';
 export const NICKNAME_REFUSED = 2010;
@@ -35,7 +35,8 @@ export function closeAccount(db: Db, user: UserRow): void {
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const guarded = { preHandler: requireUser(ctx) };
-  const poster = contactPosterSvg();
+  // The address of the first builds' poster stays: it answers the service's own, in Simplified.
+  const poster = contactPosterSvg('zh-CN');
 
   app.post('/user/logout', guarded, async (req) => {
     const token = requestToken(req);
