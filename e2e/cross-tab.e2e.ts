@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { eventually, startApp, type RunningApp } from './harness';
+import { startApp, type RunningApp, outboxCode as harnessOutboxCode } from './harness';
 
 describe('journeys across tabs', () => {
   let app: RunningApp;
@@ -25,15 +25,7 @@ describe('journeys across tabs', () => {
     return digits;
   }
 
-  async function outboxCode(mobile: string): Promise<string> {
-    return eventually(async () => {
-      const answer = await app.api<{ data: { id: number; text: string }[] }>(
-        `/__dev/sms?mobile=${encodeURIComponent(mobile)}`,
-      );
-      const latest = answer.data[0];
-      return latest ? (/验证码是(\d{4})/.exec(latest.text)?.[1] ?? null) : null;
-    }, `an SMS code for ${mobile}`);
-  }
+  const outboxCode = (mobile: string, after = 0) => harnessOutboxCode(app.api, mobile, after);
 
   /** Logs in on the open login screen and waits until it is gone; gives the stored token. */
   async function logInThroughScreen(page: Page, digits: string): Promise<string> {

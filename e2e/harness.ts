@@ -276,3 +276,17 @@ export function webViewFrame(page: Page): Frame {
 export async function headerTitle(page: Page): Promise<string> {
   return (await page.getByRole('heading').first().textContent()) ?? '';
 }
+
+/**
+ * The code of the newest text in the development outbox for `mobile` (only one sent after the
+ * text numbered `after`), once it has arrived.
+ */
+export function outboxCode(api: Backend['api'], mobile: string, after = 0): Promise<string> {
+  return eventually(async () => {
+    const answer = await api<{ data: { id: number; text: string }[] }>(
+      `/__dev/sms?mobile=${encodeURIComponent(mobile)}`,
+    );
+    const latest = answer.data[0];
+    return latest && latest.id > after ? (/验证码是(\d{4})/.exec(latest.text)?.[1] ?? null) : null;
+  }, `an SMS code for ${mobile}`);
+}

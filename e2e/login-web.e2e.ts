@@ -16,6 +16,7 @@ import {
   startApp,
   webAddress,
   type RunningApp,
+  outboxCode as harnessOutboxCode,
 } from './harness';
 
 interface TokenLoad {
@@ -66,14 +67,7 @@ describe('login from the web container', () => {
       () => (window as Window & { tokenLoads?: TokenLoad[] }).tokenLoads ?? ([] as TokenLoad[]),
     );
 
-  async function outboxCode(mobile: string): Promise<string> {
-    return eventually(async () => {
-      const answer = await app.api<{ data: { id: number; text: string }[] }>(
-        `/__dev/sms?mobile=${encodeURIComponent(mobile)}`,
-      );
-      return /验证码是(\d{4})/.exec(answer.data[0]?.text ?? '')?.[1] ?? null;
-    }, `an SMS code for ${mobile}`);
-  }
+  const outboxCode = (mobile: string, after = 0) => harnessOutboxCode(app.api, mobile, after);
 
   /** Logs in with the form that shows (the layer's or the login screen's). */
   async function logInWithForm(page: Page, digits: string, mobile: string, screen: string) {

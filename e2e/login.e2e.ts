@@ -7,7 +7,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { DESKTOP, eventually, startApp, type RunningApp } from './harness';
+import {
+  DESKTOP,
+  eventually,
+  startApp,
+  type RunningApp,
+  outboxCode as harnessOutboxCode,
+} from './harness';
 
 describe('login and registration', () => {
   let app: RunningApp;
@@ -43,17 +49,7 @@ describe('login and registration', () => {
     await page.getByTestId('login-submit').click();
   }
 
-  async function outboxCode(mobile: string, after = 0): Promise<string> {
-    return eventually(async () => {
-      const answer = await app.api<{ data: { id: number; text: string }[] }>(
-        `/__dev/sms?mobile=${encodeURIComponent(mobile)}`,
-      );
-      const latest = answer.data[0];
-      return latest && latest.id > after
-        ? (/验证码是(\d{4})/.exec(latest.text)?.[1] ?? null)
-        : null;
-    }, `an SMS code for ${mobile}`);
-  }
+  const outboxCode = (mobile: string, after = 0) => harnessOutboxCode(app.api, mobile, after);
 
   async function demand(mobile: string, check: 'captcha' | 'puzzle') {
     await app.api('/__dev/account/demand', { mobile, check });

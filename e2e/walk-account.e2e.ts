@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { eventually, startApp, type RunningApp } from './harness';
+import { eventually, startApp, type RunningApp, outboxCode as harnessOutboxCode } from './harness';
 
 describe('the account screens, walked as a new user', () => {
   let app: RunningApp;
@@ -23,15 +23,7 @@ describe('the account screens, walked as a new user', () => {
     return `1392${String(Date.now() % 10_000).padStart(4, '0')}${String(serial).padStart(3, '0')}`;
   }
 
-  async function outboxCode(mobile: string): Promise<string> {
-    return eventually(async () => {
-      const answer = await app.api<{ data: { id: number; text: string }[] }>(
-        `/__dev/sms?mobile=${encodeURIComponent(mobile)}`,
-      );
-      const latest = answer.data[0];
-      return latest ? (/验证码是(\d{4})/.exec(latest.text)?.[1] ?? null) : null;
-    }, `an SMS code for ${mobile}`);
-  }
+  const outboxCode = (mobile: string, after = 0) => harnessOutboxCode(app.api, mobile, after);
 
   /** From the open login screen: on to registration, a code, and the register button. */
   async function registerThroughScreens(page: Page, digits: string) {

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startBackend, type Backend } from '../../test/backend';
-import { artifactsDir, distDir, ensureWebBuild, PHONE } from '../harness';
+import { artifactsDir, distDir, ensureWebBuild, outboxCode, PHONE } from '../harness';
 import {
   byRole,
   byTestId,
@@ -211,12 +211,7 @@ export function coreJourneys(
       await page.click(byTestId('login-submit'));
       await waitFor(page, byTestId('login-code-step'));
       await expectAccessible(page, `login code step in ${name}`);
-      const code = await until(async () => {
-        const answer = await backend.api<{ data: { text: string }[] }>(
-          `/__dev/sms?mobile=${encodeURIComponent(mobile)}`,
-        );
-        return /验证码是(\d{4})/.exec(answer.data[0]?.text ?? '')?.[1];
-      }, `an SMS code for ${mobile}`);
+      const code = await outboxCode(backend.api, mobile);
       await page.click(byTestId('code-box-0'));
       await page.type(byTestId('code-box-0'), code);
       await waitFor(page, byTestId('my-screen'));
