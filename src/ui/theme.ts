@@ -34,6 +34,31 @@ export const type = {
   pageTitle: 18,
 } as const;
 
+/**
+ * Type sizes of the drawings, in their 750-unit scale: screens draw them through
+ * `scaleSize` (`fontSize: s(textSizes.body)`), so they follow the window's width.
+ */
+export const textSizes = {
+  micro: 20,
+  caption: 22,
+  small: 24,
+  label: 26,
+  body: 28,
+  reading: 30,
+  title: 32,
+  heading: 34,
+  headline: 36,
+  display: 40,
+} as const;
+
+/**
+ * Spacing of the drawings on a 4-unit grid of their 750-unit scale: `s(space(4))` is
+ * the drawings' 16. Margins, paddings and gaps take their steps from here.
+ */
+export function space(steps: number): number {
+  return steps * 4;
+}
+
 /** Status-bar colours as screens and pages name them. */
 export const statusBarColours = {
   /** The default of a shown navigation bar. */
