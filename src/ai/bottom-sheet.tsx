@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { CHAT_MAX_WIDTH, scaleSize } from '@/ai/layout';
+import { Toast } from '@/core/toast/toast';
 import { useModalFocus } from '@/ui/modal-focus';
 import { colours } from '@/ui/theme';
 
@@ -30,6 +31,9 @@ interface SheetLayerProps {
 export function SheetLayer(props: SheetLayerProps) {
   const layer = useRef<View>(null);
   useModalFocus(layer, true, props.onClose);
+  // The toast kit draws above every layer: a toast still showing (a like's thanks just before a
+  // dislike) would sit on the sheet's chips, so opening a sheet takes it away.
+  useEffect(() => Toast.hide(), []);
   return (
     <View ref={layer} style={StyleSheet.absoluteFill} testID={props.testID}>
       {/* Keyboards close the sheet with its close button or Escape; the backdrop is for pointers. */}
