@@ -4,9 +4,9 @@ import { ENDPOINTS } from '@/core/api/endpoints';
 import { AiChatFetch } from '@/core/http/request';
 import { call } from '@/core/http/call';
 
-import { isRecord, type Fields } from './agent-conf';
+import { isRecord, type Fields } from './logic/agent-conf';
 
-export { agentConfFor, isRecord, type AgentConf, type Fields } from './agent-conf';
+export { agentConfFor, isRecord, type AgentConf, type Fields } from './logic/agent-conf';
 
 const isOk = (answer: unknown): answer is Fields => isRecord(answer) && Number(answer.ret) === 0;
 

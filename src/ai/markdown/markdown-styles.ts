@@ -1,6 +1,6 @@
 /** The answer's style table, in design units; inside a think block every colour turns grey. */
 import { StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
-import { scaleSize } from '@/ai/layout';
+import { scaleSize } from '@/ai/components/layout';
 import { markdownColours } from '@/ui/theme';
 
 const s = scaleSize;

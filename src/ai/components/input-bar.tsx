@@ -1,0 +1,280 @@
+/**
+ * The input bar: a growing text field, the press-to-talk pad in voice mode, send whenever the
+ * field holds text that can be sent (in either mode), and a stop button while an answer
+ * streams.
+ */
+import { Icon } from '@/ui/icon';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { chatApi } from '@/ai/api';
+import { useChatContext } from '@/ai/hooks/chat-context';
+import { ChatControllerPool } from '@/ai/model/controller-pool';
+import { EMIT_MAP } from '@/ai/model/constants';
+import { aiPicture } from '@/ai/components/pictures';
+import { jsApiBridge } from '@/core/bridge/app-bridge';
+import { Toast } from '@/core/toast/toast';
+import { scaleSize } from '@/ai/components/layout';
+import { enterToSend } from '../logic/enter-to-send';
+import { hapticTap } from '../logic/haptics';
+import { TalkPadView } from './talk-pad';
+import { createVoiceTokenStore } from '../logic/voice-token';
+import { VoiceRecorder } from '../logic/voice-recorder';
+import { colours } from '@/ui/theme';
+
+export const MAX_INPUT_HEIGHT = 284;
+
+export const voiceTokens = createVoiceTokenStore({
+  storage: AsyncStorage,
+  fetchToken: () => chatApi.accessToken(),
+});
+
+export function InputBar() {
+  const {
+    session,
+    scrollToBottom,
+    setTextInputFocused,
+    setTextInputBlured,
+    onUserInput,
+    cT,
+    global,
+    goLogin,
+  } = useChatContext();
+  const [text, setText] = useState('');
+  const textRef = useRef(text);
+  textRef.current = text;
+  const [voiceMode, setVoiceMode] = useState(false);
+  const [recognising, setRecognising] = useState(false);
+  const [, redraw] = useState(0);
+  const input = useRef<TextInput | null>(null);
+
+  const last = session.messages[session.messages.length - 1];
+  const streaming = Boolean(last?.streaming);
+  // In voice mode too: text left in the field can still be sent.
+  const canSend = text.trim() !== '' && !streaming;
+
+  const submitRef = useRef<(value: string) => void>(() => undefined);
+  submitRef.current = (value: string) => {
+    recorder.recording.text = '';
+    if (streaming) {
+      Toast.show(cT('chat.voiceRecognize.think'));
+      return;
+    }
+    if (!value.trim()) return;
+    if (!global.isLogin) {
+      goLogin();
+      return;
+    }
+    setText('');
+    input.current?.blur();
+    requestAnimationFrame(() => onUserInput(value));
+  };
+
+  const onKeyPress = useMemo(() => enterToSend(() => submitRef.current(textRef.current)), []);
+
+  const recorder = useMemo(
+    () =>
+      new VoiceRecorder({
+        getToken: () => voiceTokens.getToken(),
+        startRecognition: (token, onResult, onError) =>
+          jsApiBridge().voiceRecognizeStart({ token, callback: onResult, error: onError }),
+        stopRecognition: (done) => jsApiBridge().voiceRecognizeStop(done),
+        toast: (key) => Toast.show(cT(`chat.voiceRecognize.${key}`)),
+        submit: (value) => submitRef.current(value),
+        setBackground: setRecognising,
+        rerender: () => redraw((n) => n + 1),
+        log: (...args) => console.log(...args),
+      }),
+    [cT],
+  );
+
+  useEffect(() => {
+    const sub = Keyboard.addListener('keyboardDidShow', (e) => {
+      AsyncStorage.setItem(
+        EMIT_MAP.ON_KEYBOARD_SHOW,
+        JSON.stringify({ height: e.endCoordinates.height }),
+      ).catch(() => undefined);
+    });
+    return () => sub.remove();
+  }, []);
+
+  const toVoice = () => {
+    if (!global.isLogin) {
+      goLogin();
+      return;
+    }
+    jsApiBridge().checkJsApi({
+      path: '/voiceRecognize/start',
+      success: () => {
+        setVoiceMode(true);
+        Keyboard.dismiss();
+        void voiceTokens.getToken();
+      },
+      fail: () => Toast.show(cT('chat.voiceRecognize.unavailable')),
+    });
+  };
+
+  const stop = () => {
+    if (last) ChatControllerPool.stop(session.id, last.id);
+  };
+
+  const s = scaleSize;
+  let button: React.ReactNode = null;
+  if (streaming) {
+    button = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={cT('a11y.stop')}
+        onPress={stop}
+        style={styles.round}
+        testID="stop-button"
+      >
+        <ActivityIndicator color={colours.brand} size="small" style={StyleSheet.absoluteFill} />
+        <View style={styles.stopSquare} />
+      </Pressable>
+    );
+  } else if (canSend) {
+    button = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={cT('a11y.send')}
+        onPress={() => submitRef.current(text)}
+        style={[styles.round, styles.send]}
+        testID="send-button"
+      >
+        <Icon name="arrow-up" size={20} color={colours.onBrand} />
+      </Pressable>
+    );
+  } else if (!recognising) {
+    button = voiceMode ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={cT('a11y.keyboard')}
+        onPress={() => {
+          setVoiceMode(false);
+          Keyboard.dismiss();
+        }}
+        style={styles.round}
+        testID="keyboard-button"
+      >
+        <Icon name="keypad-outline" size={22} color={colours.ink} />
+      </Pressable>
+    ) : (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={cT('a11y.voice')}
+        onPress={toVoice}
+        style={styles.round}
+        testID="mic-button"
+      >
+        <Icon name="mic-outline" size={22} color={colours.ink} />
+      </Pressable>
+    );
+  }
+
+  return (
+    <View style={styles.wrap} testID="input-bar">
+      {recognising ? (
+        <View style={[styles.voiceBg, { height: s(652) }]} pointerEvents="none">
+          <Image source={aiPicture('voiceBackground')} style={StyleSheet.absoluteFill} />
+        </View>
+      ) : null}
+      <View style={styles.bar}>
+        <View style={styles.field}>
+          <TextInput
+            ref={input}
+            style={[styles.input, { maxHeight: s(MAX_INPUT_HEIGHT) }]}
+            value={text}
+            onChangeText={setText}
+            editable={!voiceMode}
+            placeholder={voiceMode ? undefined : cT('chat.placeholder')}
+            placeholderTextColor={colours.muted}
+            multiline
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={() => submitRef.current(text)}
+            onKeyPress={onKeyPress}
+            onFocus={() => {
+              setTextInputFocused(true);
+              setTextInputBlured(false);
+              scrollToBottom(true);
+            }}
+            onBlur={() => {
+              setTextInputFocused(false);
+              setTextInputBlured(true);
+            }}
+            accessibilityLabel={cT('a11y.input')}
+            testID="chat-input"
+          />
+          {voiceMode ? (
+            <View style={StyleSheet.absoluteFill}>
+              <TalkPadView
+                stopped={streaming || recorder.finishPending}
+                onStoppedTap={() => Toast.show(cT('chat.voiceRecognize.think'))}
+                onStart={() => recorder.start()}
+                onEnd={() => recorder.end()}
+                onCancel={() => recorder.cancel()}
+                onSend={() => recorder.send()}
+                haptic={hapticTap}
+                labels={{
+                  enter: cT('chat.voiceRecognize.enterTips'),
+                  cancel: cT('chat.voiceRecognize.cancel'),
+                  recognition: cT('chat.voiceRecognize.recognition'),
+                  pad: cT('a11y.talkPad'),
+                }}
+              />
+            </View>
+          ) : null}
+        </View>
+        {button}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: {
+    paddingHorizontal: scaleSize(24),
+    paddingTop: scaleSize(16),
+    paddingBottom: scaleSize(20),
+  },
+  voiceBg: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    backgroundColor: colours.surface,
+    borderRadius: scaleSize(48),
+    paddingHorizontal: scaleSize(12),
+    paddingVertical: scaleSize(8),
+    shadowColor: colours.ink,
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  field: { flex: 1, justifyContent: 'center', minHeight: scaleSize(84) },
+  input: {
+    fontSize: scaleSize(30),
+    color: colours.ink,
+    paddingHorizontal: scaleSize(16),
+    paddingVertical: scaleSize(18),
+  },
+  round: {
+    width: scaleSize(72),
+    height: scaleSize(72),
+    borderRadius: scaleSize(36),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: scaleSize(8),
+    marginBottom: scaleSize(6),
+  },
+  send: { backgroundColor: colours.brand },
+  stopSquare: { width: 10, height: 10, borderRadius: 2, backgroundColor: colours.brand },
+});
