@@ -1,10 +1,11 @@
 /** `ChatGPTApi`: sends one question to the completion endpoint and streams the answer back. */
+import type { StreamRequestOf } from '@/core/api/endpoints';
 import { streamWithThink } from './chat-stream';
 import { DEFAULT_CHAT_PATH, REQUEST_SETTINGS } from './chat-constants';
 import type { ChatDeps, ChatOptions } from './chat-types';
 
 /** The request body, members in the order the endpoint documents them. */
-export function buildRequestBody(options: ChatOptions) {
+export function buildRequestBody(options: ChatOptions): StreamRequestOf<'chatCompletions'> {
   return {
     messages: options.messages,
     stream: true,
