@@ -37,65 +37,72 @@ export const voiceTokens = createVoiceTokenStore({
   fetchToken: () => chatApi.accessToken(),
 });
 
-export function InputBar() {
-  const {
-    session,
-    scrollToBottom,
-    setTextInputFocused,
-    setTextInputBlured,
-    onUserInput,
-    cT,
-    global,
-    goLogin,
-  } = useChatContext();
-  const [text, setText] = useState('');
-  const textRef = useRef(text);
-  textRef.current = text;
-  const [voiceMode, setVoiceMode] = useState(false);
-  const [recognising, setRecognising] = useState(false);
-  const [, redraw] = useState(0);
-  const input = useRef<TextInput | null>(null);
+interface SendButtonProps {
+  streaming: boolean;
+  canSend: boolean;
+  recognising: boolean;
+  voiceMode: boolean;
+  cT: (key: string) => string;
+  onStop: () => void;
+  onSend: () => void;
+  onKeyboard: () => void;
+  onVoice: () => void;
+}
 
-  const last = session.messages[session.messages.length - 1];
-  const streaming = Boolean(last?.streaming);
-  // In voice mode too: text left in the field can still be sent.
-  const canSend = text.trim() !== '' && !streaming;
-
-  const submitRef = useRef<(value: string) => void>(() => undefined);
-  submitRef.current = (value: string) => {
-    recorder.recording.text = '';
-    if (streaming) {
-      Toast.show(cT('chat.voiceRecognize.think'));
-      return;
-    }
-    if (!value.trim()) return;
-    if (!global.isLogin) {
-      goLogin();
-      return;
-    }
-    setText('');
-    input.current?.blur();
-    requestAnimationFrame(() => onUserInput(value));
-  };
-
-  const onKeyPress = useMemo(() => enterToSend(() => submitRef.current(textRef.current)), []);
-
-  const recorder = useMemo(
-    () =>
-      new VoiceRecorder({
-        getToken: () => voiceTokens.getToken(),
-        startRecognition: (token, onResult, onError) =>
-          jsApiBridge().voiceRecognizeStart({ token, callback: onResult, error: onError }),
-        stopRecognition: (done) => jsApiBridge().voiceRecognizeStop(done),
-        toast: (key) => Toast.show(cT(`chat.voiceRecognize.${key}`)),
-        submit: (value) => submitRef.current(value),
-        setBackground: setRecognising,
-        rerender: () => redraw((n) => n + 1),
-        log: (...args) => console.log(...args),
-      }),
-    [cT],
+/** The round button at the end of the bar: stop, send, back to the keyboard, or the microphone. */
+function BarButton(props: SendButtonProps) {
+  const { cT } = props;
+  if (props.streaming)
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={cT('a11y.stop')}
+        onPress={props.onStop}
+        style={styles.round}
+        testID="stop-button"
+      >
+        <ActivityIndicator color={colours.brand} size="small" style={StyleSheet.absoluteFill} />
+        <View style={styles.stopSquare} />
+      </Pressable>
+    );
+  if (props.canSend)
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={cT('a11y.send')}
+        onPress={props.onSend}
+        style={[styles.round, styles.send]}
+        testID="send-button"
+      >
+        <Icon name="arrow-up" size={20} color={colours.onBrand} />
+      </Pressable>
+    );
+  if (props.recognising) return null;
+  return props.voiceMode ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={cT('a11y.keyboard')}
+      onPress={props.onKeyboard}
+      style={styles.round}
+      testID="keyboard-button"
+    >
+      <Icon name="keypad-outline" size={22} color={colours.ink} />
+    </Pressable>
+  ) : (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={cT('a11y.voice')}
+      onPress={props.onVoice}
+      style={styles.round}
+      testID="mic-button"
+    >
+      <Icon name="mic-outline" size={22} color={colours.ink} />
+    </Pressable>
   );
+}
 
+/** Remembers the keyboard's height for the feedback sheet, which opens without a keyboard. */
+function useKeyboardHeightMemory() {
   useEffect(() => {
     const sub = Keyboard.addListener('keyboardDidShow', (e) => {
       AsyncStorage.setItem(
@@ -105,7 +112,29 @@ export function InputBar() {
     });
     return () => sub.remove();
   }, []);
+}
 
+/** Voice mode: the recorder, whether a voice is being recognised, and the switch into it. */
+function useVoiceInput(submit: { current: (value: string) => void }) {
+  const { cT, global, goLogin } = useChatContext();
+  const [voiceMode, setVoiceMode] = useState(false);
+  const [recognising, setRecognising] = useState(false);
+  const [, redraw] = useState(0);
+  const recorder = useMemo(
+    () =>
+      new VoiceRecorder({
+        getToken: () => voiceTokens.getToken(),
+        startRecognition: (token, onResult, onError) =>
+          jsApiBridge().voiceRecognizeStart({ token, callback: onResult, error: onError }),
+        stopRecognition: (done) => jsApiBridge().voiceRecognizeStop(done),
+        toast: (key) => Toast.show(cT(`chat.voiceRecognize.${key}`)),
+        submit: (value) => submit.current(value),
+        setBackground: setRecognising,
+        rerender: () => redraw((n) => n + 1),
+        log: (...args) => console.log(...args),
+      }),
+    [cT, submit],
+  );
   const toVoice = () => {
     if (!global.isLogin) {
       goLogin();
@@ -121,68 +150,61 @@ export function InputBar() {
       fail: () => Toast.show(cT('chat.voiceRecognize.unavailable')),
     });
   };
+  const toKeyboard = () => {
+    setVoiceMode(false);
+    Keyboard.dismiss();
+  };
+  return { recorder, voiceMode, recognising, toVoice, toKeyboard };
+}
 
-  const stop = () => {
-    if (last) ChatControllerPool.stop(session.id, last.id);
+export function InputBar() {
+  const ctx = useChatContext();
+  const { session, cT, global, goLogin, offline, onUserInput } = ctx;
+  const [text, setText] = useState('');
+  const textRef = useRef(text);
+  textRef.current = text;
+  const input = useRef<TextInput | null>(null);
+  const submitRef = useRef<(value: string) => void>(() => undefined);
+  const voice = useVoiceInput(submitRef);
+  const { recorder, voiceMode } = voice;
+  useKeyboardHeightMemory();
+
+  const last = session.messages[session.messages.length - 1];
+  const streaming = Boolean(last?.streaming);
+  // In voice mode too: text left in the field can still be sent.
+  const canSend = text.trim() !== '' && !streaming;
+
+  submitRef.current = (value: string) => {
+    recorder.recording.text = '';
+    if (streaming) {
+      Toast.show(cT('chat.voiceRecognize.think'));
+      return;
+    }
+    if (!value.trim()) return;
+    // Without a network the login is not known: the question goes on to be refused instead.
+    if (!global.isLogin && !offline) {
+      goLogin();
+      return;
+    }
+    // While offline the text stays in the field until the question is taken.
+    if (!offline) {
+      setText('');
+      input.current?.blur();
+    }
+    requestAnimationFrame(() => {
+      void onUserInput(value).then((outcome) => {
+        if (outcome === 'offline') setText((current) => current || value);
+        else if (offline && outcome === 'sent')
+          setText((current) => (current === value ? '' : current));
+      });
+    });
   };
 
+  const onKeyPress = useMemo(() => enterToSend(() => submitRef.current(textRef.current)), []);
   const s = scaleSize;
-  let button: React.ReactNode = null;
-  if (streaming) {
-    button = (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={cT('a11y.stop')}
-        onPress={stop}
-        style={styles.round}
-        testID="stop-button"
-      >
-        <ActivityIndicator color={colours.brand} size="small" style={StyleSheet.absoluteFill} />
-        <View style={styles.stopSquare} />
-      </Pressable>
-    );
-  } else if (canSend) {
-    button = (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={cT('a11y.send')}
-        onPress={() => submitRef.current(text)}
-        style={[styles.round, styles.send]}
-        testID="send-button"
-      >
-        <Icon name="arrow-up" size={20} color={colours.onBrand} />
-      </Pressable>
-    );
-  } else if (!recognising) {
-    button = voiceMode ? (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={cT('a11y.keyboard')}
-        onPress={() => {
-          setVoiceMode(false);
-          Keyboard.dismiss();
-        }}
-        style={styles.round}
-        testID="keyboard-button"
-      >
-        <Icon name="keypad-outline" size={22} color={colours.ink} />
-      </Pressable>
-    ) : (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={cT('a11y.voice')}
-        onPress={toVoice}
-        style={styles.round}
-        testID="mic-button"
-      >
-        <Icon name="mic-outline" size={22} color={colours.ink} />
-      </Pressable>
-    );
-  }
-
   return (
     <View style={styles.wrap} testID="input-bar">
-      {recognising ? (
+      {voice.recognising ? (
         <View style={[styles.voiceBg, { height: s(652) }]} pointerEvents="none">
           <Image source={aiPicture('voiceBackground')} style={StyleSheet.absoluteFill} />
         </View>
@@ -203,13 +225,13 @@ export function InputBar() {
             onSubmitEditing={() => submitRef.current(text)}
             onKeyPress={onKeyPress}
             onFocus={() => {
-              setTextInputFocused(true);
-              setTextInputBlured(false);
-              scrollToBottom(true);
+              ctx.setTextInputFocused(true);
+              ctx.setTextInputBlured(false);
+              ctx.scrollToBottom(true);
             }}
             onBlur={() => {
-              setTextInputFocused(false);
-              setTextInputBlured(true);
+              ctx.setTextInputFocused(false);
+              ctx.setTextInputBlured(true);
             }}
             accessibilityLabel={cT('a11y.input')}
             testID="chat-input"
@@ -234,7 +256,19 @@ export function InputBar() {
             </View>
           ) : null}
         </View>
-        {button}
+        <BarButton
+          streaming={streaming}
+          canSend={canSend}
+          recognising={voice.recognising}
+          voiceMode={voiceMode}
+          cT={cT}
+          onStop={() => {
+            if (last) ChatControllerPool.stop(session.id, last.id);
+          }}
+          onSend={() => submitRef.current(text)}
+          onKeyboard={voice.toKeyboard}
+          onVoice={voice.toVoice}
+        />
       </View>
     </View>
   );

@@ -32,7 +32,8 @@ function Harness(props: {
   return (
     <ChatProvider
       session={session}
-      doSubmit={() => undefined}
+      doSubmit={async () => 'sent'}
+      offline={false}
       i18n={i18n}
       agentConf={{ prompt: ['问一'], tipContent: '欢迎提示' }}
       updateTargetSession={(next) => {

@@ -5,10 +5,14 @@ import type { ChatSession } from '@/ai/model/types';
 import type { GlobalSlice } from '@/core/store/app-store';
 import type { I18nValue } from '@/i18n/i18n-context';
 import type { AgentConf } from '../api';
+import type { SubmitOutcome } from '../logic/chat-controller';
 
 export interface ChatContextValue {
   session: ChatSession;
-  doSubmit: (text: string) => void;
+  /** Asks a question; 'offline' when it was refused for want of a network. */
+  doSubmit: (text: string) => Promise<SubmitOutcome>;
+  /** The backend is out of reach: the input bar keeps a question until it is taken. */
+  offline: boolean;
   i18n: I18nValue;
   agentConf: AgentConf;
   updateTargetSession: (session: ChatSession | null | undefined, keep?: boolean) => void;
@@ -21,13 +25,20 @@ export interface ChatContextValue {
   messageListRef: ScrollView | null;
   setMessageListRef: (ref: ScrollView | null) => void;
   scrollToBottom: (animated?: boolean) => void;
-  onUserInput: (text: string) => void;
+  onUserInput: (text: string) => Promise<SubmitOutcome>;
   cT: (key: string) => string;
 }
 
 export type ChatProviderProps = Pick<
   ChatContextValue,
-  'session' | 'doSubmit' | 'i18n' | 'agentConf' | 'updateTargetSession' | 'global' | 'goLogin'
+  | 'session'
+  | 'doSubmit'
+  | 'offline'
+  | 'i18n'
+  | 'agentConf'
+  | 'updateTargetSession'
+  | 'global'
+  | 'goLogin'
 > & { onInputFocus: (focused: boolean) => void; children: ReactNode };
 
 const ChatContext = createContext<ChatContextValue | null>(null);
@@ -57,8 +68,9 @@ export function ChatProvider({ onInputFocus, children, ...screen }: ChatProvider
       },
       scrollToBottom,
       onUserInput: (text: string) => {
-        doSubmit(text);
+        const outcome = doSubmit(text);
         scrollToBottom();
+        return outcome;
       },
       cT: (key: string) => String(i18n.t(`aiChat.${key}`)),
     };
@@ -70,6 +82,7 @@ export function ChatProvider({ onInputFocus, children, ...screen }: ChatProvider
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [
       screen.session,
+      screen.offline,
       screen.agentConf,
       screen.global,
       screen.i18n,

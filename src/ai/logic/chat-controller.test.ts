@@ -13,7 +13,33 @@ interface Setup {
   user?: boolean;
 }
 
+/** A backend that can be cut off, and a device network that can be switched. */
+function network() {
+  const listeners = new Set<(online: boolean) => void>();
+  const net = {
+    online: true,
+    backend: true,
+    status: {
+      isOnline: () => net.online,
+      subscribe: (listener: (online: boolean) => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+    switchTo(online: boolean) {
+      net.online = online;
+      listeners.forEach((l) => l(online));
+    },
+    answer<T>(value: T): T {
+      if (!net.backend) throw new Error('unreachable');
+      return value;
+    },
+  };
+  return net;
+}
+
 function setup({ login = true, stored, serverSessions = [], user = login }: Setup = {}) {
+  const net = network();
   const store = new Map<string, string>();
   if (stored) store.set(SESSION_KEY, JSON.stringify(stored));
   let isLogin = login;
@@ -26,12 +52,12 @@ function setup({ login = true, stored, serverSessions = [], user = login }: Setu
       agents: async () => ({ prompt: ['甲'], tipContent: '提示', 'zh-hk': { tipContent: '港' } }),
       sessions: async () => {
         calls.push('sessions');
-        return serverSessions;
+        return net.answer(serverSessions);
       },
       sessionStart: async (id, chatbotid) => void calls.push(`start ${id} ${chatbotid}`),
       loginInfo: async () => {
         calls.push('logininfo');
-        return user ? { nickname: 'x' } : null;
+        return net.answer(user ? { nickname: 'x' } : null);
       },
     },
     storage: {
@@ -65,6 +91,7 @@ function setup({ login = true, stored, serverSessions = [], user = login }: Setu
     goLogin: () => calls.push('goLogin'),
     emitInitPrompt: () => calls.push('init prompt'),
     log: () => undefined,
+    online: net.status,
   };
   const controller = new ChatController(deps);
   const stored_ = () => JSON.parse(store.get(SESSION_KEY) ?? 'null') as ChatSession | null;
@@ -77,6 +104,7 @@ function setup({ login = true, stored, serverSessions = [], user = login }: Setu
     store,
     stored: stored_,
     setLogin: (v: boolean) => (isLogin = v),
+    net,
   };
 }
 
@@ -263,5 +291,52 @@ describe('asking', () => {
     t.options.onUpdate?.('迟到的', '迟到的');
     t.options.onFinish?.('迟到的', undefined, false);
     expect(t.bot().content).toBe('错');
+  });
+});
+
+describe('without a network', () => {
+  it('a backend out of reach at start: the conversation on the device is shown and kept', async () => {
+    const t = setup({ login: false, stored: sessionWith(['问题', '回答']) });
+    t.net.backend = false;
+    await t.controller.start();
+    const state = t.controller.getState();
+    expect(state).toMatchObject({ isLoaded: true, offline: true });
+    expect(state.session.messages.map((m) => m.content)).toEqual(['问题', '回答']);
+    expect(t.stored()?.messages).toHaveLength(2);
+  });
+
+  it.each([
+    ['the device is offline', (t: ReturnType<typeof setup>) => t.net.switchTo(false)],
+    ['the backend does not answer', (t: ReturnType<typeof setup>) => (t.net.backend = false)],
+  ])('%s: a question is refused and nothing is added or sent', async (_name, cut) => {
+    const t = setup({ serverSessions: null });
+    await t.controller.start();
+    cut(t);
+    await t.controller.loadServerSessions();
+    expect(await t.controller.doSubmit('离线的问题')).toBe('offline');
+    expect(t.chats).toEqual([]);
+    expect(t.controller.getState()).toMatchObject({ offline: true, session: { messages: [] } });
+  });
+
+  it('the backend answering again lets the next question through', async () => {
+    const t = setup({ serverSessions: null });
+    t.net.backend = false;
+    await t.controller.start();
+    t.net.backend = true;
+    expect(await t.controller.doSubmit('问题')).toBe('sent');
+    expect(t.controller.getState().offline).toBe(false);
+    expect(t.chats).toHaveLength(1);
+  });
+
+  it('coming back online asks for the login and the history again', async () => {
+    const t = setup({ serverSessions: null });
+    await t.controller.start();
+    t.net.switchTo(false);
+    expect(t.controller.getState().offline).toBe(true);
+    t.calls.length = 0;
+    t.net.switchTo(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.calls).toEqual(['logininfo', 'sessions']);
+    expect(t.controller.getState().offline).toBe(false);
   });
 });

@@ -2,8 +2,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getClientApi } from '@/ai/transport/client-api';
 import { createDefaultSession } from '@/ai/model/default-session';
-import { syncManager } from '@/ai/logic/sync/sync-manager';
+import { SyncManager } from '@/ai/logic/sync/sync-manager';
 import { ChatControllerPool } from '@/ai/model/controller-pool';
+import { STREAM_ENDPOINTS } from '@/core/api/endpoints';
 import { envConfig } from '@/core/config/env-config';
 import { updateLogin, updateUserInfo } from '@/core/store/actions';
 import { appStore } from '@/core/store/app-store';
@@ -11,6 +12,7 @@ import { globalData } from '@/core/store/global-data';
 import { Toast } from '@/core/toast/toast';
 import { t } from '@/i18n/i18n-context';
 import { NavigationService } from '@/navigation/navigation-service';
+import { deviceOnlineStatus } from './online-status';
 import { createMessageActions } from './message-actions';
 import { chatApi, type AgentConf } from '../api';
 import { CHAT_REFERER_PATH, ChatController } from './chat-controller';
@@ -23,7 +25,8 @@ export function createChatController(): ChatController {
   return new ChatController({
     api: chatApi,
     storage: AsyncStorage,
-    sync: syncManager.getInstance(),
+    // The controller's own: its merge state lives as long as the screen that loaded it.
+    sync: new SyncManager(),
     chat: (options) => getClientApi().llm.chat(options),
     pool: ChatControllerPool,
     isLogin: () => appStore.getState().global.isLogin,
@@ -34,12 +37,13 @@ export function createChatController(): ChatController {
     language: () => globalData.language ?? '',
     defaultSession: createDefaultSession,
     localAgentConf: () => t('aiChat.agentConf') as unknown as AgentConf,
-    completionUrl: envConfig.getUrl('/chatbot/completions'),
+    completionUrl: envConfig.getUrl(STREAM_ENDPOINTS.chatCompletions.path),
     referer: `${envConfig.webBase}${CHAT_REFERER_PATH}`,
     goLogin,
     // The screen posts the event once its list is listening (see chat-screen.tsx).
     emitInitPrompt: () => undefined,
     log: (...args) => console.log(...args),
+    online: deviceOnlineStatus,
   });
 }
 

@@ -170,7 +170,7 @@ describe('the history sync against the development backend', () => {
     await backend.api('/__dev/session/expire', { token });
     const error = jest.fn();
     const session: ChatSession = { ...model.createDefaultSession(), id: 'session_x' };
-    await sync.syncManager.getInstance().notify({ type: 'sessionstart', session, error });
+    await new sync.SyncManager().notify({ type: 'sessionstart', session, error });
     expect(error).toHaveBeenCalledWith(expect.objectContaining({ ret: 10066 }));
   });
 });

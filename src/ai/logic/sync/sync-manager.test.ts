@@ -1,6 +1,6 @@
 import type { ChatSession } from '@/ai/model/types';
 import { request } from '@/core/http/request';
-import { INITIAL_SYNC_DELAY_MS, SyncManager, syncManager } from './sync-manager';
+import { INITIAL_SYNC_DELAY_MS, SyncManager } from './sync-manager';
 import type { SyncSession } from './types';
 import { fakeServer, localSession, message, type Reply } from './testing/fake-history';
 
@@ -255,11 +255,5 @@ describe('notify', () => {
     gates.shift()?.();
     await jest.advanceTimersByTimeAsync(0);
     expect(server.urls().filter((u) => u === '/chatbot/sessionUpdate')).toHaveLength(7);
-  });
-});
-
-describe('syncManager', () => {
-  it('is one instance for the whole app', () => {
-    expect(syncManager.getInstance()).toBe(syncManager.getInstance());
   });
 });

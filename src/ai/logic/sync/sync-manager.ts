@@ -1,5 +1,5 @@
 /**
- * The app's one history sync: keeps the server up to date with the chat sessions and messages,
+ * The history sync: keeps the server up to date with the chat sessions and messages,
  * and merges the app's session with the server's list when the chat screen loads.
  */
 import type { ChatMessage, ChatSession } from '@/ai/model/types';
@@ -21,9 +21,8 @@ interface ServerEntry {
 
 export type MergeCallback = (sessions: ChatSession[]) => void;
 
+/** One per chat controller, which owns it (see chat-wiring.ts). */
 export class SyncManager {
-  private static instance: SyncManager | null = null;
-
   private selectedId = '';
   private serverIndex = new Map<string, ServerEntry>();
   private merged: ChatSession[] = [];
@@ -35,11 +34,6 @@ export class SyncManager {
     readonly service = new SyncService(),
     readonly queue = new RequestQueue(),
   ) {}
-
-  static getInstance(): SyncManager {
-    if (!SyncManager.instance) SyncManager.instance = new SyncManager();
-    return SyncManager.instance;
-  }
 
   /** The last merge, for inspection: server list, merged list and local list. */
   get lastMerge() {
@@ -158,8 +152,3 @@ export class SyncManager {
     );
   }
 }
-
-/** The app-wide sync manager: `syncManager.getInstance()`. */
-export const syncManager = {
-  getInstance: (): SyncManager => SyncManager.getInstance(),
-};
