@@ -2,11 +2,9 @@
  * The message list: the newest pages of the session, the welcome tip, paging older messages
  * in from the server by pulling, and the follow-ups of the last answer.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Keyboard,
-  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -16,13 +14,15 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useChatContext } from '@/ai/hooks/chat-context';
+import { useOlderPages } from '@/ai/hooks/use-older-pages';
+import { useWelcomeTip } from '@/ai/hooks/use-welcome-tip';
 import { chatEvents } from '@/ai/logic/chat-events';
-import { AI_CHAT, EMIT_MAP } from '@/ai/model/constants';
+import { EMIT_MAP } from '@/ai/model/constants';
 import { createMessage } from '@/ai/model/message';
 import { type ChatMessage } from '@/ai/model/types';
 import { getSessionMsg } from '@/ai/logic/sync/sync-service';
 import { MessageRow, type RowShared } from './message-row';
-import { mergeOlder, nextPageMessages, visibleMessages, CHAT_PAGE_SIZE } from '../logic/paging';
+import { nextPageMessages, visibleMessages } from '../logic/paging';
 import { PromptQuestion } from './prompt-question';
 import { usePullGesture } from './pull-to-load';
 import { assistantColours, colours } from '@/ui/theme';
@@ -35,25 +35,12 @@ export interface MessageListProps {
 }
 
 const AT_BOTTOM_SLACK = 10;
-const GROWTH_WAIT_MS = 1000;
 
-export function MessageList({ fetchOlder = getSessionMsg, shown = true }: MessageListProps) {
-  const { session, agentConf, onUserInput, cT, global, setMessageListRef, updateTargetSession } =
-    useChatContext();
-  const [page, setPage] = useState(1);
-  const [refreshing, setRefreshing] = useState(false);
-  const [showTip, setShowTip] = useState(false);
-  const [atBottom, setAtBottom] = useState(true);
-  const loadingOlder = useRef(false);
-  const scrollY = useRef(0);
-  const contentHeight = useRef(0);
-  const pendingGrowth = useRef<number | null>(null);
-  const heights = useRef(new Map<string, number>());
-  const scroller = useRef<ScrollView | null>(null);
-  const lastScrollEvent = useRef(0);
-
+/** The shown pages of the messages, with the welcome tip last when it is due. */
+function useRows(page: number, showTip: boolean): ChatMessage[] {
+  const { session, agentConf } = useChatContext();
   const messages = session.messages;
-  const rows = useMemo(() => {
+  return useMemo(() => {
     const shown = visibleMessages(messages, page);
     if (!showTip || messages.length === 0) return shown;
     const tip = createMessage({
@@ -64,47 +51,37 @@ export function MessageList({ fetchOlder = getSessionMsg, shown = true }: Messag
     return [...shown, tip];
     // The tip is made once per change of the flag or of the shown rows.
   }, [messages, page, showTip, agentConf.tipContent]);
+}
 
-  // The welcome tip is due once after a restore; any change of the messages clears it.
-  useEffect(() => {
-    const onInit = () => {
-      AsyncStorage.getItem(AI_CHAT.INIT)
-        .then((value) => {
-          if (value) {
-            void AsyncStorage.removeItem(AI_CHAT.INIT);
-            setShowTip(true);
-          } else setShowTip(false);
-        })
-        .catch(() => setShowTip(false));
-    };
-    chatEvents.on(EMIT_MAP.CHECK_INIT_PROMPT, onInit);
-    return () => chatEvents.off(EMIT_MAP.CHECK_INIT_PROMPT, onInit);
-  }, []);
-  const firstMessages = useRef(messages);
-  useEffect(() => {
-    if (firstMessages.current !== messages) {
-      firstMessages.current = messages;
-      setShowTip(false);
-    }
-  }, [messages]);
+/** The next page's rows drawn out of sight, to measure them before they show. */
+function MeasuringRows(props: {
+  messages: ChatMessage[];
+  shared: RowShared;
+  onMeasure: (id: string, height: number) => void;
+}) {
+  if (props.messages.length === 0) return null;
+  return (
+    <View style={styles.offscreen} pointerEvents="none" aria-hidden>
+      {props.messages.map((message, index) => (
+        <MessageRow
+          key={message.id}
+          message={message}
+          index={index}
+          measuring
+          isLastAssistant={false}
+          isLastSystem={false}
+          shared={props.shared}
+          onMeasure={props.onMeasure}
+        />
+      ))}
+    </View>
+  );
+}
 
-  const scrollToEnd = useCallback(() => {
-    setTimeout(() => scroller.current?.scrollToEnd({ animated: false }), 50);
-  }, []);
-
-  // Drawn again after the tab was out of the page's layout: back to the end if it was there.
-  useEffect(() => {
-    if (shown && atBottom && !loadingOlder.current) scrollToEnd();
-  }, [rows, atBottom, scrollToEnd, shown]);
-
-  useEffect(() => {
-    const onAction = (action: { type: string }) => {
-      if (action.type === EMIT_MAP.REFRESH) scrollToEnd();
-    };
-    chatEvents.on(EMIT_MAP.CHAT_MESSAGE_ACTIONS, onAction);
-    return () => chatEvents.off(EMIT_MAP.CHAT_MESSAGE_ACTIONS, onAction);
-  }, [scrollToEnd]);
-
+/** Whether the list is scrolled to its end, followed while the user scrolls. */
+function useAtBottom(loadingOlder: { current: boolean }, scrollY: { current: number }) {
+  const [atBottom, setAtBottom] = useState(true);
+  const lastScrollEvent = useRef(0);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
     scrollY.current = contentOffset.y;
@@ -116,75 +93,39 @@ export function MessageList({ fetchOlder = getSessionMsg, shown = true }: Messag
       contentOffset.y + layoutMeasurement.height >= contentSize.height - AT_BOTTOM_SLACK;
     if (bottom !== atBottom) setAtBottom(bottom);
   };
+  return { atBottom, onScroll };
+}
 
-  const endRefresh = useCallback(() => {
-    loadingOlder.current = false;
-    setRefreshing(false);
+export function MessageList({ fetchOlder = getSessionMsg, shown = true }: MessageListProps) {
+  const { session, agentConf, onUserInput, cT, setMessageListRef } = useChatContext();
+  const scrollY = useRef(0);
+  const scroller = useRef<ScrollView | null>(null);
+  const messages = session.messages;
+  const showTip = useWelcomeTip(messages);
+  const older = useOlderPages({ scroller, scrollY, fetchOlder });
+  const { page, refreshing, loadingOlder } = older;
+  const rows = useRows(page, showTip);
+  const { atBottom, onScroll } = useAtBottom(loadingOlder, scrollY);
+
+  const scrollToEnd = useCallback(() => {
+    setTimeout(() => scroller.current?.scrollToEnd({ animated: false }), 50);
   }, []);
 
-  const loadOlder = useCallback(async () => {
-    if (loadingOlder.current || refreshing) return;
-    loadingOlder.current = true;
-    setRefreshing(true);
-    const before = contentHeight.current;
-    const first = rows.find((m) => !m.preview);
-    let fetched: ChatMessage[] = [];
-    if (global.isLogin && first) {
-      fetched = await fetchOlder(session.id, first.id).catch(() => []);
-    }
-    const merged = mergeOlder(session.messages, fetched);
-    const all = merged ?? session.messages;
-    if (merged) updateTargetSession({ ...session, messages: merged });
-    const shownBefore = page * CHAT_PAGE_SIZE;
-    if (shownBefore < session.messages.length || all.length > shownBefore) {
-      const next = nextPageMessages(all, page);
-      const sum = next.reduce((total, m) => total + (heights.current.get(m.id) ?? 0), 0);
-      next.forEach((m) => heights.current.delete(m.id));
-      setPage((p) => p + 1);
-      const settle = () => {
-        if (sum > 0) {
-          const offset = sum - (Platform.OS === 'android' ? 100 : 50);
-          scroller.current?.scrollTo({ y: Math.max(offset, 0), animated: false });
-          endRefresh();
-        } else {
-          pendingGrowth.current = before;
-          // A page whose size never changes (nothing new to draw) must not hold the pull.
-          setTimeout(() => {
-            if (pendingGrowth.current === before) {
-              pendingGrowth.current = null;
-              endRefresh();
-            }
-          }, GROWTH_WAIT_MS);
-        }
-      };
-      if (merged) setTimeout(settle, 0);
-      else settle();
-      return;
-    }
-    endRefresh();
-  }, [
-    refreshing,
-    rows,
-    global.isLogin,
-    fetchOlder,
-    session,
-    updateTargetSession,
-    page,
-    endRefresh,
-  ]);
+  // Drawn again after the tab was out of the page's layout: back to the end if it was there.
+  useEffect(() => {
+    if (shown && atBottom && !loadingOlder.current) scrollToEnd();
+  }, [rows, atBottom, scrollToEnd, shown, loadingOlder]);
 
-  const onContentSizeChange = (_w: number, h: number) => {
-    const grew = pendingGrowth.current;
-    contentHeight.current = h;
-    if (grew === null) return;
-    pendingGrowth.current = null;
-    if (h - grew > 0)
-      scroller.current?.scrollTo({ y: scrollY.current + h - grew, animated: false });
-    endRefresh();
-  };
+  useEffect(() => {
+    const onAction = (action: { type: string }) => {
+      if (action.type === EMIT_MAP.REFRESH) scrollToEnd();
+    };
+    chatEvents.on(EMIT_MAP.CHAT_MESSAGE_ACTIONS, onAction);
+    return () => chatEvents.off(EMIT_MAP.CHAT_MESSAGE_ACTIONS, onAction);
+  }, [scrollToEnd]);
 
-  const atTop = useCallback(() => scrollY.current <= 0 && !loadingOlder.current, []);
-  const pull = usePullGesture(atTop, () => void loadOlder());
+  const atTop = useCallback(() => scrollY.current <= 0 && !loadingOlder.current, [loadingOlder]);
+  const pull = usePullGesture(atTop, () => void older.loadOlder());
 
   const shared = useMemo<RowShared>(
     () => ({ cT, onUserInput, prompt: agentConf.prompt }),
@@ -194,7 +135,6 @@ export function MessageList({ fetchOlder = getSessionMsg, shown = true }: Messag
   const last = rows[rows.length - 1];
   const lastAssistantIndex =
     last?.role === 'assistant' ? rows.length - 1 : rows.length >= 2 ? rows.length - 2 : -1;
-  const measuring = atBottom ? [] : nextPageMessages(messages, page);
 
   return (
     <View style={styles.fill} {...pull}>
@@ -207,14 +147,14 @@ export function MessageList({ fetchOlder = getSessionMsg, shown = true }: Messag
         contentContainerStyle={styles.content}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        onContentSizeChange={onContentSizeChange}
+        onContentSizeChange={older.onContentSizeChange}
         keyboardShouldPersistTaps="handled"
         testID="message-list"
         refreshControl={
           rows.length > 0 ? (
             <RefreshControl
               refreshing={refreshing}
-              onRefresh={() => void loadOlder()}
+              onRefresh={() => void older.loadOlder()}
               title={cT('chat.loadingTitle')}
               colors={[...assistantColours.olderSpinner]}
               tintColor={colours.brand}
@@ -245,22 +185,11 @@ export function MessageList({ fetchOlder = getSessionMsg, shown = true }: Messag
           ) : null}
         </Pressable>
       </ScrollView>
-      {measuring.length > 0 ? (
-        <View style={styles.offscreen} pointerEvents="none" aria-hidden>
-          {measuring.map((message, index) => (
-            <MessageRow
-              key={message.id}
-              message={message}
-              index={index}
-              measuring
-              isLastAssistant={false}
-              isLastSystem={false}
-              shared={shared}
-              onMeasure={(id, h) => heights.current.set(id, h)}
-            />
-          ))}
-        </View>
-      ) : null}
+      <MeasuringRows
+        messages={atBottom ? [] : nextPageMessages(messages, page)}
+        shared={shared}
+        onMeasure={(id, h) => older.heights.current.set(id, h)}
+      />
     </View>
   );
 }
