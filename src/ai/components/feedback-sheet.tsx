@@ -51,6 +51,39 @@ export function openFeedbackSheet(message: ChatMessage): void {
   setModalView(<FeedbackSheet message={message} onClose={() => setModalView()} />);
 }
 
+/** The reasons to choose from, by group, as chips that can be ticked. */
+function ReasonGroups(props: {
+  groups: ReasonGroup[];
+  chosen: string[];
+  label: string;
+  onToggle: (reason: string) => void;
+}) {
+  return props.groups.map((group) => (
+    <View key={group.Title} style={styles.group}>
+      <Text style={styles.groupTitle}>{group.Title}</Text>
+      <View style={styles.chips}>
+        {group.Data.map((reason) => {
+          const on = props.chosen.includes(reason);
+          return (
+            <Pressable
+              key={reason}
+              accessibilityRole="checkbox"
+              accessibilityLabel={`${props.label}：${reason}`}
+              aria-checked={on}
+              accessibilityState={{ checked: on }}
+              onPress={() => props.onToggle(reason)}
+              style={[styles.chip, on ? styles.chipOn : null]}
+              testID={`reason-${reason}`}
+            >
+              <Text style={[styles.chipText, on ? styles.chipTextOn : null]}>{reason}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  ));
+}
+
 export function FeedbackSheet({ message, onClose }: { message: ChatMessage; onClose: () => void }) {
   const { t } = useI18n();
   const screen = Dimensions.get('window').height;
@@ -111,34 +144,14 @@ export function FeedbackSheet({ message, onClose }: { message: ChatMessage; onCl
           keyboardShouldPersistTaps="handled"
           onTouchStart={() => Keyboard.dismiss()}
         >
-          {Array.isArray(groups)
-            ? groups.map((group) => (
-                <View key={group.Title} style={styles.group}>
-                  <Text style={styles.groupTitle}>{group.Title}</Text>
-                  <View style={styles.chips}>
-                    {group.Data.map((reason) => {
-                      const on = chosen.includes(reason);
-                      return (
-                        <Pressable
-                          key={reason}
-                          accessibilityRole="checkbox"
-                          accessibilityLabel={`${String(t('aiChat.a11y.reason'))}：${reason}`}
-                          aria-checked={on}
-                          accessibilityState={{ checked: on }}
-                          onPress={() => toggle(reason)}
-                          style={[styles.chip, on ? styles.chipOn : null]}
-                          testID={`reason-${reason}`}
-                        >
-                          <Text style={[styles.chipText, on ? styles.chipTextOn : null]}>
-                            {reason}
-                          </Text>
-                        </Pressable>
-                      );
-                    })}
-                  </View>
-                </View>
-              ))
-            : null}
+          {Array.isArray(groups) ? (
+            <ReasonGroups
+              groups={groups}
+              chosen={chosen}
+              label={String(t('aiChat.a11y.reason'))}
+              onToggle={toggle}
+            />
+          ) : null}
           <TextInput
             style={styles.input}
             multiline

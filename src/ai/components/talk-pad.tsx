@@ -11,6 +11,43 @@ export interface TalkPadViewProps extends Omit<PadDeps, 'onChange'> {
   labels: { enter: string; cancel: string; recognition: string; pad: string };
 }
 
+/** Five bars that rise and fall while a voice is recorded. */
+function VoiceWaves() {
+  const wave = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(wave, { toValue: 1, duration: 400, useNativeDriver: false }),
+        Animated.timing(wave, { toValue: 0, duration: 400, useNativeDriver: false }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [wave]);
+  return (
+    <View style={styles.waves}>
+      {[0, 1, 2, 3, 4].map((i) => (
+        <Animated.View
+          key={i}
+          style={[
+            styles.bar,
+            {
+              transform: [
+                {
+                  scaleY: wave.interpolate({
+                    inputRange: [0, 1],
+                    outputRange: i % 2 ? [0.4, 1] : [1, 0.4],
+                  }),
+                },
+              ],
+            },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
 export function TalkPadView({ stopped, onStoppedTap, labels, ...deps }: TalkPadViewProps) {
   const [state, setState] = useState<PadState>({
     pressing: false,
@@ -69,18 +106,6 @@ export function TalkPadView({ stopped, onStoppedTap, labels, ...deps }: TalkPadV
     : state.recording
       ? colours.brand
       : colours.fill;
-  const wave = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    if (!state.recording) return;
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(wave, { toValue: 1, duration: 400, useNativeDriver: false }),
-        Animated.timing(wave, { toValue: 0, duration: 400, useNativeDriver: false }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [state.recording, wave]);
 
   return (
     <View style={state.pressing ? styles.wide : styles.fill}>
@@ -97,28 +122,7 @@ export function TalkPadView({ stopped, onStoppedTap, labels, ...deps }: TalkPadV
         style={[styles.pad, { backgroundColor: colour }]}
         testID="talk-pad"
       >
-        {state.recording ? (
-          <View style={styles.waves}>
-            {[0, 1, 2, 3, 4].map((i) => (
-              <Animated.View
-                key={i}
-                style={[
-                  styles.bar,
-                  {
-                    transform: [
-                      {
-                        scaleY: wave.interpolate({
-                          inputRange: [0, 1],
-                          outputRange: i % 2 ? [0.4, 1] : [1, 0.4],
-                        }),
-                      },
-                    ],
-                  },
-                ]}
-              />
-            ))}
-          </View>
-        ) : null}
+        {state.recording ? <VoiceWaves /> : null}
         {!state.pressing ? (
           <Text style={[styles.enter, stopped ? styles.faded : null]}>{labels.enter}</Text>
         ) : null}
