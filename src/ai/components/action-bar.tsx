@@ -14,7 +14,7 @@ import { Toast } from '@/core/toast/toast';
 import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
 import { scaleSize } from '@/ai/components/layout';
 import { openFeedbackSheet } from './feedback-sheet';
-import { colours } from '@/ui/theme';
+import { colours, space, textSizes } from '@/ui/theme';
 
 export interface ActionBarProps {
   message: ChatMessage;
@@ -126,13 +126,18 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: s(20),
-    paddingTop: s(16),
+    marginTop: s(space(5)),
+    paddingTop: s(space(4)),
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colours.rule,
   },
-  button: { flexDirection: 'row', alignItems: 'center', paddingVertical: s(8), marginRight: s(28) },
-  label: { fontSize: s(24), color: colours.inkSoft, marginLeft: 4 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: s(space(2)),
+    marginRight: s(space(7)),
+  },
+  label: { fontSize: s(textSizes.small), color: colours.inkSoft, marginLeft: 4 },
   active: { color: colours.brand },
   spacer: { flex: 1 },
 });

@@ -16,7 +16,7 @@ import {
 import { CHAT_MAX_WIDTH, scaleSize } from '@/ai/components/layout';
 import { Toast } from '@/core/toast/toast';
 import { useModalFocus } from '@/ui/modal-focus';
-import { colours } from '@/ui/theme';
+import { colours, space } from '@/ui/theme';
 
 interface SheetLayerProps {
   onClose: () => void;
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.surface,
     borderTopLeftRadius: s(32),
     borderTopRightRadius: s(32),
-    paddingHorizontal: s(32),
-    paddingTop: s(32),
+    paddingHorizontal: s(space(8)),
+    paddingTop: s(space(8)),
   },
 });

@@ -26,7 +26,7 @@ import {
   toggleReason,
   type ReasonChoice,
 } from '../logic/message-actions';
-import { colours } from '@/ui/theme';
+import { colours, space, textSizes } from '@/ui/theme';
 
 export const FEEDBACK_MAX_LENGTH = 200;
 const DEFAULT_KEYBOARD = 355;
@@ -186,40 +186,40 @@ export function FeedbackSheet({ message, onClose }: { message: ChatMessage; onCl
 
 const s = scaleSize;
 const styles = StyleSheet.create({
-  sheet: { paddingBottom: s(40) },
+  sheet: { paddingBottom: s(space(10)) },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: s(32), fontWeight: 'bold', color: colours.ink, flexShrink: 1 },
-  body: { flex: 1, marginTop: s(24) },
-  group: { marginBottom: s(24) },
-  groupTitle: { fontSize: s(28), color: colours.ink, marginBottom: s(12) },
+  title: { fontSize: s(textSizes.title), fontWeight: 'bold', color: colours.ink, flexShrink: 1 },
+  body: { flex: 1, marginTop: s(space(6)) },
+  group: { marginBottom: s(space(6)) },
+  groupTitle: { fontSize: s(textSizes.body), color: colours.ink, marginBottom: s(space(3)) },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
-    paddingHorizontal: s(24),
-    paddingVertical: s(12),
+    paddingHorizontal: s(space(6)),
+    paddingVertical: s(space(3)),
     borderRadius: s(32),
     backgroundColor: colours.fill,
-    marginRight: s(16),
-    marginBottom: s(16),
+    marginRight: s(space(4)),
+    marginBottom: s(space(4)),
   },
   chipOn: { backgroundColor: colours.brand },
-  chipText: { fontSize: s(26), color: colours.ink },
+  chipText: { fontSize: s(textSizes.label), color: colours.ink },
   chipTextOn: { color: colours.onBrand },
   input: {
     minHeight: s(160),
     backgroundColor: colours.fill,
     borderRadius: s(16),
-    padding: s(20),
-    fontSize: s(28),
+    padding: s(space(5)),
+    fontSize: s(textSizes.body),
     color: colours.ink,
     textAlignVertical: 'top',
   },
   confirm: {
-    marginTop: s(24),
+    marginTop: s(space(6)),
     backgroundColor: colours.brand,
     borderRadius: s(44),
     height: s(88),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirmText: { color: colours.onBrand, fontSize: s(30), fontWeight: 'bold' },
+  confirmText: { color: colours.onBrand, fontSize: s(textSizes.reading), fontWeight: 'bold' },
 });

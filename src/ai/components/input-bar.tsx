@@ -28,7 +28,7 @@ import { hapticTap } from '../logic/haptics';
 import { TalkPadView } from './talk-pad';
 import { createVoiceTokenStore } from '../logic/voice-token';
 import { VoiceRecorder } from '../logic/voice-recorder';
-import { colours } from '@/ui/theme';
+import { colours, space, textSizes } from '@/ui/theme';
 
 export const MAX_INPUT_HEIGHT = 284;
 
@@ -276,9 +276,9 @@ export function InputBar() {
 
 const styles = StyleSheet.create({
   wrap: {
-    paddingHorizontal: scaleSize(24),
-    paddingTop: scaleSize(16),
-    paddingBottom: scaleSize(20),
+    paddingHorizontal: scaleSize(space(6)),
+    paddingTop: scaleSize(space(4)),
+    paddingBottom: scaleSize(space(5)),
   },
   voiceBg: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%' },
   bar: {
@@ -286,8 +286,8 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     backgroundColor: colours.surface,
     borderRadius: scaleSize(48),
-    paddingHorizontal: scaleSize(12),
-    paddingVertical: scaleSize(8),
+    paddingHorizontal: scaleSize(space(3)),
+    paddingVertical: scaleSize(space(2)),
     shadowColor: colours.ink,
     shadowOpacity: 0.08,
     shadowRadius: 12,
@@ -295,9 +295,9 @@ const styles = StyleSheet.create({
   },
   field: { flex: 1, justifyContent: 'center', minHeight: scaleSize(84) },
   input: {
-    fontSize: scaleSize(30),
+    fontSize: scaleSize(textSizes.reading),
     color: colours.ink,
-    paddingHorizontal: scaleSize(16),
+    paddingHorizontal: scaleSize(space(4)),
     paddingVertical: scaleSize(18),
   },
   round: {
@@ -306,7 +306,7 @@ const styles = StyleSheet.create({
     borderRadius: scaleSize(36),
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: scaleSize(8),
+    marginLeft: scaleSize(space(2)),
     marginBottom: scaleSize(6),
   },
   send: { backgroundColor: colours.brand },

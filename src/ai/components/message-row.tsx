@@ -15,7 +15,7 @@ import { ReferLine } from './refer-line';
 import { rowDisplay, rowPropsEqual, type RowShared } from '../logic/row-model';
 import { SuggestedQuestions } from './suggested-questions';
 import { ThinkBlock } from './think-block';
-import { assistantColours, colours } from '@/ui/theme';
+import { assistantColours, colours, space, textSizes } from '@/ui/theme';
 
 export type { RowShared };
 
@@ -130,26 +130,26 @@ const styles = StyleSheet.create({
   userRow: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    paddingHorizontal: s(32),
-    marginTop: s(32),
+    paddingHorizontal: s(space(8)),
+    marginTop: s(space(8)),
   },
   userBubble: {
     maxWidth: '86%',
     backgroundColor: assistantColours.userBubble,
     borderRadius: s(24),
     borderTopRightRadius: s(6),
-    paddingHorizontal: s(28),
-    paddingVertical: s(20),
+    paddingHorizontal: s(space(7)),
+    paddingVertical: s(space(5)),
   },
-  userText: { color: colours.onBrand, fontSize: s(30), lineHeight: s(42) },
-  row: { paddingHorizontal: s(32), marginTop: s(32) },
-  error: { color: assistantColours.error, fontSize: s(24), marginTop: s(12) },
-  stopped: { color: colours.muted, fontSize: s(22), marginTop: s(12) },
+  userText: { color: colours.onBrand, fontSize: s(textSizes.reading), lineHeight: s(42) },
+  row: { paddingHorizontal: s(space(8)), marginTop: s(space(8)) },
+  error: { color: assistantColours.error, fontSize: s(textSizes.small), marginTop: s(space(3)) },
+  stopped: { color: colours.muted, fontSize: s(textSizes.caption), marginTop: s(space(3)) },
   bubble: {
     backgroundColor: colours.surface,
     borderRadius: s(24),
     borderTopLeftRadius: s(6),
-    paddingHorizontal: s(28),
-    paddingVertical: s(24),
+    paddingHorizontal: s(space(7)),
+    paddingVertical: s(space(6)),
   },
 });

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ChatMessage } from '@/ai/model/types';
 import { aiPicture } from '@/ai/components/pictures';
 import { scaleSize } from '@/ai/components/layout';
-import { colours } from '@/ui/theme';
+import { colours, space, textSizes } from '@/ui/theme';
 
 export interface PromptQuestionProps {
   kind: string;
@@ -44,20 +44,20 @@ export const PromptQuestion = memo(function PromptQuestion({
 
 const s = scaleSize;
 const styles = StyleSheet.create({
-  under: { marginTop: s(16) },
-  after: { marginHorizontal: s(32), marginBottom: s(16) },
+  under: { marginTop: s(space(4)) },
+  after: { marginHorizontal: s(space(8)), marginBottom: s(space(4)) },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: s(16),
-    paddingHorizontal: s(20),
+    paddingVertical: s(space(4)),
+    paddingHorizontal: s(space(5)),
     borderRadius: s(16),
-    marginTop: s(12),
+    marginTop: s(space(3)),
     alignSelf: 'flex-start',
   },
   rowUnder: { backgroundColor: colours.fill },
   rowAfter: { backgroundColor: colours.surface },
-  icon: { width: 12, height: 12, marginRight: s(12) },
-  text: { fontSize: s(26), color: colours.ink, flexShrink: 1 },
-  arrow: { width: 14, height: 14, marginLeft: s(12) },
+  icon: { width: 12, height: 12, marginRight: s(space(3)) },
+  text: { fontSize: s(textSizes.label), color: colours.ink, flexShrink: 1 },
+  arrow: { width: 14, height: 14, marginLeft: s(space(3)) },
 });

@@ -6,7 +6,7 @@ import { chatEvents } from '@/ai/logic/chat-events';
 import { AI_SHOW_REFER_DIALOG } from '@/ai/model/constants';
 import { type ChatMessage } from '@/ai/model/types';
 import { scaleSize } from '@/ai/components/layout';
-import { colours } from '@/ui/theme';
+import { colours, space, textSizes } from '@/ui/theme';
 
 export interface ReferLineProps {
   message: ChatMessage;
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    marginBottom: scaleSize(16),
+    marginBottom: scaleSize(space(4)),
   },
-  text: { fontSize: scaleSize(24), color: colours.inkSoft, marginHorizontal: 6 },
+  text: { fontSize: scaleSize(textSizes.small), color: colours.inkSoft, marginHorizontal: 6 },
 });

@@ -8,7 +8,7 @@ import { setModalView } from '@/navigation/modal-host';
 import { NavigationService } from '@/navigation/navigation-service';
 import { BottomSheet, SheetCloseButton } from '@/ai/components/bottom-sheet';
 import { scaleSize } from '@/ai/components/layout';
-import { colours } from '@/ui/theme';
+import { colours, space, textSizes } from '@/ui/theme';
 
 export interface ReferSheetProps {
   list: ChatReference[];
@@ -68,11 +68,22 @@ export function ReferSheet({ list, cT, onClose }: ReferSheetProps) {
 
 const s = scaleSize;
 const styles = StyleSheet.create({
-  sheet: { paddingBottom: s(48) },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: s(24) },
-  title: { flex: 1, fontSize: s(30), fontWeight: 'bold', color: colours.ink, marginLeft: s(12) },
-  card: { backgroundColor: colours.fill, borderRadius: s(16), padding: s(24), marginBottom: s(20) },
+  sheet: { paddingBottom: s(space(12)) },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: s(space(6)) },
+  title: {
+    flex: 1,
+    fontSize: s(textSizes.reading),
+    fontWeight: 'bold',
+    color: colours.ink,
+    marginLeft: s(space(3)),
+  },
+  card: {
+    backgroundColor: colours.fill,
+    borderRadius: s(16),
+    padding: s(space(6)),
+    marginBottom: s(space(5)),
+  },
   cardTop: { flexDirection: 'row', alignItems: 'center' },
-  book: { flex: 1, fontSize: s(24), color: colours.inkSoft, marginLeft: s(8) },
-  cardTitle: { fontSize: s(28), color: colours.ink, marginTop: s(12) },
+  book: { flex: 1, fontSize: s(textSizes.small), color: colours.inkSoft, marginLeft: s(space(2)) },
+  cardTitle: { fontSize: s(textSizes.body), color: colours.ink, marginTop: s(space(3)) },
 });

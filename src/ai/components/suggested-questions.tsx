@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { aiPicture } from '@/ai/components/pictures';
 import { scaleSize } from '@/ai/components/layout';
-import { assistantColours, colours } from '@/ui/theme';
+import { assistantColours, colours, space, textSizes } from '@/ui/theme';
 
 export interface SuggestedQuestionsProps {
   prompt: unknown;
@@ -49,18 +49,18 @@ export const SuggestedQuestions = memo(function SuggestedQuestions({
 
 const s = scaleSize;
 const styles = StyleSheet.create({
-  card: { borderRadius: s(24), padding: s(28), marginTop: s(32), width: '100%' },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: s(12) },
-  headerIcon: { width: s(36), height: s(36), marginRight: s(12) },
-  headerText: { fontSize: s(28), color: colours.ink, fontWeight: 'bold' },
+  card: { borderRadius: s(24), padding: s(space(7)), marginTop: s(space(8)), width: '100%' },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: s(space(3)) },
+  headerIcon: { width: s(36), height: s(36), marginRight: s(space(3)) },
+  headerText: { fontSize: s(textSizes.body), color: colours.ink, fontWeight: 'bold' },
   button: {
     backgroundColor: colours.surface,
     borderRadius: s(16),
-    paddingVertical: s(20),
-    paddingHorizontal: s(24),
-    marginTop: s(16),
+    paddingVertical: s(space(5)),
+    paddingHorizontal: s(space(6)),
+    marginTop: s(space(4)),
     borderWidth: 1,
     borderColor: assistantColours.suggestionBorder,
   },
-  buttonText: { fontSize: s(28), color: colours.ink },
+  buttonText: { fontSize: s(textSizes.body), color: colours.ink },
 });

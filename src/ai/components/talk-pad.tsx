@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { scaleSize } from '@/ai/components/layout';
 import { TalkPad, type PadDeps, type PadState } from '../logic/voice-recorder';
-import { assistantColours, colours } from '@/ui/theme';
+import { assistantColours, colours, space, textSizes } from '@/ui/theme';
 
 export interface TalkPadViewProps extends Omit<PadDeps, 'onChange'> {
   stopped: boolean;
@@ -143,9 +143,14 @@ const styles = StyleSheet.create({
     // Context: the browser would otherwise start a text selection or a scroll on the drag.
     userSelect: 'none',
   },
-  enter: { fontSize: s(30), color: colours.ink, fontWeight: 'bold' },
+  enter: { fontSize: s(textSizes.reading), color: colours.ink, fontWeight: 'bold' },
   faded: { opacity: 0.4 },
-  hint: { textAlign: 'center', color: colours.inkSoft, fontSize: s(24), marginBottom: s(16) },
+  hint: {
+    textAlign: 'center',
+    color: colours.inkSoft,
+    fontSize: s(textSizes.small),
+    marginBottom: s(space(4)),
+  },
   waves: { flexDirection: 'row', alignItems: 'center', height: s(40) },
   bar: {
     width: s(8),

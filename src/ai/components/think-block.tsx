@@ -9,7 +9,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { MarkdownView } from '@/ai/markdown/markdown-view';
 import { scaleSize } from '@/ai/components/layout';
 import { bodyShown, isLive, thinkRecord, toggleWish } from '../logic/think-memory';
-import { colours } from '@/ui/theme';
+import { colours, space, textSizes } from '@/ui/theme';
 
 export const LIVE_WINDOW = 280;
 const ANIMATION_MS = 300;
@@ -136,15 +136,15 @@ export const ThinkBlock = memo(function ThinkBlock({
 
 const s = scaleSize;
 const styles = StyleSheet.create({
-  block: { marginBottom: s(16) },
+  block: { marginBottom: s(space(4)) },
   title: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    paddingVertical: s(8),
+    paddingVertical: s(space(2)),
   },
-  titleText: { fontSize: s(26), color: colours.inkSoft, marginRight: s(12) },
-  toggleText: { fontSize: s(24), color: colours.faint, marginRight: 4 },
+  titleText: { fontSize: s(textSizes.label), color: colours.inkSoft, marginRight: s(space(3)) },
+  toggleText: { fontSize: s(textSizes.small), color: colours.faint, marginRight: 4 },
   measure: {
     position: 'absolute',
     left: 0,
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     top: 0,
     borderLeftWidth: 2,
     borderLeftColor: colours.rule,
-    paddingLeft: s(16),
+    paddingLeft: s(space(4)),
   },
   mask: { position: 'absolute', left: 0, right: 0, height: s(48) },
   maskTop: { top: 0 },

@@ -3,7 +3,7 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text } from 'react-
 import { useChatContext } from '@/ai/hooks/chat-context';
 import { scaleSize } from '@/ai/components/layout';
 import { SuggestedQuestions } from './suggested-questions';
-import { colours } from '@/ui/theme';
+import { colours, space, textSizes } from '@/ui/theme';
 
 export function WelcomeView() {
   const { i18n, agentConf, onUserInput, cT } = useChatContext();
@@ -47,11 +47,21 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   inner: {
     alignItems: 'center',
-    paddingHorizontal: s(40),
-    paddingTop: s(120),
-    paddingBottom: s(40),
+    paddingHorizontal: s(space(10)),
+    paddingTop: s(space(30)),
+    paddingBottom: s(space(10)),
   },
   logo: { width: s(180), height: s(180), borderRadius: s(30) },
-  title: { fontSize: s(36), fontWeight: 'bold', color: colours.ink, marginTop: s(32) },
-  welcome: { fontSize: s(28), color: colours.inkSoft, marginTop: s(16), textAlign: 'center' },
+  title: {
+    fontSize: s(textSizes.headline),
+    fontWeight: 'bold',
+    color: colours.ink,
+    marginTop: s(space(8)),
+  },
+  welcome: {
+    fontSize: s(textSizes.body),
+    color: colours.inkSoft,
+    marginTop: s(space(4)),
+    textAlign: 'center',
+  },
 });
