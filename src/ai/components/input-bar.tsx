@@ -49,55 +49,51 @@ interface SendButtonProps {
   onVoice: () => void;
 }
 
+/** A round button of the bar, drawing its children. */
+function RoundButton(props: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  filled?: boolean;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={props.filled ? [styles.round, styles.send] : styles.round}
+      testID={props.testID}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
+
 /** The round button at the end of the bar: stop, send, back to the keyboard, or the microphone. */
 function BarButton(props: SendButtonProps) {
   const { cT } = props;
   if (props.streaming)
     return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={cT('a11y.stop')}
-        onPress={props.onStop}
-        style={styles.round}
-        testID="stop-button"
-      >
+      <RoundButton label={cT('a11y.stop')} onPress={props.onStop} testID="stop-button">
         <ActivityIndicator color={colours.brand} size="small" style={StyleSheet.absoluteFill} />
         <View style={styles.stopSquare} />
-      </Pressable>
+      </RoundButton>
     );
   if (props.canSend)
     return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={cT('a11y.send')}
-        onPress={props.onSend}
-        style={[styles.round, styles.send]}
-        testID="send-button"
-      >
+      <RoundButton label={cT('a11y.send')} onPress={props.onSend} testID="send-button" filled>
         <Icon name="arrow-up" size={20} color={colours.onBrand} />
-      </Pressable>
+      </RoundButton>
     );
   if (props.recognising) return null;
-  return props.voiceMode ? (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={cT('a11y.keyboard')}
-      onPress={props.onKeyboard}
-      style={styles.round}
-      testID="keyboard-button"
-    >
-      <Icon name="keypad-outline" size={22} color={colours.ink} />
-    </Pressable>
-  ) : (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={cT('a11y.voice')}
-      onPress={props.onVoice}
-      style={styles.round}
-      testID="mic-button"
-    >
-      <Icon name="mic-outline" size={22} color={colours.ink} />
-    </Pressable>
+  const [label, onPress, testID, icon] = props.voiceMode
+    ? [cT('a11y.keyboard'), props.onKeyboard, 'keyboard-button', 'keypad-outline' as const]
+    : [cT('a11y.voice'), props.onVoice, 'mic-button', 'mic-outline' as const];
+  return (
+    <RoundButton label={label} onPress={onPress} testID={testID}>
+      <Icon name={icon} size={22} color={colours.ink} />
+    </RoundButton>
   );
 }
 
