@@ -153,6 +153,34 @@ function useVoiceInput(submit: { current: (value: string) => void }) {
   return { recorder, voiceMode, recognising, toVoice, toKeyboard };
 }
 
+/** The press-to-talk pad over the field in voice mode. */
+function VoicePad(props: {
+  recorder: VoiceRecorder;
+  streaming: boolean;
+  cT: (key: string) => string;
+}) {
+  const { recorder, cT } = props;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <TalkPadView
+        stopped={props.streaming || recorder.finishPending}
+        onStoppedTap={() => Toast.show(cT('chat.voiceRecognize.think'))}
+        onStart={() => recorder.start()}
+        onEnd={() => recorder.end()}
+        onCancel={() => recorder.cancel()}
+        onSend={() => recorder.send()}
+        haptic={hapticTap}
+        labels={{
+          enter: cT('chat.voiceRecognize.enterTips'),
+          cancel: cT('chat.voiceRecognize.cancel'),
+          recognition: cT('chat.voiceRecognize.recognition'),
+          pad: cT('a11y.talkPad'),
+        }}
+      />
+    </View>
+  );
+}
+
 export function InputBar() {
   const ctx = useChatContext();
   const { session, cT, global, goLogin, offline, onUserInput } = ctx;
@@ -232,25 +260,7 @@ export function InputBar() {
             accessibilityLabel={cT('a11y.input')}
             testID="chat-input"
           />
-          {voiceMode ? (
-            <View style={StyleSheet.absoluteFill}>
-              <TalkPadView
-                stopped={streaming || recorder.finishPending}
-                onStoppedTap={() => Toast.show(cT('chat.voiceRecognize.think'))}
-                onStart={() => recorder.start()}
-                onEnd={() => recorder.end()}
-                onCancel={() => recorder.cancel()}
-                onSend={() => recorder.send()}
-                haptic={hapticTap}
-                labels={{
-                  enter: cT('chat.voiceRecognize.enterTips'),
-                  cancel: cT('chat.voiceRecognize.cancel'),
-                  recognition: cT('chat.voiceRecognize.recognition'),
-                  pad: cT('a11y.talkPad'),
-                }}
-              />
-            </View>
-          ) : null}
+          {voiceMode ? <VoicePad recorder={recorder} streaming={streaming} cT={cT} /> : null}
         </View>
         <BarButton
           streaming={streaming}
