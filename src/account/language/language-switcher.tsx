@@ -1,7 +1,7 @@
 /** `LanguageSwitcher`: the two interface languages side by side; the current one is blue. */
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { changeLanguage } from '@/core/store/actions';
-import type { AppLanguage } from '@/core/store/app-store';
+import type { AppLanguage } from '@/core/language';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
