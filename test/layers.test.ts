@@ -50,15 +50,24 @@ function targetFolder(file: string, specifier: string): string | null {
   return inside.startsWith('..') ? null : inside.split('/')[0];
 }
 
+/**
+ * Every way a module names another: `import … from`, `export … from`, a bare `import '…'`, and
+ * the calls `import('…')` (how the shell loads a feature's screens on demand) and `require('…')`.
+ */
 const IMPORT =
-  /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|require\(\s*['"]([^'"]+)['"]\s*\)/g;
+  /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|\bimport\s+['"]([^'"]+)['"]|\b(?:import|require)\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+/** The module names `text` imports, in order. */
+function specifiers(text: string): string[] {
+  return [...text.matchAll(IMPORT)].map((match) => match[1] ?? match[2] ?? match[3]);
+}
 
 function folderImports(): { from: string; to: string; file: string }[] {
   return sourceFiles(SRC).flatMap((file) => {
     const from = relative(SRC, file).split('/')[0];
     const text = readFileSync(file, 'utf8');
-    return [...text.matchAll(IMPORT)].flatMap((match) => {
-      const to = targetFolder(file, match[1] ?? match[2]);
+    return specifiers(text).flatMap((specifier) => {
+      const to = targetFolder(file, specifier);
       return to && to !== from ? [{ from, to, file: relative(SRC, file) }] : [];
     });
   });
@@ -226,6 +235,29 @@ describe('layers', () => {
     for (const folder of folders) expect(Object.keys(ALLOWED)).toContain(folder);
     expect(imports).toContainEqual(expect.objectContaining({ from: 'app', to: 'navigation' }));
     expect(imports).toContainEqual(expect.objectContaining({ from: 'i18n', to: 'core' }));
+    // The route table reaches the account screens only through `import()`.
+    expect(imports).toContainEqual({
+      from: 'app',
+      to: 'account',
+      file: 'app/navigation/route-table.ts',
+    });
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a named import', "import { a } from '@/core/a';", ['@/core/a']],
+    ['a type import over lines', "import type {\n  A,\n} from './a';", ['./a']],
+    ['a re-export', "export { a } from '../b';", ['../b']],
+    ['a bare import', "import '@/ui/fonts';", ['@/ui/fonts']],
+    [
+      'an import on demand',
+      "const S = lazy(() => import('@/home/home-screen'));",
+      ['@/home/home-screen'],
+    ],
+    ['an import on demand over lines', "import(\n  '@/web/web-screen'\n)", ['@/web/web-screen']],
+    ['a require', "const a = require('@/ai/chat-screen');", ['@/ai/chat-screen']],
+    ['a word that ends in import', "reimport('x'); const important = 1;", []],
+  ])('the import reader sees %s', (_name, text, found) => {
+    expect(specifiers(text)).toEqual(found);
   });
 
   it('each folder imports only the folders below it', () => {
