@@ -1,4 +1,4 @@
-import { BUSY_TEXT } from './http-errors';
+import { RequestFailure } from './http-errors';
 import { createCall, type Transport } from './call';
 import type { RequestRecord } from './request';
 
@@ -6,7 +6,7 @@ function fakeTransport(answer: unknown) {
   const sent: RequestRecord[] = [];
   const send: Transport = async (record) => {
     sent.push(record);
-    if (answer instanceof Error) throw BUSY_TEXT;
+    if (answer instanceof Error) throw new RequestFailure('network');
     return answer;
   };
   return { call: createCall(send), sent };
@@ -92,16 +92,16 @@ describe('call', () => {
     ['a list instead of an envelope', [{ ret: 0 }]],
     ['a text instead of an envelope', 'ok'],
     ['a failed request', new Error('down')],
-  ])('fails with the failure text on %s', async (_name, answer) => {
+  ])('fails with a typed failure on %s', async (_name, answer) => {
     const { call } = fakeTransport(answer);
-    await expect(call('genShortUrl', { url: 'https://a' })).rejects.toBe(BUSY_TEXT);
+    await expect(call('genShortUrl', { url: 'https://a' })).rejects.toBeInstanceOf(RequestFailure);
   });
 
   it('logs which endpoint gave an unreadable answer and why, without its values', async () => {
     const { call } = fakeTransport({ ret: 0, data: { versionInfo: { version: 2, secret: 's3' } } });
     await expect(
       call('checkAppVersion', { launch: '0', version: '1.0.0', platform: 'ios' }),
-    ).rejects.toBe(BUSY_TEXT);
+    ).rejects.toMatchObject({ code: 'answer' });
     expect(console.warn).toHaveBeenCalledWith(
       '[http] answer not understood',
       '/app/checkAppVersion',

@@ -3,7 +3,7 @@
  * the request layer, with the answer narrowed. An answer with `ret` 0 (as a number or as text)
  * is accepted and its `data` goes through the endpoint's decoder; any other answer, and an
  * empty one, is a refusal the caller reads (`ret`, `errmsg`). Like the request layer, a call
- * rejects only with the text BUSY_TEXT: on a failed request, and on an answer it cannot read
+ * rejects only with a `RequestFailure`: on a failed request, and on an answer it cannot read
  * (not an envelope, or accepted `data` of another shape than the decoder expects).
  */
 import {
@@ -15,7 +15,7 @@ import {
   type RequestOf,
 } from '@/core/api/endpoints';
 import { DecodeError, isRecord } from '@/core/utils/json-readers';
-import { BUSY_TEXT } from './http-errors';
+import { RequestFailure } from './http-errors';
 import { request, type RequestRecord } from './request';
 
 export interface Accepted<D> {
@@ -95,7 +95,7 @@ export function createCall(send: Transport = request): Call {
       if (!(error instanceof DecodeError)) throw error;
       // The values are not logged: an answer may carry personal data.
       console.warn('[http] answer not understood', path, error.message);
-      throw BUSY_TEXT;
+      throw new RequestFailure('answer', { detail: error.message });
     }
   };
 }

@@ -6,7 +6,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import type { ApiAnswer } from '@/core/api/endpoints';
 import { NativeHost } from '@/core/host/native-host';
-import { failureText } from './http-errors';
+import { RequestFailure } from './http-errors';
 import type { Answer } from './normalize-answer';
 import { isRecord } from '@/core/utils/json-readers';
 
@@ -93,7 +93,9 @@ export async function cachedGet<T extends Answer | string>(
   try {
     stored = await NativeHost.getStorage(name);
   } catch (error) {
-    throw failureText(error);
+    // The host's text for it is already in the interface language: the user reads it.
+    const text = error instanceof Error ? error.message : String(error);
+    throw new RequestFailure('storage', { serverMessage: text, detail: text });
   }
   return parseStored(stored) ?? { ret: OFFLINE_CODE, msg: OFFLINE_TEXT };
 }
