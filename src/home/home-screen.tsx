@@ -87,8 +87,7 @@ export function HomeScreen() {
 
   const itemClickWithLogin = (url: string, noLogin?: boolean) => {
     if (noLogin) screenRef.current.navigateTo({ url: 'Web', param: { url } });
-    else
-      screenRef.current.navigateToWithLogin({ isLogin: getLogin(), url: 'Web', param: { url } });
+    else screenRef.current.navigateToWithLogin({ isLogin: getLogin(), url: 'Web', param: { url } });
   };
   // One function for the screen's life, so a new page re-renders only the new cards.
   const openProduct = useCallback((url: string) => itemClickWithLogin(url, true), []);
