@@ -105,6 +105,6 @@ export function failureChecks(): void {
   void text;
   // @ts-expect-error no such failure code
   void new RequestFailure('teapot');
-  // @ts-expect-error the lookup must know the busy key
+  // @ts-expect-error the lookup must know the failure keys
   failureText(new RequestFailure('answer'), (key: 'common.ok') => key);
 }

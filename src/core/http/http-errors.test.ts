@@ -6,6 +6,7 @@ describe('failureText', () => {
   afterEach(() => resetGlobalData());
 
   const busy = { 'zh-CN': '系统繁忙，请稍后重试', 'zh-HK': '系統繁忙，請稍後重試' } as const;
+  const offline = { 'zh-CN': '请检查您的网络连接', 'zh-HK': '請檢查您的網絡連接' } as const;
   const fromServer = { 'zh-CN': '验证码错误', 'zh-HK': '驗證碼錯誤' } as const;
 
   type Language = keyof typeof busy;
@@ -33,6 +34,16 @@ describe('failureText', () => {
     ],
     ['a refusal with only `msg`', (l) => ({ code: 1, msg: fromServer[l] }), (l) => fromServer[l]],
     ['a refusal without a message', () => ({ ret: 1, errmsg: '' }), (l) => busy[l]],
+    [
+      'the layer’s offline answer',
+      () => ({ ret: 99999, msg: '请检查您的网络连接' }),
+      (l) => offline[l],
+    ],
+    [
+      'a call refused with the layer’s offline answer',
+      () => ({ ok: false, ret: 99999, errmsg: '请检查您的网络连接' }),
+      (l) => offline[l],
+    ],
     [
       'a refusal asked in the other language',
       (l) => ({ ret: 1, errmsg: '验证码错误', language: l === 'zh-CN' ? 'zh-HK' : 'zh-CN' }),

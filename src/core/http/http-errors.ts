@@ -47,11 +47,15 @@ export class RequestFailure extends Error {
   }
 }
 
-/** The table's key for the layer's own failures. */
-export const BUSY_KEY = 'common.requestBusy';
+/** The `ret` of the answer the layer makes itself for a cacheable GET offline without a copy. */
+export const OFFLINE_CODE = 99999;
 
-/** A lookup that knows the busy key: the screen's `t` or the plain one. */
-export type BusyLookup = (key: typeof BUSY_KEY) => unknown;
+/** The table's keys for the layer's own failures: any failure, and offline without a copy. */
+export const BUSY_KEY = 'common.requestBusy';
+export const OFFLINE_KEY = 'common.offline';
+
+/** A lookup that knows the failure keys: the screen's `t` or the plain one. */
+export type FailureLookup = (key: typeof BUSY_KEY | typeof OFFLINE_KEY) => unknown;
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -59,12 +63,14 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
  * What the user reads for a rejection or a refusal, in the current language:
  * - a `RequestFailure`: the server's message when it sent one in the current language, else the
  *   table's busy text;
+ * - the layer's own offline answer (`ret` OFFLINE_CODE), also as a refused call: the table's
+ *   offline text (the answer itself carries it in Simplified only);
  * - a refusal (a record with `errmsg` or `msg`, such as an answer envelope or a refused call):
  *   the server's message, unless the refusal says it was asked in another language;
  * - a non-empty text (a host's or a caller's own message): as it is;
  * - anything else (an Error, whose message is for developers; nothing at all): the busy text.
  */
-export function failureText(reason: unknown, t: BusyLookup): string {
+export function failureText(reason: unknown, t: FailureLookup): string {
   const busy = () => String(t(BUSY_KEY));
   const current = globalData.language;
   if (reason instanceof RequestFailure) {
@@ -74,6 +80,7 @@ export function failureText(reason: unknown, t: BusyLookup): string {
   if (typeof reason === 'string') return reason || busy();
   if (typeof reason === 'object' && reason !== null) {
     const record = reason as Record<string, unknown>;
+    if (Number(record.ret) === OFFLINE_CODE) return String(t(OFFLINE_KEY));
     const message = textOf(record.errmsg) || textOf(record.msg);
     const language = textOf(record.language);
     return message && (!language || language === current) ? message : busy();

@@ -6,11 +6,11 @@
 import NetInfo from '@react-native-community/netinfo';
 import type { ApiAnswer } from '@/core/api/endpoints';
 import { NativeHost } from '@/core/host/native-host';
-import { RequestFailure } from './http-errors';
+import { OFFLINE_CODE, RequestFailure } from './http-errors';
 import type { Answer } from './normalize-answer';
 import { isRecord } from '@/core/utils/json-readers';
 
-export const OFFLINE_CODE = 99999;
+export { OFFLINE_CODE };
 export const OFFLINE_TEXT = '请检查您的网络连接';
 export const NO_CACHE_CODE = 99998;
 export const NO_CACHE_TEXT = '没有对应的缓存';
