@@ -12,7 +12,7 @@
  * Colours are written once, in the theme: a hex colour anywhere else in the app's code is a
  * colour that will drift from its siblings.
  */
-import { readdirSync, readFileSync, statSync } from 'fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'fs';
 import { basename, dirname, join, relative, resolve } from 'path';
 import ts from 'typescript';
 
@@ -71,6 +71,29 @@ function folderImports(): { from: string; to: string; file: string }[] {
       return to && to !== from ? [{ from, to, file: relative(SRC, file) }] : [];
     });
   });
+}
+
+/** The source file an import of `file` names inside src, or null (a package, or outside src). */
+function targetModule(file: string, specifier: string): string | null {
+  let target: string;
+  if (specifier.startsWith('@/')) target = join(SRC, specifier.slice(2));
+  else if (specifier.startsWith('.')) target = resolve(dirname(file), specifier);
+  else return null;
+  const found = ['.ts', '.tsx'].map((ext) => target + ext).find((path) => existsSync(path));
+  return found ? relative(SRC, found) : null;
+}
+
+/** Module → the modules of src it imports, type-only imports included. */
+function moduleImports(): Map<string, Set<string>> {
+  return new Map(
+    sourceFiles(SRC).map((file) => {
+      const targets = specifiers(readFileSync(file, 'utf8')).flatMap((specifier) => {
+        const target = targetModule(file, specifier);
+        return target ? [target] : [];
+      });
+      return [relative(SRC, file), new Set(targets)];
+    }),
+  );
 }
 
 function findCycle(edges: Map<string, Set<string>>): string[] | null {
@@ -271,6 +294,12 @@ describe('layers', () => {
     const edges = new Map<string, Set<string>>();
     for (const { from, to } of imports) edges.set(from, (edges.get(from) ?? new Set()).add(to));
     expect(findCycle(edges)).toBeNull();
+  });
+
+  it('no modules import each other in a ring, not even for a type', () => {
+    const modules = moduleImports();
+    expect(modules.get('core/store/actions.ts')).toContain('core/language.ts');
+    expect(findCycle(modules)).toBeNull();
   });
 
   it.each<[string, Record<string, string[]>, string[] | null]>([
