@@ -1,4 +1,6 @@
-import { RequestFailure } from './http-errors';
+import { globalData, resetGlobalData } from '@/core/store/global-data';
+import { t } from '@/i18n/i18n-context';
+import { failureText, RequestFailure } from './http-errors';
 import { createCall, type Transport } from './call';
 import type { RequestRecord } from './request';
 
@@ -84,6 +86,17 @@ describe('call', () => {
       ok: false,
       ...expected,
     });
+  });
+
+  it('a refusal keeps the language it was asked in, so a later switch shows the table’s text', async () => {
+    globalData.language = 'zh-HK';
+    const { call } = fakeTransport({ ret: 1, msg: '驗證碼錯誤' });
+    const refused = await call('genShortUrl', { url: 'https://a' });
+    expect(refused).toMatchObject({ ok: false, language: 'zh-HK' });
+    expect(failureText(refused, t)).toBe('驗證碼錯誤');
+    globalData.language = 'zh-CN';
+    expect(failureText(refused, t)).toBe('系统繁忙，请稍后重试');
+    resetGlobalData();
   });
 
   it.each<[string, unknown]>([

@@ -14,6 +14,7 @@ import {
   type EndpointName,
   type RequestOf,
 } from '@/core/api/endpoints';
+import { globalData } from '@/core/store/global-data';
 import { DecodeError, isRecord } from '@/core/utils/json-readers';
 import { RequestFailure } from './http-errors';
 import { request, type RequestRecord } from './request';
@@ -32,6 +33,8 @@ export interface Refused {
   errmsg: string;
   /** The whole envelope, or "" for an empty answer. */
   answer: ApiAnswer | '';
+  /** The language the request went out in: `errmsg` is in it (see failureText). */
+  language?: string;
 }
 
 export type CallResult<D> = Accepted<D> | Refused;
@@ -83,12 +86,15 @@ export function createCall(send: Transport = request): Call {
     options: CallOptions = {},
   ): Promise<CallResult<DataOf<N>>> {
     const { path, method, decode } = byName[name];
+    // The language the request sets out in; the layer's "Language" header reads the same record.
+    const language = globalData.language;
     const raw = await send({ url: path, method, data: params, cache: options.cache });
     try {
       const answer = envelopeOf(raw);
       if (answer === '' || !isAcceptedCode(answer.ret)) {
         const errmsg = answer === '' ? '' : textOf(answer.errmsg) || textOf(answer.msg);
-        return { ok: false, ret: answer === '' ? undefined : answer.ret, errmsg, answer };
+        const ret = answer === '' ? undefined : answer.ret;
+        return { ok: false, ret, errmsg, answer, language };
       }
       return { ok: true, data: decode(answer.data), answer };
     } catch (error) {
