@@ -13,7 +13,8 @@
  *   controller or hooks; it is not mirrored here.
  * - Changes of the login are announced on the app's one event bus ("LOGIN_STATE_CHANGE",
  *   through the login services of core/login), where web pages and the page bridge also hear
- *   the login layer's and the token hand-over's events.
+ *   the login layer's and the token hand-over's events, and the assistant its own (through
+ *   `featureEvents`). There is no second bus.
  */
 import { legacy_createStore, type Action, type Store } from 'redux';
 import { DEFAULT_LANGUAGE, type AppLanguage } from '@/core/language';
