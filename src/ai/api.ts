@@ -1,10 +1,10 @@
 /** The assistant screen's server calls; answers are narrowed here, at the edge. */
 import type { ChatMessage, ChatSession } from '@/ai/model/types';
 import { call } from '@/core/http/call';
+import { isRecord } from '@/core/utils/json-readers';
+import type { Fields } from './logic/agent-conf';
 
-import { isRecord, type Fields } from './logic/agent-conf';
-
-export { agentConfFor, isRecord, type AgentConf, type Fields } from './logic/agent-conf';
+export { agentConfFor, type AgentConf, type Fields } from './logic/agent-conf';
 
 export type ServerSession = Partial<ChatSession> & { id: string };
 

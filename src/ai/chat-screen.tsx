@@ -3,7 +3,7 @@
  * answers in, and hosts the message list, the input bar and the references sheet.
  */
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -13,7 +13,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { appStore } from '@/core/store/app-store';
+import { useAppSelector } from '@/core/store/hooks';
 import { useI18n } from '@/i18n/i18n-context';
 import { useScreenTitle } from '@/navigation/base-screen';
 import { getStatusBarHeight } from '@/ui/safe-area';
@@ -31,8 +31,6 @@ import { aiPicture } from './components/pictures';
 import { ReferSheet } from './components/refer-sheet';
 import { SheetLayer } from './components/bottom-sheet';
 import { assistantColours, colours } from '@/ui/theme';
-
-const readGlobal = () => appStore.getState().global;
 
 export interface ChatScreenProps {
   /** Only the tests hand in a controller of their own. */
@@ -52,8 +50,7 @@ function ChatLoading() {
 export function ChatScreen({ controller: given }: ChatScreenProps = {}) {
   useScreenTitle('navigation.ai_title');
   const i18n = useI18n();
-  // Read from the app's one store directly, so the tab needs no provider above it.
-  const global = useSyncExternalStore(appStore.subscribe, readGlobal, readGlobal);
+  const global = useAppSelector((state) => state.global);
   const { controller, state } = useChatController(given);
   const cT = useCallback((key: string) => String(i18n.t(`aiChat.${key}`)), [i18n]);
   const ask = useAsk(controller, cT);
