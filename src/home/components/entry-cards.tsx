@@ -8,7 +8,6 @@ import { u } from '../layout';
 import { colours, homeColours } from '@/ui/theme';
 
 export const DIVIDEND_PATH = '/index/page/insco/dividend';
-export const COMPARISON_PATH = '/index/page/plan/comparison/list';
 export const INSURER_PATH = '/index/page/insco';
 
 type CardText =

@@ -14,10 +14,14 @@ import {
 } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
 import { accountColours, colours } from '@/ui/theme';
-import { BackChevron, ComparisonBackground, TitleUnderline } from './comparison-pictures';
+import {
+  BackChevron,
+  ComparisonBackground,
+  TitleUnderline,
+} from './components/comparison-pictures';
+import { COMPARISON_PATH } from './logic/comparison';
 
 export const COMPARISON_INTRO_SEEN_KEY = 'comparison_intro_seen';
-export const COMPARISON_PAGE = '/index/page/plan/comparison/list';
 
 function ComparisonIntro() {
   useScreenTitle('comparisonIntro.title');
@@ -36,7 +40,7 @@ function ComparisonIntro() {
     AsyncStorage.setItem(COMPARISON_INTRO_SEEN_KEY, 'true').catch((error: unknown) =>
       console.log('[comparisonIntro] could not store the seen mark', error),
     );
-    screen.navigateTo({ url: 'Web', param: { url: envConfig.getUrl(COMPARISON_PAGE) } });
+    screen.navigateTo({ url: 'Web', param: { url: envConfig.getUrl(COMPARISON_PATH) } });
   }
 
   const top = getStatusBarHeight();
