@@ -95,26 +95,56 @@ describe('home tab', () => {
     await expectAccessible(page, 'home tab');
   });
 
+  /**
+   * The cards in the page with their places in the content. The list keeps only the cards near
+   * the view in the page, so a walk down it reads them as they come.
+   */
+  const placedCards = (page: Page) =>
+    page.$$eval('[data-testid^="product-card-"]', (cards) => {
+      const scroller = document.querySelector('[data-testid="home-scroll-scroll"]')!;
+      const origin = scroller.getBoundingClientRect().top - scroller.scrollTop;
+      // A card whose box has no height is not laid out yet: it is not on screen anywhere.
+      return cards
+        .filter((card) => card.getBoundingClientRect().height > 0)
+        .map((card) => ({
+          id: card.getAttribute('data-testid')!.replace('product-card-', ''),
+          y: card.getBoundingClientRect().top - origin,
+        }));
+    });
+
   it('scrolling to the end loads every page once, then says there is no more', async () => {
     const page = await app.page();
     await openHome(page);
     const total = await backendTotal(defaults());
     await page.mouse.move(195, 500);
+    const seen: { id: string; y: number }[] = [];
     await eventually(
       async () => {
-        await page.mouse.wheel(0, 2500);
+        // Steps shorter than the view, so that every card comes into the page on the way.
+        await page.mouse.wheel(0, 600);
+        seen.push(...(await placedCards(page)));
         return page.getByText('没有更多了').isVisible();
       },
       '没有更多了',
-      40_000,
+      60_000,
     );
-    const ids = await shownIds(page);
+    // One card read at several steps is one place (give or take the rounding of its height).
+    const places: { id: string; y: number }[] = [];
+    for (const card of [...seen].sort((a, b) => a.y - b.y)) {
+      const last = places[places.length - 1];
+      if (last && last.id === card.id && card.y - last.y < 4) continue;
+      places.push(card);
+    }
+    const ids = places.map((card) => card.id);
+    const twice = places.filter((card, at) => ids.indexOf(card.id) !== at);
+    assert.deepEqual(twice, [], 'no product shown twice');
     assert.equal(ids.length, total);
-    assert.equal(new Set(ids).size, total, 'no product shown twice');
     const expected: string[] = [];
     for (let p = 1; expected.length < total; p += 1)
       expected.push(...(await backendIds(defaults(), p)));
     assert.deepEqual(ids, expected);
+    const inPage = await page.locator('[data-testid^="product-card-"]').count();
+    assert.ok(inPage < total, `only the cards near the view are in the page (${inPage})`);
   });
 
   it('a pay period and a filter chip show the products that match them', async () => {
@@ -248,19 +278,34 @@ describe('home tab', () => {
     await page.getByTestId('search-page').waitFor({ state: 'detached' });
   });
 
-  it('an uncaught error after the home tab was built is reported by the app', async () => {
-    const page = await app.page();
-    await openHome(page);
-    await page.evaluate(() => {
-      setTimeout(() => {
-        throw new RangeError('a failure nobody caught');
-      }, 0);
+  // The handler is the app's, installed as it starts: an app opened on a deep link reports
+  // before the home tab was ever built.
+  const uncaughtCases = [
+    { opened: 'on the home tab', path: '', shown: 'product-list', message: 'a failure on home' },
+    {
+      opened: 'on a deep link, the home tab never built',
+      path: '/index/my',
+      shown: 'my-screen',
+      message: 'a failure before home',
+    },
+  ];
+  for (const { opened, path, shown, message } of uncaughtCases) {
+    it(`an uncaught error is reported by the app, opened ${opened}`, async () => {
+      const page = await app.page();
+      await page.goto(app.url + path);
+      await page.getByTestId(shown).waitFor({ timeout: 20_000 });
+      if (path) assert.equal(await page.getByTestId('home-screen').count(), 0, 'no home tab');
+      await page.evaluate((text) => {
+        setTimeout(() => {
+          throw new RangeError(text);
+        }, 0);
+      }, message);
+      const report = await eventually(async () => {
+        const reports = await app.reports('error');
+        return reports.find((r) => r.fields.errorMsg === message);
+      }, 'the error report');
+      assert.equal(report.fields.errorType, 'range_error');
+      assert.ok(Number(report.fields.lineNo) > 0, 'the line of the failure');
     });
-    const report = await eventually(async () => {
-      const reports = await app.reports('error');
-      return reports.find((r) => r.fields.errorMsg === 'a failure nobody caught');
-    }, 'the error report');
-    assert.equal(report.fields.errorType, 'range_error');
-    assert.ok(Number(report.fields.lineNo) > 0, 'the line of the failure');
-  });
+  }
 });
