@@ -204,6 +204,17 @@ describe('home tab', () => {
     await listShows(page, expected, 'the new sort');
   });
 
+  /** The picture lies wholly in the area the pulled content leaves open above the home header. */
+  async function picturesInOpenArea(page: Page, testId: string, what: string) {
+    const picture = (await page.getByTestId(testId).boundingBox())!;
+    const header = (await page.getByTestId('home-header').boundingBox())!;
+    assert.ok(picture.y >= 0, `${what} starts inside the screen (${picture.y})`);
+    assert.ok(
+      picture.y + picture.height <= header.y + 0.5,
+      `${what} ends above the header (${picture.y + picture.height} > ${header.y})`,
+    );
+  }
+
   it('pulling down with the mouse reloads page 1 with the default choice', async () => {
     const page = await app.page();
     const frameRequests: string[] = [];
@@ -227,8 +238,13 @@ describe('home tab', () => {
     await page.getByTestId('pull-refresh-header').waitFor();
     await page.getByTestId('pull-frame-47').waitFor({ state: 'attached' });
     assert.ok(frameRequests.length > 0, 'the pull fetches its frames');
+    await picturesInOpenArea(page, 'pull-frame-47', 'the last pull frame');
     await page.mouse.up();
     await page.getByTestId('pull-refresh-loop').waitFor();
+    // Settled at the threshold (the content's move back to it takes 250 ms).
+    await page.waitForTimeout(400);
+    await picturesInOpenArea(page, 'pull-refresh-loop', 'the turning picture');
+    await app.screenshot(page, 'home-pull-refreshing');
     await listShows(page, await backendIds(defaults()), 'the default choice again');
     await page.getByTestId('filter-bar-sort').getByText(options.sort[0].name).waitFor();
     // The turning picture stays for at least 2 s, then the header closes.

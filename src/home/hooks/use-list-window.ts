@@ -12,6 +12,17 @@ import { layoutHeight } from './layout-height';
 
 export const ScrollFrameContext = createContext<ScrollFrameStore | null>(null);
 
+/**
+ * Cards are drawn up to one and a half views beyond each edge, and drawn again only once the
+ * view comes within half a view of the drawn part's edge: a scroll then adds several cards
+ * at once, now and then, instead of one card every few frames.
+ */
+const DRAWN_REACH = 1.5;
+const NEEDED_REACH = 0.5;
+
+const covers = (drawn: ListWindow, needed: ListWindow) =>
+  drawn.keep === needed.keep && drawn.first <= needed.first && drawn.end >= needed.end;
+
 export interface ListWindowOptions {
   /** The height taken for items before any was measured. */
   estimate: number;
@@ -26,34 +37,42 @@ export function useListWindow(keys: readonly string[], options: ListWindowOption
   const latest = useRef({ keys, options });
   latest.current = { keys, options };
 
-  const compute = useCallback((): ListWindow => {
-    const { keys: now, options: given } = latest.current;
-    const all = { keep: now.length, first: now.length, end: now.length, before: 0, after: 0 };
-    if (!frame) return all;
-    const known = now.map((key) => heights.current.get(key));
-    const { offset, viewport } = frame.get();
-    return listWindow({
-      heights: known,
-      estimate: meanHeight(known, given.estimate),
-      top: offset - listTop.current,
-      viewport,
-      overscan: viewport,
-      keepFirst: given.keepFirst,
-    });
-  }, [frame]);
+  const compute = useCallback(
+    (reach: number): ListWindow => {
+      const { keys: now, options: given } = latest.current;
+      const all = { keep: now.length, first: now.length, end: now.length, before: 0, after: 0 };
+      if (!frame) return all;
+      const known = now.map((key) => heights.current.get(key));
+      const { offset, viewport } = frame.get();
+      return listWindow({
+        heights: known,
+        estimate: meanHeight(known, given.estimate),
+        top: offset - listTop.current,
+        viewport,
+        overscan: viewport * reach,
+        keepFirst: given.keepFirst,
+      });
+    },
+    [frame],
+  );
 
-  const [drawn, setDrawn] = useState(() => ({ count: keys.length, window: compute() }));
+  const [drawn, setDrawn] = useState(() => ({ count: keys.length, window: compute(DRAWN_REACH) }));
   const update = useCallback(() => {
-    const next = { count: latest.current.keys.length, window: compute() };
-    setDrawn((current) =>
-      current.count === next.count && sameWindow(current.window, next.window) ? current : next,
-    );
+    const count = latest.current.keys.length;
+    const needed = compute(NEEDED_REACH);
+    setDrawn((current) => {
+      if (current.count === count && covers(current.window, needed)) return current;
+      const next = compute(DRAWN_REACH);
+      return current.count === count && sameWindow(current.window, next)
+        ? current
+        : { count, window: next };
+    });
   }, [compute]);
 
   useEffect(() => frame?.subscribe(update), [frame, update]);
   useEffect(() => update(), [keys.length, update]);
   // A list of another length (a new choice, a new page) never draws with the old window.
-  const window = drawn.count === keys.length ? drawn.window : compute();
+  const window = drawn.count === keys.length ? drawn.window : compute(DRAWN_REACH);
 
   const onItemLayout = useCallback(
     (key: string, event: LayoutChangeEvent) => {
