@@ -9,6 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { eventually, startApp, type RunningApp } from './harness';
+import { idsInOrder, placedCards, type PlacedCard } from './list-places';
 
 interface Group {
   name: string;
@@ -95,49 +96,26 @@ describe('home tab', () => {
     await expectAccessible(page, 'home tab');
   });
 
-  /**
-   * The cards in the page with their places in the content. The list keeps only the cards near
-   * the view in the page, so a walk down it reads them as they come.
-   */
-  const placedCards = (page: Page) =>
-    page.$$eval('[data-testid^="product-card-"]', (cards) => {
-      const scroller = document.querySelector('[data-testid="home-scroll-scroll"]')!;
-      const origin = scroller.getBoundingClientRect().top - scroller.scrollTop;
-      // A card whose box has no height is not laid out yet: it is not on screen anywhere.
-      return cards
-        .filter((card) => card.getBoundingClientRect().height > 0)
-        .map((card) => ({
-          id: card.getAttribute('data-testid')!.replace('product-card-', ''),
-          y: card.getBoundingClientRect().top - origin,
-        }));
-    });
-
   it('scrolling to the end loads every page once, then says there is no more', async () => {
     const page = await app.page();
     await openHome(page);
     const total = await backendTotal(defaults());
     await page.mouse.move(195, 500);
-    const seen: { id: string; y: number }[] = [];
+    const seen: PlacedCard[] = [];
     await eventually(
       async () => {
         // Steps shorter than the view, so that every card comes into the page on the way.
         await page.mouse.wheel(0, 600);
-        seen.push(...(await placedCards(page)));
+        seen.push(...(await page.evaluate(placedCards)));
         return page.getByText('没有更多了').isVisible();
       },
       '没有更多了',
       60_000,
     );
-    // One card read at several steps is one place (give or take the rounding of its height).
-    const places: { id: string; y: number }[] = [];
-    for (const card of [...seen].sort((a, b) => a.y - b.y)) {
-      const last = places[places.length - 1];
-      if (last && last.id === card.id && card.y - last.y < 4) continue;
-      places.push(card);
-    }
-    const ids = places.map((card) => card.id);
-    const twice = places.filter((card, at) => ids.indexOf(card.id) !== at);
-    assert.deepEqual(twice, [], 'no product shown twice');
+    await page.waitForTimeout(300);
+    seen.push(...(await page.evaluate(placedCards)));
+    const ids = idsInOrder(seen);
+    assert.equal(new Set(ids).size, ids.length, 'no product shown twice');
     assert.equal(ids.length, total);
     const expected: string[] = [];
     for (let p = 1; expected.length < total; p += 1)
@@ -204,14 +182,21 @@ describe('home tab', () => {
     await listShows(page, expected, 'the new sort');
   });
 
-  /** The picture lies wholly in the area the pulled content leaves open above the home header. */
+  /**
+   * The picture lies wholly in the area the pulled content leaves open above the home header.
+   * Its place is its box's centre and its own height: the turning picture's box grows with
+   * the turn, the round picture in it does not.
+   */
   async function picturesInOpenArea(page: Page, testId: string, what: string) {
-    const picture = (await page.getByTestId(testId).boundingBox())!;
+    const picture = page.getByTestId(testId);
+    const box = (await picture.boundingBox())!;
+    const height = await picture.evaluate((el) => (el as HTMLElement).offsetHeight);
+    const top = box.y + box.height / 2 - height / 2;
     const header = (await page.getByTestId('home-header').boundingBox())!;
-    assert.ok(picture.y >= 0, `${what} starts inside the screen (${picture.y})`);
+    assert.ok(top >= -0.5, `${what} starts inside the screen (${top})`);
     assert.ok(
-      picture.y + picture.height <= header.y + 0.5,
-      `${what} ends above the header (${picture.y + picture.height} > ${header.y})`,
+      top + height <= header.y + 0.5,
+      `${what} ends above the header (${top + height} > ${header.y})`,
     );
   }
 
