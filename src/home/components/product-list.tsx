@@ -12,7 +12,7 @@ import { useListWindow } from '../hooks/use-list-window';
 import { PAGE_SIZE } from '../logic/home-controller';
 import { u } from '../layout';
 import { ProductCard } from './product-card';
-import { colours, homeColours } from '@/ui/theme';
+import { colours, homeColours, textSizes, space } from '@/ui/theme';
 
 export interface ProductListProps {
   productList: Product[];
@@ -141,25 +141,30 @@ function EmptyPicture() {
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: u(32), paddingTop: u(8) },
+  column: { paddingHorizontal: u(space(8)), paddingTop: u(space(2)) },
   status: {
     textAlign: 'center',
     color: homeColours.textGrey,
-    fontSize: u(26),
-    marginTop: u(32),
-    marginBottom: u(60),
+    fontSize: u(textSizes.label),
+    marginTop: u(space(8)),
+    marginBottom: u(space(15)),
   },
-  empty: { alignItems: 'center', paddingTop: u(64), paddingBottom: u(80) },
-  emptyTitle: { marginTop: u(24), fontSize: u(30), fontWeight: '600', color: homeColours.text },
-  emptyHint: { marginTop: u(12), fontSize: u(26), color: colours.inkSoft },
+  empty: { alignItems: 'center', paddingTop: u(space(16)), paddingBottom: u(space(20)) },
+  emptyTitle: {
+    marginTop: u(space(6)),
+    fontSize: u(textSizes.reading),
+    fontWeight: '600',
+    color: homeColours.text,
+  },
+  emptyHint: { marginTop: u(space(3)), fontSize: u(textSizes.label), color: colours.inkSoft },
   reset: {
-    marginTop: u(36),
+    marginTop: u(space(9)),
     height: u(72),
-    paddingHorizontal: u(48),
+    paddingHorizontal: u(space(12)),
     borderRadius: u(36),
     borderWidth: 1,
     borderColor: colours.brand,
     justifyContent: 'center',
   },
-  resetText: { fontSize: u(28), color: colours.brand, fontWeight: '600' },
+  resetText: { fontSize: u(textSizes.body), color: colours.brand, fontWeight: '600' },
 });
