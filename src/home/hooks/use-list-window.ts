@@ -57,16 +57,17 @@ export function useListWindow(keys: readonly string[], options: ListWindowOption
   );
 
   const [drawn, setDrawn] = useState(() => ({ count: keys.length, window: compute(DRAWN_REACH) }));
+  const drawnNow = useRef(drawn);
+  drawnNow.current = drawn;
+  // Called at each scroll event: most of them change nothing and schedule nothing.
   const update = useCallback(() => {
     const count = latest.current.keys.length;
-    const needed = compute(NEEDED_REACH);
-    setDrawn((current) => {
-      if (current.count === count && covers(current.window, needed)) return current;
-      const next = compute(DRAWN_REACH);
-      return current.count === count && sameWindow(current.window, next)
-        ? current
-        : { count, window: next };
-    });
+    const current = drawnNow.current;
+    if (current.count === count && covers(current.window, compute(NEEDED_REACH))) return;
+    const next = compute(DRAWN_REACH);
+    if (current.count === count && sameWindow(current.window, next)) return;
+    drawnNow.current = { count, window: next };
+    setDrawn(drawnNow.current);
   }, [compute]);
 
   useEffect(() => frame?.subscribe(update), [frame, update]);
