@@ -5,17 +5,13 @@
  */
 import { useCallback, useRef, useState, type RefObject } from 'react';
 import { envConfig } from '@/core/config/env-config';
-import { appStore } from '@/core/store/app-store';
+import { getLogin } from '@/core/store/app-store';
 import type { ScreenOps } from '@/navigation/screen-ops';
 import { hasComparisons } from '../api';
 import type { HomeHeaderHandle } from '../components/home-header';
 import { COMPARISON_PATH } from '../logic/comparison';
 
 const SEARCH_HIDE_DELAY_MS = 200;
-
-function isLoggedIn(): boolean {
-  return appStore.getState().global.isLogin;
-}
 
 export function useHomeNavigation(screen: ScreenOps, header: RefObject<HomeHeaderHandle | null>) {
   const [searchPageVisible, setSearchVisible] = useState(false);
@@ -24,14 +20,13 @@ export function useHomeNavigation(screen: ScreenOps, header: RefObject<HomeHeade
 
   const itemClickWithLogin = (url: string, noLogin?: boolean) => {
     if (noLogin) screenRef.current.navigateTo({ url: 'Web', param: { url } });
-    else
-      screenRef.current.navigateToWithLogin({ isLogin: isLoggedIn(), url: 'Web', param: { url } });
+    else screenRef.current.navigateToWithLogin({ isLogin: getLogin(), url: 'Web', param: { url } });
   };
   // One function for the screen's life, so a new page re-renders only the new cards.
   const openProduct = useCallback((url: string) => itemClickWithLogin(url, true), []);
 
   const goToComparison = async () => {
-    if (!isLoggedIn()) {
+    if (!getLogin()) {
       screen.navigateToWithLogin({ isLogin: false, url: 'Index', param: {} });
       return;
     }
@@ -41,7 +36,7 @@ export function useHomeNavigation(screen: ScreenOps, header: RefObject<HomeHeade
   };
 
   const setSearchPageVisible = (visible: boolean) => {
-    if (!isLoggedIn()) {
+    if (!getLogin()) {
       screen.navigateTo({ url: 'Login', param: { from: 'Index/search' } });
       return;
     }

@@ -8,7 +8,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { NativeApiRegistry } from '@/core/bridge/native-api-registry';
 import { addLoginStateChangeListener } from '@/core/login/app-login';
-import { appStore } from '@/core/store/app-store';
 import type { ScreenOps } from '@/navigation/screen-ops';
 import { setBackgroundColor, setTranslucent } from '@/ui/safe-area';
 import { checkLoginStatus } from '../api';
@@ -32,17 +31,16 @@ export function useHomeSetup(
   screenRef.current = screen;
 
   useEffect(() => {
-    const dispatch = appStore.dispatch;
     const statusTimer = setTimeout(() => resetStatusBar(tick), 10);
     const registry = new NativeApiRegistry({
       component: screenRef,
       apiList: ['/native/openUrl', '/native/goToLogin'],
       operations: homeNativeOperations,
     });
-    const stopListening = addLoginStateChangeListener(() => void checkLoginStatus(dispatch));
+    const stopListening = addLoginStateChangeListener(() => void checkLoginStatus());
     // After the first frame, so the tab's opening is not held up by the requests.
     const firstShow = setTimeout(() => {
-      void checkLoginStatus(dispatch).then(() => controller.firstLoad());
+      void checkLoginStatus().then(() => controller.firstLoad());
     }, 0);
     return () => {
       clearTimeout(statusTimer);
