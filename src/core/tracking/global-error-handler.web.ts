@@ -3,19 +3,7 @@
  * global-error-handler.ts): uncaught errors and unhandled rejections are logged and reported
  * instead of the browser's default console report.
  */
-import { reportError } from '@/core/tracking/error-report';
-import { errorPosition } from './error-position';
-
-export function reportUncaught(error: unknown, position = errorPosition(error)): void {
-  const e = error instanceof Error ? error : null;
-  console.log('全局错误上报', e?.message ?? String(error));
-  void reportError({
-    errorMsg: e?.message ?? String(error),
-    lineNo: position.lineNo,
-    columnNo: position.columnNo,
-    errorType: e?.name,
-  });
-}
+import { reportUncaught } from './report-uncaught';
 
 let installed = false;
 

@@ -13,11 +13,15 @@ import {
   setTranslucent,
 } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
-import { accountColours, colours } from '@/ui/theme';
-import { BackChevron, ComparisonBackground, TitleUnderline } from './comparison-pictures';
+import { accountColours, colours, textSizes, space } from '@/ui/theme';
+import {
+  BackChevron,
+  ComparisonBackground,
+  TitleUnderline,
+} from './components/comparison-pictures';
+import { COMPARISON_PATH } from './logic/comparison';
 
 export const COMPARISON_INTRO_SEEN_KEY = 'comparison_intro_seen';
-export const COMPARISON_PAGE = '/index/page/plan/comparison/list';
 
 function ComparisonIntro() {
   useScreenTitle('comparisonIntro.title');
@@ -36,7 +40,7 @@ function ComparisonIntro() {
     AsyncStorage.setItem(COMPARISON_INTRO_SEEN_KEY, 'true').catch((error: unknown) =>
       console.log('[comparisonIntro] could not store the seen mark', error),
     );
-    screen.navigateTo({ url: 'Web', param: { url: envConfig.getUrl(COMPARISON_PAGE) } });
+    screen.navigateTo({ url: 'Web', param: { url: envConfig.getUrl(COMPARISON_PATH) } });
   }
 
   const top = getStatusBarHeight();
@@ -61,7 +65,9 @@ function ComparisonIntro() {
         <TitleUnderline width={scaleSize(200)} />
         <Text style={styles.desc}>{t('comparisonIntro.desc')}</Text>
       </View>
-      <View style={[styles.bar, { paddingBottom: scaleSize(32) + getBottomSafeAreaHeight() }]}>
+      <View
+        style={[styles.bar, { paddingBottom: scaleSize(space(8)) + getBottomSafeAreaHeight() }]}
+      >
         <Pressable
           style={styles.confirm}
           onPress={handleGoToComparison}
@@ -82,10 +88,20 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.surface },
   background: { position: 'absolute', left: 0, right: 0 },
   back: { position: 'absolute', left: scaleSize(32), width: scaleSize(82), height: scaleSize(82) },
-  heading: { alignItems: 'center', gap: scaleSize(12) },
+  heading: { alignItems: 'center', gap: scaleSize(space(3)) },
   title: { fontSize: scaleSize(60), fontWeight: 'bold', color: colours.ink },
-  desc: { marginTop: scaleSize(12), fontSize: scaleSize(30), color: colours.inkSoft },
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: scaleSize(32) },
+  desc: {
+    marginTop: scaleSize(space(3)),
+    fontSize: scaleSize(textSizes.reading),
+    color: colours.inkSoft,
+  },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: scaleSize(space(8)),
+  },
   confirm: {
     height: scaleSize(96),
     borderRadius: scaleSize(48),
@@ -93,5 +109,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirmText: { fontSize: scaleSize(32), fontWeight: 'bold', color: colours.surface },
+  confirmText: { fontSize: scaleSize(textSizes.title), fontWeight: 'bold', color: colours.surface },
 });

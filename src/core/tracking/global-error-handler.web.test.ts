@@ -4,7 +4,7 @@
 import { installGlobalErrorHandler } from './global-error-handler.web';
 
 const mockReportError = jest.fn(async (_input: unknown) => true);
-jest.mock('@/core/tracking/error-report', () => ({
+jest.mock('./error-report', () => ({
   reportError: (input: unknown) => mockReportError(input),
 }));
 
