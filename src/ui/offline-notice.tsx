@@ -17,8 +17,10 @@ export function OfflineNotice() {
   if (online) return null;
   return (
     <View
+      accessible
       role="status"
       aria-live="polite"
+      accessibilityLiveRegion="polite"
       testID="offline-notice"
       style={[styles.bar, { paddingTop: getStatusBarHeight() + s(space(2)) }]}
     >
