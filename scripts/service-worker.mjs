@@ -70,11 +70,15 @@ function worker(settings) {
   const shellSet = new Set(shell);
   const origin = self.location.origin;
 
+  // Each file is revalidated, not downloaded anew: what the page has just loaded answers
+  // "not modified", and a file changed since (an older build's) comes fresh.
   self.addEventListener('install', (event) => {
     event.waitUntil(
       caches
         .open(SHELL_CACHE)
-        .then((cache) => cache.addAll(shell.map((file) => new Request(file, { cache: 'reload' }))))
+        .then((cache) =>
+          cache.addAll(shell.map((file) => new Request(file, { cache: 'no-cache' }))),
+        )
         .then(() => self.skipWaiting()),
     );
   });

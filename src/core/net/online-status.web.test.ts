@@ -27,7 +27,7 @@ describe("the browser's online state", () => {
 });
 
 describe('registering the offline worker', () => {
-  function fakeWindow(readyState: DocumentReadyState, withWorkers = true) {
+  function fakeWindow(readyState: DocumentReadyState, withWorkers: boolean) {
     const register = jest.fn(() => Promise.resolve());
     const target = new EventTarget();
     const scope = {
@@ -37,19 +37,29 @@ describe('registering the offline worker', () => {
     } as unknown as Window;
     return { scope, register, load: () => target.dispatchEvent(new Event('load')) };
   }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it.each([
-    ['a production page still loading: once loaded', true, 'interactive' as const, true, [0, 1]],
-    ['a production page already loaded: at once', true, 'complete' as const, true, [1, 1]],
-    ['the development build: never', false, 'complete' as const, true, [0, 0]],
-    ['a browser without workers: never', true, 'complete' as const, false, [0, 0]],
-  ])('%s', (_what, production, readyState, withWorkers, [before, after]) => {
-    const { scope, register, load } = fakeWindow(readyState, withWorkers);
-    registerOfflineWorker(production, scope);
-    expect(register).toHaveBeenCalledTimes(before);
-    load();
-    load();
-    expect(register).toHaveBeenCalledTimes(after);
-    if (after) expect(register).toHaveBeenCalledWith(WORKER_ADDRESS, { scope: '/' });
-  });
+    ['a production page, once it has loaded', true, 'interactive', true, true, 1],
+    ['a production page still loading', true, 'interactive', true, false, 0],
+    ['a production page already loaded', true, 'complete', true, false, 1],
+    ['the development build: never', false, 'complete', true, true, 0],
+    ['a browser without workers: never', true, 'complete', false, true, 0],
+  ] as const)(
+    '%s, after an idle moment',
+    async (_what, production, state, workers, loads, calls) => {
+      const { scope, register, load } = fakeWindow(state, workers);
+      let idle = () => {};
+      const idleMoment = new Promise<void>((resolve) => (idle = resolve));
+      registerOfflineWorker({ production, scope, idle: () => idleMoment });
+      if (loads) load();
+      if (loads) load();
+      await settle();
+      expect(register).not.toHaveBeenCalled();
+      idle();
+      await settle();
+      expect(register).toHaveBeenCalledTimes(calls);
+      if (calls) expect(register).toHaveBeenCalledWith(WORKER_ADDRESS, { scope: '/' });
+    },
+  );
 });
