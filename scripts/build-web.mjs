@@ -55,6 +55,7 @@ const INPUT_FILES = [
   'package-lock.json',
   '.env',
   'scripts/build-web.mjs',
+  'scripts/service-worker.mjs',
 ];
 const isTest = (name) => /\.test\.[cm]?[jt]sx?$/.test(name);
 

@@ -56,12 +56,31 @@ export function shellDigest(outputDir, files) {
   return hash.digest('hex').slice(0, 16);
 }
 
-/**
- * The worker's code. Context: it runs in the browser's worker scope, not in Node; it is kept
- * here as a function so that it is read, linted and tested as code, and written into the
- * build with its settings.
- */
+// The worker's code: the three functions below. Context: they run in the browser's worker
+// scope, not in Node; they are kept here as functions so that they are read, linted and
+// tested as code, and written into the build as their source with the settings.
 /* global self, caches, fetch, Request, URL, TextEncoder -- the worker scope's own */
+
+/** Whether an answer may be kept: a success, and for JSON an envelope with code 0. */
+async function isGoodAnswer(response) {
+  if (!response.ok || response.type === 'opaque') return false;
+  const type = response.headers.get('Content-Type') || '';
+  if (!type.includes('json')) return true;
+  try {
+    const body = await response.clone().json();
+    const code = body && typeof body === 'object' ? (body.code ?? body.ret ?? 0) : 0;
+    return Number(code) === 0;
+  } catch {
+    return false;
+  }
+}
+
+/** A SHA-256 digest of a text, in hex. */
+async function digestOf(text) {
+  const bytes = await self.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return [...new Uint8Array(bytes)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 function worker(settings) {
   const { version, shell, reads } = settings;
   const SHELL_CACHE = `orvex-shell-${version}`;
@@ -104,25 +123,6 @@ function worker(settings) {
     if (startsWithAny(pathname, reads.notAppAddresses)) return false;
     const last = pathname.slice(pathname.lastIndexOf('/') + 1);
     return !last.includes('.');
-  }
-
-  /** Whether an answer may be kept: a success, and for JSON an envelope with code 0. */
-  async function isGoodAnswer(response) {
-    if (!response.ok || response.type === 'opaque') return false;
-    const type = response.headers.get('Content-Type') || '';
-    if (!type.includes('json')) return true;
-    try {
-      const body = await response.clone().json();
-      const code = body && typeof body === 'object' ? (body.code ?? body.ret ?? 0) : 0;
-      return Number(code) === 0;
-    } catch {
-      return false;
-    }
-  }
-
-  async function digestOf(text) {
-    const bytes = await self.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-    return [...new Uint8Array(bytes)].map((b) => b.toString(16).padStart(2, '0')).join('');
   }
 
   /** The GET address a POST read is kept under (the store keeps GET requests only). */
@@ -193,7 +193,8 @@ function worker(settings) {
 
 /** The worker's source with its settings. */
 export function workerSource({ version, shell, reads = READS }) {
-  return `// The app's offline worker, written by scripts/service-worker.mjs for build ${version}.\n(${worker.toString()})(${JSON.stringify({ version, shell, reads })});\n`;
+  return `// The app's offline worker, written by scripts/service-worker.mjs for build ${version}.\n${[isGoodAnswer, digestOf].map(String).join('\n')}
+(${worker.toString()})(${JSON.stringify({ version, shell, reads })});\n`;
 }
 
 /** Writes `sw.js` into a built folder; gives the digest it is named after. */
