@@ -90,13 +90,17 @@ function worker(settings) {
   const origin = self.location.origin;
 
   // Each file is revalidated, not downloaded anew: what the page has just loaded answers
-  // "not modified", and a file changed since (an older build's) comes fresh.
+  // "not modified", and a file changed since (an older build's) comes fresh. Without
+  // cookies: the shell needs none, and an answer's cookie would replace the page's own (the
+  // backend gives each page load a client cookie, which the login's checks are keyed by).
   self.addEventListener('install', (event) => {
     event.waitUntil(
       caches
         .open(SHELL_CACHE)
         .then((cache) =>
-          cache.addAll(shell.map((file) => new Request(file, { cache: 'no-cache' }))),
+          cache.addAll(
+            shell.map((file) => new Request(file, { cache: 'no-cache', credentials: 'omit' })),
+          ),
         )
         .then(() => self.skipWaiting()),
     );

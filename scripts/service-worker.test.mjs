@@ -123,8 +123,14 @@ describe('the offline worker', () => {
     // What an older build's worker left: its shell, and the reads (which outlive builds).
     worker.stores.set('orvex-shell-v1', new FakeCache(() => undefined));
     worker.stores.set('orvex-reads-v1', new FakeCache(() => undefined));
-    worker.net.answer = (request) => new Response(`file ${new URL(request.url).pathname}`);
+    const credentials = new Set();
+    worker.net.answer = (request) => {
+      credentials.add(request.credentials);
+      return new Response(`file ${new URL(request.url).pathname}`);
+    };
     await worker.lifecycle('install');
+    // A cookie on a shell answer would replace the page's own client cookie.
+    assert.deepEqual([...credentials], ['omit']);
     await worker.lifecycle('activate');
     assert.deepEqual([...worker.stores.keys()].sort(), ['orvex-reads-v1', 'orvex-shell-v2']);
     worker.net.answer = () => new Response('changed on the server');
