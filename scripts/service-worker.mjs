@@ -14,7 +14,7 @@
 //   error or an envelope whose code is not 0) are never kept.
 // - Everything else (writes, login, SMS and account calls, the version check, the streamed
 //   answers, the development routes) is not touched and goes to the network as it would
-//   without a worker.
+//   without a worker. Logging out or closing the account deletes the kept reads.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -28,6 +28,8 @@ export const READS = {
   pageFiles: ['/crossapi.js'],
   /** POST reads kept by address, body, session and language. */
   postReads: ['/product/getProductList', '/index/agents', '/chatbot/sessions', '/chatbot/msgs'],
+  /** Calls that end a session: the copies of what it read are deleted as they are sent. */
+  sessionEnds: ['/user/logout', '/user/deleteAccount'],
   /** Addresses the page is not for, even without an extension: the service's own pages. */
   notAppAddresses: ['/index/page/', '/index/static/', '/m/', '/pages/', '/static/', '/__dev/'],
 };
@@ -190,6 +192,12 @@ function worker(settings) {
   }
 
   self.addEventListener('fetch', (event) => {
+    const { pathname } = new URL(event.request.url);
+    if (event.request.method === 'POST' && reads.sessionEnds.includes(pathname)) {
+      // The call itself goes on untouched; the device keeps nothing of the session's reads.
+      event.waitUntil(caches.delete(READS_CACHE));
+      return;
+    }
     const handler = handlerFor(event.request);
     if (handler) event.respondWith(handler(event));
   });

@@ -46,6 +46,8 @@ class FakeCache {
  */
 function startWorker({ shell = ['/index.html', '/_expo/app-1.js'], version = 'v2' } = {}) {
   const listeners = {};
+  /** What the worker's answers still wait for (their waitUntil promises). */
+  const lingering = [];
   const stores = new Map();
   const net = { offline: false, answer: () => new Response('net') };
   const fetchFn = async (request) => {
@@ -93,6 +95,7 @@ function startWorker({ shell = ['/index.html', '/_expo/app-1.js'], version = 'v2
       respondWith: (p) => (answer = p),
       waitUntil: (p) => pending.push(p),
     });
+    lingering.push(...pending);
     if (!answer) return 'untouched';
     try {
       const text = await (await answer).text();
@@ -102,7 +105,7 @@ function startWorker({ shell = ['/index.html', '/_expo/app-1.js'], version = 'v2
       return 'failed';
     }
   }
-  return { net, stores, lifecycle, request };
+  return { net, stores, lifecycle, request, pending: lingering };
 }
 
 const json = (body, status = 200) =>
@@ -225,6 +228,18 @@ describe('the offline worker', () => {
     assert.match(await worker.request('/chatbot/sessions', listRead('')), /busy/);
     worker.net.offline = true;
     assert.match(await worker.request('/chatbot/sessions', listRead('')), /good/);
+  });
+
+  it('deletes the kept reads when the session ends, and lets the call through', async () => {
+    for (const url of ['/user/logout', '/user/deleteAccount']) {
+      const worker = startWorker();
+      worker.net.answer = () => json({ code: 0, data: { list: ['kept'] } });
+      await worker.request('/product/getProductList', listRead());
+      assert.equal(await worker.request(url, { method: 'POST', body: '' }), 'untouched', url);
+      await Promise.all(worker.pending);
+      worker.net.offline = true;
+      assert.equal(await worker.request('/product/getProductList', listRead()), 'failed', url);
+    }
   });
 
   it('leaves writes, account calls, the version check, streams and other sites to the network', async () => {
