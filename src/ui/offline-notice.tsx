@@ -24,7 +24,7 @@ export function OfflineNotice() {
       testID="offline-notice"
       style={[styles.bar, { paddingTop: getStatusBarHeight() + s(space(2)) }]}
     >
-      <Text style={styles.text}>{t('common.offline')}</Text>
+      <Text style={styles.text}>{t('common.offlineNotice')}</Text>
     </View>
   );
 }

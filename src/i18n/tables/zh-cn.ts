@@ -44,7 +44,8 @@ const table = {
     chinese: '简体中文',
     traditionalChinese: '繁体中文',
     requestBusy: '系统繁忙，请稍后重试',
-    offline: '当前网络不可用，显示的是离线内容',
+    offline: '请检查您的网络连接',
+    offlineNotice: '当前网络不可用，显示的是离线内容',
   },
   navigation: {
     home: '首页',
