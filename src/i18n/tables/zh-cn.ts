@@ -45,6 +45,7 @@ const table = {
     traditionalChinese: '繁体中文',
     requestBusy: '系统繁忙，请稍后重试',
     offline: '请检查您的网络连接',
+    offlineNotice: '当前网络不可用，显示的是离线内容',
   },
   navigation: {
     home: '首页',

@@ -40,6 +40,7 @@ export const zhHK: Translations = {
     traditionalChinese: '繁體中文',
     requestBusy: '系統繁忙，請稍後重試',
     offline: '請檢查您的網絡連接',
+    offlineNotice: '當前網絡不可用，顯示的是離線內容',
   },
   navigation: {
     home: '首頁',
