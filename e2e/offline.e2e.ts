@@ -83,25 +83,16 @@ describe('reading offline', () => {
     await app.screenshot(page, 'offline-product');
   });
 
-  // Marked to do until the assistant keeps its last conversation for offline reading: today
-  // its screen asks the backend who is logged in first (an account call, which the worker
-  // rightly never keeps), takes the failure as logged out and shows no history. Once the
-  // assistant reads its kept conversation offline, this step passes and the mark goes.
-  it(
-    'offline after a reload: the last conversation',
-    {
-      todo: 'the assistant does not keep its last conversation for offline reading yet',
-    },
-    async () => {
-      await page.goto(`${app.url}/index/ai`);
-      await page.getByRole('status').filter({ hasText: OFFLINE_TEXT }).waitFor({ timeout: 20_000 });
-      await page
-        .getByTestId('message-user')
-        .filter({ hasText: QUESTION })
-        .waitFor({ timeout: 20_000 });
-      await app.screenshot(page, 'offline-conversation');
-    },
-  );
+  it('offline after a reload: the last conversation', async () => {
+    await page.goto(`${app.url}/index/ai`);
+    await page.getByRole('status').filter({ hasText: OFFLINE_TEXT }).waitFor({ timeout: 20_000 });
+    await page
+      .getByTestId('message-user')
+      .filter({ hasText: QUESTION })
+      .waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'assistant offline');
+    await app.screenshot(page, 'offline-conversation');
+  });
 
   it('back online, the notice goes', async () => {
     await page.context().setOffline(false);
