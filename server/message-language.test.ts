@@ -8,12 +8,11 @@ import { buildServer } from './app';
 import { testConfig } from './config';
 import { TRADITIONAL_MESSAGES, traditionalMessage } from './message-language';
 
-/** Files whose Chinese texts are no answers' messages: pages, content, the SMS, benchmarks. */
+/** Files whose Chinese texts are no answers' messages: pages, content, the SMS. */
 const NOT_MESSAGES = new Set(['pages', 'assistant', 'catalogue', 'ai-pictures', 'home-assets']);
 const NOT_MESSAGE_FILES = new Set([
   'poster.ts',
   'outbox.ts',
-  'load.bench.ts',
   'message-language.ts',
 ]);
 

@@ -27,6 +27,35 @@ export interface StreamLimit {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Unpaced streams take turns: each waits here after an event, and a turn of the event loop
+ * lets at most TURN_SHARE of them write their next one. The loop then comes back to the
+ * sockets, so a new answer's request is read and its first event written without waiting for
+ * every running answer to write another event.
+ */
+const TURN_SHARE = 64;
+const waiting: (() => void)[] = [];
+let turnQueued = false;
+
+function takeTurns(): void {
+  turnQueued = false;
+  for (const go of waiting.splice(0, TURN_SHARE)) go();
+  if (waiting.length > 0) queueTurn();
+}
+
+function queueTurn(): void {
+  if (turnQueued) return;
+  turnQueued = true;
+  setImmediate(takeTurns);
+}
+
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    waiting.push(resolve);
+    queueTurn();
+  });
+}
+
 /** Cuts text into pieces of a few characters, as a model emits them; never inside a character. */
 export function splitText(text: string, size = 4): string[] {
   const chars = Array.from(text);
@@ -107,16 +136,36 @@ export class EventStreamWriter {
     else this.res.destroy();
   }
 
+  /** Resolves once the socket has taken what was buffered, or the client has gone. */
+  private drained(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        this.res.off('drain', done);
+        this.res.off('close', done);
+        resolve();
+      };
+      this.res.on('drain', done);
+      this.res.on('close', done);
+    });
+  }
+
+  /**
+   * Writes one event at once. When the socket's buffer is full the next waits for it to
+   * drain; an unpaced stream still gives way after each event, so that the other answers'
+   * events go out between its own instead of after the whole of it.
+   */
   private async write(data: string, pace = true): Promise<boolean> {
     if (!this.open) return false;
-    this.res.write(`data: ${data}\n\n`);
+    const room = this.res.write(`data: ${data}\n\n`);
     this.written += 1;
     if (this.limit && this.written >= this.limit.events) {
       if (this.limit.destroy) this.breakConnection();
       else this.res.end();
       return false;
     }
+    if (!room && this.open) await this.drained();
     if (pace && this.delayMs > 0) await sleep(this.delayMs);
+    else if (pace) await nextTurn();
     return this.open;
   }
 }

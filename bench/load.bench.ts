@@ -2,7 +2,7 @@
  * A short load figure for the development backend, run as its own process on 127.0.0.1:
  * "/user/logininfo" requests per second with latency, chat-history writes per second (each an
  * acknowledged commit to the SQLite file), and concurrent assistant streams (time to the first
- * event, total time, failures). Run with `npx tsx server/load.bench.ts`; set
+ * event, total time, failures). Run with `npx tsx bench/load.bench.ts`; set
  * ORVEX_DB_SYNCHRONOUS=normal to compare the writes with the faster, less durable setting.
  * Bounded: LOGININFO_REQUESTS requests, HISTORY_WRITES writes and STREAMS streams, each step
  * with a time cap.
