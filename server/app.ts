@@ -2,6 +2,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cookie from '@fastify/cookie';
 import type { ServerConfig } from './config';
+import { registerCompression } from './compression';
 import { capConnectionsPerAddress } from './connection-cap';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db';
@@ -65,6 +66,7 @@ export async function buildServer(config: ServerConfig, db?: Db): Promise<BuiltS
   };
   const app = createApp(config);
   await registerFormBody(app);
+  await registerCompression(app);
   await app.register(cookie);
   await registerRateLimits(app);
   app.decorateRequest('user', null);
