@@ -90,6 +90,12 @@ export function entryDividend(): Canvas {
   return c;
 }
 
+/**
+ * The small cards are 332 × 166 on the home. They were first drawn 172 high and shown cut to
+ * their box around the middle: the same art, cut the same way, keeps what is shown.
+ */
+const SMALL_CARD: [number, number] = [332, 166];
+
 /** The comparison card: two sheets side by side. */
 export function entryCompare(): Canvas {
   const c = cardBase(332, 172, '#8F7BFF', '#5B4BFF');
@@ -97,7 +103,7 @@ export function entryCompare(): Canvas {
   c.roundRect(244, 62, 48, 84, 10, WHITE, 0.85);
   c.roundRect(254, 82, 28, 6, 3, hex('#5B4BFF'), 0.6);
   c.roundRect(254, 98, 20, 6, 3, hex('#5B4BFF'), 0.6);
-  return c;
+  return c.cropCentre(...SMALL_CARD);
 }
 
 /** The insurer card: a building with columns. */
@@ -106,7 +112,7 @@ export function entryInsurer(): Canvas {
   c.roundRect(210, 70, 86, 12, 4, WHITE, 0.9);
   for (let i = 0; i < 4; i += 1) c.roundRect(216 + i * 21, 88, 10, 46, 3, WHITE, 0.8);
   c.roundRect(206, 136, 94, 10, 4, WHITE, 0.9);
-  return c;
+  return c.cropCentre(...SMALL_CARD);
 }
 
 /** Frame k of the pull: a ring that closes and a drop that grows as the pull nears the threshold. */
