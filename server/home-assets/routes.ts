@@ -10,7 +10,7 @@
  */
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fail } from '../envelope';
+import { fail } from '../shared/envelope';
 import { pictureTable } from './pictures';
 import { encodeWebp } from './webp';
 
