@@ -91,10 +91,12 @@ export function entryDividend(): Canvas {
 }
 
 /**
- * The small cards are 332 × 166 on the home. They were first drawn 172 high and shown cut to
- * their box around the middle: the same art, cut the same way, keeps what is shown.
+ * The small cards' box on a phone is about 306 × 166 (their share of the row is taken after
+ * the large card's padding), not the 332 × 172 they were first drawn at, which the box showed
+ * cut at both sides around the middle. The same art, cut to the box's shape, keeps what is
+ * shown; a box narrower still (a desktop page with a scroll bar) cuts it the same way.
  */
-const SMALL_CARD: [number, number] = [332, 166];
+const SMALL_CARD: [number, number] = [318, 172];
 
 /** The comparison card: two sheets side by side. */
 export function entryCompare(): Canvas {

@@ -22,8 +22,8 @@ describe('home tab pictures', () => {
       ['home-skeleton', 750, 1396],
       ['home-header-bg', 750, 700],
       ['entry-dividend', 394, 344],
-      ['entry-compare', 332, 166],
-      ['entry-insurer', 332, 166],
+      ['entry-compare', 318, 172],
+      ['entry-insurer', 318, 172],
       ['orv_pull_refresh_frame0', 200, 200],
       ['orv_pull_refresh_frame47', 200, 200],
       ['pull-refresh-loop', 200, 200],
@@ -65,7 +65,7 @@ describe('home tab pictures', () => {
   it('lists versioned addresses that are cached for good and revalidated by their ETag', async () => {
     const list = (await get('/static/home/pictures.json')).json();
     assert.equal(Object.keys(list).length, 6 + 48);
-    assert.deepEqual([list['entry-compare'].width, list['entry-compare'].height], [332, 166]);
+    assert.deepEqual([list['entry-compare'].width, list['entry-compare'].height], [318, 172]);
     for (const [format, type] of [
       ['png', 'image/png'],
       ['webp', 'image/webp'],
