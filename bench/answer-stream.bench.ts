@@ -8,7 +8,7 @@
  * once, and the same N answers are replayed by a plain server (another process) that writes the
  * recorded events back to back. Prints the first-event p50/p95 of both and the ratio of the
  * p95s; the backend's aim is a ratio within 1.5. Several rounds, each its own figure, after a
- * round that warms both up.
+ * round that warms both up, and the median round's ratio.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -144,6 +144,7 @@ async function main() {
   const replay = await startReplay(recorded);
   const sizes = recorded.map((events) => events.length).join(', ');
   console.log(`${STREAMS} concurrent unpaced answers (${sizes} events each), ${ROUNDS} rounds`);
+  const ratios: number[] = [];
   try {
     // Round 0 warms both servers up (the backend's code is compiled on its first answers).
     for (let round = 0; round <= ROUNDS; round += 1) {
@@ -156,8 +157,12 @@ async function main() {
       console.log(`round ${round}`);
       const liveP95 = line('backend', live.firsts, live.broken);
       const plainP95 = line('plain replay', plain.firsts, plain.broken);
+      ratios.push(liveP95 / plainP95);
       console.log(`  ratio of p95s ${(liveP95 / plainP95).toFixed(2)} (aim: within 1.50)`);
     }
+    // A busy machine moves single rounds a lot: the median round is the figure to compare.
+    const median = ratios.sort((a, b) => a - b)[Math.floor(ratios.length / 2)];
+    console.log(`median ratio of p95s over ${ratios.length} rounds: ${median.toFixed(2)}`);
   } finally {
     replay.stop();
     await backend.stop();

@@ -33,7 +33,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * sockets, so a new answer's request is read and its first event written without waiting for
  * every running answer to write another event.
  */
-const TURN_SHARE = 64;
+const TURN_SHARE = 16;
 const waiting: (() => void)[] = [];
 let turnQueued = false;
 
@@ -65,8 +65,16 @@ export function splitText(text: string, size = 4): string[] {
 }
 
 export class EventStreamWriter {
-  private readonly id = `chatcmpl-${crypto.randomBytes(12).toString('hex')}`;
-  private readonly created = Math.floor(Date.now() / 1000);
+  /**
+   * What every chunk of this answer starts with, written once: the same text, key for key, as
+   * the whole chunk object would give, for the delta's part to be added to.
+   */
+  private readonly head = JSON.stringify({
+    id: `chatcmpl-${crypto.randomBytes(12).toString('hex')}`,
+    object: 'chat.completion.chunk',
+    created: Math.floor(Date.now() / 1000),
+    model: MODEL_ID,
+  }).slice(0, -1);
   private written = 0;
   private closed = false;
 
@@ -98,14 +106,8 @@ export class EventStreamWriter {
 
   /** Sends one delta; false when the stream can take no more. */
   async send(delta: Delta, finishReason: string | null = null): Promise<boolean> {
-    const event = {
-      id: this.id,
-      object: 'chat.completion.chunk',
-      created: this.created,
-      model: MODEL_ID,
-      choices: [{ index: 0, delta, finish_reason: finishReason }],
-    };
-    return this.write(JSON.stringify(event));
+    const choice = `{"index":0,"delta":${JSON.stringify(delta)},"finish_reason":${JSON.stringify(finishReason)}}`;
+    return this.write(`${this.head},"choices":[${choice}]}`);
   }
 
   /** Sends a text as many small deltas of one kind, paced like a model's output. */
