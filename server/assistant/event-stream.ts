@@ -34,6 +34,11 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * every running answer to write another event.
  */
 const TURN_SHARE = 16;
+/**
+ * Events an unpaced stream writes in one go before it gives way: they exist already, and go
+ * out together in one write to the socket instead of one system call each.
+ */
+const EVENTS_PER_TURN = 8;
 const waiting: (() => void)[] = [];
 let turnQueued = false;
 
@@ -76,6 +81,8 @@ export class EventStreamWriter {
     model: MODEL_ID,
   }).slice(0, -1);
   private written = 0;
+  /** Events written since the stream last gave way, held together on the corked socket. */
+  private batched = 0;
   private closed = false;
 
   constructor(
@@ -119,12 +126,20 @@ export class EventStreamWriter {
   }
 
   async finish(): Promise<void> {
-    if (await this.write('[DONE]', false)) this.res.end();
+    if (await this.write('[DONE]', false)) this.end();
   }
 
   /** Ends the response without "[DONE]": a transfer that simply stops. */
   end(): void {
+    this.flushBatch();
     if (this.open) this.res.end();
+  }
+
+  /** Sends what the corked socket holds. */
+  private flushBatch(): void {
+    if (this.batched === 0) return;
+    this.batched = 0;
+    this.res.uncork();
   }
 
   /**
@@ -132,6 +147,7 @@ export class EventStreamWriter {
    * the client sees a transfer that broke off, not one that finished.
    */
   private breakConnection(): void {
+    this.flushBatch();
     const socket = this.res.socket;
     this.closed = true;
     if (socket) socket.end(() => socket.destroy());
@@ -153,21 +169,27 @@ export class EventStreamWriter {
 
   /**
    * Writes one event at once. When the socket's buffer is full the next waits for it to
-   * drain; an unpaced stream still gives way after each event, so that the other answers'
-   * events go out between its own instead of after the whole of it.
+   * drain. An unpaced stream writes a few events together, then gives way, so that the other
+   * answers' events go out between its own instead of after the whole of it.
    */
   private async write(data: string, pace = true): Promise<boolean> {
     if (!this.open) return false;
+    const unpaced = this.delayMs <= 0;
+    if (unpaced && this.batched === 0) this.res.cork();
+    if (unpaced) this.batched += 1;
     const room = this.res.write(`data: ${data}\n\n`);
     this.written += 1;
     if (this.limit && this.written >= this.limit.events) {
       if (this.limit.destroy) this.breakConnection();
-      else this.res.end();
+      else this.end();
       return false;
     }
+    if (!pace) return this.open;
+    if (unpaced && room && this.batched < EVENTS_PER_TURN) return this.open;
+    this.flushBatch();
     if (!room && this.open) await this.drained();
-    if (pace && this.delayMs > 0) await sleep(this.delayMs);
-    else if (pace) await nextTurn();
+    if (unpaced) await nextTurn();
+    else await sleep(this.delayMs);
     return this.open;
   }
 }
