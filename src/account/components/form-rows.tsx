@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
-import { accountColours, colours } from '@/ui/theme';
+import { accountColours, colours, space, textSizes } from '@/ui/theme';
 import { CheckBox } from './check-box';
 
 /** The sideways offset of a shaking field: left, right, left, at rest. */
@@ -115,7 +115,8 @@ export function CaptchaPicture({ uri, onPress }: CaptchaPictureProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="imagebutton"
+      // Context: the browser build has no role for "imagebutton"; a tap brings a new picture.
+      role="button"
       accessibilityLabel={t('login.a11y.captchaPicture')}
       testID="captcha-picture"
     >
@@ -130,13 +131,25 @@ export interface AgreementRowProps {
   onToggle: () => void;
   onPrivacy: () => void;
   onUser: () => void;
+  /**
+   * Shown when a request went without the tick: a bubble under the line pointing at its box,
+   * where a centred toast would cover the very line it speaks of.
+   */
+  hint?: string | null;
 }
 
 /** The tick box and "…《隐私协议》和《用户协议》" under the login and registration forms. */
-export function AgreementRow({ isAgree, leadKey, onToggle, onPrivacy, onUser }: AgreementRowProps) {
+export function AgreementRow({
+  isAgree,
+  leadKey,
+  onToggle,
+  onPrivacy,
+  onUser,
+  hint,
+}: AgreementRowProps) {
   const { t } = useI18n();
   return (
-    <View style={styles.agreement}>
+    <View style={[styles.agreement, hint ? styles.agreementRaised : null]}>
       <CheckBox checked={isAgree} onPress={onToggle} label={t('login.a11y.agree')} testID="agree" />
       <Text style={styles.agreementText}>
         <Text onPress={onToggle}>{t(leadKey)}</Text>
@@ -152,6 +165,18 @@ export function AgreementRow({ isAgree, leadKey, onToggle, onPrivacy, onUser }: 
         <Text style={styles.link} onPress={onUser} accessibilityRole="link" testID="user-link">
           《{t('login.userText')}》
         </Text>
+      </Text>
+      {hint ? <AgreementHint text={hint} /> : null}
+    </View>
+  );
+}
+
+function AgreementHint({ text }: { text: string }) {
+  return (
+    <View style={styles.hint} pointerEvents="none" testID="agree-hint">
+      <View style={styles.hintArrow} />
+      <Text style={styles.hintText} role="alert" accessibilityLiveRegion="polite">
+        {text}
       </Text>
     </View>
   );
@@ -224,7 +249,29 @@ const styles = StyleSheet.create({
     lineHeight: scaleSize(40),
     color: accountColours.smallPrint,
   },
+  agreementRaised: { zIndex: 2 },
   link: { color: colours.brand },
+  hint: { position: 'absolute', top: '100%', left: 0, marginTop: scaleSize(space(3)) },
+  hintArrow: {
+    marginLeft: scaleSize(5),
+    width: 0,
+    height: 0,
+    borderLeftWidth: scaleSize(10),
+    borderRightWidth: scaleSize(10),
+    borderBottomWidth: scaleSize(12),
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderBottomColor: colours.ink,
+  },
+  hintText: {
+    backgroundColor: colours.ink,
+    color: colours.onBrand,
+    fontSize: scaleSize(textSizes.small),
+    paddingHorizontal: scaleSize(space(5)),
+    paddingVertical: scaleSize(space(3)),
+    borderRadius: scaleSize(space(3)),
+    overflow: 'hidden',
+  },
   button: {
     height: scaleSize(100),
     borderRadius: scaleSize(50),

@@ -33,6 +33,7 @@ import { ProductMark } from '../components/login-chrome';
 import { formatPhoneNumber, getCleanPhoneNumber, maskDigits } from '../components/phone-format';
 import { PrefixPopover } from '../components/prefix-popover';
 import { VerifyCodeInput, type VerifyCodeInputHandle } from '../components/verify-code-input';
+import { useAgreementHint } from '../hooks/use-agreement-hint';
 import { COUNTDOWN_SECONDS, correctedCountdown } from './countdown';
 import { codeRequestProblem, loginProblem, type FormProblem } from './login-checks';
 
@@ -77,7 +78,9 @@ export const PhoneLoginForm = forwardRef<PhoneLoginFormHandle, PhoneLoginFormPro
     const [ifShowJigsaw, setIfShowJigsaw] = useState(false);
     const [showVerifyWrapper, setShowVerifyWrapper] = useState(false);
     const [countdown, setCountdown] = useState(0);
-    const [verifyCodeErr, setVerifyCodeErr] = useState(false);
+    // The refused code's reason, shown once on the line under the boxes.
+    const [codeError, setCodeError] = useState('');
+    const agreementHint = useAgreementHint();
     const phoneShake = useRef(new Animated.Value(0)).current;
     const captchaShake = useRef(new Animated.Value(0)).current;
     const codeInput = useRef<VerifyCodeInputHandle>(null);
@@ -118,7 +121,8 @@ export const PhoneLoginForm = forwardRef<PhoneLoginFormHandle, PhoneLoginFormPro
     function report(problem: FormProblem) {
       if (problem.shake === 'phone') shake(phoneShake);
       if (problem.shake === 'captcha') shake(captchaShake);
-      Toast.show(t(problem.toast));
+      if (problem.toast === 'login.toast.noAgreeErr') agreementHint.show();
+      else Toast.show(t(problem.toast));
     }
 
     function timeStart(scheduled: number) {
@@ -219,9 +223,8 @@ export const PhoneLoginForm = forwardRef<PhoneLoginFormHandle, PhoneLoginFormPro
           });
           return;
         }
-        setVerifyCodeErr(true);
+        setCodeError(answer.errmsg || t('login.messageCodeErr'));
         codeInput.current?.clear();
-        Toast.show(answer.errmsg ?? '');
       } catch {
         if (!m.alive) return;
         codeInput.current?.clear();
@@ -313,7 +316,11 @@ export const PhoneLoginForm = forwardRef<PhoneLoginFormHandle, PhoneLoginFormPro
         <AgreementRow
           isAgree={isAgree}
           leadKey="login.agreementText"
-          onToggle={() => setIsAgree((v) => !v)}
+          hint={agreementHint.shown ? t('login.toast.noAgreeErr') : null}
+          onToggle={() => {
+            agreementHint.hide();
+            setIsAgree((v) => !v);
+          }}
           onPrivacy={() => props.openPage('/static/html/user/orvex/priviteagreement.html')}
           onUser={() => props.openPage('/static/html/user/orvex/useragreement.html')}
         />
@@ -338,7 +345,7 @@ export const PhoneLoginForm = forwardRef<PhoneLoginFormHandle, PhoneLoginFormPro
         />
         <View style={styles.codeFooter}>
           <Text style={styles.codeErr} testID="code-error">
-            {verifyCodeErr ? t('login.messageCodeErr') : ''}
+            {codeError}
           </Text>
           {countdown > 0 ? (
             <Text style={styles.wait} testID="resend-wait">

@@ -50,6 +50,7 @@ import { DismissKeyboard } from '../components/dismiss-keyboard';
 import { BackButton, LoginBackground } from '../components/login-chrome';
 import { formatPhoneNumber, getCleanPhoneNumber } from '../components/phone-format';
 import { PrefixPopover } from '../components/prefix-popover';
+import { useAgreementHint } from '../hooks/use-agreement-hint';
 import { captchaProblem, phoneProblem, registerProblem } from '../login/login-checks';
 import { routesWithoutAuth, tabOfFrom, targetOf } from './reset-without-auth';
 
@@ -80,6 +81,7 @@ function RegisterScreenView() {
   const [popover, setPopover] = useState({ top: 378, left: 80 });
   const [focus, setFocus] = useState<'phone' | 'code' | 'invite' | 'captcha' | null>(null);
   const prefixButton = useRef<View>(null);
+  const agreementHint = useAgreementHint();
   const m = useRef({
     timer: null as ReturnType<typeof setInterval> | null,
     needPigsaw: 1,
@@ -169,7 +171,7 @@ function RegisterScreenView() {
     if (m.countdown > 0 || m.sendingCode) return;
     const phoneIssue = phoneProblem(digits, phonePrefix);
     if (phoneIssue) return Toast.show(t(phoneIssue.toast));
-    if (!isAgree) return Toast.show(t('login.toast.noAgreeErr'));
+    if (!isAgree) return agreementHint.show();
     m.sendingCode = true;
     const registered = await isRegistered(mobile);
     if (!m.alive) return;
@@ -203,6 +205,7 @@ function RegisterScreenView() {
   async function submitRegister() {
     Keyboard.dismiss();
     const problem = registerProblem({ digits, prefix: phonePrefix, code: messageCode, isAgree });
+    if (problem?.toast === 'login.toast.noAgreeErr') return agreementHint.show();
     if (problem) return Toast.show(t(problem.toast));
     const referee = inviteCode.trim();
     try {
@@ -329,7 +332,11 @@ function RegisterScreenView() {
         <AgreementRow
           isAgree={isAgree}
           leadKey="login.agreementRegisterText"
-          onToggle={() => setIsAgree((v) => !v)}
+          hint={agreementHint.shown ? t('login.toast.noAgreeErr') : null}
+          onToggle={() => {
+            agreementHint.hide();
+            setIsAgree((v) => !v);
+          }}
           onPrivacy={() =>
             NavigationService.navigate('Web', {
               param: { url: envConfig.getUrl(AGREEMENT_PATHS.privacy) },
