@@ -5,14 +5,7 @@
  * "_SHOW_MOBILE_AUTH_LAYER" and hears the outcome through the request's callbacks.
  */
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  BackHandler,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, BackHandler, StyleSheet, View } from 'react-native';
 import { appConstants } from '@/core/config/app-constants';
 import { envConfig } from '@/core/config/env-config';
 import { tokenStore } from '@/core/config/token-store';
@@ -22,9 +15,9 @@ import { createLoginEvents } from '@/core/login/login-events';
 import { useI18n } from '@/i18n/i18n-context';
 import { NavigationService } from '@/navigation/navigation-service';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
-import { DismissKeyboard } from '../components/dismiss-keyboard';
-import { BackButton, LoginBackground, ProductMark } from '../components/login-chrome';
+import { colours, space } from '@/ui/theme';
+import { ProductMark } from '../components/login-chrome';
+import { LoginFrame } from '../components/login-frame';
 import { PhoneLoginForm, type LoginResult, type PhoneLoginFormHandle } from './phone-login-form';
 
 type Asker =
@@ -42,7 +35,6 @@ export function LoginLayer() {
   const asker = useRef<Asker | null>(null);
   const form = useRef<PhoneLoginFormHandle>(null);
   const afterHide = useRef<(() => void) | null>(null);
-  const { height } = useWindowDimensions();
   const { t } = useI18n();
 
   function open(next: Asker) {
@@ -145,36 +137,27 @@ export function LoginLayer() {
       aria-modal
       aria-label={t('login.login')}
     >
-      <DismissKeyboard style={styles.fill}>
-        <LoginBackground />
-        <BackButton onPress={() => form.current?.goBack()} />
-        <ScrollView
-          contentContainerStyle={[styles.content, { paddingTop: height * 0.19 }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <PhoneLoginForm
-            key={showing}
-            ref={form}
-            goBack={close}
-            loginSuccess={loginSuccess}
-            openPage={(path) => {
-              // The page opens under the layer: the layer gives way to it.
-              close();
-              NavigationService.navigate('Web', { param: { url: envConfig.getUrl(path) } });
-            }}
-          />
-          <View style={styles.mark}>
-            <ProductMark size={36} />
-          </View>
-        </ScrollView>
-      </DismissKeyboard>
+      <LoginFrame onBack={() => form.current?.goBack()}>
+        <PhoneLoginForm
+          key={showing}
+          ref={form}
+          goBack={close}
+          loginSuccess={loginSuccess}
+          openPage={(path) => {
+            // The page opens under the layer: the layer gives way to it.
+            close();
+            NavigationService.navigate('Web', { param: { url: envConfig.getUrl(path) } });
+          }}
+        />
+        <View style={styles.mark}>
+          <ProductMark size={36} />
+        </View>
+      </LoginFrame>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 100, backgroundColor: colours.surface },
-  fill: { flex: 1 },
-  content: { flexGrow: 1, paddingBottom: scaleSize(60) },
-  mark: { marginTop: 'auto', alignItems: 'center', paddingTop: scaleSize(40) },
+  mark: { marginTop: 'auto', alignItems: 'center', paddingTop: scaleSize(space(10)) },
 });
