@@ -269,7 +269,7 @@ const styles = StyleSheet.create({
     fontSize: scaleSize(textSizes.small),
     paddingHorizontal: scaleSize(space(5)),
     paddingVertical: scaleSize(space(3)),
-    borderRadius: scaleSize(space(3)),
+    borderRadius: scaleSize(12),
     overflow: 'hidden',
   },
   button: {

@@ -27,6 +27,41 @@ type Asker =
 
 const CANCELLED = '用户取消登录';
 
+interface LayerHandlers {
+  open(next: Asker): void;
+  close(): void;
+}
+
+/**
+ * The layer's requests arrive on the app's bus; hearing them needs nothing installed, so the
+ * layer listens from the moment the root mounts it.
+ */
+function useLayerRequests(handlers: { current: LayerHandlers }) {
+  useEffect(() => {
+    const { addLoginLayerListener, addMobileAuthLayerListener } = createLoginEvents();
+    const onPage = (show: boolean) =>
+      show ? handlers.current.open({ kind: 'page' }) : handlers.current.close();
+    eventBus.on(appConstants.LOGIN_BY_LAYER, onPage);
+    const offLogin = addLoginLayerListener(async (request) => {
+      const data = await layerLogin({
+        param: request.param,
+        success: request.success,
+        fail: request.fail,
+      });
+      // Nothing comes back when the session is logged in already: `success` was called.
+      if (data) handlers.current.open({ kind: 'login', request });
+    });
+    const offAuth = addMobileAuthLayerListener((request) =>
+      handlers.current.open({ kind: 'auth', request }),
+    );
+    return () => {
+      eventBus.off(appConstants.LOGIN_BY_LAYER, onPage);
+      offLogin();
+      offAuth();
+    };
+  }, [handlers]);
+}
+
 export function LoginLayer() {
   const [visible, setVisible] = useState(false);
   // Each showing gets a fresh form: empty number, agreement unticked, the puzzle rule reset.
@@ -85,31 +120,7 @@ export function LoginLayer() {
   const handlers = useRef({ open, close });
   handlers.current = { open, close };
 
-  useEffect(() => {
-    // The layer's requests arrive on the app's bus; hearing them needs nothing installed, so
-    // the layer listens from the moment the root mounts it.
-    const { addLoginLayerListener, addMobileAuthLayerListener } = createLoginEvents();
-    const onPage = (show: boolean) =>
-      show ? handlers.current.open({ kind: 'page' }) : handlers.current.close();
-    eventBus.on(appConstants.LOGIN_BY_LAYER, onPage);
-    const offLogin = addLoginLayerListener(async (request) => {
-      const data = await layerLogin({
-        param: request.param,
-        success: request.success,
-        fail: request.fail,
-      });
-      // Nothing comes back when the session is logged in already: `success` was called.
-      if (data) handlers.current.open({ kind: 'login', request });
-    });
-    const offAuth = addMobileAuthLayerListener((request) =>
-      handlers.current.open({ kind: 'auth', request }),
-    );
-    return () => {
-      eventBus.off(appConstants.LOGIN_BY_LAYER, onPage);
-      offLogin();
-      offAuth();
-    };
-  }, []);
+  useLayerRequests(handlers);
 
   useEffect(() => {
     if (visible || !afterHide.current) return;

@@ -3,9 +3,8 @@
  * service offers it, an invite code. Afterwards the user goes where the login was asked for.
  */
 import { useEffect, useState } from 'react';
-import { Keyboard, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { envConfig } from '@/core/config/env-config';
-import { Toast } from '@/core/toast/toast';
 import { useI18n } from '@/i18n/i18n-context';
 import { normalBackHandlerHOC } from '@/navigation/back-handler';
 import { useBaseScreen, useScreenParam, useScreenTitle } from '@/navigation/base-screen';
@@ -14,7 +13,7 @@ import type { LoginParam } from '@/navigation/types';
 import { setTranslucent } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
 import { colours, space } from '@/ui/theme';
-import { AGREEMENT_PATHS, inviteCodeReleased, isRegistered } from '../api';
+import { AGREEMENT_PATHS, inviteCodeReleased } from '../api';
 import { AgreementRow, PhoneRow, PrimaryButton } from '../components/form-rows';
 import { JigsawVerify } from '../components/jigsaw-verify';
 import { LoginFrame } from '../components/login-frame';
@@ -23,9 +22,8 @@ import { PrefixPopover } from '../components/prefix-popover';
 import { useAgreementHint } from '../hooks/use-agreement-hint';
 import { useAlive } from '../hooks/use-alive';
 import { usePrefixPopover, type ButtonBox } from '../hooks/use-prefix-popover';
-import { useSmsCodeRequest } from '../hooks/use-sms-code-request';
-import { captchaProblem, phoneProblem, type LoginToastKey } from '../login/login-checks';
 import { RegisterFields } from './components/register-fields';
+import { useRegisterCodeRequest } from './hooks/use-register-code-request';
 import { useRegisterSubmit } from './hooks/use-register-submit';
 
 /** Registration's prefix chooser opens a button's height below the button, at its left. */
@@ -52,7 +50,7 @@ function RegisterScreenView() {
   const [isAgree, setIsAgree] = useState(false);
   const agreementHint = useAgreementHint();
   const prefix = usePrefixPopover(belowButton, { top: 378, left: 80 });
-  const sms = useSmsCodeRequest();
+  const sms = useRegisterCodeRequest(agreementHint.show);
   const submit = useRegisterSubmit(screen, param, agreementHint.show);
 
   useEffect(() => {
@@ -65,29 +63,6 @@ function RegisterScreenView() {
 
   const digits = getCleanPhoneNumber(phone);
   const mobile = phonePrefix + digits;
-
-  /** Says why the code cannot be asked for; the request does not go. */
-  const refuse = (key: LoginToastKey) => {
-    Toast.show(t(key));
-    return null;
-  };
-
-  const getMessageCode = () =>
-    sms.request(async () => {
-      Keyboard.dismiss();
-      const phoneIssue = phoneProblem(digits, phonePrefix);
-      if (phoneIssue) return refuse(phoneIssue.toast);
-      if (!isAgree) {
-        agreementHint.show();
-        return null;
-      }
-      const registered = await isRegistered(mobile);
-      if (!alive()) return null;
-      if (registered) return refuse('login.toast.mobileRegErr');
-      const captcha = captchaProblem(sms.captcha.needed, imgCode, true);
-      if (captcha) return refuse(captcha.toast);
-      return sms.captcha.needed ? { mobile, imgcode: imgCode.trim() } : { mobile };
-    });
 
   return (
     <LoginFrame
@@ -136,7 +111,7 @@ function RegisterScreenView() {
         code={messageCode}
         onCodeChange={setMessageCode}
         countdown={sms.countdown}
-        onGetCode={getMessageCode}
+        onGetCode={() => sms.getMessageCode({ digits, prefix: phonePrefix, isAgree, imgCode })}
         captcha={sms.captcha}
         imgCode={imgCode}
         onImgCodeChange={setImgCode}
