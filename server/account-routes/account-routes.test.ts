@@ -7,7 +7,7 @@ import { findUserByMobile } from '../users';
 import { closeAccount, POSTER_PATH } from '.';
 import { INVITE_LIMIT } from './invites';
 import { hasHiddenCharacters } from './nickname';
-import { hasHiddenCharacters as appHasHidden } from '../../src/account/info/nickname';
+import { hasHiddenCharacters as appHasHidden } from '../../src/account/info/logic/nickname';
 import { CLIENT_COOKIE } from '../account';
 import { checkCode, issueCode } from '../account/sms-codes';
 

@@ -5,7 +5,7 @@ import { getStatusBarHeight } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
 import { accountColours, colours } from '@/ui/theme';
 import { AgreementLine } from './agreement-line';
-import { operatorOf } from './operator-type-map';
+import { operatorOf } from '../logic/operator-type-map';
 
 export interface AgreementDialogProps {
   fastLogin?: boolean;

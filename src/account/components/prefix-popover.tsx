@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
 import { accountColours, colours } from '@/ui/theme';
-import { PHONE_PREFIXES } from './phone-format';
+import { PHONE_PREFIXES } from '../logic/phone-format';
 
 export interface PrefixPopoverProps {
   prefixPoppverVisible: boolean;

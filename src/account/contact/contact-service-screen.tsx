@@ -23,7 +23,7 @@ import { useScreenTitle } from '@/navigation/base-screen';
 import { getBottomSafeAreaHeight } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
 import { accountColours, colours } from '@/ui/theme';
-import { LoadingAnimation } from './loading-animation';
+import { LoadingAnimation } from './components/loading-animation';
 
 /** The poster of the service in `language`, unless the build names another. */
 export function contactPosterUrl(language: string): string {

@@ -3,7 +3,7 @@
  * (the app was in the background, the thread was busy) makes up for the seconds it missed.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { COUNTDOWN_SECONDS, correctedCountdown } from '../login/countdown';
+import { COUNTDOWN_SECONDS, correctedCountdown } from '../logic/countdown';
 
 export function useCountdown(seconds = COUNTDOWN_SECONDS) {
   const [left, setLeft] = useState(0);

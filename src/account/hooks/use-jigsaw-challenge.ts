@@ -17,8 +17,8 @@ import {
   placeChallenge,
   readChallenge,
   type TracePoint,
-} from '../components/jigsaw-math';
-import { utf8Bytes } from '../components/verify-crypto';
+} from '../logic/jigsaw-math';
+import { utf8Bytes } from '../logic/verify-crypto';
 
 export type JigsawStatus = 'loading' | 'picture' | 'error';
 

@@ -4,7 +4,7 @@
  */
 import { useMemo, useRef } from 'react';
 import { Animated, PanResponder, View, type GestureResponderEvent } from 'react-native';
-import { dragOffset, tracePoint, type TracePoint } from '../components/jigsaw-math';
+import { dragOffset, tracePoint, type TracePoint } from '../logic/jigsaw-math';
 import type { JigsawMembers } from './use-jigsaw-challenge';
 
 export interface JigsawDragInput {

@@ -9,7 +9,7 @@ import { failureTextIn } from '@/core/http/http-errors';
 import { Toast } from '@/core/toast/toast';
 import { useI18n } from '@/i18n/i18n-context';
 import { captchaPath, queryVerify, retOf, type CodeRequest } from '../api';
-import { needPigsawAfter } from '../components/jigsaw-limit';
+import { needPigsawAfter } from '../logic/jigsaw-limit';
 import { useAlive } from './use-alive';
 import { useCountdown } from './use-countdown';
 

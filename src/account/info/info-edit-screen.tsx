@@ -12,9 +12,9 @@ import { useBaseScreen, useScreenTitle } from '@/navigation/base-screen';
 import { isIPhoneX } from '@/ui/device';
 import { scaleSize } from '@/ui/scale-size';
 import { accountColours, colours } from '@/ui/theme';
-import { infoCard, infoPage } from './info-card';
+import { infoCard, infoPage } from './components/info-card';
 import { myApi } from '../my/api';
-import { checkNickname, NICKNAME_MAX_LENGTH } from './nickname';
+import { checkNickname, NICKNAME_MAX_LENGTH } from './logic/nickname';
 
 export const SAVED_BACK_DELAY_MS = 1500;
 

@@ -10,8 +10,8 @@ import { useBaseScreen, useScreenTitle } from '@/navigation/base-screen';
 import { Icon } from '@/ui/icon';
 import { scaleSize } from '@/ui/scale-size';
 import { colours } from '@/ui/theme';
-import { maskedMobileOf } from '../my/my-logic';
-import { infoCard, infoPage } from './info-card';
+import { maskedMobileOf } from '../my/logic/my-logic';
+import { infoCard, infoPage } from './components/info-card';
 
 function Info() {
   useScreenTitle('info.title');

@@ -10,7 +10,7 @@ import { setBarStyle, setBackgroundColor, setTranslucent } from '@/ui/safe-area'
 import { scaleSize } from '@/ui/scale-size';
 import { accountColours, colours } from '@/ui/theme';
 import { myApi } from '../my/api';
-import { CloseIcon, FriendsBackground, InviteCard } from './invite-pictures';
+import { CloseIcon, FriendsBackground, InviteCard } from './components/invite-pictures';
 
 export const INVITE_LIMIT = 10;
 

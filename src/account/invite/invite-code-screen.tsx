@@ -22,8 +22,8 @@ import { colours } from '@/ui/theme';
 import { BackButton } from '../components/login-chrome';
 import { InviteCodeField } from './components/invite-code-field';
 import { useInviteCodeSubmit } from './hooks/use-invite-code-submit';
-import { InviteBackground, ProductLogo } from './invite-pictures';
-import { leaveAction } from './invite-rules';
+import { InviteBackground, ProductLogo } from './components/invite-pictures';
+import { leaveAction } from './logic/invite-rules';
 
 export const FOCUS_DELAY_MS = 300;
 export { SUCCESS_STEP_DELAY_MS } from './hooks/use-invite-code-submit';

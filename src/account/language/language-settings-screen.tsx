@@ -6,7 +6,7 @@ import { normalBackHandlerHOC } from '@/navigation/back-handler';
 import { useScreenTitle } from '@/navigation/base-screen';
 import { scaleSize } from '@/ui/scale-size';
 import { colours } from '@/ui/theme';
-import { LanguageSwitcher } from './language-switcher';
+import { LanguageSwitcher } from './components/language-switcher';
 
 const SAMPLE_KEYS = [
   'common.ok',

@@ -18,7 +18,11 @@ import { scaleSize } from '@/ui/scale-size';
 import { colours, space } from '@/ui/theme';
 import { ProductMark } from '../components/login-chrome';
 import { LoginFrame } from '../components/login-frame';
-import { PhoneLoginForm, type LoginResult, type PhoneLoginFormHandle } from './phone-login-form';
+import {
+  PhoneLoginForm,
+  type LoginResult,
+  type PhoneLoginFormHandle,
+} from './components/phone-login-form';
 
 type Asker =
   | { kind: 'page' }

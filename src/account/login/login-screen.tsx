@@ -17,7 +17,11 @@ import { setTranslucent } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
 import { colours, space, textSizes } from '@/ui/theme';
 import { LoginFrame } from '../components/login-frame';
-import { PhoneLoginForm, type LoginResult, type PhoneLoginFormHandle } from './phone-login-form';
+import {
+  PhoneLoginForm,
+  type LoginResult,
+  type PhoneLoginFormHandle,
+} from './components/phone-login-form';
 
 function LoginScreenView() {
   const { t } = useI18n();

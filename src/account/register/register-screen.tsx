@@ -17,7 +17,7 @@ import { AGREEMENT_PATHS, inviteCodeReleased } from '../api';
 import { AgreementRow, PhoneRow, PrimaryButton } from '../components/form-rows';
 import { JigsawVerify } from '../components/jigsaw-verify';
 import { LoginFrame } from '../components/login-frame';
-import { formatPhoneNumber, getCleanPhoneNumber } from '../components/phone-format';
+import { formatPhoneNumber, getCleanPhoneNumber } from '../logic/phone-format';
 import { PrefixPopover } from '../components/prefix-popover';
 import { useAgreementHint } from '../hooks/use-agreement-hint';
 import { useAlive } from '../hooks/use-alive';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
 import { accountColours, colours, space, textSizes } from '@/ui/theme';
-import { ArrowButtonIcon } from '../invite-pictures';
+import { ArrowButtonIcon } from './invite-pictures';
 
 export const INVITE_CODE_MAX_LENGTH = 6;
 

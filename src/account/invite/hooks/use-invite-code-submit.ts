@@ -11,7 +11,7 @@ import { useI18n } from '@/i18n/i18n-context';
 import type { ScreenOps } from '@/navigation/screen-ops';
 import type { InviteCodeParam } from '@/navigation/types';
 import { myApi } from '../../my/api';
-import { successAction } from '../invite-rules';
+import { successAction } from '../logic/invite-rules';
 
 export const SUCCESS_STEP_DELAY_MS = 600;
 

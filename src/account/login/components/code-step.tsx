@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
 import { accountColours, colours, space, textSizes } from '@/ui/theme';
-import { maskDigits } from '../../components/phone-format';
+import { maskDigits } from '../../logic/phone-format';
 import { VerifyCodeInput, type VerifyCodeInputHandle } from '../../components/verify-code-input';
 
 export interface CodeStepProps {

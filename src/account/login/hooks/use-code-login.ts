@@ -6,10 +6,10 @@ import { useState, type RefObject } from 'react';
 import { Toast } from '@/core/toast/toast';
 import { useI18n } from '@/i18n/i18n-context';
 import { field, mobileLogin, retOf } from '../../api';
-import { getCleanPhoneNumber } from '../../components/phone-format';
+import { getCleanPhoneNumber } from '../../logic/phone-format';
 import type { VerifyCodeInputHandle } from '../../components/verify-code-input';
 import { useAlive } from '../../hooks/use-alive';
-import { loginProblem, type FormProblem } from '../login-checks';
+import { loginProblem, type FormProblem } from '../../logic/login-checks';
 
 export interface LoginResult {
   token: string;

@@ -4,10 +4,10 @@
  */
 import { Keyboard } from 'react-native';
 import { isRegistered } from '../../api';
-import { getCleanPhoneNumber } from '../../components/phone-format';
+import { getCleanPhoneNumber } from '../../logic/phone-format';
 import { useAlive } from '../../hooks/use-alive';
 import { useSmsCodeRequest } from '../../hooks/use-sms-code-request';
-import { codeRequestProblem, type FormProblem } from '../login-checks';
+import { codeRequestProblem, type FormProblem } from '../../logic/login-checks';
 
 export interface LoginCodeForm {
   phone: string;

@@ -6,7 +6,7 @@ import { Toast } from '@/core/toast/toast';
 import { useI18n } from '@/i18n/i18n-context';
 import { useAgreementHint } from '../../hooks/use-agreement-hint';
 import { useShake } from '../../hooks/use-shake';
-import type { FormProblem } from '../login-checks';
+import type { FormProblem } from '../../logic/login-checks';
 
 export function useLoginProblems() {
   const { t } = useI18n();

@@ -8,7 +8,7 @@ import { useI18n } from '@/i18n/i18n-context';
 import { isRegistered } from '../../api';
 import { useAlive } from '../../hooks/use-alive';
 import { useSmsCodeRequest } from '../../hooks/use-sms-code-request';
-import { captchaProblem, phoneProblem, type LoginToastKey } from '../../login/login-checks';
+import { captchaProblem, phoneProblem, type LoginToastKey } from '../../logic/login-checks';
 
 export interface RegisterCodeForm {
   digits: string;

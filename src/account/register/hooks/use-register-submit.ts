@@ -11,7 +11,7 @@ import type { ScreenOps } from '@/navigation/screen-ops';
 import type { LoginParam } from '@/navigation/types';
 import { field, register, retOf } from '../../api';
 import { useAlive } from '../../hooks/use-alive';
-import { registerProblem } from '../../login/login-checks';
+import { registerProblem } from '../../logic/login-checks';
 
 export interface RegisterFields {
   digits: string;

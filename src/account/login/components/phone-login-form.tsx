@@ -8,16 +8,16 @@ import { StyleSheet, View } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
 import { space } from '@/ui/theme';
-import { JigsawVerify } from '../components/jigsaw-verify';
-import { formatPhoneNumber, getCleanPhoneNumber } from '../components/phone-format';
-import { PrefixPopover } from '../components/prefix-popover';
-import type { VerifyCodeInputHandle } from '../components/verify-code-input';
-import { usePrefixPopover, type ButtonBox } from '../hooks/use-prefix-popover';
-import { useLoginCodeRequest } from './hooks/use-login-code-request';
-import { CodeStep } from './components/code-step';
-import { PhoneStep } from './components/phone-step';
-import { useCodeLogin, type LoginResult } from './hooks/use-code-login';
-import { useLoginProblems } from './hooks/use-login-problems';
+import { JigsawVerify } from '../../components/jigsaw-verify';
+import { formatPhoneNumber, getCleanPhoneNumber } from '../../logic/phone-format';
+import { PrefixPopover } from '../../components/prefix-popover';
+import type { VerifyCodeInputHandle } from '../../components/verify-code-input';
+import { usePrefixPopover, type ButtonBox } from '../../hooks/use-prefix-popover';
+import { useLoginCodeRequest } from '../hooks/use-login-code-request';
+import { CodeStep } from './code-step';
+import { PhoneStep } from './phone-step';
+import { useCodeLogin, type LoginResult } from '../hooks/use-code-login';
+import { useLoginProblems } from '../hooks/use-login-problems';
 
 export type { LoginResult };
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
 import { accountColours, colours } from '@/ui/theme';
-import type { MenuRow, MenuRowId, MenuSection } from './my-menu';
+import type { MenuRow, MenuRowId, MenuSection } from '../logic/my-menu';
 import { RoundArrow, RowIcon } from './my-pictures';
 
 export interface MenuCardProps {

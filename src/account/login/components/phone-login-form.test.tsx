@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nProvider } from '@/i18n/i18n-context';
-import * as api from '../api';
+import * as api from '../../api';
 import { PhoneLoginForm } from './phone-login-form';
 
-jest.mock('../api', () => ({
-  ...jest.requireActual('../api'),
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api'),
   isRegistered: jest.fn(),
   queryVerify: jest.fn(),
   mobileLogin: jest.fn(),
@@ -12,7 +12,7 @@ jest.mock('../api', () => ({
 jest.mock('@/core/toast/toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
 jest.mock('@/core/tracking/track', () => ({ trackEvent: jest.fn(async () => undefined) }));
 /** The puzzle dialog stands in as two buttons: pass, or close after five failures. */
-jest.mock('../components/jigsaw-verify', () => {
+jest.mock('../../components/jigsaw-verify', () => {
   const { Pressable, Text, View } = require('react-native');
   return {
     JigsawVerify: (props: {

@@ -5,7 +5,7 @@ import type { UserInfo } from '@/core/store/actions';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
 import { colours } from '@/ui/theme';
-import { userBlockOf } from './my-logic';
+import { userBlockOf } from '../logic/my-logic';
 import { DefaultAvatar, RoundArrow } from './my-pictures';
 
 const AVATAR = scaleSize(208);
