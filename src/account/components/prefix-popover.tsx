@@ -2,7 +2,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
-import { accountColours, colours } from '@/ui/theme';
+import { accountColours, colours, space, textSizes } from '@/ui/theme';
 import { PHONE_PREFIXES } from '../logic/phone-format';
 
 export interface PrefixPopoverProps {
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     borderColor: accountColours.fieldBorder,
     borderWidth: 1,
     borderRadius: scaleSize(16),
-    paddingVertical: scaleSize(16),
+    paddingVertical: scaleSize(space(4)),
     shadowColor: colours.ink,
     shadowOpacity: 0.12,
     shadowRadius: 12,
@@ -99,6 +99,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colours.surface,
   },
   row: { height: scaleSize(72), alignItems: 'center', justifyContent: 'center' },
-  rowText: { fontSize: scaleSize(30), color: colours.ink },
+  rowText: { fontSize: scaleSize(textSizes.reading), color: colours.ink },
   selected: { color: colours.brand, fontWeight: '600' },
 });

@@ -18,7 +18,7 @@ import { useBaseScreen, useScreenTitle } from '@/navigation/base-screen';
 import type { InviteCodeParam, ScreenParams } from '@/navigation/types';
 import { setBackgroundColor, setTranslucent } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
+import { colours, space, textSizes } from '@/ui/theme';
 import { BackButton } from '../components/login-chrome';
 import { InviteCodeField } from './components/invite-code-field';
 import { useInviteCodeSubmit } from './hooks/use-invite-code-submit';
@@ -96,13 +96,13 @@ export const InviteCodeScreen = normalBackHandlerHOC(InviteCode);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.surface, alignItems: 'center' },
   background: { position: 'absolute', top: 0, left: 0, right: 0 },
-  heading: { marginTop: scaleSize(260), alignItems: 'center', gap: scaleSize(24) },
+  heading: { marginTop: scaleSize(space(65)), alignItems: 'center', gap: scaleSize(space(6)) },
   title: { fontSize: scaleSize(56), fontWeight: 'bold', color: colours.ink, letterSpacing: 4 },
   footer: {
     position: 'absolute',
     bottom: scaleSize(96),
     alignItems: 'center',
-    gap: scaleSize(8),
+    gap: scaleSize(space(2)),
   },
-  footerText: { fontSize: scaleSize(26), color: colours.inkSoft, letterSpacing: 2 },
+  footerText: { fontSize: scaleSize(textSizes.label), color: colours.inkSoft, letterSpacing: 2 },
 });

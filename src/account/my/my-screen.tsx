@@ -14,7 +14,7 @@ import { useScreenTitle, useBaseScreen } from '@/navigation/base-screen';
 import { UpgradeModalEvent } from '@/navigation/upgrade-event';
 import { setBackgroundColor, setTranslucent } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
+import { colours, space } from '@/ui/theme';
 import { CloseAccountDialog } from './components/close-account-dialog';
 import { MenuCard } from './components/menu-card';
 import { isVipOf } from './logic/my-logic';
@@ -138,5 +138,5 @@ export function MyScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.page },
   background: { position: 'absolute', top: 0, left: 0, right: 0 },
-  content: { paddingTop: scaleSize(88), paddingBottom: scaleSize(48) },
+  content: { paddingTop: scaleSize(space(22)), paddingBottom: scaleSize(space(12)) },
 });
