@@ -102,3 +102,26 @@ const styles = StyleSheet.create({
   rowText: { fontSize: scaleSize(textSizes.reading), color: colours.ink },
   selected: { color: colours.brand, fontWeight: '600' },
 });
+
+/** The chooser as the prefix button's state holds it; `onChoose` runs before it closes. */
+export interface PrefixChooserProps {
+  chooser: { visible: boolean; at: { top: number; left: number } | null; close: () => void };
+  value: string;
+  onChoose: (prefix: string) => void;
+}
+
+export function PrefixChooser({ chooser, value, onChoose }: PrefixChooserProps) {
+  return (
+    <PrefixPopover
+      prefixPoppverVisible={chooser.visible}
+      value={value}
+      top={chooser.at?.top}
+      left={chooser.at?.left}
+      changeNumberPrefix={(prefix) => {
+        onChoose(prefix);
+        chooser.close();
+      }}
+      onClose={chooser.close}
+    />
+  );
+}

@@ -18,7 +18,7 @@ import { AgreementRow, PhoneRow, PrimaryButton } from '../components/form-rows';
 import { JigsawVerify } from '../components/jigsaw-verify';
 import { LoginFrame } from '../components/login-frame';
 import { formatPhoneNumber, getCleanPhoneNumber } from '../logic/phone-format';
-import { PrefixPopover } from '../components/prefix-popover';
+import { PrefixChooser } from '../components/prefix-popover';
 import { useAgreementHint } from '../hooks/use-agreement-hint';
 import { useAlive } from '../hooks/use-alive';
 import { usePrefixPopover, type ButtonBox } from '../hooks/use-prefix-popover';
@@ -71,17 +71,13 @@ function RegisterScreenView() {
       contentStyle={styles.content}
       overlay={
         <>
-          <PrefixPopover
-            prefixPoppverVisible={prefix.visible}
+          <PrefixChooser
+            chooser={prefix}
             value={phonePrefix}
-            top={prefix.at?.top}
-            left={prefix.at?.left}
-            changeNumberPrefix={(chosen) => {
+            onChoose={(chosen) => {
               setPhonePrefix(chosen);
-              prefix.close();
               setPhone('');
             }}
-            onClose={prefix.close}
           />
           {sms.jigsaw.shown ? (
             <JigsawVerify

@@ -1,9 +1,10 @@
 /** The login form's second step: where the code went, its four boxes, the reason and resend. */
 import { forwardRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
 import { accountColours, colours, space, textSizes } from '@/ui/theme';
+import { CodeTimerButton } from '../../components/code-timer-button';
 import { maskDigits } from '../../logic/phone-format';
 import { VerifyCodeInput, type VerifyCodeInputHandle } from '../../components/verify-code-input';
 
@@ -37,20 +38,13 @@ export const CodeStep = forwardRef<VerifyCodeInputHandle, CodeStepProps>(
           <Text style={styles.codeErr} testID="code-error">
             {props.codeError}
           </Text>
-          {props.countdown > 0 ? (
-            <Text style={styles.wait} testID="resend-wait">
-              {`${t('login.reSend')}（${props.countdown}s）`}
-            </Text>
-          ) : (
-            <Pressable
-              onPress={props.onResend}
-              accessibilityRole="button"
-              accessibilityLabel={t('login.reSendCode')}
-              testID="resend"
-            >
-              <Text style={styles.resend}>{t('login.reSendCode')}</Text>
-            </Pressable>
-          )}
+          <CodeTimerButton
+            countdown={props.countdown}
+            waitText={(seconds) => `${t('login.reSend')}（${seconds}s）`}
+            title={t('login.reSendCode')}
+            onPress={props.onResend}
+            testIDs={{ wait: 'resend-wait', button: 'resend' }}
+          />
         </View>
       </View>
     );
@@ -76,6 +70,4 @@ const styles = StyleSheet.create({
     fontSize: scaleSize(textSizes.label),
     flexShrink: 1,
   },
-  wait: { color: accountColours.waiting, fontSize: scaleSize(textSizes.label) },
-  resend: { color: colours.brand, fontSize: scaleSize(textSizes.label) },
 });

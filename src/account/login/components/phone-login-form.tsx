@@ -10,7 +10,7 @@ import { scaleSize } from '@/ui/scale-size';
 import { space } from '@/ui/theme';
 import { JigsawVerify } from '../../components/jigsaw-verify';
 import { formatPhoneNumber, getCleanPhoneNumber } from '../../logic/phone-format';
-import { PrefixPopover } from '../../components/prefix-popover';
+import { PrefixChooser } from '../../components/prefix-popover';
 import type { VerifyCodeInputHandle } from '../../components/verify-code-input';
 import { usePrefixPopover, type ButtonBox } from '../../hooks/use-prefix-popover';
 import { useLoginCodeRequest } from '../hooks/use-login-code-request';
@@ -119,17 +119,7 @@ export const PhoneLoginForm = forwardRef<PhoneLoginFormHandle, PhoneLoginFormPro
             openPage={props.openPage}
           />
         )}
-        <PrefixPopover
-          prefixPoppverVisible={prefix.visible}
-          value={phonePrefix}
-          top={prefix.at?.top}
-          left={prefix.at?.left}
-          changeNumberPrefix={(chosen) => {
-            setPhonePrefix(chosen);
-            prefix.close();
-          }}
-          onClose={prefix.close}
-        />
+        <PrefixChooser chooser={prefix} value={phonePrefix} onChoose={setPhonePrefix} />
         {sms.jigsaw.shown ? (
           <JigsawVerify
             phone={phonePrefix + digits}

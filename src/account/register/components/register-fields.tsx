@@ -1,9 +1,7 @@
 /** Registration's code field with its get-code control, the captcha when demanded, and the invite code. */
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
-import { scaleSize } from '@/ui/scale-size';
-import { accountColours, colours, textSizes } from '@/ui/theme';
+import { CodeTimerButton } from '../../components/code-timer-button';
 import { CaptchaPicture, FieldRow } from '../../components/form-rows';
 
 export interface RegisterFieldsProps {
@@ -28,22 +26,15 @@ export function RegisterFields(props: RegisterFieldsProps) {
     onBlur: () => setFocus(null),
   });
   const { captcha } = props;
-  const codeButton =
-    props.countdown > 0 ? (
-      <Text
-        style={styles.wait}
-        testID="register-wait"
-      >{`${t('login.waitText')}${props.countdown}s`}</Text>
-    ) : (
-      <Pressable
-        onPress={props.onGetCode}
-        accessibilityRole="button"
-        accessibilityLabel={t('login.getCode')}
-        testID="register-get-code"
-      >
-        <Text style={styles.getCode}>{t('login.getCode')}</Text>
-      </Pressable>
-    );
+  const codeButton = (
+    <CodeTimerButton
+      countdown={props.countdown}
+      waitText={(seconds) => `${t('login.waitText')}${seconds}s`}
+      title={t('login.getCode')}
+      onPress={props.onGetCode}
+      testIDs={{ wait: 'register-wait', button: 'register-get-code' }}
+    />
+  );
   return (
     <>
       <FieldRow
@@ -92,8 +83,3 @@ export function RegisterFields(props: RegisterFieldsProps) {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  wait: { color: accountColours.waiting, fontSize: scaleSize(textSizes.label) },
-  getCode: { color: colours.brand, fontSize: scaleSize(textSizes.label) },
-});
