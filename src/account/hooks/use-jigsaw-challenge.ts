@@ -7,7 +7,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 import { appConstants } from '@/core/config/app-constants';
 import { envConfig } from '@/core/config/env-config';
-import { failureTextIn } from '@/core/http/http-errors';
+import { failureText } from '@/core/http/http-errors';
 import { Toast } from '@/core/toast/toast';
 import { trackEvent } from '@/core/tracking/track';
 import { useI18n } from '@/i18n/i18n-context';
@@ -173,7 +173,7 @@ export function useJigsawChallenge(phone: string, box: JigsawBox, onPass: (token
       reset(!missed || ret !== 1001);
     } catch (error) {
       if (!m.alive) return;
-      Toast.show(failureTextIn(error, t('common.requestBusy')));
+      Toast.show(failureText(error, t));
       reset(true);
     }
   }

@@ -5,7 +5,7 @@
  */
 import { useRef, useState } from 'react';
 import { envConfig } from '@/core/config/env-config';
-import { failureTextIn } from '@/core/http/http-errors';
+import { failureText } from '@/core/http/http-errors';
 import { Toast } from '@/core/toast/toast';
 import { useI18n } from '@/i18n/i18n-context';
 import { captchaPath, queryVerify, retOf, type CodeRequest } from '../api';
@@ -44,7 +44,6 @@ export function useSmsCodeRequest({ onSent }: SmsCodeRequestOptions = {}) {
   sent.current = onSent;
 
   const newCaptcha = () => setImgCodeUrl(envConfig.getUrl(captchaPath()));
-  const busy = () => t('common.requestBusy');
 
   /** Sends the prepared request; after the puzzle, with its pass token. */
   async function send(result?: { token?: string }) {
@@ -63,14 +62,14 @@ export function useSmsCodeRequest({ onSent }: SmsCodeRequestOptions = {}) {
       if (ret === RET_CAPTCHA || (ret !== 0 && m.needImgCode)) newCaptcha();
       if (ret === RET_CAPTCHA) setNeedImgCode(true);
       if (ret !== 0) {
-        Toast.show(answer.errmsg || busy());
+        Toast.show(failureText(answer, t));
         return;
       }
       Toast.show(t('login.toast.sendCodeTip'));
       countdown.start();
       sent.current?.();
     } catch (error) {
-      if (alive()) Toast.show(failureTextIn(error, busy()));
+      if (alive()) Toast.show(failureText(error, t));
     }
   }
 
