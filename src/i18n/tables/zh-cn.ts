@@ -240,6 +240,10 @@ const table = {
     networkError: '网络错误，请检查网络连接',
   },
   aiChat: {
+    offline: {
+      banner: '网络未连接，正在显示本机保存的对话',
+      refused: '网络未连接，问题没有发出，恢复网络后再发送',
+    },
     tips: {
       Zan: {
         Success: '感谢您的鼓励~',

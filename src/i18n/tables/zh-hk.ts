@@ -236,6 +236,10 @@ export const zhHK: Translations = {
     networkError: '網絡錯誤，請檢查網絡連接',
   },
   aiChat: {
+    offline: {
+      banner: '網絡未連接，正在顯示本機保存的對話',
+      refused: '網絡未連接，問題沒有發出，恢復網絡後再發送',
+    },
     tips: {
       Zan: {
         Success: '感謝您的鼓勵~',
