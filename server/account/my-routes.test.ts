@@ -7,7 +7,7 @@ import { findUserByMobile } from './users';
 import { closeAccount, POSTER_PATH } from './my-routes';
 import { INVITE_LIMIT } from './invites';
 import { hasHiddenCharacters } from './nickname';
-import { hasHiddenCharacters as appHasHidden } from '../../src/account/info/nickname';
+import { hasHiddenCharacters as appHasHidden } from '../../src/account/info/logic/nickname';
 import { CLIENT_COOKIE } from './routes';
 import { checkCode, issueCode } from './sms-codes';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
 import { CrownBadge } from './my-pictures';
-import { premiumColours } from '@/ui/theme';
+import { premiumColours, space, textSizes } from '@/ui/theme';
 
 export interface PremiumCardProps {
   isVip: boolean;
@@ -49,29 +49,37 @@ export function PremiumCard({ isVip, onOpen, onInvite }: PremiumCardProps) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { width: scaleSize(686), alignSelf: 'center', marginBottom: scaleSize(24) },
+  wrap: { width: scaleSize(686), alignSelf: 'center', marginBottom: scaleSize(space(6)) },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: premiumColours.card,
     borderTopLeftRadius: scaleSize(24),
     borderTopRightRadius: scaleSize(24),
-    paddingHorizontal: scaleSize(32),
-    paddingVertical: scaleSize(32),
-    gap: scaleSize(20),
+    paddingHorizontal: scaleSize(space(8)),
+    paddingVertical: scaleSize(space(8)),
+    gap: scaleSize(space(5)),
   },
   texts: { flex: 1 },
-  title: { fontSize: scaleSize(32), fontWeight: 'bold', color: premiumColours.gold },
-  desc: { marginTop: scaleSize(6), fontSize: scaleSize(24), color: premiumColours.desc },
+  title: { fontSize: scaleSize(textSizes.title), fontWeight: 'bold', color: premiumColours.gold },
+  desc: {
+    marginTop: scaleSize(6),
+    fontSize: scaleSize(textSizes.small),
+    color: premiumColours.desc,
+  },
   open: {
-    paddingHorizontal: scaleSize(32),
+    paddingHorizontal: scaleSize(space(8)),
     height: scaleSize(60),
     borderRadius: scaleSize(30),
     backgroundColor: premiumColours.gold,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  openText: { fontSize: scaleSize(26), fontWeight: 'bold', color: premiumColours.onGold },
+  openText: {
+    fontSize: scaleSize(textSizes.label),
+    fontWeight: 'bold',
+    color: premiumColours.onGold,
+  },
   band: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -79,9 +87,13 @@ const styles = StyleSheet.create({
     backgroundColor: premiumColours.band,
     borderBottomLeftRadius: scaleSize(24),
     borderBottomRightRadius: scaleSize(24),
-    paddingHorizontal: scaleSize(32),
-    paddingVertical: scaleSize(20),
+    paddingHorizontal: scaleSize(space(8)),
+    paddingVertical: scaleSize(space(5)),
   },
-  bandText: { flex: 1, fontSize: scaleSize(24), color: premiumColours.bandText },
-  bandLink: { fontSize: scaleSize(26), fontWeight: 'bold', color: premiumColours.bandLink },
+  bandText: { flex: 1, fontSize: scaleSize(textSizes.small), color: premiumColours.bandText },
+  bandLink: {
+    fontSize: scaleSize(textSizes.label),
+    fontWeight: 'bold',
+    color: premiumColours.bandLink,
+  },
 });

@@ -14,15 +14,15 @@ import { useScreenTitle, useBaseScreen } from '@/navigation/base-screen';
 import { UpgradeModalEvent } from '@/navigation/upgrade-event';
 import { setBackgroundColor, setTranslucent } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
-import { CloseAccountDialog } from './my/close-account-dialog';
-import { MenuCard } from './my/menu-card';
-import { isVipOf } from './my/my-logic';
-import { MENU_PAGES, menuSections, type MenuRowId } from './my/my-menu';
-import { MyBackground } from './my/my-pictures';
-import { PremiumCard } from './my/premium-card';
-import { myPageSource, useMyPage } from './my/use-my-page';
-import { UserBlock } from './my/user-block';
+import { colours, space } from '@/ui/theme';
+import { CloseAccountDialog } from './components/close-account-dialog';
+import { MenuCard } from './components/menu-card';
+import { isVipOf } from './logic/my-logic';
+import { MENU_PAGES, menuSections, type MenuRowId } from './logic/my-menu';
+import { MyBackground } from './components/my-pictures';
+import { PremiumCard } from './components/premium-card';
+import { myPageSource, useMyPage } from './hooks/use-my-page';
+import { UserBlock } from './components/user-block';
 
 export { myPageSource };
 
@@ -138,5 +138,5 @@ export function MyScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.page },
   background: { position: 'absolute', top: 0, left: 0, right: 0 },
-  content: { paddingTop: scaleSize(88), paddingBottom: scaleSize(48) },
+  content: { paddingTop: scaleSize(space(22)), paddingBottom: scaleSize(space(12)) },
 });

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { UserInfo } from '@/core/store/actions';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
-import { userBlockOf } from './my-logic';
+import { colours, space, textSizes } from '@/ui/theme';
+import { userBlockOf } from '../logic/my-logic';
 import { DefaultAvatar, RoundArrow } from './my-pictures';
 
 const AVATAR = scaleSize(208);
@@ -57,13 +57,17 @@ const styles = StyleSheet.create({
   loginBlock: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: scaleSize(48),
-    paddingTop: scaleSize(80),
-    paddingBottom: scaleSize(64),
-    gap: scaleSize(20),
+    paddingHorizontal: scaleSize(space(12)),
+    paddingTop: scaleSize(space(20)),
+    paddingBottom: scaleSize(space(16)),
+    gap: scaleSize(space(5)),
   },
   loginText: { fontSize: scaleSize(52), fontWeight: 'bold', color: colours.ink },
-  userBlock: { alignItems: 'center', paddingTop: scaleSize(40), paddingBottom: scaleSize(40) },
+  userBlock: {
+    alignItems: 'center',
+    paddingTop: scaleSize(space(10)),
+    paddingBottom: scaleSize(space(10)),
+  },
   avatarShadow: {
     width: AVATAR,
     height: AVATAR,
@@ -77,11 +81,11 @@ const styles = StyleSheet.create({
   },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
   nickname: {
-    marginTop: scaleSize(28),
-    fontSize: scaleSize(40),
+    marginTop: scaleSize(space(7)),
+    fontSize: scaleSize(textSizes.display),
     fontWeight: 'bold',
     color: colours.ink,
     maxWidth: scaleSize(600),
   },
-  number: { marginTop: scaleSize(10), fontSize: scaleSize(28), color: colours.inkSoft },
+  number: { marginTop: scaleSize(10), fontSize: scaleSize(textSizes.body), color: colours.inkSoft },
 });

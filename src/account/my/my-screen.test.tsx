@@ -8,11 +8,11 @@ import { updateLogin, updateUserInfo } from '@/core/store/actions';
 import { Toast } from '@/core/toast/toast';
 import { UpgradeModalEvent } from '@/navigation/upgrade-event';
 import type { StackRoute } from '@/app/navigation/route-table';
-import { renderApp, settle, visibleRoutes } from '../../test/render';
+import { renderApp, settle, visibleRoutes } from '../../../test/render';
 import * as homeApi from '@/home/api';
-import { myApi } from './my/api';
+import { myApi } from './api';
 import { myPageSource, myScreenEnv } from './my-screen';
-import { accepted, pending, refused } from './testing/answers';
+import { accepted, pending, refused } from '../testing/answers';
 
 const LoginStub = () => <Text testID="login-stub">login</Text>;
 const routes: StackRoute[] = [{ name: 'Login', component: LoginStub }];

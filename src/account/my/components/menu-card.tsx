@@ -2,8 +2,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
-import { accountColours, colours } from '@/ui/theme';
-import type { MenuRow, MenuRowId, MenuSection } from './my-menu';
+import { accountColours, colours, space, textSizes } from '@/ui/theme';
+import type { MenuRow, MenuRowId, MenuSection } from '../logic/my-menu';
 import { RoundArrow, RowIcon } from './my-pictures';
 
 export interface MenuCardProps {
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     backgroundColor: colours.surface,
     borderRadius: scaleSize(24),
-    marginBottom: scaleSize(24),
+    marginBottom: scaleSize(space(6)),
     shadowColor: colours.ink,
     shadowOpacity: 0.06,
     shadowRadius: 10,
@@ -75,17 +75,17 @@ const styles = StyleSheet.create({
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: scaleSize(32),
-    gap: scaleSize(24),
+    paddingHorizontal: scaleSize(space(8)),
+    gap: scaleSize(space(6)),
   },
   texts: { flex: 1 },
-  title: { fontSize: scaleSize(30), color: colours.ink },
-  desc: { marginTop: scaleSize(6), fontSize: scaleSize(24), color: colours.inkSoft },
+  title: { fontSize: scaleSize(textSizes.reading), color: colours.ink },
+  desc: { marginTop: scaleSize(6), fontSize: scaleSize(textSizes.small), color: colours.inkSoft },
   dot: {
     width: scaleSize(14),
     height: scaleSize(14),
     borderRadius: scaleSize(7),
     backgroundColor: accountColours.menuBadge,
   },
-  version: { fontSize: scaleSize(26), color: colours.inkSoft },
+  version: { fontSize: scaleSize(textSizes.label), color: colours.inkSoft },
 });

@@ -7,7 +7,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { useModalFocus } from '@/ui/modal-focus';
 import { scaleSize } from '@/ui/scale-size';
-import { accountColours, colours } from '@/ui/theme';
+import { accountColours, colours, space, textSizes } from '@/ui/theme';
 
 export interface CloseAccountDialogProps {
   visible: boolean;
@@ -65,17 +65,17 @@ const styles = StyleSheet.create({
     width: scaleSize(600),
     backgroundColor: colours.surface,
     borderRadius: scaleSize(24),
-    paddingTop: scaleSize(56),
-    paddingHorizontal: scaleSize(40),
-    paddingBottom: scaleSize(40),
+    paddingTop: scaleSize(space(14)),
+    paddingHorizontal: scaleSize(space(10)),
+    paddingBottom: scaleSize(space(10)),
   },
   tips: {
-    fontSize: scaleSize(30),
+    fontSize: scaleSize(textSizes.reading),
     lineHeight: scaleSize(46),
     color: colours.ink,
     textAlign: 'center',
   },
-  buttons: { flexDirection: 'row', marginTop: scaleSize(48), gap: scaleSize(24) },
+  buttons: { flexDirection: 'row', marginTop: scaleSize(space(12)), gap: scaleSize(space(6)) },
   button: {
     flex: 1,
     height: scaleSize(84),
@@ -89,6 +89,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: accountColours.irreversible,
   },
-  cancelText: { fontSize: scaleSize(30), color: colours.surface, fontWeight: '600' },
-  confirmText: { fontSize: scaleSize(30), color: accountColours.irreversible },
+  cancelText: { fontSize: scaleSize(textSizes.reading), color: colours.surface, fontWeight: '600' },
+  confirmText: { fontSize: scaleSize(textSizes.reading), color: accountColours.irreversible },
 });

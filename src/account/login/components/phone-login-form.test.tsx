@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RequestFailure } from '@/core/http/http-errors';
 import { I18nProvider } from '@/i18n/i18n-context';
-import * as api from '../api';
+import * as api from '../../api';
 import { PhoneLoginForm } from './phone-login-form';
 
-jest.mock('../api', () => ({
-  ...jest.requireActual('../api'),
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api'),
   isRegistered: jest.fn(),
   queryVerify: jest.fn(),
   mobileLogin: jest.fn(),
@@ -13,7 +13,7 @@ jest.mock('../api', () => ({
 jest.mock('@/core/toast/toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
 jest.mock('@/core/tracking/track', () => ({ trackEvent: jest.fn(async () => undefined) }));
 /** The puzzle dialog stands in as two buttons: pass, or close after five failures. */
-jest.mock('../components/jigsaw-verify', () => {
+jest.mock('../../components/jigsaw-verify', () => {
   const { Pressable, Text, View } = require('react-native');
   return {
     JigsawVerify: (props: {
@@ -79,7 +79,6 @@ describe('PhoneLoginForm: asking for a code', () => {
   it.each([
     ['an empty number', '', true, '请输入手机号码'],
     ['a number breaking the +86 rule', '12800138000', true, '请输入正确的手机号码'],
-    ['the agreement unticked', '13800138000', false, '请先同意协议'],
   ])(
     'with %s asks the server about the number first, then says why not',
     async (_n, phone, tick, toast) => {
@@ -92,6 +91,21 @@ describe('PhoneLoginForm: asking for a code', () => {
       expect(queryVerify).not.toHaveBeenCalled();
     },
   );
+
+  it('points at the unticked agreement under its line, not in a toast, until it is ticked', async () => {
+    renderForm();
+    type('13800138000');
+    await press('login-submit');
+    expect(screen.getByTestId('agree-hint')).toHaveTextContent('请先同意协议');
+    expect(Toast.show).not.toHaveBeenCalled();
+    expect(queryVerify).not.toHaveBeenCalled();
+    await press('agree');
+    expect(screen.queryByTestId('agree-hint')).toBeNull();
+    await press('agree');
+    await press('login-submit');
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByTestId('agree-hint')).toBeNull();
+  });
 
   it('sends the displayed number to the registered-number check and prefix + digits for the code', async () => {
     isRegistered.mockResolvedValueOnce(false);
@@ -203,19 +217,26 @@ describe('PhoneLoginForm: the code step', () => {
     });
   });
 
-  it('a refused code clears the boxes and keeps the error line, also after a new code', async () => {
-    mobileLogin.mockResolvedValueOnce({ ret: 10057, errmsg: '验证码错误，请重新输入' });
-    await toCodeStep();
-    fireEvent.changeText(screen.getByTestId('code-box-0'), '1111');
-    act(() => jest.advanceTimersByTime(150));
-    await flush();
-    expect(lastToast()).toBe('验证码错误，请重新输入');
-    expect(screen.getByTestId('code-box-0').props.value).toBe('');
-    expect(screen.getByTestId('code-error').props.children).toBe('验证码错误，请重新输入');
-    act(() => jest.advanceTimersByTime(60_000));
-    await press('resend');
-    expect(screen.getByTestId('code-error').props.children).toBe('验证码错误，请重新输入');
-  });
+  it.each([
+    ['the backend says why', '验证码已过期，请重新获取', '验证码已过期，请重新获取'],
+    ['the backend gives no reason', '', '验证码错误，请重新输入'],
+  ])(
+    'a refused code (%s) clears the boxes and says so once, on the line, also after a new code',
+    async (_n, errmsg, shown) => {
+      mobileLogin.mockResolvedValueOnce({ ret: 10057, errmsg });
+      await toCodeStep();
+      Toast.show.mockClear();
+      fireEvent.changeText(screen.getByTestId('code-box-0'), '1111');
+      act(() => jest.advanceTimersByTime(150));
+      await flush();
+      expect(Toast.show).not.toHaveBeenCalled();
+      expect(screen.getByTestId('code-box-0').props.value).toBe('');
+      expect(screen.getByTestId('code-error').props.children).toBe(shown);
+      act(() => jest.advanceTimersByTime(60_000));
+      await press('resend');
+      expect(screen.getByTestId('code-error').props.children).toBe(shown);
+    },
+  );
 
   it('back on the code step returns to the phone step with the number kept', async () => {
     const { goBack } = await toCodeStep();

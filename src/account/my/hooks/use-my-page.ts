@@ -10,8 +10,8 @@ import { addLoginStateChangeListener, loginStateChange } from '@/core/login/app-
 import { setLoginUser } from '@/core/store/app-store';
 import { useAppDispatch } from '@/core/store/hooks';
 import type { UpgradeOffer } from '@/navigation/upgrade-event';
-import { myApi } from './api';
-import { appVersionOf, loginUserOf, versionStateOf, vipReleasedOf } from './my-logic';
+import { myApi } from '../api';
+import { appVersionOf, loginUserOf, versionStateOf, vipReleasedOf } from '../logic/my-logic';
 
 /** Where the screen reads the user-agent; tests give their own. */
 export const myPageSource = { userAgent: (): string => NativeHost.USER_AGENT };

@@ -1,5 +1,5 @@
 /** The my tab's menu: its sections, their rows, and where each row leads. */
-import type { RowIconName } from './my-pictures';
+import type { RowIconName } from '../components/my-pictures';
 
 export type MenuRowId =
   | 'myPlan'

@@ -1,10 +1,12 @@
 /**
- * The stack after a registration: the screens below the login and registration screens, then
- * the target. Neither account screen stays behind the target.
+ * Where a login leads: the stack after it is the screens below the login and registration
+ * screens, then the target; neither account screen stays behind the target.
  */
-import { isTabRoute } from '@/navigation/route-target';
-import type { TabRouteName } from '@/navigation/types';
-import type { ApiUrl } from './types';
+import { isTabRoute } from './route-target';
+import type { TabRouteName } from './types';
+
+/** Turns a backend path into its full address. */
+export type ApiUrl = (path: string) => string;
 
 export interface StackRouteEntry {
   name: string;

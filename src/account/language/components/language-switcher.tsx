@@ -5,7 +5,7 @@ import type { AppLanguage } from '@/core/language';
 import { useAppDispatch, useLanguage } from '@/core/store/hooks';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
-import { accountColours, colours } from '@/ui/theme';
+import { accountColours, colours, space, textSizes } from '@/ui/theme';
 
 /** Each language's own name, the same in either interface language. */
 export const LANGUAGE_CHOICES: readonly { code: AppLanguage; name: string }[] = [
@@ -54,10 +54,10 @@ export function LanguageSwitcher({ style }: { style?: StyleProp<ViewStyle> }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: scaleSize(20) },
-  label: { fontSize: scaleSize(28), color: colours.ink },
+  row: { flexDirection: 'row', alignItems: 'center', gap: scaleSize(space(5)) },
+  label: { fontSize: scaleSize(textSizes.body), color: colours.ink },
   button: {
-    paddingHorizontal: scaleSize(28),
+    paddingHorizontal: scaleSize(space(7)),
     height: scaleSize(64),
     borderRadius: scaleSize(12),
     alignItems: 'center',
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: accountColours.languageSelected },
   other: { backgroundColor: accountColours.languageOther },
-  text: { fontSize: scaleSize(28) },
+  text: { fontSize: scaleSize(textSizes.body) },
   selectedText: { color: colours.surface, fontWeight: '600' },
   otherText: { color: accountColours.languageOtherText },
 });

@@ -1,4 +1,4 @@
-import { routesWithoutAuth, tabOfFrom, targetOf } from './reset-without-auth';
+import { routesWithoutAuth, tabOfFrom, targetOf } from './login-routing';
 
 const getUrl = (path: string) => (path.startsWith('/') ? `http://api${path}` : path);
 const stack = (...names: string[]) =>
