@@ -55,6 +55,14 @@ describe('ContactServiceScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('contact-save')));
     expect(savePhoto).toHaveBeenCalledTimes(2);
   });
+
+  it('a refused album adds nothing to what the host has already said', async () => {
+    jest.spyOn(jsApiBridge(), 'savePhoto').mockRejectedValue({ code: -403, msg: 'refused' });
+    await open('ContactService');
+    await act(async () => fireEvent.press(screen.getByTestId('contact-save')));
+    expect(spies.toast).not.toHaveBeenCalled();
+    expect(screen.getByTestId('contact-save')).not.toBeDisabled();
+  });
 });
 
 describe('ComparisonIntroScreen', () => {

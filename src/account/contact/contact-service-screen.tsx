@@ -24,6 +24,7 @@ import { getBottomSafeAreaHeight } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
 import { accountColours, colours, space, textSizes } from '@/ui/theme';
 import { LoadingAnimation } from './components/loading-animation';
+import { isExplainedRefusal } from '@/core/host/permission';
 
 /** The poster of the service in `language`, unless the build names another. */
 export function contactPosterUrl(language: string): string {
@@ -57,8 +58,9 @@ function ContactService() {
     try {
       await jsApiBridge().savePhoto(poster);
       Toast.show(t('my.saveSuccess'));
-    } catch {
-      Toast.show(t('my.saveFailed'));
+    } catch (failure) {
+      // A refused album: the host has already said why and how to allow it.
+      if (!isExplainedRefusal(failure)) Toast.show(t('my.saveFailed'));
     } finally {
       savingNow.current = false;
       if (alive.current) setSaving(false);

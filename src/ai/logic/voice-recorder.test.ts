@@ -97,6 +97,8 @@ describe('press to talk', () => {
     ['nothing heard after a short hold', [] as unknown[], 300, 'toast:voiceShort'],
     ['nothing heard', [], 1500, 'toast:voiceEmpty'],
     ['a failure of the recogniser', [{ code: 5 }], 1500, 'toast:voiceError'],
+    // The host has already explained the refusal, with a way to the settings.
+    ['a refused microphone', [{ code: -403 }], 1500, undefined],
   ])('%s', async (_name, failures, hold, toast) => {
     const t = setup();
     t.pad.down(500);
@@ -105,7 +107,9 @@ describe('press to talk', () => {
     await t.later(hold);
     t.pad.up();
     await t.later(700);
-    expect(t.events.filter((e) => e.startsWith('toast') || e.startsWith('send'))).toEqual([toast]);
+    expect(t.events.filter((e) => e.startsWith('toast') || e.startsWith('send'))).toEqual(
+      toast ? [toast] : [],
+    );
   });
 
   it('code 100101 is not a failure', async () => {

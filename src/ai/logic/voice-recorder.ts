@@ -4,6 +4,7 @@
  * an earlier recording harmless, and the complete mark makes the finish run once.
  */
 import { randomString } from '@/ai/model/message';
+import { isExplainedRefusal } from '@/core/host/permission';
 
 export const LONG_PRESS_MS = 100;
 export const FINISH_WAIT_MS = 600;
@@ -103,7 +104,9 @@ export class VoiceRecorder {
       (failure) => {
         if (r.id !== id) return;
         if (Number(fieldOf(failure, 'code')) === IGNORED_VOICE_CODE) return;
-        r.error = true;
+        // A refused microphone: the host has said why, so the recording ends without a word.
+        if (isExplainedRefusal(failure)) r.cancel = true;
+        else r.error = true;
       },
     );
     return true;

@@ -2,6 +2,7 @@
  * Asking for a platform permission the first time a facility needs it. A permission refused
  * for good (the system no longer shows its dialog) is explained, with a way to the settings.
  */
+import { asRecord } from '@/core/utils/json-readers';
 import { explainRefusal } from './host-texts';
 
 export interface PermissionAnswer {
@@ -21,4 +22,12 @@ export async function askPermission(
   const asked = now.canAskAgain ? await request() : now;
   if (!asked.granted) explainRefusal(refusal);
   return asked.granted;
+}
+
+/**
+ * Whether a host's failure answer is a refused permission: the host has already said so (with
+ * a way to the settings), so the caller adds no message of its own.
+ */
+export function isExplainedRefusal(answer: unknown): boolean {
+  return Number(asRecord(answer).code) === PERMISSION_REFUSED_CODE;
 }
