@@ -1,3 +1,4 @@
+/* global require, process, __dirname, module */
 /**
  * The floor app is built from a copy under .cache/floor/app, so its packages are those of the
  * repository two folders up: the bundler watches the repository and resolves from its
