@@ -39,7 +39,8 @@ export function withScreenHeading<P extends object>(Screen: ComponentType<P>): C
 }
 
 const styles = StyleSheet.create({
-  // Out of the layout and unseen, still read: a one-point box whose text is clipped.
+  // Out of the layout and unseen, still read: a one-point box with its text clipped and clear.
+  // (Not an opacity of 0, which takes it out of what screen readers read on the phones.)
   hidden: {
     position: 'absolute',
     top: 0,
@@ -47,6 +48,6 @@ const styles = StyleSheet.create({
     width: 1,
     height: 1,
     overflow: 'hidden',
-    opacity: 0,
+    color: 'transparent',
   },
 });
