@@ -8,11 +8,12 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { APP_NAME } from '@/core/config/app-name';
 import { prepareHttpClient } from '@/core/http/prepare-http-client';
-import { runWhenIdle } from '@/core/utils/idle';
 import { AppRoot } from './app-root';
 import { createAppServices } from './app-services';
 import { preloadLazyScreens, preloadTabScreens } from './navigation/lazy-screen';
 import { builtinLaunchProperties } from './launch';
+import { loadCommonCodeOnDemand } from './lazy-common';
+import { whenFirstScreenSettled } from './navigation/first-screen-settled';
 import type { LaunchProperties } from '@/navigation/types';
 
 export { DISPLAY_NAME } from './navigation/document-title';
@@ -26,17 +27,20 @@ function BuiltinHostRoot() {
 }
 
 export function start(): void {
+  // Before any chunk is asked for: the first one brings the code the chunks share.
+  loadCommonCodeOnDemand();
   prepareHttpClient();
   // The bridge relays host messages from the start, before any screen listens for them.
   createAppServices();
-  // The tabs' code is fetched at once, one tab after another (in the browser; on the phones it
-  // is in the bundle): the first load has arrived by now, the line is free while it starts, and
-  // a press on a tab should not wait. The other screens' code once the first screen is drawn:
-  // fetched sooner, it would share the line with what the first screen still needs. (The layers
-  // over every screen fetch their own code the same way, from their stand-ins.) A press or a
-  // request that comes first fetches what it needs.
+  // The tabs' code is fetched ahead (in the browser; on the phones it is in the bundle), so that
+  // a press on a tab does not wait: the light "my" tab's at once (the first load has arrived by
+  // now and the line is free while the app starts), the others' once the first screen's own
+  // requests have come; the other screens' code after those. Fetched sooner, it would share the
+  // line with what the first screen still needs. (The layers over every screen fetch their own
+  // code the same way, from their stand-ins.) A press or a request that comes first fetches what
+  // it needs.
   preloadTabScreens();
-  runWhenIdle(() => void preloadLazyScreens());
+  void whenFirstScreenSettled().then(() => preloadLazyScreens());
   AppRegistry.registerComponent(APP_NAME, () => AppRoot);
   registerRootComponent(BuiltinHostRoot);
 }
