@@ -8,6 +8,7 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { APP_NAME } from '@/core/config/app-name';
 import { prepareHttpClient } from '@/core/http/prepare-http-client';
+import { launchLanguage, loadTable, preloadTables } from '@/i18n/languages';
 import { AppRoot } from './app-root';
 import { createAppServices } from './app-services';
 import { preloadLazyScreens, preloadTabScreens } from './navigation/lazy-screen';
@@ -21,7 +22,14 @@ export { DISPLAY_NAME } from './navigation/document-title';
 function BuiltinHostRoot() {
   const [props, setProps] = useState<LaunchProperties | null>(null);
   useEffect(() => {
-    builtinLaunchProperties().then(setProps, () => setProps({}));
+    // The first screen is drawn in the launch language's own texts: in the browser its table
+    // may have to be fetched first (a failed fetch leaves the default texts until it comes).
+    builtinLaunchProperties()
+      .catch((): LaunchProperties => ({}))
+      .then(async (launch) => {
+        await loadTable(launchLanguage(launch.language)).catch(() => undefined);
+        setProps(launch);
+      });
   }, []);
   return props ? <AppRoot {...props} /> : null;
 }
@@ -40,7 +48,11 @@ export function start(): void {
   // code the same way, from their stand-ins.) A press or a request that comes first fetches what
   // it needs.
   preloadTabScreens();
-  void whenFirstScreenSettled().then(() => preloadLazyScreens());
+  void whenFirstScreenSettled().then(() => {
+    void preloadLazyScreens();
+    // The other language's texts, so that a switch shows them at once.
+    void preloadTables();
+  });
   AppRegistry.registerComponent(APP_NAME, () => AppRoot);
   registerRootComponent(BuiltinHostRoot);
 }
