@@ -19,7 +19,7 @@ import { startBackend, type Backend } from '../test/backend';
 import { buildFloor } from './floor/build-floor';
 import {
   argValue,
-  chromiumOrNull,
+  chromiumOrSkip,
   ms,
   oneRun,
   PHONE_PROFILE,
@@ -76,11 +76,8 @@ function printRatios(app: RunFigures[], floor: RunFigures[]): void {
 
 async function main(): Promise<void> {
   const runs = Number(argValue('--runs') ?? 7);
-  const executablePath = chromiumOrNull();
-  if (!executablePath) {
-    console.log('floor-load: no Chromium found (set CHROMIUM_PATH): skipped.');
-    return;
-  }
+  const executablePath = chromiumOrSkip('floor-load');
+  if (!executablePath) return;
   const appDist = path.resolve(argValue('--dist') ?? builtDist);
   await buildApp(appDist);
   const floorDist = await buildFloor();

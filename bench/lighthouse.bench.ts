@@ -13,7 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { distDir as builtDist } from '../e2e/harness';
 import { startBackend } from '../test/backend';
-import { argValue, chromiumOrNull, summary, waitForBrotli } from './web-load-driver';
+import { argValue, chromiumOrSkip, summary, waitForBrotli } from './web-load-driver';
 
 interface Audit {
   title: string;
@@ -80,11 +80,8 @@ function printOpportunities(audits: Record<string, Audit>): void {
 
 async function main(): Promise<void> {
   const runs = Number(argValue('--runs') ?? 3);
-  const chromePath = chromiumOrNull();
-  if (!chromePath) {
-    console.log('lighthouse: no Chromium found (set CHROMIUM_PATH): skipped.');
-    return;
-  }
+  const chromePath = chromiumOrSkip('lighthouse');
+  if (!chromePath) return;
   const distDir = path.resolve(argValue('--dist') ?? builtDist);
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
     console.error('lighthouse: no web build in dist/: run `npm run build:web` first.');

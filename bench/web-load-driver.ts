@@ -62,10 +62,12 @@ export async function waitForBrotli(baseUrl: string, distDir: string): Promise<v
   }
 }
 
-export function chromiumOrNull(): string | null {
+/** The Chromium to drive, or null (said, for `tool`: without one a benchmark is skipped). */
+export function chromiumOrSkip(tool: string): string | null {
   try {
     return findChromium();
   } catch {
+    console.log(`${tool}: no Chromium found (set CHROMIUM_PATH): skipped.`);
     return null;
   }
 }

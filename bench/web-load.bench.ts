@@ -34,7 +34,7 @@ import { distDir as builtDist, launchChromium } from '../e2e/harness';
 import { startBackend } from '../test/backend';
 import {
   argValue,
-  chromiumOrNull,
+  chromiumOrSkip,
   oneRun,
   printSummary,
   PROFILES,
@@ -46,11 +46,8 @@ const distDir = path.resolve(argValue('--dist') ?? builtDist);
 
 async function main(): Promise<void> {
   const runs = Number(argValue('--runs') ?? 5);
-  const executablePath = chromiumOrNull();
-  if (!executablePath) {
-    console.log('web-load: no Chromium found (set CHROMIUM_PATH): skipped.');
-    return;
-  }
+  const executablePath = chromiumOrSkip('web-load');
+  if (!executablePath) return;
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
     console.error('web-load: no web build in dist/: run `npm run build:web` first.');
     process.exit(1);

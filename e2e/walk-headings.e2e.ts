@@ -22,60 +22,35 @@ interface Visit {
 
 const web = (url: string) => `/web?param=${encodeURIComponent(JSON.stringify({ url }))}`;
 
+/** Address, its title in zh-CN and zh-HK, whether it shows the header, whether logged in. */
+const SCREENS: [string, string, string, boolean, boolean][] = [
+  ['/', '首页', '首頁', false, false],
+  ['/ai', 'AI助手', 'AI助手', false, false],
+  ['/my', '我的', '我的', false, false],
+  ['/login', '登录', '登錄', false, false],
+  ['/register', '注册', '註冊', false, false],
+  ['/contactService', '用户社群', '用戶社群', true, false],
+  ['/LanguageSettings', '语言设置', '語言設置', true, false],
+  ['/comparisonIntro', '产品对比', '產品對比', false, false],
+  ['/info', '编辑资料', '編輯資料', true, true],
+  ['/infoEdit', '编辑', '編輯', true, true],
+  ['/inviteCode', '邀请码', '邀請碼', false, true],
+  ['/createInviteCode', '邀请好友', '邀請好友', false, true],
+];
+
+const READY: Record<string, string> = { '/': 'tab-bar', '/my': 'my-screen' };
+
 function visits(base: string): Visit[] {
-  return [
-    { address: '/', titles: { 'zh-CN': '首页', 'zh-HK': '首頁' }, header: false, ready: 'tab-bar' },
-    { address: '/ai', titles: { 'zh-CN': 'AI助手', 'zh-HK': 'AI助手' }, header: false },
-    {
-      address: '/my',
-      titles: { 'zh-CN': '我的', 'zh-HK': '我的' },
-      header: false,
-      ready: 'my-screen',
-    },
-    { address: '/login', titles: { 'zh-CN': '登录', 'zh-HK': '登錄' }, header: false },
-    { address: '/register', titles: { 'zh-CN': '注册', 'zh-HK': '註冊' }, header: false },
-    {
-      address: '/contactService',
-      titles: { 'zh-CN': '用户社群', 'zh-HK': '用戶社群' },
-      header: true,
-    },
-    {
-      address: '/LanguageSettings',
-      titles: { 'zh-CN': '语言设置', 'zh-HK': '語言設置' },
-      header: true,
-    },
-    {
-      address: '/comparisonIntro',
-      titles: { 'zh-CN': '产品对比', 'zh-HK': '產品對比' },
-      header: false,
-    },
-    // A web page screen is titled by its page.
-    { address: web(`${base}/index/page/product/101`), titles: 'from the page', header: true },
-    {
-      address: '/info',
-      titles: { 'zh-CN': '编辑资料', 'zh-HK': '編輯資料' },
-      header: true,
-      loggedIn: true,
-    },
-    {
-      address: '/infoEdit',
-      titles: { 'zh-CN': '编辑', 'zh-HK': '編輯' },
-      header: true,
-      loggedIn: true,
-    },
-    {
-      address: '/inviteCode',
-      titles: { 'zh-CN': '邀请码', 'zh-HK': '邀請碼' },
-      header: false,
-      loggedIn: true,
-    },
-    {
-      address: '/createInviteCode',
-      titles: { 'zh-CN': '邀请好友', 'zh-HK': '邀請好友' },
-      header: false,
-      loggedIn: true,
-    },
-  ];
+  const screens = SCREENS.map(([address, cn, hk, header, loggedIn]): Visit => ({
+    address,
+    titles: { 'zh-CN': cn, 'zh-HK': hk },
+    header,
+    loggedIn,
+    ready: READY[address],
+  }));
+  // A web page screen is titled by its page.
+  const page = web(`${base}/index/page/product/101`);
+  return [...screens, { address: page, titles: 'from the page', header: true }];
 }
 
 /** The level-one headings a screen reader finds: those outside covered screens. */
