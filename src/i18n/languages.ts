@@ -3,7 +3,7 @@
  * default language's table is always at hand; the other is too on the phones, and in the browser
  * once fetched (`loadTable`): until then a lookup in it reads the default table's texts.
  */
-import { DEFAULT_LANGUAGE, type AppLanguage } from '@/core/store/app-store';
+import { DEFAULT_LANGUAGE, type AppLanguage } from '@/core/language';
 import { hasOwn } from './lookup';
 import { bundledTables, fetchTable } from './tables/other-tables';
 import { zhCN, type Translations } from './tables/zh-cn';
