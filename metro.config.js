@@ -24,7 +24,9 @@ config.resolver.blockList = [].concat(
 );
 const STACK_VIEWS = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
 const SHIM = path.join(__dirname, 'metro', 'stack-interaction-manager.web.js');
-const ACCESSIBILITY_UTIL = ['react-native-web', 'dist', 'modules', 'AccessibilityUtil'].join(path.sep);
+const ACCESSIBILITY_UTIL = ['react-native-web', 'dist', 'modules', 'AccessibilityUtil'].join(
+  path.sep,
+);
 const HEADING_LEVELS = path.join(__dirname, 'metro', 'heading-levels.web.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
