@@ -16,6 +16,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeServiceWorker } from './service-worker.mjs';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -72,6 +73,7 @@ const INPUT_FILES = [
   'package-lock.json',
   '.env',
   'scripts/build-web.mjs',
+  'scripts/service-worker.mjs',
 ];
 const isTest = (name) => /\.test\.[cm]?[jt]sx?$/.test(name);
 
@@ -155,6 +157,7 @@ export function buildWeb(outputDir, extraArgs = [], { reuse = false } = {}) {
   if (deferCommonScript(path.resolve(root, outputDir))) {
     console.log('The chunks’ shared script loads with the first chunk, not at start-up.');
   }
+  writeServiceWorker(path.resolve(root, outputDir));
   fs.mkdirSync(path.dirname(stampFile), { recursive: true });
   fs.writeFileSync(stampFile, JSON.stringify({ inputs, output: outputDigest(outputDir) }));
   return 0;

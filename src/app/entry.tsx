@@ -8,6 +8,8 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { APP_NAME } from '@/core/config/app-name';
 import { prepareHttpClient } from '@/core/http/prepare-http-client';
+import { registerOfflineWorker } from '@/core/net/offline-worker';
+import { installGlobalErrorHandler } from '@/core/tracking/global-error-handler';
 import { launchLanguage, loadTable, preloadTables } from '@/i18n/languages';
 import { AppRoot } from './app-root';
 import { createAppServices } from './app-services';
@@ -37,6 +39,7 @@ function BuiltinHostRoot() {
 export function start(): void {
   // Before any chunk is asked for: the first one brings the code the chunks share.
   loadCommonCodeOnDemand();
+  installGlobalErrorHandler();
   prepareHttpClient();
   // The bridge relays host messages from the start, before any screen listens for them.
   createAppServices();
@@ -53,6 +56,7 @@ export function start(): void {
     // The other language's texts, so that a switch shows them at once.
     void preloadTables();
   });
+  registerOfflineWorker();
   AppRegistry.registerComponent(APP_NAME, () => AppRoot);
   registerRootComponent(BuiltinHostRoot);
 }
