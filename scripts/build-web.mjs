@@ -40,6 +40,24 @@ export function markScripts(outputDir) {
   return marked;
 }
 
+const COMMON_SCRIPT = /<script src="([^"]*\/__common-[^"]+\.js)"[^>]*><\/script>/;
+
+/**
+ * The bundler puts what two on-demand chunks share into a "__common" script that the page loads
+ * at start-up, though no start-up code needs it. This takes it off the page's scripts and names
+ * it in a meta tag instead, from which the app fetches it with the first chunk
+ * (src/app/lazy-common.web.ts). Gives whether the page had such a script.
+ */
+export function deferCommonScript(outputDir) {
+  const page = path.join(outputDir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const match = COMMON_SCRIPT.exec(html);
+  if (!match) return false;
+  const meta = `<meta name="lazy-common-script" content="${match[1]}">`;
+  fs.writeFileSync(page, html.replace(match[0], '').replace('</head>', `${meta}</head>`));
+  return true;
+}
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const stampFile = path.join(root, '.cache', 'web-build.json');
 
@@ -136,6 +154,9 @@ export function buildWeb(outputDir, extraArgs = [], { reuse = false } = {}) {
   if (build.status !== 0) return build.status ?? 1;
   const marked = markScripts(path.resolve(root, outputDir));
   console.log(`Marked ${marked} scripts for eager compilation.`);
+  if (deferCommonScript(path.resolve(root, outputDir))) {
+    console.log('The chunks’ shared script loads with the first chunk, not at start-up.');
+  }
   writeServiceWorker(path.resolve(root, outputDir));
   fs.mkdirSync(path.dirname(stampFile), { recursive: true });
   fs.writeFileSync(stampFile, JSON.stringify({ inputs, output: outputDigest(outputDir) }));

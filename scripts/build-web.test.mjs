@@ -3,7 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { COMPILE_HINT, inputDigest, markScripts, outputDigest } from './build-web.mjs';
+import {
+  COMPILE_HINT,
+  deferCommonScript,
+  inputDigest,
+  markScripts,
+  outputDigest,
+} from './build-web.mjs';
 
 /** A build folder with one script, its source map, and a file that is not a script. */
 function fixture() {
@@ -32,6 +38,34 @@ describe('marking a web build for eager compilation', () => {
     assert.equal(map.mappings, ';AAAA;AACA');
     assert.equal(fs.readFileSync(path.join(scripts, 'notes.txt'), 'utf8'), 'left alone');
   });
+});
+
+describe("taking the chunks' shared script off the start-up scripts", () => {
+  const runtime = '<script src="/_expo/static/js/web/__expo-metro-runtime-1.js" defer></script>';
+  const common = '<script src="/_expo/static/js/web/__common-2.js" defer></script>';
+  const entry = '<script src="/_expo/static/js/web/index-3.js" defer></script>';
+  const page = (scripts) => `<html><head><title>t</title></head><body>${scripts}</body></html>`;
+
+  for (const [name, before, changed, after] of [
+    [
+      'names it in a meta tag instead, the other scripts kept in order',
+      page(runtime + common + entry),
+      true,
+      '<html><head><title>t</title><meta name="lazy-common-script" content="/_expo/static/js/web/__common-2.js"></head>' +
+        `<body>${runtime}${entry}</body></html>`,
+    ],
+    ['leaves a page without one as it is', page(runtime + entry), false, page(runtime + entry)],
+  ]) {
+    it(name, () => {
+      const root = fs.mkdtempSync(path.join(os.tmpdir(), 'web-page-'));
+      fs.writeFileSync(path.join(root, 'index.html'), before);
+      assert.equal(deferCommonScript(root), changed);
+      assert.equal(fs.readFileSync(path.join(root, 'index.html'), 'utf8'), after);
+      // Done twice, the page stays as the first pass left it.
+      assert.equal(deferCommonScript(root), false);
+      assert.equal(fs.readFileSync(path.join(root, 'index.html'), 'utf8'), after);
+    });
+  }
 });
 
 describe('telling whether a web build is up to date', () => {

@@ -10,11 +10,13 @@ import { APP_NAME } from '@/core/config/app-name';
 import { prepareHttpClient } from '@/core/http/prepare-http-client';
 import { registerOfflineWorker } from '@/core/net/offline-worker';
 import { installGlobalErrorHandler } from '@/core/tracking/global-error-handler';
-import { runWhenIdle } from '@/core/utils/idle';
+import { launchLanguage, loadTable, preloadTables } from '@/i18n/languages';
 import { AppRoot } from './app-root';
 import { createAppServices } from './app-services';
 import { preloadLazyScreens, preloadTabScreens } from './navigation/lazy-screen';
 import { builtinLaunchProperties } from './launch';
+import { loadCommonCodeOnDemand } from './lazy-common';
+import { whenFirstScreenSettled } from './navigation/first-screen-settled';
 import type { LaunchProperties } from '@/navigation/types';
 
 export { DISPLAY_NAME } from './navigation/document-title';
@@ -22,24 +24,38 @@ export { DISPLAY_NAME } from './navigation/document-title';
 function BuiltinHostRoot() {
   const [props, setProps] = useState<LaunchProperties | null>(null);
   useEffect(() => {
-    builtinLaunchProperties().then(setProps, () => setProps({}));
+    // The first screen is drawn in the launch language's own texts: in the browser its table
+    // may have to be fetched first (a failed fetch leaves the default texts until it comes).
+    builtinLaunchProperties()
+      .catch((): LaunchProperties => ({}))
+      .then(async (launch) => {
+        await loadTable(launchLanguage(launch.language)).catch(() => undefined);
+        setProps(launch);
+      });
   }, []);
   return props ? <AppRoot {...props} /> : null;
 }
 
 export function start(): void {
+  // Before any chunk is asked for: the first one brings the code the chunks share.
+  loadCommonCodeOnDemand();
   installGlobalErrorHandler();
   prepareHttpClient();
   // The bridge relays host messages from the start, before any screen listens for them.
   createAppServices();
-  // The tabs' code is fetched at once, one tab after another (in the browser; on the phones it
-  // is in the bundle): the first load has arrived by now, the line is free while it starts, and
-  // a press on a tab should not wait. The other screens' code once the first screen is drawn:
-  // fetched sooner, it would share the line with what the first screen still needs. (The layers
-  // over every screen fetch their own code the same way, from their stand-ins.) A press or a
-  // request that comes first fetches what it needs.
+  // The tabs' code is fetched ahead (in the browser; on the phones it is in the bundle), so that
+  // a press on a tab does not wait: the light "my" tab's at once (the first load has arrived by
+  // now and the line is free while the app starts), the others' once the first screen's own
+  // requests have come; the other screens' code after those. Fetched sooner, it would share the
+  // line with what the first screen still needs. (The layers over every screen fetch their own
+  // code the same way, from their stand-ins.) A press or a request that comes first fetches what
+  // it needs.
   preloadTabScreens();
-  runWhenIdle(() => void preloadLazyScreens());
+  void whenFirstScreenSettled().then(() => {
+    void preloadLazyScreens();
+    // The other language's texts, so that a switch shows them at once.
+    void preloadTables();
+  });
   registerOfflineWorker();
   AppRegistry.registerComponent(APP_NAME, () => AppRoot);
   registerRootComponent(BuiltinHostRoot);

@@ -12,7 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { globalData } from '@/core/store/global-data';
-import { DEFAULT_LANGUAGE, resources } from './languages';
+import { DEFAULT_LANGUAGE, languageAtHand, resources } from './languages';
 import { translate, type TranslationNode } from './lookup';
 import type { TFunction, TranslationKeyInput, TranslationResult } from './keys';
 
@@ -29,7 +29,7 @@ const asResult = <K extends string>(node: TranslationNode) => node as Translatio
 
 function lookupIn(language: () => string): TFunction {
   return <K extends TranslationKeyInput>(key: K, values?: Parameters<TFunction>[1]) =>
-    asResult<K>(translate(resources, language() || DEFAULT_LANGUAGE, key, values));
+    asResult<K>(translate(resources, languageAtHand(language() || DEFAULT_LANGUAGE), key, values));
 }
 
 /** The lookup for code outside screens: the language in `globalData`, "zh-CN" when empty. */

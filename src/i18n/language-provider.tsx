@@ -3,14 +3,21 @@
  * lets screens switch between the two languages, and hands every change to the host, which
  * gives it back as the launch language next time.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { installHostTexts } from '@/core/host/host-texts';
 import { NativeHost } from '@/core/host/native-host';
 import type { LaunchProperties } from '@/core/host/types';
 import { changeLanguage, setInitialLanguage } from '@/core/store/actions';
 import { useAppDispatch, useAppStore, useLanguage } from '@/core/store/hooks';
 import { I18nProvider } from './i18n-context';
-import { isLanguage, launchLanguage, resources } from './languages';
+import {
+  hasTable,
+  isLanguage,
+  languageAtHand,
+  launchLanguage,
+  loadTable,
+  resources,
+} from './languages';
 import { translate } from './lookup';
 
 export interface LanguageProviderProps {
@@ -44,10 +51,34 @@ function useHostLanguage(language: string, launchLanguage: string | undefined): 
   }, [language, launchLanguage]);
 }
 
+/**
+ * The language to show: the store's once its table is at hand, and until then (in the browser,
+ * while the table is fetched) the one shown before, so a switch never shows keys or a blank.
+ */
+function useLanguageAtHand(language: string): string {
+  const [shown, setShown] = useState(() => languageAtHand(language));
+  const [, tableArrived] = useReducer((count: number) => count + 1, 0);
+  const missing = isLanguage(language) && !hasTable(language) ? language : null;
+  if (!missing && shown !== language) setShown(language);
+  useEffect(() => {
+    if (!missing) return;
+    let live = true;
+    loadTable(missing).then(
+      () => live && tableArrived(),
+      (error: unknown) => console.warn(`[i18n] the ${missing} texts did not load`, error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [missing]);
+  return missing ? shown : language;
+}
+
 export function LanguageProvider({ launchProps, children }: LanguageProviderProps) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const language = useLanguage();
+  const chosen = useLanguage();
+  const language = useLanguageAtHand(chosen);
   // The launch properties are read when the provider first shows; later ones change nothing.
   const [initialLanguage] = useState(() =>
     launchProps.language ? launchLanguage(launchProps.language) : undefined,
@@ -56,7 +87,7 @@ export function LanguageProvider({ launchProps, children }: LanguageProviderProp
   useEffect(() => {
     if (initialLanguage) dispatch(setInitialLanguage(initialLanguage));
   }, [dispatch, initialLanguage]);
-  useHostLanguage(language, initialLanguage);
+  useHostLanguage(chosen, initialLanguage);
   // What the built-in host says itself (a refused permission) follows the interface language.
   useEffect(() => {
     installHostTexts((key) => String(translate(resources, language, key)));

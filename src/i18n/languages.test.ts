@@ -27,7 +27,7 @@ describe('languages', () => {
   ])('launched in %j the app shows %s, a language with its own string table', (tag, shown) => {
     const language = launchLanguage(tag);
     expect(language).toBe(shown);
-    expect(resources[language].navigation).toBeDefined();
+    expect(resources[language]?.navigation).toBeDefined();
   });
 
   it.each([

@@ -1,8 +1,12 @@
-/** The two interface languages, their string tables, and how a device locale maps to them. */
+/**
+ * The two interface languages, their string tables, and how a device locale maps to them. The
+ * default language's table is always at hand; the other is too on the phones, and in the browser
+ * once fetched (`loadTable`): until then a lookup in it reads the default table's texts.
+ */
 import { DEFAULT_LANGUAGE, type AppLanguage } from '@/core/language';
 import { hasOwn } from './lookup';
+import { bundledTables, fetchTable } from './tables/other-tables';
 import { zhCN, type Translations } from './tables/zh-cn';
-import { zhHK } from './tables/zh-hk';
 
 export { DEFAULT_LANGUAGE };
 
@@ -14,10 +18,45 @@ export type Language = (typeof LANGUAGES)[keyof typeof LANGUAGES];
 const sameUnion: [Language] extends [AppLanguage] ? true : never = true;
 void sameUnion;
 
-export const resources: Readonly<Record<Language, Translations>> = {
-  [LANGUAGES.ZH]: zhCN,
-  [LANGUAGES.ZH_HANT]: zhHK,
-};
+const tables: Partial<Record<Language, Translations>> = { ...bundledTables, [LANGUAGES.ZH]: zhCN };
+
+/** The tables at hand, by language. */
+export const resources: Readonly<Partial<Record<Language, Translations>>> = tables;
+
+const loading = new Map<Language, Promise<void>>();
+
+export function hasTable(language: Language): boolean {
+  return tables[language] !== undefined;
+}
+
+/**
+ * Makes `language`'s table at hand; settles at once when it is. A failed fetch is forgotten, so
+ * the next call fetches again; it rejects, and the table stays missing.
+ */
+export function loadTable(language: Language): Promise<void> {
+  if (hasTable(language)) return Promise.resolve();
+  let pending = loading.get(language);
+  if (!pending) {
+    pending = fetchTable(language).then((table) => {
+      if (!table) throw new Error(`no string table for ${language}`);
+      tables[language] = table;
+    });
+    pending.catch(() => loading.delete(language));
+    loading.set(language, pending);
+  }
+  return pending;
+}
+
+/** Fetches every language's table ahead, so that a switch shows the new language at once. */
+export function preloadTables(): Promise<void> {
+  const all = Object.values(LANGUAGES).map((language) => loadTable(language));
+  return Promise.allSettled(all).then(() => undefined);
+}
+
+/** `language` when its table is at hand, else the default language, whose table always is. */
+export function languageAtHand(language: string): string {
+  return isLanguage(language) && !hasTable(language) ? DEFAULT_LANGUAGE : language;
+}
 
 const LANGUAGE_CODES: readonly string[] = Object.values(LANGUAGES);
 

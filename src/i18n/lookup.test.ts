@@ -38,7 +38,7 @@ describe('translate with the app tables', () => {
 
   it('gives nested records and lists unchanged', () => {
     expect(translate(resources, 'zh-CN', 'aiChat.agentConf')).toBe(
-      resources['zh-CN'].aiChat.agentConf,
+      resources['zh-CN']?.aiChat.agentConf,
     );
     expect(translate(resources, 'zh-HK', 'aiChat.agentConf.prompt')).toEqual([
       '友邦2024年分紅實現率',
@@ -54,7 +54,7 @@ describe('translate with the app tables', () => {
   });
 
   it('leaves a record alone when values are given', () => {
-    expect(translate(resources, 'zh-CN', 'home', { year: 3 })).toBe(resources['zh-CN'].home);
+    expect(translate(resources, 'zh-CN', 'home', { year: 3 })).toBe(resources['zh-CN']?.home);
   });
 });
 

@@ -195,7 +195,12 @@ describe('header state', () => {
       change(ops('Info'));
     });
     expect(app.navigator().getCurrentOptions()).toMatchObject(expected);
-    if (expected.headerShown === false) expect(screen.queryByText('资料')).toBeNull();
+    // A hidden header leaves the title only as the screen's unseen heading.
+    if (expected.headerShown === false) {
+      expect(screen.getAllByText('资料').map((node) => node.props.testID)).toEqual([
+        'screen-heading',
+      ]);
+    }
   });
 });
 

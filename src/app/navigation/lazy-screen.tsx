@@ -2,7 +2,8 @@
  * Screens whose code is fetched when first needed. In the browser each `import()` becomes a
  * chunk of its own, so a screen adds nothing to what must load before the tab bar can be used;
  * the shell fetches the tabs' chunks as the app starts (`preloadTabScreens`) and every other
- * chunk once the first screen is drawn (`preloadLazyScreens`), so a press rarely waits. On the phones the code is in the one
+ * chunk once the first screen's requests have come (`preloadLazyScreens`), so a press rarely
+ * waits. On the phones the code is in the one
  * bundle and the screen is ready on the next turn. While the code loads the screen shows a blank
  * page; if it cannot be fetched, a retry.
  */
@@ -10,6 +11,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { colours, type } from '@/ui/theme';
+import { whenFirstScreenSettled } from './first-screen-settled';
 
 /** When a screen's code is fetched ahead: the tabs' first, the others once those have come. */
 export type PreloadRank = 'first' | 'later';
@@ -24,12 +26,16 @@ const settleAll = (list: (() => Promise<unknown>)[]): Promise<void> =>
 /**
  * Fetches the tabs' screens' code, one after another in the order they were registered (the
  * lightest first), so that on a slow line each is ready as soon as it can be rather than all
- * at the end. Other code fetched ahead (the layers, the tab animations' player) waits for this.
- * Safe to call more than once; settles when all have settled.
+ * at the end: the first at once, the others once the first screen's own requests have come
+ * (first-screen-settled.ts). Other code fetched ahead (the layers, the tab animations' player)
+ * waits for this. Safe to call more than once; settles when all have settled.
  */
 export function preloadTabScreens(): Promise<void> {
   tabsPreload ??= (async () => {
-    for (const preload of preloads.first) await preload().catch(() => undefined);
+    const [first, ...others] = preloads.first;
+    await first?.().catch(() => undefined);
+    await whenFirstScreenSettled();
+    for (const preload of others) await preload().catch(() => undefined);
   })();
   return tabsPreload;
 }

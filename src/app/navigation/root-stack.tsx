@@ -4,12 +4,17 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { MainTabs } from './main-tabs';
 import { STACK_ROUTES, type StackRoute } from './route-table';
 import { createDefaultNavigationOptions, screenHeaderOptions } from './screen-header';
+import { withScreenHeading } from './screen-heading';
 import type { LaunchProperties, RootStackParamList, ScreenParams } from '@/navigation/types';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 export function buildRootStack(launchProps: LaunchProperties, routes: StackRoute[] = STACK_ROUTES) {
   const defaults = createDefaultNavigationOptions();
+  const screens = routes.map((route) => ({
+    ...route,
+    component: withScreenHeading(route.component),
+  }));
   const screenOptions = ({ route }: { route: RouteProp<ParamListBase> }): StackNavigationOptions =>
     screenHeaderOptions((route.params ?? {}) as ScreenParams, defaults);
   return function RootStack() {
@@ -21,7 +26,7 @@ export function buildRootStack(launchProps: LaunchProperties, routes: StackRoute
           initialParams={launchProps}
           options={{ headerShown: false }}
         />
-        {routes.map((route) => (
+        {screens.map((route) => (
           <Stack.Screen key={route.name} name={route.name} component={route.component} />
         ))}
       </Stack.Navigator>

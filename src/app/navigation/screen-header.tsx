@@ -118,6 +118,10 @@ export function screenHeaderOptions(
     title: params.navigationTitle ?? '',
     headerTitle: params.navigationTitle ?? '',
     headerBackTitle: t('common.back'),
+    // Context: the back button is otherwise announced as its title plus an English ", back", and
+    // keeps an English "Back" (its short title) unseen in the page for measuring.
+    headerBackAccessibilityLabel: t('common.back'),
+    headerBackTruncatedTitle: t('common.back'),
   };
   const { leftBtns, rightBtns } = params;
   // A left list, even an empty one, takes the back button's place.

@@ -1,11 +1,13 @@
 /**
  * The title of a tab screen. The tab navigator owns it, not the screen: a tab that sets no title
  * of its own still gets "navigation." + its `title` (page views are reported under it), and the
- * title follows the language.
+ * title follows the language. Tabs have no header: the title is also the screen's level-one
+ * heading, unseen (screen-heading.tsx).
  */
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, type ComponentType } from 'react';
 import { useI18n } from '@/i18n/i18n-context';
+import { ScreenHeading } from './screen-heading';
 import type { TabEntry } from './tab-config';
 import type { ScreenParams } from '@/navigation/types';
 
@@ -37,7 +39,12 @@ export function withTabTitle<P extends object>(
           navigation.setParams({ navigationTitle: title });
       }, [navigation, key, title]),
     );
-    return <Screen {...props} />;
+    return (
+      <>
+        <ScreenHeading title={title} />
+        <Screen {...props} />
+      </>
+    );
   }
   WithTabTitle.displayName = `withTabTitle(${entry.route})`;
   return WithTabTitle;
