@@ -10,7 +10,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { originOf } from '../bridge/service-origin';
-import { LONG_PRESS_MS } from '../scripts/page-scripts';
+import { LONG_PRESS_MS } from '../logic/page-scripts';
 import { ANSWER_TYPE, type AppWebViewHandle, type AppWebViewProps, type PageEvent } from './types';
 
 const LANGUAGE_COOKIE = 'orvex_lang';
