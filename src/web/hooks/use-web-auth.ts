@@ -18,8 +18,7 @@ import type { AppWebViewHandle } from '../web-view/types';
 export const authRules: AuthRules = { isAuthUrl: envConfig.isAuthUrl, owns: serviceSite.owns };
 
 type LoginEvent =
-  | typeof appConstants.LOGIN_FOR_TOKEN_CALLBACK
-  | typeof appConstants.LOGIN_BY_LAYER_CALLBACK;
+  typeof appConstants.LOGIN_FOR_TOKEN_CALLBACK | typeof appConstants.LOGIN_BY_LAYER_CALLBACK;
 
 interface AuthDeps {
   ops: ScreenOps;
