@@ -90,4 +90,23 @@ describe('service pages, walked as a new user', () => {
       }
     });
   }
+
+  it("a fault in the frame's page fails the screen's check, named after that page", async () => {
+    const page = await app.page();
+    // The pricing page as served, with one picture that has no text alternative.
+    await page.route('**/index/page/pricing', async (route) => {
+      const served = await route.fetch();
+      const body = (await served.text()).replace(
+        '</main>',
+        '<img src="/index/static/pictures/cover.svg"></main>',
+      );
+      await route.fulfill({ response: served, body });
+    });
+    await page.goto(webAddress(app.url, '/index/page/pricing'));
+    await eventually(() => frameShowing(page, 'main img:not([alt])'), 'the pricing page');
+    await assert.rejects(expectAccessible(page, 'pricing page'), (error: Error) => {
+      assert.match(error.message, /\/index\/page\/pricing: image-alt \(critical\)/);
+      return true;
+    });
+  });
 });
