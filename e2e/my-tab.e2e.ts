@@ -272,7 +272,7 @@ describe('the my tab and the account screens', () => {
     await app.screenshot(page, 'contact-service-zh-CN');
     const download = page.waitForEvent('download');
     await page.getByTestId('contact-save').click();
-    assert.equal((await download).suggestedFilename(), 'contact-poster-zh-CN.svg');
+    assert.equal((await download).suggestedFilename(), 'contact-poster-zh-CN.png');
     await page.getByText('保存成功', { exact: true }).waitFor();
 
     await page.goto(app.url + '/comparisonIntro');

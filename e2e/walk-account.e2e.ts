@@ -131,8 +131,8 @@ describe('the account screens, walked as a new user', () => {
 
   it('the community poster: its title is its row’s, its picture the user’s language, its hint the save', async () => {
     for (const [locale, row, file] of [
-      ['zh-CN', '用户社群', 'contact-poster-zh-CN.svg'],
-      ['zh-HK', '用戶社群', 'contact-poster-zh-HK.svg'],
+      ['zh-CN', '用户社群', 'contact-poster-zh-CN.png'],
+      ['zh-HK', '用戶社群', 'contact-poster-zh-HK.png'],
     ]) {
       const page = await app.page({ locale });
       await page.goto(`${app.url}/index/my`);

@@ -172,9 +172,14 @@ async function prebuild(platform) {
     ['prebuild', '--no-install', '--platform', platform],
     { logFile: log, env: { CI: '1' }, cwd: scratch },
   );
-  const made = platform === 'android' ? 'android/app/src/main/AndroidManifest.xml' : 'ios/Podfile';
-  const ok = status === 0 && fs.existsSync(path.join(scratch, made));
-  if (status === 0 && !ok) fs.appendFileSync(log, `\nNo ${made} was made.\n`);
+  // iOS also gets the permission prompts in Traditional Chinese from app.json's `locales`.
+  const made =
+    platform === 'android'
+      ? ['android/app/src/main/AndroidManifest.xml']
+      : ['ios/Podfile', 'ios/Orvex/Supporting/zh-Hant.lproj/InfoPlist.strings'];
+  const missing = made.filter((file) => !fs.existsSync(path.join(scratch, file)));
+  const ok = status === 0 && missing.length === 0;
+  if (status === 0 && !ok) fs.appendFileSync(log, `\nNot made: ${missing.join(', ')}.\n`);
   return single(ok ? 0 : 1, tail(log));
 }
 

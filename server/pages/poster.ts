@@ -2,12 +2,21 @@
  * The user-community poster of the service, in each language: 750 × 2016, the community's
  * invitation, what members get and how to reach the assistant's staff (their WeChat ID, which
  * a user can search for). The app shows it on its "用户社群" screen and saves it as a picture.
+ * Phones' photo albums take no SVG, so the poster is also kept as a PNG picture drawn from this
+ * drawing (`scripts/render-posters.ts`), with the drawing's digest beside it.
  */
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import type { Language } from '../assistant/language';
 import { escapeHtml as e } from './render';
 
-const WIDTH = 750;
-const HEIGHT = 2016;
+export const POSTER_WIDTH = 750;
+export const POSTER_HEIGHT = 2016;
+const WIDTH = POSTER_WIDTH;
+const HEIGHT = POSTER_HEIGHT;
+export const POSTER_LANGUAGES: readonly Language[] = ['zh-CN', 'zh-HK'];
 
 interface PosterWords {
   font: string;
@@ -91,16 +100,53 @@ export function contactPosterSvg(lang: Language): string {
   <text x="375" y="360" font-size="88" fill="#fff" text-anchor="middle" font-weight="700">${e(w.headline)}</text>
   <text x="375" y="450" font-size="34" fill="#fff" text-anchor="middle">${e(w.intro)}</text>
   <path d="M150 620 q75 -90 150 0 t150 0 t150 0" fill="none" stroke="#fff" stroke-opacity="0.5" stroke-width="8" stroke-linecap="round"/>
-  <rect x="60" y="880" width="630" height="560" rx="36" fill="#fff"/>
+  <rect x="60" y="880" width="630" height="580" rx="36" fill="#fff"/>
   <text x="375" y="970" font-size="40" fill="#1E2A4A" text-anchor="middle" font-weight="700">${e(w.benefitsTitle)}</text>
   ${benefitRows}
-  <rect x="60" y="1490" width="630" height="440" rx="36" fill="#fff"/>
-  <text x="375" y="1580" font-size="40" fill="#1E2A4A" text-anchor="middle" font-weight="700">${e(w.contactTitle)}</text>
-  <text x="375" y="1635" font-size="26" fill="#5B6479" text-anchor="middle">${e(w.contactLine)}</text>
-  <rect x="130" y="1680" width="490" height="150" rx="24" fill="#F0F5FF" stroke="#337FFF" stroke-width="3"/>
-  <text x="375" y="1735" font-size="28" fill="#5B6479" text-anchor="middle">${e(w.idLabel)}</text>
-  <text x="375" y="1795" font-size="48" fill="#1F66E5" text-anchor="middle" font-weight="700" letter-spacing="2">${COMMUNITY_WECHAT_ID}</text>
-  <text x="375" y="1885" font-size="26" fill="#5B6479" text-anchor="middle">${e(w.hours)}</text>
+  <rect x="60" y="1510" width="630" height="440" rx="36" fill="#fff"/>
+  <text x="375" y="1600" font-size="40" fill="#1E2A4A" text-anchor="middle" font-weight="700">${e(w.contactTitle)}</text>
+  <text x="375" y="1655" font-size="26" fill="#5B6479" text-anchor="middle">${e(w.contactLine)}</text>
+  <rect x="130" y="1700" width="490" height="150" rx="24" fill="#F0F5FF" stroke="#337FFF" stroke-width="3"/>
+  <text x="375" y="1755" font-size="28" fill="#5B6479" text-anchor="middle">${e(w.idLabel)}</text>
+  <text x="375" y="1815" font-size="48" fill="#1F66E5" text-anchor="middle" font-weight="700" letter-spacing="2">${COMMUNITY_WECHAT_ID}</text>
+  <text x="375" y="1905" font-size="26" fill="#5B6479" text-anchor="middle">${e(w.hours)}</text>
 </svg>
 `;
+}
+
+/** The PNG picture of the poster in `lang`, drawn from `contactPosterSvg`. */
+export function posterPictureFile(lang: Language): string {
+  return path.join(__dirname, 'assets', `contact-poster-${lang}.png`);
+}
+
+/** What the picture of `lang` was drawn from: it changes with every change of the drawing. */
+export function posterDigest(lang: Language): string {
+  return createHash('sha256').update(contactPosterSvg(lang)).digest('hex');
+}
+
+/**
+ * The poster of each language, one file a language so that a saved picture is named after what
+ * it holds: the PNG picture for showing and saving, and its SVG drawing for the service's pages.
+ * Both are checked again on every use (`no-cache`), against the drawing's digest.
+ */
+export function posterRoutes(app: FastifyInstance): void {
+  for (const lang of POSTER_LANGUAGES) {
+    const drawing = contactPosterSvg(lang);
+    const picture = fs.readFileSync(posterPictureFile(lang));
+    const tag = `"${posterDigest(lang).slice(0, 32)}"`;
+    const kinds = [
+      ['svg', 'image/svg+xml; charset=utf-8', drawing],
+      ['png', 'image/png', picture],
+    ] as const;
+    for (const [extension, type, body] of kinds) {
+      app.get(`/index/static/pictures/contact-poster-${lang}.${extension}`, async (req, reply) => {
+        reply
+          .header('Cache-Control', 'no-cache')
+          .header('ETag', tag)
+          .header('Content-Language', lang);
+        if (req.headers['if-none-match'] === tag) return reply.code(304).send();
+        return reply.type(type).send(body);
+      });
+    }
+  }
 }

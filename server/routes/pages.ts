@@ -32,7 +32,7 @@ import {
   searchPage,
 } from '../pages/site';
 import { productPagePath } from '../pages/paths';
-import { contactPosterSvg } from '../pages/poster';
+import { posterRoutes } from '../pages/poster';
 import { lookupSession } from '../users';
 
 function languageOf(req: FastifyRequest): Language {
@@ -172,17 +172,7 @@ export function sitePagesRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/index/page/pricing', async (req, reply) => show(req, reply, pricingPage));
   app.get('/index/page/pricing/invite', async (req, reply) => show(req, reply, invitePage));
   app.get('/index/testApp', async (req, reply) => show(req, reply, bridgeTestPage));
-  // One file a language, so that a saved picture is named after what it holds.
-  for (const lang of ['zh-CN', 'zh-HK'] as const) {
-    const poster = contactPosterSvg(lang);
-    app.get(`/index/static/pictures/contact-poster-${lang}.svg`, async (_req, reply) =>
-      reply
-        .type('image/svg+xml; charset=utf-8')
-        .header('Cache-Control', 'no-cache')
-        .header('Content-Language', lang)
-        .send(poster),
-    );
-  }
+  posterRoutes(app);
   app.get('/index/page/env-switch', async (req, reply) =>
     show(req, reply, (lang) => envSwitchPage(`${req.protocol}://${req.host}`, lang)),
   );

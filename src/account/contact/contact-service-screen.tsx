@@ -29,7 +29,7 @@ import { LoadingAnimation } from './loading-animation';
 export function contactPosterUrl(language: string): string {
   return (
     settings.contactPoster ||
-    envConfig.getUrl(`/index/static/pictures/contact-poster-${language}.svg`)
+    envConfig.getUrl(`/index/static/pictures/contact-poster-${language}.png`)
   );
 }
 

@@ -1,0 +1,143 @@
+/**
+ * Screenshots of every screen of the web build, to compare two versions pixel by pixel.
+ *
+ *   npx tsx scripts/screens.ts shoot DIR      every screen at 390 × 844, zh-CN and zh-HK,
+ *                                             logged out and logged in, into DIR
+ *   npx tsx scripts/screens.ts compare A B    per screen: the pixels that differ between the
+ *                                             shots of A and B; exits 1 when any screen differs
+ *
+ * Shooting needs a web build in dist/ and Chromium, as the journeys do. Each screen is shot once
+ * the network has been quiet and two frames have passed, with the caret hidden and animations
+ * finished, so that two shots of an unchanged build are equal.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
+import { startApp, type RunningApp } from '../e2e/harness';
+
+interface Shot {
+  name: string;
+  address: string;
+  loggedIn: boolean;
+}
+
+const product = (base: string) => `${base}/index/page/product/1`;
+
+function shots(base: string): Shot[] {
+  const web = (url: string) => `/web?param=${encodeURIComponent(JSON.stringify({ url }))}`;
+  const plain: [string, string][] = [
+    ['home', '/'],
+    ['assistant', '/ai'],
+    ['my', '/my'],
+    ['login', '/login'],
+    ['register', '/register'],
+    ['contact', '/contactService'],
+    ['language', '/LanguageSettings'],
+    ['comparison-intro', '/comparisonIntro'],
+    ['product-page', web(product(base))],
+  ];
+  const account: [string, string][] = [
+    ['my', '/my'],
+    ['info', '/info'],
+    ['info-edit', '/infoEdit'],
+    ['invite-code', '/inviteCode'],
+    ['create-invite-code', '/createInviteCode'],
+    ['assistant', '/ai'],
+  ];
+  return [
+    ...plain.map(([name, address]) => ({ name, address, loggedIn: false })),
+    ...account.map(([name, address]) => ({ name: `${name}-logged-in`, address, loggedIn: true })),
+  ];
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.addStyleTag({
+    content: '*, *::before, *::after { caret-color: transparent !important; }',
+  });
+  await page.waitForTimeout(600);
+  await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(null))),
+      ),
+  );
+}
+
+async function shoot(dir: string): Promise<void> {
+  fs.mkdirSync(dir, { recursive: true });
+  const app: RunningApp = await startApp();
+  try {
+    for (const locale of ['zh-CN', 'zh-HK']) {
+      for (const shot of shots(app.url)) {
+        const page = await app.page({ locale });
+        if (shot.loggedIn) {
+          const token = await app.login('+8613800138001');
+          await page.addInitScript((value) => localStorage.setItem('sess', value), token);
+        }
+        await page.goto(app.url + shot.address);
+        await settle(page);
+        const file = path.join(dir, `${shot.name}.${locale}.png`);
+        await page.screenshot({ path: file, animations: 'disabled' });
+        await page.context().close();
+        console.log(file);
+      }
+    }
+  } finally {
+    await app.close();
+  }
+}
+
+function differingPixels(a: PNG, b: PNG): number {
+  if (a.width !== b.width || a.height !== b.height) return a.width * a.height;
+  let count = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    if (
+      a.data[i] !== b.data[i] ||
+      a.data[i + 1] !== b.data[i + 1] ||
+      a.data[i + 2] !== b.data[i + 2] ||
+      a.data[i + 3] !== b.data[i + 3]
+    ) {
+      count += 1;
+    }
+  }
+  return count;
+}
+
+function compare(first: string, second: string): number {
+  const names = [...new Set([...fs.readdirSync(first), ...fs.readdirSync(second)])]
+    .filter((name) => name.endsWith('.png'))
+    .sort();
+  let differing = 0;
+  for (const name of names) {
+    const [a, b] = [first, second].map((dir) => path.join(dir, name));
+    if (!fs.existsSync(a) || !fs.existsSync(b)) {
+      console.log(`${name}\tonly in ${fs.existsSync(a) ? first : second}`);
+      differing += 1;
+      continue;
+    }
+    const count = differingPixels(
+      PNG.sync.read(fs.readFileSync(a)),
+      PNG.sync.read(fs.readFileSync(b)),
+    );
+    console.log(`${name}\t${count === 0 ? 'same' : `${count} pixels differ`}`);
+    if (count > 0) differing += 1;
+  }
+  console.log(`${names.length - differing} of ${names.length} screens the same`);
+  return differing === 0 ? 0 : 1;
+}
+
+async function main(): Promise<void> {
+  const [command, ...dirs] = process.argv.slice(2);
+  if (command === 'shoot' && dirs.length === 1) {
+    await shoot(path.resolve(dirs[0]));
+  } else if (command === 'compare' && dirs.length === 2) {
+    process.exitCode = compare(path.resolve(dirs[0]), path.resolve(dirs[1]));
+  } else {
+    console.error('usage: screens.ts shoot DIR | compare A B');
+    process.exitCode = 2;
+  }
+}
+
+void main();
