@@ -68,7 +68,7 @@ describe('the request layer against the development backend', () => {
   it('delivers the common headers, the sessid header and a form-encoded body', async () => {
     const token = await newSession();
     await tokenStore.set(token);
-    actions.changeLanguage('zh-HK');
+    appStore.dispatch(actions.changeLanguage('zh-HK'));
     const answer = await http.request({
       url: '/__dev/echo',
       data: { a: 1, b: 'x y+z', nested: { c: [1, 2], d: { e: '中文' } }, list: [{ id: 'm1' }] },
@@ -118,11 +118,12 @@ describe('the request layer against the development backend', () => {
     expect(appStore.getState().global.isLogin).toBe(false);
   });
 
-  it('fails with the busy text when the backend is gone', async () => {
+  it('fails with a network failure when the backend is gone', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(http.request({ url: 'http://127.0.0.1:1/user/logininfo' })).rejects.toBe(
-      http.BUSY_TEXT,
-    );
+    await expect(http.request({ url: 'http://127.0.0.1:1/user/logininfo' })).rejects.toMatchObject({
+      name: 'RequestFailure',
+      code: 'network',
+    });
     warn.mockRestore();
   });
 });

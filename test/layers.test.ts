@@ -12,7 +12,7 @@
  * Colours are written once, in the theme: a hex colour anywhere else in the app's code is a
  * colour that will drift from its siblings.
  */
-import { readdirSync, readFileSync, statSync } from 'fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'fs';
 import { basename, dirname, join, relative, resolve } from 'path';
 import ts from 'typescript';
 
@@ -50,18 +50,50 @@ function targetFolder(file: string, specifier: string): string | null {
   return inside.startsWith('..') ? null : inside.split('/')[0];
 }
 
+/**
+ * Every way a module names another: `import … from`, `export … from`, a bare `import '…'`, and
+ * the calls `import('…')` (how the shell loads a feature's screens on demand) and `require('…')`.
+ */
 const IMPORT =
-  /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|require\(\s*['"]([^'"]+)['"]\s*\)/g;
+  /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|\bimport\s+['"]([^'"]+)['"]|\b(?:import|require)\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+/** The module names `text` imports, in order. */
+function specifiers(text: string): string[] {
+  return [...text.matchAll(IMPORT)].map((match) => match[1] ?? match[2] ?? match[3]);
+}
 
 function folderImports(): { from: string; to: string; file: string }[] {
   return sourceFiles(SRC).flatMap((file) => {
     const from = relative(SRC, file).split('/')[0];
     const text = readFileSync(file, 'utf8');
-    return [...text.matchAll(IMPORT)].flatMap((match) => {
-      const to = targetFolder(file, match[1] ?? match[2]);
+    return specifiers(text).flatMap((specifier) => {
+      const to = targetFolder(file, specifier);
       return to && to !== from ? [{ from, to, file: relative(SRC, file) }] : [];
     });
   });
+}
+
+/** The source file an import of `file` names inside src, or null (a package, or outside src). */
+function targetModule(file: string, specifier: string): string | null {
+  let target: string;
+  if (specifier.startsWith('@/')) target = join(SRC, specifier.slice(2));
+  else if (specifier.startsWith('.')) target = resolve(dirname(file), specifier);
+  else return null;
+  const found = ['.ts', '.tsx'].map((ext) => target + ext).find((path) => existsSync(path));
+  return found ? relative(SRC, found) : null;
+}
+
+/** Module → the modules of src it imports, type-only imports included. */
+function moduleImports(): Map<string, Set<string>> {
+  return new Map(
+    sourceFiles(SRC).map((file) => {
+      const targets = specifiers(readFileSync(file, 'utf8')).flatMap((specifier) => {
+        const target = targetModule(file, specifier);
+        return target ? [target] : [];
+      });
+      return [relative(SRC, file), new Set(targets)];
+    }),
+  );
 }
 
 function findCycle(edges: Map<string, Set<string>>): string[] | null {
@@ -226,6 +258,29 @@ describe('layers', () => {
     for (const folder of folders) expect(Object.keys(ALLOWED)).toContain(folder);
     expect(imports).toContainEqual(expect.objectContaining({ from: 'app', to: 'navigation' }));
     expect(imports).toContainEqual(expect.objectContaining({ from: 'i18n', to: 'core' }));
+    // The route table reaches the account screens only through `import()`.
+    expect(imports).toContainEqual({
+      from: 'app',
+      to: 'account',
+      file: 'app/navigation/route-table.ts',
+    });
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a named import', "import { a } from '@/core/a';", ['@/core/a']],
+    ['a type import over lines', "import type {\n  A,\n} from './a';", ['./a']],
+    ['a re-export', "export { a } from '../b';", ['../b']],
+    ['a bare import', "import '@/ui/fonts';", ['@/ui/fonts']],
+    [
+      'an import on demand',
+      "const S = lazy(() => import('@/home/home-screen'));",
+      ['@/home/home-screen'],
+    ],
+    ['an import on demand over lines', "import(\n  '@/web/web-screen'\n)", ['@/web/web-screen']],
+    ['a require', "const a = require('@/ai/chat-screen');", ['@/ai/chat-screen']],
+    ['a word that ends in import', "reimport('x'); const important = 1;", []],
+  ])('the import reader sees %s', (_name, text, found) => {
+    expect(specifiers(text)).toEqual(found);
   });
 
   it('each folder imports only the folders below it', () => {
@@ -239,6 +294,12 @@ describe('layers', () => {
     const edges = new Map<string, Set<string>>();
     for (const { from, to } of imports) edges.set(from, (edges.get(from) ?? new Set()).add(to));
     expect(findCycle(edges)).toBeNull();
+  });
+
+  it('no modules import each other in a ring, not even for a type', () => {
+    const modules = moduleImports();
+    expect(modules.get('core/store/actions.ts')).toContain('core/language.ts');
+    expect(findCycle(modules)).toBeNull();
   });
 
   it.each<[string, Record<string, string[]>, string[] | null]>([

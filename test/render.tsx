@@ -12,7 +12,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 import { render, type RenderResult } from '@testing-library/react-native';
 import { act, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { RootSiblingParent } from 'react-native-root-siblings';
@@ -21,7 +21,8 @@ import { Provider } from 'react-redux';
 import { installJsApiBridge } from '@/core/bridge/app-bridge';
 import { installLoginServices } from '@/core/login/app-login';
 import { setInitialLanguage } from '@/core/store/actions';
-import { createAppStore, type AppLanguage, type AppStore } from '@/core/store/app-store';
+import type { AppLanguage } from '@/core/language';
+import { createAppStore, type AppStore } from '@/core/store/app-store';
 import { LanguageProvider } from '@/i18n/language-provider';
 import { launchLanguage } from '@/i18n/languages';
 import { createAppServices, type AppServices } from '@/app/app-services';

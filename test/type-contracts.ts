@@ -2,8 +2,13 @@
  * Compile-time checks, run by `tsc --noEmit` (never executed): each `@ts-expect-error` line
  * must stay an error, so a loosened route or event type fails the type-check.
  */
-import { eventBus } from '@/core/event-bus';
+import { eventBus, featureEvents } from '@/core/event-bus';
 import type { Call } from '@/core/http/call';
+import { failureText, RequestFailure } from '@/core/http/http-errors';
+import type { AppLanguage } from '@/core/language';
+import { changeLanguage, updateLogin } from '@/core/store/actions';
+import { appStore, setLoginUser } from '@/core/store/app-store';
+import { t } from '@/i18n/i18n-context';
 import { NavigationService } from '@/navigation/navigation-service';
 import type { ScreenOps } from '@/navigation/screen-ops';
 import type { RouteLink } from '@/navigation/types';
@@ -69,4 +74,37 @@ export async function endpointChecks(call: Call): Promise<void> {
     // @ts-expect-error a refused answer has no data
     void link.data;
   }
+}
+
+export function featureEventChecks(): void {
+  const events = featureEvents<{ 'AI/OPENED': { id: string } }>();
+  events.emit('AI/OPENED', { id: 'a' });
+  // @ts-expect-error the payload is the feature's record
+  events.emit('AI/OPENED', 'a');
+  // @ts-expect-error an event of the app's map is not in the feature's
+  events.emit('LOGIN_STATE_CHANGE', true);
+}
+
+export function storeChecks(language: AppLanguage): void {
+  appStore.dispatch(changeLanguage(language));
+  appStore.dispatch(updateLogin(true));
+  setLoginUser({ nickname: 'n' });
+  const current: AppLanguage = appStore.getState().language.language;
+  void current;
+
+  // @ts-expect-error only the two interface languages
+  changeLanguage('en');
+  // @ts-expect-error the login state is a flag
+  updateLogin('yes');
+  // @ts-expect-error the store has no such slice
+  void appStore.getState().settings;
+}
+
+export function failureChecks(): void {
+  const text: string = failureText(new RequestFailure('network', { status: 0 }), t);
+  void text;
+  // @ts-expect-error no such failure code
+  void new RequestFailure('teapot');
+  // @ts-expect-error the lookup must know the failure keys
+  failureText(new RequestFailure('answer'), (key: 'common.ok') => key);
 }

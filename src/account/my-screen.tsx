@@ -7,7 +7,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { envConfig } from '@/core/config/env-config';
-import { useAppSelector } from '@/core/store/hooks';
+import { useLogin, useUser } from '@/core/store/hooks';
 import { useI18n } from '@/i18n/i18n-context';
 import { Toast } from '@/core/toast/toast';
 import { useScreenTitle, useBaseScreen } from '@/navigation/base-screen';
@@ -35,8 +35,8 @@ export function MyScreen() {
   useScreenTitle('navigation.my_title');
   const screen = useBaseScreen();
   const { t } = useI18n();
-  const isLogin = useAppSelector((state) => state.global.isLogin);
-  const userInfo = useAppSelector((state) => state.global.userInfo);
+  const isLogin = useLogin();
+  const userInfo = useUser();
   const { state, handleLogout, handleCloseAccount } = useMyPage();
   const [isShowCloseAccountModal, setShowCloseAccountModal] = useState(false);
 

@@ -1,9 +1,7 @@
 /** The assistant's configuration as the chat screen reads it: suggested questions and the tip. */
+import { isRecord } from '@/core/utils/json-readers';
 
 export type Fields = Record<string, unknown>;
-
-export const isRecord = (value: unknown): value is Fields =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export interface AgentConf {
   prompt?: string[];

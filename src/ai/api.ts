@@ -3,10 +3,10 @@ import type { ChatMessage, ChatSession } from '@/ai/model/types';
 import { ENDPOINTS } from '@/core/api/endpoints';
 import { AiChatFetch } from '@/core/http/request';
 import { call } from '@/core/http/call';
+import { isRecord } from '@/core/utils/json-readers';
+import type { Fields } from './agent-conf';
 
-import { isRecord, type Fields } from './agent-conf';
-
-export { agentConfFor, isRecord, type AgentConf, type Fields } from './agent-conf';
+export { agentConfFor, type AgentConf, type Fields } from './agent-conf';
 
 const isOk = (answer: unknown): answer is Fields => isRecord(answer) && Number(answer.ret) === 0;
 

@@ -1,9 +1,9 @@
 /**
  * The assistant's own events, typed: opening the references sheet, message actions and the
- * moment the session has been loaded. They stay inside the assistant, so they have a bus of
- * their own beside the app's.
+ * moment the session has been loaded. Only the assistant names them; they travel on the app's
+ * one bus.
  */
-import mitt from 'mitt';
+import { featureEvents } from '@/core/event-bus';
 import type { ChatMessage, ChatReference } from '@/ai/model/types';
 import { AI_SHOW_REFER_DIALOG, EMIT_MAP } from '@/ai/model/constants';
 
@@ -23,4 +23,4 @@ export type ChatEvents = {
   [EMIT_MAP.CHECK_INIT_PROMPT]: undefined;
 };
 
-export const chatEvents = mitt<ChatEvents>();
+export const chatEvents = featureEvents<ChatEvents>();

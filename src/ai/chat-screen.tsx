@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 import { addLoginStateChangeListener } from '@/core/login/app-login';
-import { appStore } from '@/core/store/app-store';
+import { useAppSelector } from '@/core/store/hooks';
 import { useI18n } from '@/i18n/i18n-context';
 import { useScreenTitle } from '@/navigation/base-screen';
 import { getStatusBarHeight, setBackgroundColor, setTranslucent } from '@/ui/safe-area';
@@ -33,8 +33,6 @@ import { ReferSheet } from './references/refer-sheet';
 import { SheetLayer } from './bottom-sheet';
 import { assistantColours, colours } from '@/ui/theme';
 
-const readGlobal = () => appStore.getState().global;
-
 export interface ChatScreenProps {
   /** Only the tests hand in a controller of their own. */
   controller?: ChatController;
@@ -43,8 +41,7 @@ export interface ChatScreenProps {
 export function ChatScreen({ controller: given }: ChatScreenProps = {}) {
   useScreenTitle('navigation.ai_title');
   const i18n = useI18n();
-  // Read from the app's one store directly, so the tab needs no provider above it.
-  const global = useSyncExternalStore(appStore.subscribe, readGlobal, readGlobal);
+  const global = useAppSelector((state) => state.global);
   const [controller] = useState(() => given ?? createChatController());
   const state = useSyncExternalStore(
     controller.subscribe,

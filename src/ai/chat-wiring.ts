@@ -5,9 +5,7 @@ import { createDefaultSession } from '@/ai/model/default-session';
 import { syncManager } from '@/ai/sync/sync-manager';
 import { ChatControllerPool } from '@/ai/model/controller-pool';
 import { envConfig } from '@/core/config/env-config';
-import { updateLogin, updateUserInfo } from '@/core/store/actions';
-import { appStore } from '@/core/store/app-store';
-import { globalData } from '@/core/store/global-data';
+import { getLanguage, getLogin, setLoginUser } from '@/core/store/app-store';
 import { Toast } from '@/core/toast/toast';
 import { t } from '@/i18n/i18n-context';
 import { NavigationService } from '@/navigation/navigation-service';
@@ -26,12 +24,9 @@ export function createChatController(): ChatController {
     sync: syncManager.getInstance(),
     chat: (options) => getClientApi().llm.chat(options),
     pool: ChatControllerPool,
-    isLogin: () => appStore.getState().global.isLogin,
-    setLogin: (user) => {
-      appStore.dispatch(updateLogin(user !== null));
-      appStore.dispatch(updateUserInfo(user));
-    },
-    language: () => globalData.language ?? '',
+    isLogin: getLogin,
+    setLogin: (user) => setLoginUser(user),
+    language: getLanguage,
     defaultSession: createDefaultSession,
     localAgentConf: () => t('aiChat.agentConf') as unknown as AgentConf,
     completionUrl: envConfig.getUrl('/chatbot/completions'),

@@ -11,8 +11,8 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
 import { envConfig } from '@/core/config/env-config';
 import { NativeHost } from '@/core/host/native-host';
+import { setInitialLanguage } from '@/core/store/actions';
 import { appStore } from '@/core/store/app-store';
-import { globalData } from '@/core/store/global-data';
 import { trackPageView } from '@/core/tracking/track';
 import { runWhenIdle } from '@/core/utils/idle';
 import { LanguageProvider } from '@/i18n/language-provider';
@@ -84,7 +84,7 @@ export function AppRoot(launchProps: LaunchProperties) {
 }
 
 function createRootDuties(launchProps: LaunchProperties) {
-  globalData.language = launchLanguage(launchProps.language);
+  appStore.dispatch(setInitialLanguage(launchLanguage(launchProps.language)));
   return {
     Container: createContainer(launchProps),
     tracker: createRouteTracker({ trackPageView }),

@@ -1,8 +1,10 @@
 /**
  * The app's one event bus, typed by its event map: a payload is checked where it is sent and
- * where it is heard.
+ * where it is heard. The login-state change, the login layer's and the token hand-over's events
+ * and the host's messages are in the map below; a feature's own events (the assistant's) ride
+ * the same bus under names of the feature's own map, through `featureEvents`.
  */
-import mitt from 'mitt';
+import mitt, { type Emitter, type EventType } from 'mitt';
 import type { HostMessage } from '@/core/host/types';
 
 export type LayerParam = Record<string, unknown>;
@@ -54,3 +56,12 @@ export type AppEvents = {
 };
 
 export const eventBus = mitt<AppEvents>();
+
+/**
+ * The app's bus seen through a feature's own event map, which core does not know. The feature
+ * keeps its names apart from the app's (the assistant's start with "AI/" or name chat actions),
+ * so both maps share the one handler table without meeting.
+ */
+export function featureEvents<E extends Record<EventType, unknown>>(): Emitter<E> {
+  return eventBus as unknown as Emitter<E>;
+}

@@ -4,8 +4,7 @@ import { ENDPOINTS } from '@/core/api/endpoints';
 import { envConfig } from '@/core/config/env-config';
 import { call, type CallResult } from '@/core/http/call';
 import { getFetchCache } from '@/core/http/offline-cache';
-import { updateLogin, updateUserInfo } from '@/core/store/actions';
-import type { AppDispatch } from '@/core/store/app-store';
+import { setLoginUser } from '@/core/store/app-store';
 import { isRecord } from '@/core/utils/json-readers';
 import type { HomeApi } from './logic/home-controller';
 
@@ -30,19 +29,17 @@ export const homeApi: HomeApi = {
 };
 
 /** The login state from the server, written into the store; any failure means logged out. */
-export async function checkLoginStatus(dispatch: AppDispatch): Promise<void> {
+export async function checkLoginStatus(): Promise<void> {
   try {
     const result = await call('loginInfo', {});
     if (result.ok && result.data.user) {
-      dispatch(updateLogin(true));
-      dispatch(updateUserInfo(result.data.user));
+      setLoginUser(result.data.user);
       return;
     }
   } catch (error) {
     console.log('获取用户信息失败:', error);
   }
-  dispatch(updateLogin(false));
-  dispatch(updateUserInfo(null));
+  setLoginUser(null);
 }
 
 /** Whether the user has saved comparisons: null when the request failed. */

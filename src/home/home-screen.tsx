@@ -12,7 +12,7 @@ import { setBackgroundColor, setTranslucent } from '@/ui/safe-area';
 import { NativeApiRegistry } from '@/core/bridge/native-api-registry';
 import { envConfig } from '@/core/config/env-config';
 import { addLoginStateChangeListener } from '@/core/login/app-login';
-import { appStore } from '@/core/store/app-store';
+import { getLogin } from '@/core/store/app-store';
 import { useI18n } from '@/i18n/i18n-context';
 import { checkLoginStatus, hasComparisons, homeApi } from './api';
 import { COMPARISON_PATH, EntryCards } from './components/entry-cards';
@@ -37,10 +37,6 @@ import { homeColours } from '@/ui/theme';
 
 const SEARCH_HIDE_DELAY_MS = 200;
 
-function isLoggedIn(): boolean {
-  return appStore.getState().global.isLogin;
-}
-
 function resetStatusBar(tick: () => void): void {
   if (Platform.OS !== 'android') return;
   setTranslucent(true);
@@ -50,7 +46,6 @@ function resetStatusBar(tick: () => void): void {
 
 export function HomeScreen() {
   const { t } = useI18n();
-  const dispatch = appStore.dispatch;
   const screen = useBaseScreen();
   const [controller] = useState(() => createHomeController(homeApi));
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
@@ -72,10 +67,10 @@ export function HomeScreen() {
       apiList: ['/native/openUrl', '/native/goToLogin'],
       operations: homeNativeOperations,
     });
-    const stopListening = addLoginStateChangeListener(() => void checkLoginStatus(dispatch));
+    const stopListening = addLoginStateChangeListener(() => void checkLoginStatus());
     // After the first frame, so the tab's opening is not held up by the requests.
     const firstShow = setTimeout(() => {
-      void checkLoginStatus(dispatch).then(() => controller.firstLoad());
+      void checkLoginStatus().then(() => controller.firstLoad());
     }, 0);
     return () => {
       clearTimeout(statusTimer);
@@ -92,14 +87,13 @@ export function HomeScreen() {
 
   const itemClickWithLogin = (url: string, noLogin?: boolean) => {
     if (noLogin) screenRef.current.navigateTo({ url: 'Web', param: { url } });
-    else
-      screenRef.current.navigateToWithLogin({ isLogin: isLoggedIn(), url: 'Web', param: { url } });
+    else screenRef.current.navigateToWithLogin({ isLogin: getLogin(), url: 'Web', param: { url } });
   };
   // One function for the screen's life, so a new page re-renders only the new cards.
   const openProduct = useCallback((url: string) => itemClickWithLogin(url, true), []);
 
   const goToComparison = async () => {
-    if (!isLoggedIn()) {
+    if (!getLogin()) {
       screen.navigateToWithLogin({ isLogin: false, url: 'Index', param: {} });
       return;
     }
@@ -109,7 +103,7 @@ export function HomeScreen() {
   };
 
   const setSearchPageVisible = (visible: boolean) => {
-    if (!isLoggedIn()) {
+    if (!getLogin()) {
       screen.navigateTo({ url: 'Login', param: { from: 'Index/search' } });
       return;
     }

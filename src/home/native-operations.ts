@@ -4,13 +4,11 @@
  */
 import type { RefObject } from 'react';
 import type { NativeOperations } from '@/core/bridge/native-api-registry';
+import { isRecord } from '@/core/utils/json-readers';
 
 interface Navigator {
   navigateTo(link: { url: string; param?: Record<string, unknown> }): void;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function webAddress(data: unknown): string | null {
   const url = isRecord(data) ? data.url : data;

@@ -1,4 +1,4 @@
-import type { AppLanguage } from '@/core/store/app-store';
+import type { AppLanguage } from '@/core/language';
 import { Component, createRef, forwardRef, useImperativeHandle } from 'react';
 import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';

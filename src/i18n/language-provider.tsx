@@ -4,13 +4,11 @@
  * gives it back as the launch language next time.
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useStore } from 'react-redux';
 import { installHostTexts } from '@/core/host/host-texts';
 import { NativeHost } from '@/core/host/native-host';
 import type { LaunchProperties } from '@/core/host/types';
 import { changeLanguage, setInitialLanguage } from '@/core/store/actions';
-import type { AppStore } from '@/core/store/app-store';
-import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useAppDispatch, useAppStore, useLanguage } from '@/core/store/hooks';
 import { I18nProvider } from './i18n-context';
 import { isLanguage, launchLanguage, resources } from './languages';
 import { translate } from './lookup';
@@ -19,8 +17,6 @@ export interface LanguageProviderProps {
   launchProps: LaunchProperties;
   children?: ReactNode;
 }
-
-const useAppStore = useStore.withTypes<AppStore>();
 
 function saveLanguage(language: string): void {
   // A failed save only means the next start comes up in the language saved before.
@@ -51,7 +47,7 @@ function useHostLanguage(language: string, launchLanguage: string | undefined): 
 export function LanguageProvider({ launchProps, children }: LanguageProviderProps) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const language = useAppSelector((state) => state.language.language);
+  const language = useLanguage();
   // The launch properties are read when the provider first shows; later ones change nothing.
   const [initialLanguage] = useState(() =>
     launchProps.language ? launchLanguage(launchProps.language) : undefined,

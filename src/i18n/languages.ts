@@ -1,5 +1,5 @@
 /** The two interface languages, their string tables, and how a device locale maps to them. */
-import { DEFAULT_LANGUAGE, type AppLanguage } from '@/core/store/app-store';
+import { DEFAULT_LANGUAGE, type AppLanguage } from '@/core/language';
 import { hasOwn } from './lookup';
 import { zhCN, type Translations } from './tables/zh-cn';
 import { zhHK } from './tables/zh-hk';

@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 import { appConstants } from '@/core/config/app-constants';
 import { envConfig } from '@/core/config/env-config';
-import { failureTextIn } from '@/core/http/http-errors';
+import { failureText } from '@/core/http/http-errors';
 import { Toast } from '@/core/toast/toast';
 import { trackEvent } from '@/core/tracking/track';
 import { useI18n } from '@/i18n/i18n-context';
@@ -216,7 +216,7 @@ export function JigsawVerify({ phone, queryVerify, hide, purpose = 'login' }: Ji
       reset(true);
     } catch (error) {
       if (!m.alive) return;
-      Toast.show(failureTextIn(error, t('common.requestBusy')));
+      Toast.show(failureText(error, t));
       reset(true);
     }
   }

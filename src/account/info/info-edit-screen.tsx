@@ -2,9 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { updateUserInfo } from '@/core/store/actions';
-import { useStore } from 'react-redux';
-import type { AppStore } from '@/core/store/app-store';
-import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
 import { Toast } from '@/core/toast/toast';
 import { useI18n } from '@/i18n/i18n-context';
 import { normalBackHandlerHOC } from '@/navigation/back-handler';
@@ -23,7 +21,7 @@ function InfoEdit() {
   const { t } = useI18n();
   const screen = useBaseScreen();
   const dispatch = useAppDispatch();
-  const store = useStore() as AppStore;
+  const store = useAppStore();
   const stored = useAppSelector((state) => state.global.userInfo?.nickname);
   const [nickname, setNickname] = useState(() => (typeof stored === 'string' ? stored : ''));
   const [isLoading, setLoading] = useState(false);

@@ -3,7 +3,7 @@
  * number is masked as the my tab shows it.
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppSelector } from '@/core/store/hooks';
+import { useUser } from '@/core/store/hooks';
 import { useI18n } from '@/i18n/i18n-context';
 import { normalBackHandlerHOC } from '@/navigation/back-handler';
 import { useBaseScreen, useScreenTitle } from '@/navigation/base-screen';
@@ -17,7 +17,7 @@ function Info() {
   useScreenTitle('info.title');
   const { t } = useI18n();
   const screen = useBaseScreen();
-  const user = useAppSelector((state) => state.global.userInfo);
+  const user = useUser();
   const nickname =
     typeof user?.nickname === 'string' && user.nickname ? user.nickname : t('my.defaultNickname');
   return (

@@ -1,6 +1,6 @@
 /** `LanguageSettingsScreen`: the language switch and a few texts in the chosen language. */
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAppSelector } from '@/core/store/hooks';
+import { useLanguage } from '@/core/store/hooks';
 import { useI18n } from '@/i18n/i18n-context';
 import { normalBackHandlerHOC } from '@/navigation/back-handler';
 import { useScreenTitle } from '@/navigation/base-screen';
@@ -19,7 +19,7 @@ const SAMPLE_KEYS = [
 function LanguageSettings() {
   const title = useScreenTitle('my.language');
   const { t } = useI18n();
-  const language = useAppSelector((state) => state.language.language);
+  const language = useLanguage();
   const languageName = language === 'zh-CN' ? t('common.chinese') : t('common.traditionalChinese');
   return (
     <ScrollView

@@ -1,8 +1,8 @@
 /** `LanguageSwitcher`: the two interface languages side by side; the current one is blue. */
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { changeLanguage } from '@/core/store/actions';
-import type { AppLanguage } from '@/core/store/app-store';
-import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import type { AppLanguage } from '@/core/language';
+import { useAppDispatch, useLanguage } from '@/core/store/hooks';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
 import { accountColours, colours } from '@/ui/theme';
@@ -23,7 +23,7 @@ const languageOf = (code: AppLanguage) => ({ lang: code }) as object;
 export function LanguageSwitcher({ style }: { style?: StyleProp<ViewStyle> }) {
   const { t } = useI18n();
   const dispatch = useAppDispatch();
-  const current = useAppSelector((state) => state.language.language);
+  const current = useLanguage();
   return (
     <View style={[styles.row, style]} role="radiogroup" aria-label={t('common.language')}>
       <Text style={styles.label}>{t('common.language')}:</Text>

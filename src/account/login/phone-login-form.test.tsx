@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RequestFailure } from '@/core/http/http-errors';
 import { I18nProvider } from '@/i18n/i18n-context';
 import * as api from '../api';
 import { PhoneLoginForm } from './phone-login-form';
@@ -152,7 +153,7 @@ describe('PhoneLoginForm: asking for a code', () => {
   });
 
   it('shows a failed request as the busy text', async () => {
-    queryVerify.mockRejectedValueOnce('系统繁忙，请稍后重试');
+    queryVerify.mockRejectedValueOnce(new RequestFailure('network'));
     renderForm();
     type('13800138000');
     await press('agree');

@@ -6,7 +6,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { envConfig } from '@/core/config/env-config';
-import { failureTextIn } from '@/core/http/http-errors';
+import { failureText } from '@/core/http/http-errors';
 import { Toast } from '@/core/toast/toast';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
@@ -161,7 +161,7 @@ export const PhoneLoginForm = forwardRef<PhoneLoginFormHandle, PhoneLoginFormPro
         setShowVerifyWrapper(true);
       } catch (error) {
         if (!m.alive) return;
-        Toast.show(failureTextIn(error, t('common.requestBusy')));
+        Toast.show(failureText(error, t));
       }
     }
 

@@ -1,5 +1,6 @@
 /** What the my tab derives from the user-agent, the server's answers and the user record. */
 import type { UserInfo } from '@/core/store/actions';
+import { asRecord as recordOf, isRecord } from '@/core/utils/json-readers';
 import { maskPhoneNumber } from '@/core/utils/mobile';
 import type { UpgradeOffer } from '@/navigation/upgrade-event';
 
@@ -9,11 +10,6 @@ const VERSION_MARK = /ZelOrvex\/(\d+\.\d+\.\d+)/;
 export function appVersionOf(userAgent: string): string {
   return VERSION_MARK.exec(userAgent)?.[1] ?? '';
 }
-
-const recordOf = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
 
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -90,7 +86,5 @@ export function maskedMobileOf(mobile: unknown): string {
 /** The user record of an accepted "/user/logininfo" answer's data, or null when it names none. */
 export function loginUserOf(data: unknown): UserInfo | null {
   const user = recordOf(data).user;
-  return user !== null && typeof user === 'object' && !Array.isArray(user)
-    ? (user as UserInfo)
-    : null;
+  return isRecord(user) ? (user as UserInfo) : null;
 }

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { tokenStore } from '@/core/config/token-store';
 import { NativeHost } from '@/core/host/native-host';
 import { addLoginStateChangeListener, loginStateChange } from '@/core/login/app-login';
-import { updateLogin, updateUserInfo } from '@/core/store/actions';
+import { setLoginUser } from '@/core/store/app-store';
 import { useAppDispatch } from '@/core/store/hooks';
 import type { UpgradeOffer } from '@/navigation/upgrade-event';
 import { myApi } from './api';
@@ -46,8 +46,7 @@ export function useMyPage() {
     } catch (error) {
       console.log('[my] login check failed', error);
     }
-    dispatch(updateLogin(user !== null));
-    dispatch(updateUserInfo(user));
+    setLoginUser(user, dispatch);
   }, [dispatch]);
 
   const checkVersion = useCallback(async () => {
@@ -89,8 +88,7 @@ export function useMyPage() {
 
   const signOutHere = useCallback(async () => {
     await tokenStore.remove().catch((error: unknown) => console.log('[my] token removal', error));
-    dispatch(updateLogin(false));
-    dispatch(updateUserInfo(null));
+    setLoginUser(null, dispatch);
     loginStateChange(false);
   }, [dispatch]);
 

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { envConfig } from '@/core/config/env-config';
 import { tokenStore } from '@/core/config/token-store';
+import { failureText } from '@/core/http/http-errors';
 import { loginStateChange } from '@/core/login/app-login';
 import { Toast } from '@/core/toast/toast';
 import { useI18n } from '@/i18n/i18n-context';
@@ -147,18 +148,18 @@ function RegisterScreenView() {
         setNeedImgCode(true);
         newCaptcha();
         setIfShowJigsaw(false);
-        Toast.show(answer.errmsg || t('common.requestBusy'));
+        Toast.show(failureText(answer, t));
       } else if (ret !== 0) {
         setIfShowJigsaw(false);
         if (latest.current.needImgCode) newCaptcha();
-        Toast.show(answer.errmsg || t('common.requestBusy'));
+        Toast.show(failureText(answer, t));
       } else {
         Toast.show(t('login.toast.sendCodeTip'));
         startCountdown(60);
         setIfShowJigsaw(false);
       }
-    } catch {
-      Toast.show(t('common.requestBusy'));
+    } catch (error) {
+      Toast.show(failureText(error, t));
     } finally {
       m.sendingCode = false;
     }

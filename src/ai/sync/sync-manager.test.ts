@@ -116,7 +116,10 @@ describe('initNotify', () => {
     const local = localSession({ id: 's', messages: [message('m1', 'user')] });
     const merged = await load(new SyncManager(), [local], [serverSession('s')], 's');
     expect(merged[0].messages.map((m) => m.id)).toEqual(['m1']);
-    expect(console.log).toHaveBeenCalledWith('[消息数据获取失败]', '系统繁忙，请稍后重试');
+    expect(console.log).toHaveBeenCalledWith(
+      '[消息数据获取失败]',
+      expect.objectContaining({ code: 'network' }),
+    );
   });
 
   it('hands the callback a copy the manager does not share', async () => {

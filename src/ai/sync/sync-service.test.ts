@@ -85,7 +85,11 @@ describe('syncDirtyData', () => {
       { code: 1002, msg: '参数错误' },
       expect.objectContaining({ ret: 1002, errmsg: '参数错误' }),
     ],
-    ['a transport failure with its text', new Error('down'), '系统繁忙，请稍后重试'],
+    [
+      'a transport failure as the layer gives it',
+      new Error('down'),
+      expect.objectContaining({ name: 'RequestFailure', code: 'network' }),
+    ],
     ['an empty answer as it is', '', ''],
   ])('fails %s, calls error and runs nothing after', async (_name, reply, reason) => {
     const server = serve({ '/chatbot/sessionstart': () => reply });
@@ -169,11 +173,11 @@ describe('getSessionMsg', () => {
     await expect(getSessionMsg('s1', 'm1')).resolves.toEqual([]);
   });
 
-  it('fails an activation whose page is not a list, with the failure text', async () => {
+  it('fails an activation whose page is not a list, with an answer failure', async () => {
     serve({ '/chatbot/msgs': () => ({ code: 0, data: { not: 'a list' } }) });
-    await expect(new SyncService().run('sessionactivate', localSession({ id: 's' }))).rejects.toBe(
-      '系统繁忙，请稍后重试',
-    );
+    await expect(
+      new SyncService().run('sessionactivate', localSession({ id: 's' })),
+    ).rejects.toMatchObject({ code: 'answer' });
   });
 });
 

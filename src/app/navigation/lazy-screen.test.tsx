@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { AppLanguage } from '@/core/store/app-store';
+import type { AppLanguage } from '@/core/language';
 import { renderWithProviders } from '../../../test/render';
 import { lazyScreen, preloadLazyScreens } from './lazy-screen';
 

@@ -1,5 +1,5 @@
 import { createCall } from '@/core/http/call';
-import { BUSY_TEXT } from '@/core/http/http-errors';
+import { RequestFailure } from '@/core/http/http-errors';
 import { requestShortLink, SHORT_LINK_FAILED } from './short-link';
 
 describe('requestShortLink', () => {
@@ -28,9 +28,9 @@ describe('requestShortLink', () => {
     ).rejects.toThrow(message);
   });
 
-  it('fails with the failure text when the link is not a text', async () => {
+  it('fails with a typed failure when the link is not a text', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const call = createCall(async () => ({ ret: 0, data: { link: 'https://s/abc' } }));
-    await expect(requestShortLink(call, 'https://a')).rejects.toBe(BUSY_TEXT);
+    await expect(requestShortLink(call, 'https://a')).rejects.toBeInstanceOf(RequestFailure);
   });
 });

@@ -1,4 +1,6 @@
-import { BUSY_TEXT } from './http-errors';
+import { globalData, resetGlobalData } from '@/core/store/global-data';
+import { t } from '@/i18n/i18n-context';
+import { failureText, RequestFailure } from './http-errors';
 import { createCall, type Transport } from './call';
 import type { RequestRecord } from './request';
 
@@ -6,7 +8,7 @@ function fakeTransport(answer: unknown) {
   const sent: RequestRecord[] = [];
   const send: Transport = async (record) => {
     sent.push(record);
-    if (answer instanceof Error) throw BUSY_TEXT;
+    if (answer instanceof Error) throw new RequestFailure('network');
     return answer;
   };
   return { call: createCall(send), sent };
@@ -86,22 +88,33 @@ describe('call', () => {
     });
   });
 
+  it('a refusal keeps the language it was asked in, so a later switch shows the table’s text', async () => {
+    globalData.language = 'zh-HK';
+    const { call } = fakeTransport({ ret: 1, msg: '驗證碼錯誤' });
+    const refused = await call('genShortUrl', { url: 'https://a' });
+    expect(refused).toMatchObject({ ok: false, language: 'zh-HK' });
+    expect(failureText(refused, t)).toBe('驗證碼錯誤');
+    globalData.language = 'zh-CN';
+    expect(failureText(refused, t)).toBe('系统繁忙，请稍后重试');
+    resetGlobalData();
+  });
+
   it.each<[string, unknown]>([
     ['accepted data of another shape', { ret: 0, data: { link: 'https://s/a' } }],
     ['accepted data that is absent', { ret: 0 }],
     ['a list instead of an envelope', [{ ret: 0 }]],
     ['a text instead of an envelope', 'ok'],
     ['a failed request', new Error('down')],
-  ])('fails with the failure text on %s', async (_name, answer) => {
+  ])('fails with a typed failure on %s', async (_name, answer) => {
     const { call } = fakeTransport(answer);
-    await expect(call('genShortUrl', { url: 'https://a' })).rejects.toBe(BUSY_TEXT);
+    await expect(call('genShortUrl', { url: 'https://a' })).rejects.toBeInstanceOf(RequestFailure);
   });
 
   it('logs which endpoint gave an unreadable answer and why, without its values', async () => {
     const { call } = fakeTransport({ ret: 0, data: { versionInfo: { version: 2, secret: 's3' } } });
     await expect(
       call('checkAppVersion', { launch: '0', version: '1.0.0', platform: 'ios' }),
-    ).rejects.toBe(BUSY_TEXT);
+    ).rejects.toMatchObject({ code: 'answer' });
     expect(console.warn).toHaveBeenCalledWith(
       '[http] answer not understood',
       '/app/checkAppVersion',

@@ -3,7 +3,7 @@
  * the request layer, with the answer narrowed. An answer with `ret` 0 (as a number or as text)
  * is accepted and its `data` goes through the endpoint's decoder; any other answer, and an
  * empty one, is a refusal the caller reads (`ret`, `errmsg`). Like the request layer, a call
- * rejects only with the text BUSY_TEXT: on a failed request, and on an answer it cannot read
+ * rejects only with a `RequestFailure`: on a failed request, and on an answer it cannot read
  * (not an envelope, or accepted `data` of another shape than the decoder expects).
  */
 import {
@@ -14,8 +14,9 @@ import {
   type EndpointName,
   type RequestOf,
 } from '@/core/api/endpoints';
+import { globalData } from '@/core/store/global-data';
 import { DecodeError, isRecord } from '@/core/utils/json-readers';
-import { BUSY_TEXT } from './http-errors';
+import { RequestFailure } from './http-errors';
 import { request, type RequestRecord } from './request';
 
 export interface Accepted<D> {
@@ -32,6 +33,8 @@ export interface Refused {
   errmsg: string;
   /** The whole envelope, or "" for an empty answer. */
   answer: ApiAnswer | '';
+  /** The language the request went out in: `errmsg` is in it (see failureText). */
+  language?: string;
 }
 
 export type CallResult<D> = Accepted<D> | Refused;
@@ -83,19 +86,22 @@ export function createCall(send: Transport = request): Call {
     options: CallOptions = {},
   ): Promise<CallResult<DataOf<N>>> {
     const { path, method, decode } = byName[name];
+    // The language the request sets out in; the layer's "Language" header reads the same record.
+    const language = globalData.language;
     const raw = await send({ url: path, method, data: params, cache: options.cache });
     try {
       const answer = envelopeOf(raw);
       if (answer === '' || !isAcceptedCode(answer.ret)) {
         const errmsg = answer === '' ? '' : textOf(answer.errmsg) || textOf(answer.msg);
-        return { ok: false, ret: answer === '' ? undefined : answer.ret, errmsg, answer };
+        const ret = answer === '' ? undefined : answer.ret;
+        return { ok: false, ret, errmsg, answer, language };
       }
       return { ok: true, data: decode(answer.data), answer };
     } catch (error) {
       if (!(error instanceof DecodeError)) throw error;
       // The values are not logged: an answer may carry personal data.
       console.warn('[http] answer not understood', path, error.message);
-      throw BUSY_TEXT;
+      throw new RequestFailure('answer', { detail: error.message });
     }
   };
 }

@@ -60,14 +60,15 @@ describe('offline copies of GET answers', () => {
     expect(fake.calls).toHaveLength(0);
   });
 
-  it('offline with a failing storage read fails with that failure text', async () => {
+  it("offline with a failing storage read fails with the host's text for it", async () => {
     const read = jest
       .spyOn(NativeHost, 'getStorage')
       .mockRejectedValueOnce(new Error('当前版本不支持，请升级APP'));
     goOffline();
-    await expect(request({ url: FILTERS, method: 'GET', cache: true })).rejects.toBe(
-      '当前版本不支持，请升级APP',
-    );
+    await expect(request({ url: FILTERS, method: 'GET', cache: true })).rejects.toMatchObject({
+      code: 'storage',
+      serverMessage: '当前版本不支持，请升级APP',
+    });
     read.mockRestore();
   });
 
@@ -81,9 +82,9 @@ describe('offline copies of GET answers', () => {
   it('a failing request fails the operation and writes nothing', async () => {
     replies.push(new TypeError('Network request failed'));
     jest.spyOn(console, 'warn').mockImplementationOnce(() => undefined);
-    await expect(request({ url: FILTERS, method: 'GET', cache: true })).rejects.toBe(
-      '系统繁忙，请稍后重试',
-    );
+    await expect(request({ url: FILTERS, method: 'GET', cache: true })).rejects.toMatchObject({
+      code: 'network',
+    });
     await nextTurns();
     await expect(AsyncStorage.getAllKeys()).resolves.toEqual([]);
   });

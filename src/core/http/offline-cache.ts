@@ -6,11 +6,11 @@
 import NetInfo from '@react-native-community/netinfo';
 import type { ApiAnswer } from '@/core/api/endpoints';
 import { NativeHost } from '@/core/host/native-host';
-import { failureText } from './http-errors';
+import { OFFLINE_CODE, RequestFailure } from './http-errors';
 import type { Answer } from './normalize-answer';
 import { isRecord } from '@/core/utils/json-readers';
 
-export const OFFLINE_CODE = 99999;
+export { OFFLINE_CODE };
 export const OFFLINE_TEXT = '请检查您的网络连接';
 export const NO_CACHE_CODE = 99998;
 export const NO_CACHE_TEXT = '没有对应的缓存';
@@ -93,7 +93,9 @@ export async function cachedGet<T extends Answer | string>(
   try {
     stored = await NativeHost.getStorage(name);
   } catch (error) {
-    throw failureText(error);
+    // The host's text for it is already in the interface language: the user reads it.
+    const text = error instanceof Error ? error.message : String(error);
+    throw new RequestFailure('storage', { serverMessage: text, detail: text });
   }
   return parseStored(stored) ?? { ret: OFFLINE_CODE, msg: OFFLINE_TEXT };
 }

@@ -3,7 +3,7 @@ import { NativeHost } from '@/core/host/native-host';
 import { updateLogin } from '@/core/store/actions';
 import { appStore } from '@/core/store/app-store';
 import { globalData, resetGlobalData } from '@/core/store/global-data';
-import { BUSY_TEXT } from './http-errors';
+import { RequestFailure } from './http-errors';
 import { AiChatFetch, request } from './request';
 import { installFakeFetch, type FakeReply, type FetchCall } from './testing/fake-fetch';
 
@@ -114,19 +114,27 @@ describe('request: answers', () => {
     await expect(request({ url: '/a' })).resolves.toBe('');
   });
 
-  it.each<[string, FakeReply]>([
-    ['a body that is not JSON', { status: 502, body: '<html>Bad gateway</html>' }],
-    ['a JSON value that is not an envelope', { body: '[1,2]' }],
-    ['no connection', new TypeError('Network request failed')],
-  ])('fails with the busy text on %s', async (_name, reply) => {
+  it.each<[string, FakeReply, Partial<RequestFailure>]>([
+    [
+      'a body that is not JSON',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      { code: 'answer', status: 502 },
+    ],
+    ['a JSON value that is not an envelope', { body: '[1,2]' }, { code: 'answer', status: 200 }],
+    [
+      'no connection',
+      new TypeError('Network request failed'),
+      { code: 'network', status: undefined },
+    ],
+  ])('fails with a typed failure on %s', async (_name, reply, failure) => {
     replies.push(reply);
-    await expect(request({ url: '/a' })).rejects.toBe(BUSY_TEXT);
+    await expect(request({ url: '/a' })).rejects.toMatchObject({ ...failure, language: 'zh-CN' });
     expect(warn).toHaveBeenCalled();
   });
 
-  it('fails with the busy text when the token cannot be read, sending nothing', async () => {
+  it('fails with a token failure when the token cannot be read, sending nothing', async () => {
     const read = jest.spyOn(tokenStore, 'get').mockRejectedValueOnce(new Error('keychain locked'));
-    await expect(request({ url: '/a' })).rejects.toBe(BUSY_TEXT);
+    await expect(request({ url: '/a' })).rejects.toMatchObject({ code: 'token' });
     expect(fake.calls).toHaveLength(0);
     read.mockRestore();
   });
@@ -136,7 +144,7 @@ describe('request: answers', () => {
     replies.push(new TypeError('Network request failed'));
     await expect(
       request({ url: '/a', method: 'GET', data: { mobile: '13812345678' } }),
-    ).rejects.toBe(BUSY_TEXT);
+    ).rejects.toBeInstanceOf(RequestFailure);
     const logged = JSON.stringify(warn.mock.calls);
     expect(logged).toContain('/a');
     expect(logged).not.toContain(TOKEN);
@@ -146,7 +154,7 @@ describe('request: answers', () => {
   it('logs an unreadable answer without quoting its body', async () => {
     // A JSON parser's message quotes a short body whole.
     replies.push({ status: 502, body: TOKEN });
-    await expect(request({ url: '/a' })).rejects.toBe(BUSY_TEXT);
+    await expect(request({ url: '/a' })).rejects.toMatchObject({ code: 'answer' });
     const logged = JSON.stringify(warn.mock.calls);
     expect(logged).toContain('HTTP 502');
     expect(logged).not.toContain(TOKEN);
@@ -239,9 +247,9 @@ describe('AiChatFetch', () => {
     await expect(AiChatFetch(record)).resolves.toEqual(expected);
   });
 
-  it('writes "接口报错" before its failures and fails with the busy text', async () => {
+  it('writes "接口报错" before its failures and fails with a typed failure', async () => {
     replies.push({ body: 'oops' });
-    await expect(AiChatFetch({ url: '/a' })).rejects.toBe(BUSY_TEXT);
+    await expect(AiChatFetch({ url: '/a' })).rejects.toMatchObject({ code: 'answer' });
     expect(warn.mock.calls[0][0]).toBe('接口报错');
   });
 });

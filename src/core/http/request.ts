@@ -3,13 +3,13 @@
  * and the tracking requests build their own). A request gets the common headers and the session
  * token, sends its parameters form-encoded (in the query for GET, as the body otherwise) and
  * gives back the normalised answer envelope. Server answers are never raised: callers read `ret`
- * and `errmsg`. The layer itself fails only with the text BUSY_TEXT (see http-errors.ts).
+ * and `errmsg`. The layer itself fails only with a `RequestFailure` (see http-errors.ts).
  */
 import type { ApiAnswer } from '@/core/api/endpoints';
 import { envConfig } from '@/core/config/env-config';
 import { onSessionExpired, sessionTokenOf } from '@/core/login/session-expiry';
 import { commonHeaders, overlayHeaders } from './common-headers';
-import { addressForLog, BUSY_TEXT } from './http-errors';
+import { addressForLog, RequestFailure, type FailureCode } from './http-errors';
 import { sendHttp, withQuery, type HttpAnswer } from './http-transport';
 import { normalizeAnswer, parseBody, type Answer } from './normalize-answer';
 import { cachedGet } from './offline-cache';
@@ -56,6 +56,13 @@ function readAnswer(
 
 type Stage = 'encode' | 'token' | 'transport' | 'answer';
 
+const FAILURE_OF: Record<Stage, FailureCode> = {
+  encode: 'encode',
+  token: 'token',
+  transport: 'network',
+  answer: 'answer',
+};
+
 /**
  * What the console log says about a failure. Never the headers (they carry the session token),
  * the parameters or the body: a JSON parser's message quotes the start of the body.
@@ -76,10 +83,12 @@ async function exchange({
   const address = envConfig.getUrl(record.url);
   let stage: Stage = 'encode';
   let status: number | undefined;
+  let language: string | undefined;
   try {
     const encoded = transformParam(record.data === undefined ? {} : record.data);
     stage = 'token';
     const headers = overlayHeaders(await commonHeaders(), extraHeaders);
+    language = headers.Language;
     stage = 'transport';
     const http =
       method === 'GET'
@@ -89,13 +98,9 @@ async function exchange({
     status = http.status;
     return readAnswer(http, reading, sessionTokenOf(headers));
   } catch (error) {
-    console.warn(
-      logTag ?? '[http] request failed',
-      method,
-      addressForLog(address),
-      describeFailure(stage, error, status),
-    );
-    throw BUSY_TEXT;
+    const detail = describeFailure(stage, error, status);
+    console.warn(logTag ?? '[http] request failed', method, addressForLog(address), detail);
+    throw new RequestFailure(FAILURE_OF[stage], { status, language, detail });
   }
 }
 

@@ -4,8 +4,7 @@
  * newer token has been saved meanwhile (a login that finished while the old request was away).
  */
 import { tokenStore, type TokenStore } from '@/core/config/token-store';
-import { updateLogin } from '@/core/store/actions';
-import { appStore } from '@/core/store/app-store';
+import { setLogin } from '@/core/store/app-store';
 
 export interface SessionExpiryDeps {
   tokens: Pick<TokenStore, 'removeIfCurrent'>;
@@ -28,7 +27,7 @@ export function createSessionExpiry({ tokens, loggedOut, log = console.warn }: S
 
 export const onSessionExpired = createSessionExpiry({
   tokens: tokenStore,
-  loggedOut: () => appStore.dispatch(updateLogin(false)),
+  loggedOut: () => setLogin(false),
 });
 
 /** The session token a request's headers carry (`sessid`, in any letter case), or null. */

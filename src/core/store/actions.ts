@@ -1,11 +1,10 @@
 /**
  * The store's named actions. Each action is a flat record, {type, <field>} (for example
- * {type: "UPDATE_LOGIN", status: true}), so the creators are written here rather than with
- * createAction, which would nest the field under `payload`.
+ * {type: "UPDATE_LOGIN", status: true}), with its creator carrying the exact type string and a
+ * `match` test for the reducers.
  */
-import type { AppLanguage } from './app-store';
-import type { Action } from '@reduxjs/toolkit';
-import { globalData } from './global-data';
+import type { AppLanguage } from '@/core/language';
+import type { Action } from 'redux';
 
 export interface UserInfo {
   [field: string]: unknown;
@@ -42,19 +41,13 @@ export const LANGUAGE_TYPES = {
   CHANGE_LANGUAGE: 'CHANGE_LANGUAGE',
 } as const;
 
-// Both language actions set the shared record first, so code outside screens (the HTTP
-// layer's "Language" header, the plain lookup) sees the new language before any observer runs.
 export const setInitialLanguage = defineAction(
   LANGUAGE_TYPES.SET_INITIAL_LANGUAGE,
-  (language: AppLanguage) => {
-    globalData.language = language;
-    return { language };
-  },
+  (language: AppLanguage) => ({ language }),
 );
 export const changeLanguage = defineAction(
   LANGUAGE_TYPES.CHANGE_LANGUAGE,
-  (language: AppLanguage) => {
-    globalData.language = language;
-    return { language };
-  },
+  (language: AppLanguage) => ({
+    language,
+  }),
 );

@@ -7,7 +7,14 @@ import {
   updateLogin,
   updateUserInfo,
 } from './actions';
-import { createAppStore } from './app-store';
+import {
+  appStore,
+  createAppStore,
+  getLanguage,
+  getLogin,
+  getUser,
+  setLoginUser,
+} from './app-store';
 
 describe('app store', () => {
   beforeEach(() => resetGlobalData());
@@ -60,16 +67,45 @@ describe('app store', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('changeLanguage sets the shared record before the store changes', () => {
+  it('the shared record takes each new language before any other observer hears of it', () => {
     const store = createAppStore();
-    let seen: string | undefined;
-    store.subscribe(() => {
-      seen = globalData.language;
-    });
-    const action = changeLanguage('zh-HK');
-    expect(globalData.language).toBe('zh-HK');
-    expect(store.getState().language.language).toBe('zh-CN');
-    store.dispatch(action);
-    expect(seen).toBe('zh-HK');
+    const seen: string[] = [];
+    store.subscribe(() => seen.push(globalData.language));
+    store.dispatch(changeLanguage('zh-HK'));
+    store.dispatch(updateLogin(true));
+    store.dispatch(setInitialLanguage('zh-CN'));
+    expect(seen).toEqual(['zh-HK', 'zh-HK', 'zh-CN']);
+  });
+
+  it('the action creators leave the shared record alone', () => {
+    changeLanguage('zh-HK');
+    setInitialLanguage('zh-HK');
+    expect(globalData.language).toBe('zh-CN');
+  });
+
+  it('a store given its own record writes only that one', () => {
+    const shared = { language: 'zh-CN' as const } as { language: 'zh-CN' | 'zh-HK' };
+    createAppStore(shared).dispatch(changeLanguage('zh-HK'));
+    expect(shared.language).toBe('zh-HK');
+    expect(globalData.language).toBe('zh-CN');
+  });
+
+  it.each([
+    ['a user', { nickname: 'n' }, { isLogin: true, userInfo: { nickname: 'n' } }],
+    ['no user', null, { isLogin: false, userInfo: null }],
+  ] as const)('setLoginUser with %s sets both fields', (_name, user, expected) => {
+    const store = createAppStore();
+    store.dispatch(updateLogin(!expected.isLogin));
+    setLoginUser(user, store.dispatch);
+    expect(store.getState().global).toMatchObject(expected);
+  });
+
+  it('the plain readers follow the app store', () => {
+    setLoginUser({ uid: 1 });
+    appStore.dispatch(changeLanguage('zh-HK'));
+    expect([getLogin(), getUser(), getLanguage()]).toEqual([true, { uid: 1 }, 'zh-HK']);
+    setLoginUser(null);
+    appStore.dispatch(changeLanguage('zh-CN'));
+    expect([getLogin(), getUser(), getLanguage()]).toEqual([false, null, 'zh-CN']);
   });
 });

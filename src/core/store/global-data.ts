@@ -1,5 +1,5 @@
 /** The plain shared record that code outside screens reads and writes; no screen observes it. */
-import type { AppLanguage } from './app-store';
+import { DEFAULT_LANGUAGE, type AppLanguage } from '@/core/language';
 
 export interface RouteEntry {
   name: string;
@@ -27,7 +27,7 @@ export function emptyRoute(): RouteEntry {
 function initialGlobalData(): GlobalData {
   return {
     routes: { prevRoute: emptyRoute(), currRoute: emptyRoute() },
-    language: 'zh-CN',
+    language: DEFAULT_LANGUAGE,
     fastLoginData: { mobile: '', operatorType: '' },
   };
 }

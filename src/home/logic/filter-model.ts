@@ -4,6 +4,7 @@
  * the filter bar shows.
  */
 import { deepClone } from '@/core/utils/deep-clone';
+import { isRecord } from '@/core/utils/json-readers';
 import type { IconName } from '@/ui/icon-shapes';
 
 export interface FilterOption {
@@ -37,9 +38,6 @@ export const SORT = 'sort';
 export const RESERVED_CHOICES: readonly string[] = [SORT, PAY_PERIOD];
 
 export const EMPTY_FILTER_DATA: FilterData = { sort: [], payperiod: null, filter: [] };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

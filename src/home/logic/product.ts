@@ -1,4 +1,5 @@
 /** A product as the card reads it from the product list; fields it does not read are dropped. */
+import { isRecord } from '@/core/utils/json-readers';
 
 export interface ProductTag {
   name: string;
@@ -12,9 +13,6 @@ export interface Product {
   profitRemark: string;
   tags: ProductTag[];
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

@@ -44,6 +44,7 @@ const table = {
     chinese: '简体中文',
     traditionalChinese: '繁体中文',
     requestBusy: '系统繁忙，请稍后重试',
+    offline: '请检查您的网络连接',
   },
   navigation: {
     home: '首页',

@@ -39,6 +39,7 @@ export const zhHK: Translations = {
     chinese: '簡體中文',
     traditionalChinese: '繁體中文',
     requestBusy: '系統繁忙，請稍後重試',
+    offline: '請檢查您的網絡連接',
   },
   navigation: {
     home: '首頁',

@@ -2,6 +2,7 @@
  * The route registry of the page bridge: one table for every router, filled group by group in
  * the order "/meta/list" reports. A handler acts on the host screen and answers through `reply`.
  */
+import { asRecord } from '@/core/utils/json-readers';
 import type { GetLoginToken } from './login-token';
 import type { SearchHistory } from './search-history';
 import type { BridgeAnswer, BridgeScreen, LayerOutcome } from './types';
@@ -108,10 +109,7 @@ const navigation: [string, Handler][] = [
         return;
       }
       const given = field(data, 'params');
-      const param: Record<string, unknown> =
-        given !== null && typeof given === 'object' && !Array.isArray(given)
-          ? { ...(given as Record<string, unknown>) }
-          : {};
+      const param: Record<string, unknown> = { ...asRecord(given) };
       if (param.needWebview === true) param.webview = screen.webview;
       screen.navigateTo({ url: route, param });
       reply(OK);

@@ -2,6 +2,7 @@
  * A stand-in for the chat-history server behind the request layer in unit tests: answers by path
  * and records every call's path and fields.
  */
+import { RequestFailure } from '@/core/http/http-errors';
 import type { ChatMessage, ChatSession } from '@/ai/model/types';
 import { createDefaultSession } from '@/ai/model/default-session';
 
@@ -23,7 +24,7 @@ export function fakeServer(
     calls.push({ url, data: data ?? {} });
     const route = routes[url];
     const reply = route ? await route(data ?? {}) : { code: 0, data: defaultData(url) };
-    if (reply instanceof Error) throw '系统繁忙，请稍后重试';
+    if (reply instanceof Error) throw new RequestFailure('network');
     if (reply === '') return '';
     return { ...reply, ret: reply.code, errmsg: reply.msg };
   };

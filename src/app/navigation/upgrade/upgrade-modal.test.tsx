@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../../test/render';
 import { BackHandler, Linking, Platform } from 'react-native';
 import { envConfig } from '@/core/config/env-config';
-import type { AppLanguage } from '@/core/store/app-store';
+import type { AppLanguage } from '@/core/language';
 import { UpgradeModal } from './upgrade-modal';
 import { UpgradeModalEvent } from './upgrade-event';
 
