@@ -103,6 +103,7 @@ export function WebScreen() {
       <ProgressBar
         progress={progress.progress}
         duration={progress.duration}
+        label={t('web.loading')}
         onFilled={progress.onFilled}
       />
       <AppWebView
