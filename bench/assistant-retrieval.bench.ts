@@ -11,11 +11,11 @@
  */
 import { testConfig } from '../server/config';
 import { openDatabase } from '../server/db';
-import { migrations } from '../server/routes';
+import { migrations } from '../server/registry';
 import { composeReply, createAssistant } from '../server/assistant/answer';
 import { buildCorpus } from '../server/assistant/corpus';
 import { loadKnowledge } from '../server/assistant/knowledge-base';
-import { listIn, type Language } from '../server/assistant/language';
+import { listIn, type Language } from '../server/shared/language';
 import { DEFAULT_FOLLOWUPS } from '../server/assistant/article-data';
 import { FOLLOWUP_DOCS, QUESTION_SET, type Expected } from '../server/assistant/question-set';
 

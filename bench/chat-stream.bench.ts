@@ -12,13 +12,13 @@
  *    a full parse of the same text, and the update's cost at 25, 50 and 100 KB.
  */
 import { Lexer } from 'marked';
-import type { ChatOptions } from '../src/ai/completion/types';
-import { ChatController } from '../src/ai/chat-controller';
+import type { ChatOptions } from '../src/ai/transport/chat-types';
+import { ChatController } from '../src/ai/logic/chat-controller';
 import { BlockCache } from '../src/ai/markdown/block-cache';
 import { createMessage } from '../src/ai/model/message';
 import type { ChatMessage, ChatSession } from '../src/ai/model/types';
-import { visibleMessages } from '../src/ai/list/paging';
-import { rowDisplay, rowPropsEqual, type RowShared } from '../src/ai/list/row-model';
+import { visibleMessages } from '../src/ai/logic/paging';
+import { rowDisplay, rowPropsEqual, type RowShared } from '../src/ai/logic/row-model';
 
 const quick = process.argv.includes('--quick');
 

@@ -4,6 +4,10 @@
  * without and with a 4x slower CPU (a mid-range phone). Run after `npm run build:web`:
  *   npx tsx bench/home-scroll.bench.ts
  *
+ * The same list is then scrolled with a finger (touch events through Chromium's input
+ * pipeline) at 1x and 4x, and the page's element count at 200 products is given: the list
+ * keeps only the cards near the view, so that count stays small however long the list grows.
+ *
  * The filter options come from the development backend; the product pages are 20 pages of
  * generated products answered in the browser, so that the list reaches 200 whatever the
  * catalogue holds and the figures measure the app, not the network.
@@ -14,6 +18,7 @@ import { startApp } from '../e2e/harness';
 const PAGES = 20;
 const PAGE_SIZE = 10;
 const SCROLL_FRAMES = 240;
+const TOUCH_GESTURES = 12;
 
 function productPage(page: number) {
   const list = Array.from({ length: PAGE_SIZE }, (_, i) => {
@@ -40,42 +45,87 @@ function quantile(values: number[], q: number): number {
 }
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-/** Records, for each product answer, the time from its arrival to the cards in the page. */
+/**
+ * Records, for each product answer, the time from its arrival to its first product's card in
+ * the page (the list keeps only the cards near the view, so a count of cards says nothing).
+ */
 function watchAppends() {
-  const w = window as unknown as { appendCosts: number[]; answeredAt: number | null };
+  const w = window as unknown as { appendCosts: number[]; waitingFor: string | null };
   w.appendCosts = [];
-  w.answeredAt = null;
+  w.waitingFor = null;
+  let answeredAt = 0;
   const original = window.fetch.bind(window);
   window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
     const response = await original(input, init);
     if (String(input instanceof Request ? input.url : input).includes('/product/getProductList')) {
       // The app reads the body next; the clock starts when the answer is in hand.
       const text = await response.clone().text();
-      w.answeredAt = performance.now();
+      const first = (JSON.parse(text) as { data?: { list?: { id: number }[] } }).data?.list?.[0];
+      answeredAt = performance.now();
+      w.waitingFor = first ? `[data-testid="product-card-${first.id}"]` : null;
       return new Response(text, { status: response.status, headers: response.headers });
     }
     return response;
   };
-  let count = 0;
   new MutationObserver(() => {
-    const now = document.querySelectorAll('[data-testid^="product-card-"]').length;
-    if (now > count && w.answeredAt !== null) {
-      w.appendCosts.push(performance.now() - w.answeredAt);
-      w.answeredAt = null;
-    }
-    count = now;
+    if (w.waitingFor === null || !document.querySelector(w.waitingFor)) return;
+    w.appendCosts.push(performance.now() - answeredAt);
+    w.waitingFor = null;
   }).observe(document, { childList: true, subtree: true });
 }
 
 async function loadAll(page: Page): Promise<number[]> {
   await page.mouse.move(195, 500);
   for (let round = 0; round < 400; round += 1) {
-    const count = await page.locator('[data-testid^="product-card-"]').count();
-    if (count >= PAGES * PAGE_SIZE) break;
+    if (await page.getByText('没有更多了').isVisible()) break;
     await page.mouse.wheel(0, 3000);
     await page.waitForTimeout(120);
   }
   return page.evaluate(() => (window as unknown as { appendCosts: number[] }).appendCosts);
+}
+
+/**
+ * Scrolls the list with a finger, as a phone's browser does (touch events through Chromium's
+ * input pipeline, so the page's touch handlers and hit-testing run as they would, and the
+ * browser scrolls and flings), and gives the time between frames while the list moves.
+ * (Chromium's synthetic scroll gesture of the touch kind does not scroll without a touch
+ * screen, hence the events one by one.)
+ */
+async function touchFrames(page: Page, cdp: CDPSession, gestures: number): Promise<number[]> {
+  const scroller = page.getByTestId('home-scroll-scroll');
+  await scroller.evaluate((el) => {
+    el.scrollTop = 0;
+    const w = window as unknown as { touchDeltas: number[]; touchRecording: boolean };
+    w.touchDeltas = [];
+    w.touchRecording = true;
+    let last = performance.now();
+    let lastTop = el.scrollTop;
+    const step = (now: number) => {
+      // Only frames in which the list moved: the pauses between gestures are not scrolling.
+      if (el.scrollTop !== lastTop) w.touchDeltas.push(now - last);
+      last = now;
+      lastTop = el.scrollTop;
+      if (w.touchRecording) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: 195, y }],
+    });
+  for (let at = 0; at < gestures; at += 1) {
+    // A swipe up of 450 px in 25 moves, each sent once the page has taken the one before.
+    await touch('touchStart', 700);
+    for (let step = 1; step <= 25; step += 1) await touch('touchMove', 700 - step * 18);
+    await touch('touchEnd');
+    await page.waitForTimeout(250);
+  }
+  return scroller.evaluate(() => {
+    const w = window as unknown as { touchDeltas: number[]; touchRecording: boolean };
+    w.touchRecording = false;
+    return w.touchDeltas;
+  });
 }
 
 /** Scrolls the list one step per frame and gives the time between frames. */
@@ -113,15 +163,24 @@ async function main() {
     await page.locator('[data-testid^="product-card-"]').first().waitFor({ timeout: 30_000 });
     const appends = await loadAll(page);
     const cards = await page.locator('[data-testid^="product-card-"]').count();
-    console.log(`products in the list: ${cards}`);
+    const elements = await page.evaluate(() => document.querySelectorAll('*').length);
+    const products = PAGES * PAGE_SIZE;
+    console.log(`products in the list: ${products}; cards in the page: ${cards}`);
+    console.log(`elements in the page at ${products} products: ${elements}`);
     console.log(
-      `appending a page (answer to cards in the page), ${appends.length} pages: median ${ms(median(appends))}, p95 ${ms(quantile(appends, 0.95))}, max ${ms(Math.max(...appends))}`,
+      `appending a page (answer to its first card in the page), ${appends.length} pages: median ${ms(median(appends))}, p95 ${ms(quantile(appends, 0.95))}, max ${ms(Math.max(...appends))}`,
     );
     const cdp: CDPSession = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     const metrics = async () => {
       const { metrics: list } = await cdp.send('Performance.getMetrics');
       return Object.fromEntries(list.map((m) => [m.name, m.value]));
+    };
+    const report = (how: string, rate: number, deltas: number[]) => {
+      const long = deltas.filter((d) => d > 1000 / 60 + 1).length;
+      console.log(
+        `${how} ${products} products, CPU ${rate}x: frame median ${ms(median(deltas))}, p95 ${ms(quantile(deltas, 0.95))}, frames over 17.7 ms ${long} of ${deltas.length}`,
+      );
     };
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -132,10 +191,12 @@ async function main() {
       console.log(
         `  main thread per frame, CPU ${rate}x: script ${per('ScriptDuration')}, layout ${per('LayoutDuration')}, style ${per('RecalcStyleDuration')}, all tasks ${per('TaskDuration')}`,
       );
-      const long = deltas.filter((d) => d > 1000 / 60 + 1).length;
-      console.log(
-        `scrolling ${cards} products, CPU ${rate}x: frame median ${ms(median(deltas))}, p95 ${ms(quantile(deltas, 0.95))}, frames over 17.7 ms ${long} of ${deltas.length}`,
-      );
+      report('scrolling', rate, deltas);
+    }
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      report('touch scrolling', rate, await touchFrames(page, cdp, TOUCH_GESTURES));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {

@@ -9,6 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { eventually, startApp, type RunningApp } from './harness';
+import { idsInOrder, placedCards, type PlacedCard } from './list-places';
 
 interface Group {
   name: string;
@@ -100,21 +101,28 @@ describe('home tab', () => {
     await openHome(page);
     const total = await backendTotal(defaults());
     await page.mouse.move(195, 500);
+    const seen: PlacedCard[] = [];
     await eventually(
       async () => {
-        await page.mouse.wheel(0, 2500);
+        // Steps shorter than the view, so that every card comes into the page on the way.
+        await page.mouse.wheel(0, 600);
+        seen.push(...(await page.evaluate(placedCards)));
         return page.getByText('没有更多了').isVisible();
       },
       '没有更多了',
-      40_000,
+      60_000,
     );
-    const ids = await shownIds(page);
+    await page.waitForTimeout(300);
+    seen.push(...(await page.evaluate(placedCards)));
+    const ids = idsInOrder(seen);
+    assert.equal(new Set(ids).size, ids.length, 'no product shown twice');
     assert.equal(ids.length, total);
-    assert.equal(new Set(ids).size, total, 'no product shown twice');
     const expected: string[] = [];
     for (let p = 1; expected.length < total; p += 1)
       expected.push(...(await backendIds(defaults(), p)));
     assert.deepEqual(ids, expected);
+    const inPage = await page.locator('[data-testid^="product-card-"]').count();
+    assert.ok(inPage < total, `only the cards near the view are in the page (${inPage})`);
   });
 
   it('a pay period and a filter chip show the products that match them', async () => {
@@ -174,6 +182,24 @@ describe('home tab', () => {
     await listShows(page, expected, 'the new sort');
   });
 
+  /**
+   * The picture lies wholly in the area the pulled content leaves open above the home header.
+   * Its place is its box's centre and its own height: the turning picture's box grows with
+   * the turn, the round picture in it does not.
+   */
+  async function picturesInOpenArea(page: Page, testId: string, what: string) {
+    const picture = page.getByTestId(testId);
+    const box = (await picture.boundingBox())!;
+    const height = await picture.evaluate((el) => (el as HTMLElement).offsetHeight);
+    const top = box.y + box.height / 2 - height / 2;
+    const header = (await page.getByTestId('home-header').boundingBox())!;
+    assert.ok(top >= -0.5, `${what} starts inside the screen (${top})`);
+    assert.ok(
+      top + height <= header.y + 0.5,
+      `${what} ends above the header (${top + height} > ${header.y})`,
+    );
+  }
+
   it('pulling down with the mouse reloads page 1 with the default choice', async () => {
     const page = await app.page();
     const frameRequests: string[] = [];
@@ -197,8 +223,13 @@ describe('home tab', () => {
     await page.getByTestId('pull-refresh-header').waitFor();
     await page.getByTestId('pull-frame-47').waitFor({ state: 'attached' });
     assert.ok(frameRequests.length > 0, 'the pull fetches its frames');
+    await picturesInOpenArea(page, 'pull-frame-47', 'the last pull frame');
     await page.mouse.up();
     await page.getByTestId('pull-refresh-loop').waitFor();
+    // Settled at the threshold (the content's move back to it takes 250 ms).
+    await page.waitForTimeout(400);
+    await picturesInOpenArea(page, 'pull-refresh-loop', 'the turning picture');
+    await app.screenshot(page, 'home-pull-refreshing');
     await listShows(page, await backendIds(defaults()), 'the default choice again');
     await page.getByTestId('filter-bar-sort').getByText(options.sort[0].name).waitFor();
     // The turning picture stays for at least 2 s, then the header closes.
@@ -248,19 +279,34 @@ describe('home tab', () => {
     await page.getByTestId('search-page').waitFor({ state: 'detached' });
   });
 
-  it('an uncaught error after the home tab was built is reported by the app', async () => {
-    const page = await app.page();
-    await openHome(page);
-    await page.evaluate(() => {
-      setTimeout(() => {
-        throw new RangeError('a failure nobody caught');
-      }, 0);
+  // The handler is the app's, installed as it starts: an app opened on a deep link reports
+  // before the home tab was ever built.
+  const uncaughtCases = [
+    { opened: 'on the home tab', path: '', shown: 'product-list', message: 'a failure on home' },
+    {
+      opened: 'on a deep link, the home tab never built',
+      path: '/index/my',
+      shown: 'my-screen',
+      message: 'a failure before home',
+    },
+  ];
+  for (const { opened, path, shown, message } of uncaughtCases) {
+    it(`an uncaught error is reported by the app, opened ${opened}`, async () => {
+      const page = await app.page();
+      await page.goto(app.url + path);
+      await page.getByTestId(shown).waitFor({ timeout: 20_000 });
+      if (path) assert.equal(await page.getByTestId('home-screen').count(), 0, 'no home tab');
+      await page.evaluate((text) => {
+        setTimeout(() => {
+          throw new RangeError(text);
+        }, 0);
+      }, message);
+      const report = await eventually(async () => {
+        const reports = await app.reports('error');
+        return reports.find((r) => r.fields.errorMsg === message);
+      }, 'the error report');
+      assert.equal(report.fields.errorType, 'range_error');
+      assert.ok(Number(report.fields.lineNo) > 0, 'the line of the failure');
     });
-    const report = await eventually(async () => {
-      const reports = await app.reports('error');
-      return reports.find((r) => r.fields.errorMsg === 'a failure nobody caught');
-    }, 'the error report');
-    assert.equal(report.fields.errorType, 'range_error');
-    assert.ok(Number(report.fields.lineNo) > 0, 'the line of the failure');
-  });
+  }
 });

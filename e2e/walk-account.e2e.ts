@@ -6,6 +6,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+
+type Box = { x: number; y: number; width: number; height: number };
 import { expectAccessible } from './axe';
 import { eventually, startApp, type RunningApp, outboxCode as harnessOutboxCode } from './harness';
 
@@ -156,4 +158,99 @@ describe('the account screens, walked as a new user', () => {
       }
     }
   });
+
+  const languages = [
+    {
+      locale: 'zh-CN',
+      agreeFirst: '请先同意协议',
+      wrongCode: '验证码错误，请重新输入',
+      captchaPicture: '图形验证码图片，点击换一张',
+    },
+    {
+      locale: 'zh-HK',
+      agreeFirst: '請先同意協議',
+      wrongCode: '驗證碼錯誤，請重新輸入',
+      captchaPicture: '圖形驗證碼圖片，點擊換一張',
+    },
+  ];
+
+  /** Whether two boxes share any area. */
+  const overlap = (a: Box, b: Box) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  /** Every box on the page showing `text` stays off the agreement line's box. */
+  async function expectLineUncovered(page: Page, text: string, where: string) {
+    await page.getByText(text, { exact: true }).first().waitFor();
+    await page.waitForTimeout(400);
+    const screen = page.getByTestId(`${where}-screen`);
+    const line = await screen.getByTestId('agree').locator('..').boundingBox();
+    assert.ok(line, 'the agreement line');
+    for (const shown of await page.getByText(text, { exact: true }).all()) {
+      const box = await shown.boundingBox();
+      if (box) assert.ok(!overlap(box, line), `${where}: "${text}" covers the agreement line`);
+    }
+  }
+
+  for (const { locale, agreeFirst, wrongCode, captchaPicture } of languages) {
+    it(`${locale}: "agree first" points at the agreement line without covering it`, async () => {
+      const page = await app.page({ locale });
+      await page.goto(`${app.url}/login`);
+      await page.getByTestId('phone-input').fill(newDigits(), { timeout: 20_000 });
+      await page.getByTestId('login-submit').click();
+      await expectLineUncovered(page, agreeFirst, 'login');
+      await expectAccessible(page, `login, agree first (${locale})`);
+      await app.screenshot(page, `walk-login-agree-first-${locale}`);
+      await page.getByTestId('go-register').click();
+      await page.getByTestId('register-screen').waitFor();
+      await page.getByTestId('register-get-code').click();
+      await expectLineUncovered(page, agreeFirst, 'register');
+      await expectAccessible(page, `registration, agree first (${locale})`);
+      const form = page.getByTestId('register-screen');
+      await form.getByTestId('agree').click();
+      assert.equal(
+        await form.getByText(agreeFirst, { exact: true }).count(),
+        0,
+        'gone once ticked',
+      );
+    });
+
+    it(`${locale}: a wrong code is said once, under the boxes`, async () => {
+      const digits = newDigits();
+      await app.login(`+86${digits}`);
+      const page = await app.page({ locale });
+      await page.goto(`${app.url}/login`);
+      await page.getByTestId('phone-input').fill(digits, { timeout: 20_000 });
+      await page.getByTestId('agree').click();
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('login-code-step').waitFor();
+      const code = await outboxCode(`+86${digits}`);
+      await page.getByTestId('code-box-0').fill(code === '0000' ? '1111' : '0000');
+      await page.getByTestId('code-error').getByText(wrongCode).waitFor();
+      await page.waitForTimeout(400);
+      assert.equal(await page.getByText(wrongCode, { exact: true }).count(), 1, 'said once');
+      await expectAccessible(page, `login, wrong code (${locale})`);
+    });
+
+    it(`${locale}: the captcha picture is a labelled button that brings a new picture`, async () => {
+      const digits = newDigits();
+      const mobile = `+86${digits}`;
+      await app.login(mobile);
+      await app.api('/__dev/account/demand', { mobile, check: 'captcha' });
+      const page = await app.page({ locale });
+      await page.goto(`${app.url}/login`);
+      await page.getByTestId('phone-input').fill(digits, { timeout: 20_000 });
+      await page.getByTestId('agree').click();
+      await page.getByTestId('login-submit').click();
+      const picture = page.getByRole('button', { name: captchaPicture, exact: true });
+      await picture.waitFor();
+      const first = await picture.locator('img').getAttribute('src');
+      await page.waitForTimeout(300);
+      await expectAccessible(page, `login, captcha (${locale})`);
+      await picture.click();
+      await eventually(
+        async () => (await picture.locator('img').getAttribute('src')) !== first,
+        'a new captcha picture',
+      );
+    });
+  }
 });

@@ -16,6 +16,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeServiceWorker } from './service-worker.mjs';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -54,6 +55,7 @@ const INPUT_FILES = [
   'package-lock.json',
   '.env',
   'scripts/build-web.mjs',
+  'scripts/service-worker.mjs',
 ];
 const isTest = (name) => /\.test\.[cm]?[jt]sx?$/.test(name);
 
@@ -134,6 +136,7 @@ export function buildWeb(outputDir, extraArgs = [], { reuse = false } = {}) {
   if (build.status !== 0) return build.status ?? 1;
   const marked = markScripts(path.resolve(root, outputDir));
   console.log(`Marked ${marked} scripts for eager compilation.`);
+  writeServiceWorker(path.resolve(root, outputDir));
   fs.mkdirSync(path.dirname(stampFile), { recursive: true });
   fs.writeFileSync(stampFile, JSON.stringify({ inputs, output: outputDigest(outputDir) }));
   return 0;

@@ -64,9 +64,10 @@ describe('sharding the journeys', () => {
 
   it('runs half as many shards as there are cores, at least one, unless told', () => {
     const cases = [
-      [15, undefined, 7],
-      [8, undefined, 4],
-      [1, undefined, 1],
+      // Not set ('' as the shell leaves it), whatever this run's own setting is.
+      [15, '', 7],
+      [8, '', 4],
+      [1, '', 1],
       [8, '2', 2],
       [8, 'many', 4],
       [8, '0', 4],

@@ -2,18 +2,19 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cookie from '@fastify/cookie';
 import type { ServerConfig } from './config';
+import { registerCompression } from './compression';
 import { capConnectionsPerAddress } from './connection-cap';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db';
-import { fail } from './envelope';
+import { fail } from './shared/envelope';
 import { registerFormBody } from './form-body';
 import { guardDevRoutes, noteListening } from './origins';
-import { registerRateLimits } from './rate-limits';
-import { devRouteModules, migrations, routeModules } from './routes';
+import { registerRateLimits } from './shared/rate-limits';
+import { devRouteModules, migrations, routeModules } from './registry';
 import { addSecurityHeaders } from './security-headers';
 import { refuseBrokenText } from './well-formed';
 import { registerWebApp } from './web-app';
-import { registerMessageLanguage } from './message-language';
+import { registerMessageLanguage } from './shared/message-language';
 
 /** What a client is told when the backend itself fails; the detail goes to the server's log. */
 export const INTERNAL_ERROR_MSG = '服务器内部错误，请稍后重试';
@@ -65,6 +66,7 @@ export async function buildServer(config: ServerConfig, db?: Db): Promise<BuiltS
   };
   const app = createApp(config);
   await registerFormBody(app);
+  await registerCompression(app);
   await app.register(cookie);
   await registerRateLimits(app);
   app.decorateRequest('user', null);

@@ -7,7 +7,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
-import { fail } from './envelope';
+import { fail } from './shared/envelope';
 
 /** "scheme://host[:port]" of an http(s) address, normalised; null for anything else. */
 export function normalOrigin(address: string): string | null {

@@ -3,7 +3,7 @@
  * altered (the half replaced by U+FFFD), so the message read back would not be the one sent.
  */
 import type { FastifyInstance } from 'fastify';
-import { fail } from './envelope';
+import { fail } from './shared/envelope';
 
 export const BROKEN_TEXT = 1002;
 

@@ -4,8 +4,8 @@
  * The puzzle's encryption against the real development backend: the app opens the backend's
  * challenge with its build setting, and the backend judges the trace the app encrypts.
  */
-import type * as JigsawMath from '@/account/components/jigsaw-math';
-import type * as Crypto from '@/account/components/verify-crypto';
+import type * as JigsawMath from '@/account/logic/jigsaw-math';
+import type * as Crypto from '@/account/logic/verify-crypto';
 import { startBackendForApp, type Backend } from './backend';
 
 let backend: Backend;
@@ -15,8 +15,8 @@ let key: Uint8Array;
 
 beforeAll(async () => {
   backend = await startBackendForApp();
-  math = require('@/account/components/jigsaw-math');
-  crypto = require('@/account/components/verify-crypto');
+  math = require('@/account/logic/jigsaw-math');
+  crypto = require('@/account/logic/verify-crypto');
   key = crypto.utf8Bytes(require('@/core/config/env-config').envConfig.puzzleKey);
 }, 40_000);
 afterAll(() => backend.stop());

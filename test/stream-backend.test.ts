@@ -8,9 +8,9 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ChatGPTApi } from '@/ai/completion/chat-api';
-import type { ChatDelta } from '@/ai/completion/event-delta';
-import type { ChatDeps, ChatError } from '@/ai/completion/types';
+import { ChatGPTApi } from '@/ai/transport/chat-api';
+import type { ChatDelta } from '@/ai/transport/event-delta';
+import type { ChatDeps, ChatError } from '@/ai/transport/chat-types';
 import { CUSTOM_THINK_STRING } from '@/ai/model/constants';
 import { createStreamFetch, type StreamFetch } from '@/ai/transport/stream-fetch';
 import { startBackend, type Backend } from './backend';

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startBackend, type Backend } from '../../test/backend';
 import { artifactsDir, distDir, ensureWebBuild, outboxCode, PHONE } from '../harness';
+import { idsInOrder, placedCards, type PlacedCard } from '../list-places';
 import {
   byRole,
   byTestId,
@@ -183,20 +184,20 @@ export function coreJourneys(
       const page = await open();
       await waitFor(page, firstCard, 20_000);
       const scroller = byTestId('home-scroll-scroll');
+      // Only the cards near the view are in the page: read them at each step on the way.
+      const seen: PlacedCard[] = [];
       await until(
         async () => {
           await page.wheel(scroller, 2500);
+          seen.push(...(await page.evaluate(placedCards)));
           return (await count(page, byTestId('product-list-end'))) > 0;
         },
         '没有更多了',
         40_000,
       );
       await waitForText(page, '没有更多了');
-      const ids = await page.evaluate(() =>
-        Array.from(document.querySelectorAll('[data-testid^="product-card-"]')).map((card) =>
-          card.getAttribute('data-testid')!.replace('product-card-', ''),
-        ),
-      );
+      seen.push(...(await page.evaluate(placedCards)));
+      const ids = idsInOrder(seen);
       assert.equal(ids.length, total, `${total} products`);
       assert.equal(new Set(ids).size, total, 'no product shown twice');
     });

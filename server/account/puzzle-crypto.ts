@@ -20,16 +20,20 @@ export function encryptText(text: string, iv: string, key: string): string {
   return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64url');
 }
 
-/** Null when the text is not a cipher text of this key and IV. */
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Null when the text is not a cipher text of this key and IV. A wrong key still passes the
+ * padding check about once in 256 tries; what it gives is then not UTF-8, which is refused.
+ */
 export function decryptText(data: string, iv: string, key: string): string | null {
   try {
     const ivBytes = Buffer.from(iv, 'utf8');
     if (ivBytes.length !== 16 || !/^[A-Za-z0-9_-]+$/.test(data)) return null;
     const decipher = crypto.createDecipheriv('aes-128-cbc', keyBytes(key), ivBytes);
-    return Buffer.concat([
-      decipher.update(Buffer.from(data, 'base64url')),
-      decipher.final(),
-    ]).toString('utf8');
+    return strictUtf8.decode(
+      Buffer.concat([decipher.update(Buffer.from(data, 'base64url')), decipher.final()]),
+    );
   } catch {
     return null;
   }

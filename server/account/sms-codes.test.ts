@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { openDatabase } from '../db';
-import { accountMigrations } from '.';
+import { accountTables } from './tables';
 import {
   checkCode,
   CODE_TTL_MS,
@@ -12,7 +12,7 @@ import {
 } from './sms-codes';
 import { createVerifyPolicy, DEFAULT_LIMITS, type Asker } from './verify-policy';
 
-const fresh = () => openDatabase(':memory:', accountMigrations);
+const fresh = () => openDatabase(':memory:', accountTables);
 const wrongOf = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
 
 describe('SMS codes', () => {

@@ -85,7 +85,10 @@ function arrowIcon(size: number): Buffer {
   ]);
 }
 
-/** The soft blue wash behind the top of the chat. */
+/**
+ * The soft blue wash behind the top of the chat. Drawn at twice the phone's box (375 × 280 pt),
+ * so a retina screen gets every pixel it shows and no more.
+ */
 function chatBackground(width: number, height: number): Buffer {
   return drawPng(width, height, [
     { shape: everywhere, paint: verticalGradient(height, hex('#DCE9FF'), hex('#F5F7FB')) },
@@ -110,6 +113,6 @@ export const AI_PICTURES: Record<string, Draw> = {
   '/img/ai/img/prompt.5fca46ed70570267.png': () => promptIcon(48),
   '/img/ai/img/list.cf2f92f583c3fb97.png': () => listIcon(36),
   '/img/ai/img/promt_arrow.cd6973e7778c6fee.png': () => arrowIcon(42),
-  '/img/ai/bg/chat_bg.3b1f0c9d2e7a4f61.png': () => chatBackground(375, 280),
+  '/img/ai/bg/chat_bg.b3a7163fd4a2c6cb.png': () => chatBackground(750, 560),
   '/img/ai/bg/voice_bg.8d2e4a7c1b9f3e05.png': () => voiceBackground(375, 326),
 };

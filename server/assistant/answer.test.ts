@@ -4,12 +4,12 @@ import { buildServer } from '../app';
 import { PRODUCTS } from '../catalogue/seed-data';
 import { testConfig } from '../config';
 import { openDatabase } from '../db';
-import { migrations } from '../routes';
+import { migrations } from '../registry';
 import { ARTICLES, DEFAULT_FOLLOWUPS } from './article-data';
 import { composeReply, createAssistant } from './answer';
 import { loadAgentConfig } from './knowledge-base';
 import { FOLLOWUP_DOCS, QUESTION_SET } from './question-set';
-import type { Language } from './language';
+import type { Language } from '../shared/language';
 
 const db = openDatabase(':memory:', migrations);
 const assistant = createAssistant({

@@ -16,7 +16,7 @@ import { composeAnswer, type ComposedAnswer } from './compose';
 import { buildCorpus, type KbDocument } from './corpus';
 import { PROMPT_REPLY_TYPE, type EventStreamWriter } from './event-stream';
 import { loadKnowledge, type Knowledge } from './knowledge-base';
-import type { Language } from './language';
+import type { Language } from '../shared/language';
 import { ModelError, streamModel, type ModelSettings } from './model-client';
 import { Retriever } from './retrieval';
 import { askedFacts, composeFactAnswer, namedProduct } from './product-facts';

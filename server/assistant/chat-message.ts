@@ -3,7 +3,7 @@
  * fields the history keeps are taken; the app's own bookkeeping flags (being sent, stored,
  * streaming) are not, because they describe the app's copy, not the message.
  */
-import { flag, int, list, record, text } from '../form-fields';
+import { flag, int, list, record, text } from '../shared/form-fields';
 
 export const MAX_CONTENT_LENGTH = 100_000;
 const ROLES = ['user', 'assistant', 'system'] as const;

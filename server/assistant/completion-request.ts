@@ -1,6 +1,6 @@
 /** The chat completion request body: the question asked and the language to answer in. */
-import { list, record, text } from '../form-fields';
-import { pickLanguage, type Language } from './language';
+import { list, record, text } from '../shared/form-fields';
+import { pickLanguage, type Language } from '../shared/language';
 
 export const MAX_QUESTION_LENGTH = 4000;
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { openDatabase } from '../db';
-import { migrations } from '../routes';
+import { migrations } from '../registry';
 import { composeAnswer, pickFollowups } from './compose';
 import { buildCorpus } from './corpus';
 import { loadKnowledge } from './knowledge-base';

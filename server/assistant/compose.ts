@@ -5,7 +5,7 @@
  */
 import { DEFAULT_FOLLOWUPS } from './article-data';
 import { pageUrl, type KbDocument } from './corpus';
-import { listIn, textIn, type Language } from './language';
+import { listIn, textIn, type Language } from '../shared/language';
 import type { Hit } from './retrieval';
 
 export interface Reference {

@@ -6,7 +6,7 @@ import { DEFAULT_FOLLOWUPS } from './article-data';
 import { CATEGORY_NAMES } from '../catalogue/filters';
 import type { Bilingual, BilingualList } from '../catalogue/types';
 import { payPeriodName, type Insurer, type Knowledge, type Product } from './knowledge-base';
-import type { Language } from './language';
+import type { Language } from '../shared/language';
 import type { Searchable } from './retrieval';
 import { productPagePath } from '../pages/paths';
 

@@ -27,6 +27,40 @@ export interface StreamLimit {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Unpaced streams take turns: each waits here after an event, and a turn of the event loop
+ * lets at most TURN_SHARE of them write their next one. The loop then comes back to the
+ * sockets, so a new answer's request is read and its first event written without waiting for
+ * every running answer to write another event.
+ */
+const TURN_SHARE = 16;
+/**
+ * Events an unpaced stream writes in one go before it gives way: they exist already, and go
+ * out together in one write to the socket instead of one system call each.
+ */
+const EVENTS_PER_TURN = 8;
+const waiting: (() => void)[] = [];
+let turnQueued = false;
+
+function takeTurns(): void {
+  turnQueued = false;
+  for (const go of waiting.splice(0, TURN_SHARE)) go();
+  if (waiting.length > 0) queueTurn();
+}
+
+function queueTurn(): void {
+  if (turnQueued) return;
+  turnQueued = true;
+  setImmediate(takeTurns);
+}
+
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    waiting.push(resolve);
+    queueTurn();
+  });
+}
+
 /** Cuts text into pieces of a few characters, as a model emits them; never inside a character. */
 export function splitText(text: string, size = 4): string[] {
   const chars = Array.from(text);
@@ -36,9 +70,19 @@ export function splitText(text: string, size = 4): string[] {
 }
 
 export class EventStreamWriter {
-  private readonly id = `chatcmpl-${crypto.randomBytes(12).toString('hex')}`;
-  private readonly created = Math.floor(Date.now() / 1000);
+  /**
+   * What every chunk of this answer starts with, written once: the same text, key for key, as
+   * the whole chunk object would give, for the delta's part to be added to.
+   */
+  private readonly head = JSON.stringify({
+    id: `chatcmpl-${crypto.randomBytes(12).toString('hex')}`,
+    object: 'chat.completion.chunk',
+    created: Math.floor(Date.now() / 1000),
+    model: MODEL_ID,
+  }).slice(0, -1);
   private written = 0;
+  /** Events written since the stream last gave way, held together on the corked socket. */
+  private batched = 0;
   private closed = false;
 
   constructor(
@@ -69,14 +113,8 @@ export class EventStreamWriter {
 
   /** Sends one delta; false when the stream can take no more. */
   async send(delta: Delta, finishReason: string | null = null): Promise<boolean> {
-    const event = {
-      id: this.id,
-      object: 'chat.completion.chunk',
-      created: this.created,
-      model: MODEL_ID,
-      choices: [{ index: 0, delta, finish_reason: finishReason }],
-    };
-    return this.write(JSON.stringify(event));
+    const choice = `{"index":0,"delta":${JSON.stringify(delta)},"finish_reason":${JSON.stringify(finishReason)}}`;
+    return this.write(`${this.head},"choices":[${choice}]}`);
   }
 
   /** Sends a text as many small deltas of one kind, paced like a model's output. */
@@ -88,12 +126,20 @@ export class EventStreamWriter {
   }
 
   async finish(): Promise<void> {
-    if (await this.write('[DONE]', false)) this.res.end();
+    if (await this.write('[DONE]', false)) this.end();
   }
 
   /** Ends the response without "[DONE]": a transfer that simply stops. */
   end(): void {
+    this.flushBatch();
     if (this.open) this.res.end();
+  }
+
+  /** Sends what the corked socket holds. */
+  private flushBatch(): void {
+    if (this.batched === 0) return;
+    this.batched = 0;
+    this.res.uncork();
   }
 
   /**
@@ -101,22 +147,49 @@ export class EventStreamWriter {
    * the client sees a transfer that broke off, not one that finished.
    */
   private breakConnection(): void {
+    this.flushBatch();
     const socket = this.res.socket;
     this.closed = true;
     if (socket) socket.end(() => socket.destroy());
     else this.res.destroy();
   }
 
+  /** Resolves once the socket has taken what was buffered, or the client has gone. */
+  private drained(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        this.res.off('drain', done);
+        this.res.off('close', done);
+        resolve();
+      };
+      this.res.on('drain', done);
+      this.res.on('close', done);
+    });
+  }
+
+  /**
+   * Writes one event at once. When the socket's buffer is full the next waits for it to
+   * drain. An unpaced stream writes a few events together, then gives way, so that the other
+   * answers' events go out between its own instead of after the whole of it.
+   */
   private async write(data: string, pace = true): Promise<boolean> {
     if (!this.open) return false;
-    this.res.write(`data: ${data}\n\n`);
+    const unpaced = this.delayMs <= 0;
+    if (unpaced && this.batched === 0) this.res.cork();
+    if (unpaced) this.batched += 1;
+    const room = this.res.write(`data: ${data}\n\n`);
     this.written += 1;
     if (this.limit && this.written >= this.limit.events) {
       if (this.limit.destroy) this.breakConnection();
-      else this.res.end();
+      else this.end();
       return false;
     }
-    if (pace && this.delayMs > 0) await sleep(this.delayMs);
+    if (!pace) return this.open;
+    if (unpaced && room && this.batched < EVENTS_PER_TURN) return this.open;
+    this.flushBatch();
+    if (!room && this.open) await this.drained();
+    if (unpaced) await nextTurn();
+    else await sleep(this.delayMs);
     return this.open;
   }
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { migrate, openDatabase } from '../db';
-import { userMigrations, createUser } from '../users';
+import { userMigrations, createUser } from '../account/users';
 import { historyMigrations, HistoryStore } from './history-store';
 
 const knowledgeFree = [...userMigrations, ...historyMigrations];

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { openDatabase } from '../db';
-import { migrations } from '../routes';
+import { migrations } from '../registry';
 import { ARTICLES } from './article-data';
 import { loadAgentConfig, loadKnowledge, payPeriodName, seedKnowledge } from './knowledge-base';
 

@@ -8,7 +8,7 @@ import { loadCatalogue, seedIfChanged, type Catalogue } from '../catalogue/store
 import type { Bilingual, BilingualList } from '../catalogue/types';
 import type { Db, Migration } from '../db';
 import { ARTICLES, DEFAULT_FOLLOWUPS, type ArticleSeed } from './article-data';
-import type { Language } from './language';
+import type { Language } from '../shared/language';
 
 export type { Insurer, Product } from '../catalogue/types';
 export { payPeriodName } from '../catalogue/filters';

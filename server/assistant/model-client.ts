@@ -4,7 +4,7 @@
  * that request; errors name the server's host and status, never the key.
  */
 import { pageUrl, type KbDocument } from './corpus';
-import { listIn, textIn, type Language } from './language';
+import { listIn, textIn, type Language } from '../shared/language';
 import { createSseReader } from './sse-reader';
 
 export interface ModelSettings {

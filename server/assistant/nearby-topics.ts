@@ -15,7 +15,7 @@ import {
   type ComposedAnswer,
 } from './compose';
 import type { KbDocument } from './corpus';
-import { textIn, type Language } from './language';
+import { textIn, type Language } from '../shared/language';
 
 export interface NearbyTopic {
   name: Bilingual;

@@ -13,7 +13,7 @@ import {
   type ComposedAnswer,
 } from './compose';
 import type { KbDocument } from './corpus';
-import { listIn, textIn, type Language } from './language';
+import { listIn, textIn, type Language } from '../shared/language';
 
 export type Fact = 'waiting' | 'ages' | 'premium' | 'coverage';
 

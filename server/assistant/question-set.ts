@@ -4,7 +4,7 @@
  * name as close material and not as the answer ("nearby"), or nothing at all ("none").
  * Shared by the retrieval test and `bench/assistant-retrieval.bench.ts`.
  */
-import type { Language } from './language';
+import type { Language } from '../shared/language';
 
 export type Expected =
   { kind: 'doc'; key: string } | { kind: 'nearby'; near: string[] } | { kind: 'none' };

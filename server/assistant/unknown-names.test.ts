@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { INSURERS, PRODUCTS } from '../catalogue/seed-data';
 import { openDatabase } from '../db';
-import { migrations } from '../routes';
+import { migrations } from '../registry';
 import { buildNameDetector } from './answer';
 import { buildCorpus } from './corpus';
 import { loadKnowledge } from './knowledge-base';

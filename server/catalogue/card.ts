@@ -1,5 +1,5 @@
 /** A product as the home tab's card and the comparison list read it. */
-import { textIn, type Language } from '../assistant/language';
+import { textIn, type Language } from '../shared/language';
 import { CATEGORY_NAMES, payPeriodName } from './filters';
 import type { Insurer, Product } from './types';
 

@@ -3,7 +3,7 @@
  * matches; the catalogue store writes those matches into a table when it seeds, so that the
  * product list applies any choice with the same bound-parameter query.
  */
-import type { Language } from '../assistant/language';
+import type { Language } from '../shared/language';
 import type { Bilingual, CatalogueSeed, Insurer, Product, ProductCategory } from './types';
 
 export interface FilterOptionDef {

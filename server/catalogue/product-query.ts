@@ -3,7 +3,7 @@
  * Every choice is checked against the options the catalogue offers and reaches SQL only as a
  * bound parameter; the sort is picked from a fixed list of orders.
  */
-import { textIn, type Language } from '../assistant/language';
+import { textIn, type Language } from '../shared/language';
 import type { Db } from '../db';
 import { productCard, type ProductCard } from './card';
 import { SORTS, type SortKey } from './filters';

@@ -4,11 +4,11 @@
  * common header), else its Accept-Language, else zh-CN.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { languageFromHeader, pickLanguage, textIn, type Language } from '../assistant/language';
+import { languageFromHeader, pickLanguage, textIn, type Language } from '../shared/language';
 import type { AppContext } from '../context';
-import { fail, ok } from '../envelope';
-import { fieldsOf } from '../form-fields';
-import { requireUser, userOf } from '../session-guard';
+import { fail, ok } from '../shared/envelope';
+import { fieldsOf } from '../shared/form-fields';
+import { requireUser, userOf } from '../account/session-guard';
 import { SORTS } from './filters';
 import { cardsOf, listProducts, parseProductQuery, readFilterGroups } from './product-query';
 import { ensureCatalogue } from './store';

@@ -3,15 +3,9 @@
  * `cn` is Simplified Chinese (zh-CN), `hk` Traditional (zh-HK).
  */
 
-export interface Bilingual {
-  cn: string;
-  hk: string;
-}
+import type { Bilingual, BilingualList } from '../shared/language';
 
-export interface BilingualList {
-  cn: string[];
-  hk: string[];
-}
+export type { Bilingual, BilingualList };
 
 export type Region = 'CN' | 'HK';
 

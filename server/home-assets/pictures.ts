@@ -90,6 +90,14 @@ export function entryDividend(): Canvas {
   return c;
 }
 
+/**
+ * The small cards' box on a phone is about 306 × 166 (their share of the row is taken after
+ * the large card's padding), not the 332 × 172 they were first drawn at, which the box showed
+ * cut at both sides around the middle. The same art, cut to the box's shape, keeps what is
+ * shown; a box narrower still (a desktop page with a scroll bar) cuts it the same way.
+ */
+const SMALL_CARD: [number, number] = [318, 172];
+
 /** The comparison card: two sheets side by side. */
 export function entryCompare(): Canvas {
   const c = cardBase(332, 172, '#8F7BFF', '#5B4BFF');
@@ -97,7 +105,7 @@ export function entryCompare(): Canvas {
   c.roundRect(244, 62, 48, 84, 10, WHITE, 0.85);
   c.roundRect(254, 82, 28, 6, 3, hex('#5B4BFF'), 0.6);
   c.roundRect(254, 98, 20, 6, 3, hex('#5B4BFF'), 0.6);
-  return c;
+  return c.cropCentre(...SMALL_CARD);
 }
 
 /** The insurer card: a building with columns. */
@@ -106,7 +114,7 @@ export function entryInsurer(): Canvas {
   c.roundRect(210, 70, 86, 12, 4, WHITE, 0.9);
   for (let i = 0; i < 4; i += 1) c.roundRect(216 + i * 21, 88, 10, 46, 3, WHITE, 0.8);
   c.roundRect(206, 136, 94, 10, 4, WHITE, 0.9);
-  return c;
+  return c.cropCentre(...SMALL_CARD);
 }
 
 /** Frame k of the pull: a ring that closes and a drop that grows as the pull nears the threshold. */

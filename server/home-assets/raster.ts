@@ -107,6 +107,18 @@ export class Canvas {
     }
   }
 
+  /** The part of the canvas of the given size around its centre. */
+  cropCentre(width: number, height: number): Canvas {
+    const out = new Canvas(width, height);
+    const left = Math.floor((this.width - width) / 2);
+    const top = Math.floor((this.height - height) / 2);
+    for (let y = 0; y < height; y += 1) {
+      const from = ((top + y) * this.width + left) * 4;
+      this.data.copy(out.data, y * width * 4, from, from + width * 4);
+    }
+    return out;
+  }
+
   png(): Buffer {
     const png = new PNG({ width: this.width, height: this.height });
     this.data.copy(png.data);

@@ -1,14 +1,10 @@
 /** The assistant screen's server calls; answers are narrowed here, at the edge. */
 import type { ChatMessage, ChatSession } from '@/ai/model/types';
-import { ENDPOINTS } from '@/core/api/endpoints';
-import { AiChatFetch } from '@/core/http/request';
 import { call } from '@/core/http/call';
 import { isRecord } from '@/core/utils/json-readers';
-import type { Fields } from './agent-conf';
+import type { Fields } from './logic/agent-conf';
 
-export { agentConfFor, type AgentConf, type Fields } from './agent-conf';
-
-const isOk = (answer: unknown): answer is Fields => isRecord(answer) && Number(answer.ret) === 0;
+export { agentConfFor, type AgentConf, type Fields } from './logic/agent-conf';
 
 export type ServerSession = Partial<ChatSession> & { id: string };
 
@@ -40,17 +36,13 @@ export const chatApi = {
     action: 1 | 2;
     remark: string;
   }): Promise<string> {
-    const answer = await AiChatFetch({
-      url: ENDPOINTS.chatFeedback.path,
-      data: { ...fields },
-      format: false,
-    });
-    return typeof answer === 'string' ? answer : JSON.stringify(answer);
+    const result = await call('chatFeedback', { ...fields });
+    return JSON.stringify(result.answer);
   },
   /** The voice token record {token, expire_time in seconds}, or null. */
   async accessToken(): Promise<{ token: string; expire_time: number } | null> {
-    const answer = await AiChatFetch({ url: ENDPOINTS.chatAccessToken.path });
-    if (!isOk(answer) || !isRecord(answer.data)) return null;
+    const answer = await call('chatAccessToken', {});
+    if (!answer.ok || !isRecord(answer.data)) return null;
     const { token, expire_time } = answer.data;
     if (typeof token !== 'string' || token === '') return null;
     const seconds = Number(expire_time);

@@ -2,8 +2,8 @@
  * The assistant's tab: restores and merges the session, sends questions and folds the streamed
  * answers in, and hosts the message list, the input bar and the references sheet.
  */
-import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -13,24 +13,23 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { addLoginStateChangeListener } from '@/core/login/app-login';
 import { useAppSelector } from '@/core/store/hooks';
 import { useI18n } from '@/i18n/i18n-context';
 import { useScreenTitle } from '@/navigation/base-screen';
-import { getStatusBarHeight, setBackgroundColor, setTranslucent } from '@/ui/safe-area';
-import { CHAT_MAX_WIDTH, scaleSize } from '@/ai/layout';
-import { ChatProvider } from './chat-context';
-import { chatEvents, type MessageAction } from './chat-events';
-import type { ChatController } from './chat-controller';
-import { createChatController, goLogin, messageActions } from './chat-wiring';
-import { InputBar } from './input/input-bar';
-import { MessageList } from './list/message-list';
-import { WelcomeView } from './list/welcome-view';
-import { AI_SHOW_REFER_DIALOG, EMIT_MAP } from '@/ai/model/constants';
-import { type ChatReference } from '@/ai/model/types';
-import { aiPicture } from './pictures';
-import { ReferSheet } from './references/refer-sheet';
-import { SheetLayer } from './bottom-sheet';
+import { getStatusBarHeight } from '@/ui/safe-area';
+import { CHAT_MAX_WIDTH, scaleSize } from '@/ai/components/layout';
+import { ChatProvider } from './hooks/chat-context';
+import { useAsk } from './hooks/use-ask';
+import { useChatController, useChatEvents, useChatStatusBar } from './hooks/use-chat-screen';
+import type { ChatController } from './logic/chat-controller';
+import { goLogin } from './logic/chat-wiring';
+import { InputBar } from './components/input-bar';
+import { MessageList } from './components/message-list';
+import { OfflineNotice } from './components/offline-notice';
+import { WelcomeView } from './components/welcome-view';
+import { aiPicture } from './components/pictures';
+import { ReferSheet } from './components/refer-sheet';
+import { SheetLayer } from './components/bottom-sheet';
 import { assistantColours, colours } from '@/ui/theme';
 
 export interface ChatScreenProps {
@@ -38,90 +37,39 @@ export interface ChatScreenProps {
   controller?: ChatController;
 }
 
+function ChatLoading() {
+  return (
+    <View style={styles.loading} testID="chat-screen">
+      <View style={styles.loadingBox} testID="chat-loading">
+        <ActivityIndicator size="large" color={colours.brand} />
+      </View>
+    </View>
+  );
+}
+
 export function ChatScreen({ controller: given }: ChatScreenProps = {}) {
   useScreenTitle('navigation.ai_title');
   const i18n = useI18n();
   const global = useAppSelector((state) => state.global);
-  const [controller] = useState(() => given ?? createChatController());
-  const state = useSyncExternalStore(
-    controller.subscribe,
-    controller.getState,
-    controller.getState,
-  );
-
-  // Created with the screen: login changes reset or reload the conversation.
-  useEffect(
-    () => addLoginStateChangeListener((isLogin) => void controller.onLoginChange(isLogin)),
-    [controller],
-  );
-
-  useEffect(() => {
-    const onRefer = (list: ChatReference[]) => controller.showReferences(list);
-    const onAction = (action: MessageAction) => {
-      const { session, isLogin } = {
-        session: controller.getState().session,
-        isLogin: global.isLogin,
-      };
-      messageActions(action, JSON.parse(JSON.stringify(session)), isLogin, (result) => {
-        if (result.type === EMIT_MAP.REFRESH) void controller.doSubmit(result.data);
-        else controller.updateTargetSession(result.data);
-      });
-    };
-    chatEvents.on(AI_SHOW_REFER_DIALOG, onRefer);
-    chatEvents.on(EMIT_MAP.CHAT_MESSAGE_ACTIONS, onAction);
-    return () => {
-      chatEvents.off(AI_SHOW_REFER_DIALOG, onRefer);
-      chatEvents.off(EMIT_MAP.CHAT_MESSAGE_ACTIONS, onAction);
-    };
-  }, [controller, global.isLogin]);
-
-  useEffect(() => {
-    void controller.start();
-    return () => controller.close();
-  }, [controller]);
-
-  // The list below is a child, so its effects (and its listener) run before this one.
-  useEffect(() => {
-    if (state.isLoaded) chatEvents.emit(EMIT_MAP.CHECK_INIT_PROMPT, undefined);
-  }, [state.isLoaded]);
-
-  useFocusEffect(
-    useCallback(() => {
-      setTranslucent(true);
-      setBackgroundColor('transparent');
-    }, []),
-  );
-
-  const onInputFocus = useCallback(
-    (focused: boolean) => {
-      setBackgroundColor(focused ? assistantColours.inputFocusedBar : 'transparent');
-      controller.setInputFocused(focused);
-    },
-    [controller],
-  );
-
-  const cT = (key: string) => String(i18n.t(`aiChat.${key}`));
+  const { controller, state } = useChatController(given);
+  const cT = useCallback((key: string) => String(i18n.t(`aiChat.${key}`)), [i18n]);
+  const ask = useAsk(controller, cT);
+  useChatEvents(controller, global.isLogin, ask);
+  const onInputFocus = useChatStatusBar(controller);
   // Context: in the browser a tab left in the background stays in the page, marked hidden to
   // assistive technology while its buttons could still take the keyboard focus; it is taken
   // out of the page's layout instead. Its state is kept.
   const focused = useIsFocused();
   const hidden = Platform.OS === 'web' && !focused;
 
-  if (!state.isLoaded) {
-    return (
-      <View style={styles.loading} testID="chat-screen">
-        <View style={styles.loadingBox} testID="chat-loading">
-          <ActivityIndicator size="large" color={colours.brand} />
-        </View>
-      </View>
-    );
-  }
+  if (!state.isLoaded) return <ChatLoading />;
 
   const maxHeight = Dimensions.get('window').height - scaleSize(104);
   return (
     <ChatProvider
       session={state.session}
-      doSubmit={controller.doSubmit}
+      doSubmit={ask}
+      offline={state.offline}
       i18n={i18n}
       agentConf={state.agentConf}
       updateTargetSession={controller.updateTargetSession}
@@ -150,6 +98,7 @@ export function ChatScreen({ controller: given }: ChatScreenProps = {}) {
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           keyboardVerticalOffset={Platform.OS === 'ios' ? scaleSize(-64) : 0}
         >
+          {state.offline ? <OfflineNotice text={cT('offline.banner')} /> : null}
           {state.session.messages.length === 0 ? (
             <WelcomeView />
           ) : (

@@ -31,6 +31,7 @@ import { UpgradeModalEvent } from './navigation/upgrade/upgrade-event';
 import { createRouteTracker } from './route-tracker';
 import { createUpdatePrompts } from './update-prompts';
 import { useHiddenScreensInert } from '@/ui/hidden-inert';
+import { OfflineNotice } from '@/ui/offline-notice';
 
 export function AppRoot(launchProps: LaunchProperties) {
   // Created once per root: the container is built from the launch properties and the root has
@@ -66,6 +67,7 @@ export function AppRoot(launchProps: LaunchProperties) {
           <LanguageProvider launchProps={launchProps}>
             <AppColumn>
               <RootSiblingParent>
+                <OfflineNotice />
                 <Container
                   onNavigationChange={tracker.handleNavigationChange}
                   screenProps={screenProps}

@@ -8,6 +8,8 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { APP_NAME } from '@/core/config/app-name';
 import { prepareHttpClient } from '@/core/http/prepare-http-client';
+import { registerOfflineWorker } from '@/core/net/offline-worker';
+import { installGlobalErrorHandler } from '@/core/tracking/global-error-handler';
 import { runWhenIdle } from '@/core/utils/idle';
 import { AppRoot } from './app-root';
 import { createAppServices } from './app-services';
@@ -26,6 +28,7 @@ function BuiltinHostRoot() {
 }
 
 export function start(): void {
+  installGlobalErrorHandler();
   prepareHttpClient();
   // The bridge relays host messages from the start, before any screen listens for them.
   createAppServices();
@@ -37,6 +40,7 @@ export function start(): void {
   // request that comes first fetches what it needs.
   preloadTabScreens();
   runWhenIdle(() => void preloadLazyScreens());
+  registerOfflineWorker();
   AppRegistry.registerComponent(APP_NAME, () => AppRoot);
   registerRootComponent(BuiltinHostRoot);
 }

@@ -3,17 +3,20 @@
  * login. Each acts on the screen's own navigation entry; every parameter change goes through
  * the set-params action so that the root follows it.
  */
-import { StackActions, type NavigationAction } from '@react-navigation/native';
+import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
 import { appConstants } from '@/core/config/app-constants';
+import { envConfig } from '@/core/config/env-config';
 import { eventBus } from '@/core/event-bus';
 import * as loginService from '@/core/login/app-login';
 import { setBackgroundColor, setBarStyle, setHidden, setTranslucent } from '@/ui/safe-area';
 import { statusBarColours } from '@/ui/theme';
+import { routesWithoutAuth, tabOfFrom, targetOf, type ResetTarget } from './login-routing';
 import { navigateBackTo, routeTarget } from './route-target';
 import { resolveSpecialLink, type SpecialLink } from './special-links';
 import type {
   AppRouteName,
   HeaderButton,
+  LoginParam,
   LooseParam,
   NormalisedButton,
   RouteLink,
@@ -41,7 +44,7 @@ export interface ScreenNavigation {
   setParams(params: Partial<ScreenParams>): void;
   dispatch(action: NavigationAction): void;
   goBack(): void;
-  getState(): { routes: readonly { name: string }[] } | undefined;
+  getState(): { index?: number; routes: readonly { name: string; params?: object }[] } | undefined;
 }
 
 export interface ScreenContext {
@@ -62,30 +65,16 @@ function normalise(button: HeaderButton): NormalisedButton {
   };
 }
 
-export function createScreenOps(context: ScreenContext) {
-  const { navigation, buttons } = context;
-  const login = context.login ?? loginService;
+type Buttons = ScreenContext['buttons'];
 
+/** The header: shown or hidden, its title, its buttons, and the back gesture. */
+function createHeaderOps(navigation: ScreenNavigation, buttons: Buttons) {
   const setButtons = () =>
     navigation.setParams({ leftBtns: [...buttons.left], rightBtns: [...buttons.right] });
   const sideOf = (position: string) =>
     position === 'left' ? buttons.left : position === 'right' ? buttons.right : null;
 
-  function applySpecial(link: SpecialLink): void {
-    if (link.kind === 'reLaunch') ops.reLaunch({ url: link.route });
-    else navigation.dispatch(StackActions.push(link.route, withParam(link.param)));
-  }
-
-  /** Special links first; true when the link was handled that way. */
-  function special(link: RouteLink): boolean {
-    const special = resolveSpecialLink(link.url, link.param);
-    if (special) applySpecial(special);
-    return special !== null;
-  }
-
-  const withParam = (param?: object) => ({ param: param ?? {} });
-
-  const ops = {
+  const header = {
     showNavigationBar: () => navigation.setParams({ headerShown: true }),
     hideNavigationBar: () => navigation.setParams({ headerShown: false }),
     setNavigationBarVisible(
@@ -94,14 +83,14 @@ export function createScreenOps(context: ScreenContext) {
       hideStatusBar = false,
     ): void {
       if (visible) {
-        ops.showNavigationBar();
+        header.showNavigationBar();
         setTranslucent(false);
         setBackgroundColor(colour);
         if (statusBarColours.white.includes(colour.toLowerCase())) setBarStyle('dark-content');
         if (hideStatusBar) setHidden(false);
         return;
       }
-      ops.hideNavigationBar();
+      header.hideNavigationBar();
       setTranslucent(true);
       setBackgroundColor(colour);
       if (hideStatusBar) setHidden(true);
@@ -129,7 +118,28 @@ export function createScreenOps(context: ScreenContext) {
       buttons.right.length = 0;
       setButtons();
     },
-    switchTab: (link: RouteLink<TabRouteName>) => ops.reLaunch(link),
+  };
+  return header;
+}
+
+const withParam = (param?: object) => ({ param: param ?? {} });
+
+/** Moving between routes; special links (tabs, the service's own pages) first. */
+function createRouteOps(navigation: ScreenNavigation) {
+  function applySpecial(link: SpecialLink): void {
+    if (link.kind === 'reLaunch') routes.reLaunch({ url: link.route });
+    else navigation.dispatch(StackActions.push(link.route, withParam(link.param)));
+  }
+
+  /** True when the link was handled as a special one. */
+  function special(link: RouteLink): boolean {
+    const found = resolveSpecialLink(link.url, link.param);
+    if (found) applySpecial(found);
+    return found !== null;
+  }
+
+  const routes = {
+    switchTab: (link: RouteLink<TabRouteName>) => routes.reLaunch(link),
     /** Goes back to an open entry of that route (the tabs' one, for a tab) rather than stacking another. */
     reLaunch<R extends AppRouteName>({ url, param }: RouteLink<R>): void {
       const target = routeTarget(url, param === undefined ? undefined : { param });
@@ -154,30 +164,70 @@ export function createScreenOps(context: ScreenContext) {
       ...link
     }: RouteLink<R> & { isLogin: boolean }): void {
       const target = link as RouteLink;
-      if (isLogin) ops.navigateTo(target);
-      else ops.navigateTo({ url: 'Login', param: { rd: target } });
+      if (isLogin) routes.navigateTo(target);
+      else routes.navigateTo({ url: 'Login', param: { rd: target } });
     },
+    /**
+     * Leaves the login and registration screens for `target`. A tab lives inside "Index":
+     * going back to the open "Index" leaves the account screens above it behind, where a new
+     * entry would stack a second tab bar over them.
+     */
+    leaveAuthFor(target: ResetTarget): void {
+      const found = resolveSpecialLink(target.url, target.param);
+      if (found?.kind === 'reLaunch') return routes.reLaunch({ url: found.route });
+      const next = found ? { url: found.route, param: found.param } : target;
+      const state = navigation.getState();
+      if (!state) return;
+      const index = state.index ?? state.routes.length - 1;
+      const kept = routesWithoutAuth(state.routes, index, next, envConfig.getUrl);
+      navigation.dispatch(CommonActions.reset({ index: kept.length - 1, routes: kept }));
+    },
+    navigateBack: () => navigation.goBack(),
+  };
+  return routes;
+}
+
+type RouteOps = ReturnType<typeof createRouteOps>;
+
+/** Asking for a login, and where a finished one leads. */
+function createLoginOps(context: ScreenContext, routes: RouteOps, self: () => object) {
+  const { navigation } = context;
+  const login = context.login ?? loginService;
+  const ops = {
     loginSuccCb(outcome: LoginOutcome = {}): void {
       if (outcome.loginFromProxy) {
-        const routes = navigation.getState()?.routes ?? [];
+        const stack = navigation.getState()?.routes ?? [];
         // The user may have gone on from the login screen to registration: leave both.
-        const steps = routes.length >= 2 && routes[routes.length - 2].name === 'Login' ? 2 : 1;
+        const steps = stack.length >= 2 && stack[stack.length - 2].name === 'Login' ? 2 : 1;
         navigation.dispatch(StackActions.pop(steps));
         eventBus.emit(appConstants.LOGIN_FOR_TOKEN_CALLBACK, outcome.token);
         return;
       }
       if (outcome.rd) {
-        ops.replaceTo(outcome.rd);
+        routes.replaceTo(outcome.rd);
         return;
       }
       const rdurl = outcome.rdurl || context.params()?.param?.rdurl;
-      if (typeof rdurl === 'string' && rdurl) ops.replaceTo({ url: 'Web', param: { url: rdurl } });
-      else ops.navigateBack();
+      if (typeof rdurl === 'string' && rdurl)
+        routes.replaceTo({ url: 'Web', param: { url: rdurl } });
+      else routes.navigateBack();
+    },
+    /**
+     * Once the login or registration screen has logged the user in: an asking page gets the
+     * token; otherwise the user goes where the login was asked for, or to the tab that asked,
+     * or to the my tab, and no account screen stays behind.
+     */
+    afterLogin(param: LoginParam, token: string): void {
+      const { loginFromProxy, rd, rdurl, from } = param;
+      if (loginFromProxy) return ops.loginSuccCb({ loginFromProxy, token, rd, rdurl });
+      const target = targetOf(rd) ?? (rdurl ? { url: 'Web', param: { url: rdurl } } : null);
+      if (target) routes.leaveAuthFor(target);
+      else routes.reLaunch({ url: tabOfFrom(from) ?? 'My' });
     },
     loginWithLayer(param: LooseParam = {}): Promise<LayerResult> {
       return new Promise((resolve) => {
         login.loginWithLayer(
-          ops,
+          self(),
           param,
           () => resolve({ ret: 0, errmsg: '登录成功' }),
           (ret, errmsg) => resolve({ ret: ret ?? '', errmsg }),
@@ -187,7 +237,7 @@ export function createScreenOps(context: ScreenContext) {
     mobileAuthWithLayer(param: LooseParam = {}): Promise<LayerResult> {
       return new Promise((resolve, reject) => {
         login.mobileAuthWithLayer(
-          ops,
+          self(),
           param,
           (result) =>
             resolve({
@@ -199,8 +249,17 @@ export function createScreenOps(context: ScreenContext) {
         );
       });
     },
-    navigateBack: () => navigation.goBack(),
   };
+  return ops;
+}
+
+export function createScreenOps(context: ScreenContext) {
+  const header = createHeaderOps(context.navigation, context.buttons);
+  const routes = createRouteOps(context.navigation);
+  // The login service is handed the whole set, which exists once the spread below is done.
+  const whole: { ops: object } = { ops: {} };
+  const ops = { ...header, ...routes, ...createLoginOps(context, routes, () => whole.ops) };
+  whole.ops = ops;
   return ops;
 }
 

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { envConfig } from '@/core/config/env-config';
 import { getStatusBarHeight } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
-import { accountColours, colours } from '@/ui/theme';
+import { accountColours, colours, space, textSizes } from '@/ui/theme';
 import { AgreementLine } from './agreement-line';
-import { operatorOf } from './operator-type-map';
+import { operatorOf } from '../logic/operator-type-map';
 
 export interface AgreementDialogProps {
   fastLogin?: boolean;
@@ -62,16 +62,20 @@ const styles = StyleSheet.create({
     right: scaleSize(85),
     backgroundColor: colours.surface,
     borderRadius: scaleSize(24),
-    padding: scaleSize(40),
+    padding: scaleSize(space(10)),
   },
   title: {
-    fontSize: scaleSize(34),
+    fontSize: scaleSize(textSizes.heading),
     fontWeight: '600',
     textAlign: 'center',
-    marginBottom: scaleSize(24),
+    marginBottom: scaleSize(space(6)),
     color: colours.ink,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: scaleSize(40) },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: scaleSize(space(10)),
+  },
   button: {
     width: scaleSize(240),
     height: scaleSize(80),
@@ -84,7 +88,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: accountColours.dialogRefuseBorder,
   },
-  refuseText: { color: accountColours.dialogRefuseText, fontSize: scaleSize(28) },
+  refuseText: { color: accountColours.dialogRefuseText, fontSize: scaleSize(textSizes.body) },
   accept: { backgroundColor: accountColours.agreement },
-  acceptText: { color: colours.surface, fontSize: scaleSize(28) },
+  acceptText: { color: colours.surface, fontSize: scaleSize(textSizes.body) },
 });

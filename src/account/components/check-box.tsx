@@ -1,7 +1,7 @@
 /** The round agreement tick box: blue with a tick when checked, a grey ring otherwise. */
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { scaleSize } from '@/ui/scale-size';
-import { accountColours, colours } from '@/ui/theme';
+import { accountColours, colours, space, textSizes } from '@/ui/theme';
 
 export interface CheckBoxProps {
   checked: boolean;
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     borderRadius: scaleSize(15),
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: scaleSize(12),
+    marginRight: scaleSize(space(3)),
     marginTop: scaleSize(5),
   },
   checked: { backgroundColor: colours.brand },
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   },
   tick: {
     color: colours.surface,
-    fontSize: scaleSize(20),
+    fontSize: scaleSize(textSizes.micro),
     fontWeight: '700',
     lineHeight: scaleSize(24),
   },

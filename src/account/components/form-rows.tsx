@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
-import { accountColours, colours } from '@/ui/theme';
+import { accountColours, colours, space, textSizes } from '@/ui/theme';
 import { CheckBox } from './check-box';
 
 /** The sideways offset of a shaking field: left, right, left, at rest. */
@@ -115,7 +115,8 @@ export function CaptchaPicture({ uri, onPress }: CaptchaPictureProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="imagebutton"
+      // Context: the browser build has no role for "imagebutton"; a tap brings a new picture.
+      role="button"
       accessibilityLabel={t('login.a11y.captchaPicture')}
       testID="captcha-picture"
     >
@@ -130,13 +131,25 @@ export interface AgreementRowProps {
   onToggle: () => void;
   onPrivacy: () => void;
   onUser: () => void;
+  /**
+   * Shown when a request went without the tick: a bubble under the line pointing at its box,
+   * where a centred toast would cover the very line it speaks of.
+   */
+  hint?: string | null;
 }
 
 /** The tick box and "…《隐私协议》和《用户协议》" under the login and registration forms. */
-export function AgreementRow({ isAgree, leadKey, onToggle, onPrivacy, onUser }: AgreementRowProps) {
+export function AgreementRow({
+  isAgree,
+  leadKey,
+  onToggle,
+  onPrivacy,
+  onUser,
+  hint,
+}: AgreementRowProps) {
   const { t } = useI18n();
   return (
-    <View style={styles.agreement}>
+    <View style={[styles.agreement, hint ? styles.agreementRaised : null]}>
       <CheckBox checked={isAgree} onPress={onToggle} label={t('login.a11y.agree')} testID="agree" />
       <Text style={styles.agreementText}>
         <Text onPress={onToggle}>{t(leadKey)}</Text>
@@ -152,6 +165,18 @@ export function AgreementRow({ isAgree, leadKey, onToggle, onPrivacy, onUser }: 
         <Text style={styles.link} onPress={onUser} accessibilityRole="link" testID="user-link">
           《{t('login.userText')}》
         </Text>
+      </Text>
+      {hint ? <AgreementHint text={hint} /> : null}
+    </View>
+  );
+}
+
+function AgreementHint({ text }: { text: string }) {
+  return (
+    <View style={styles.hint} pointerEvents="none" testID="agree-hint">
+      <View style={styles.hintArrow} />
+      <Text style={styles.hintText} role="alert" accessibilityLiveRegion="polite">
+        {text}
       </Text>
     </View>
   );
@@ -185,54 +210,84 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: accountColours.rowRule,
     borderRadius: scaleSize(52),
-    paddingHorizontal: scaleSize(32),
+    paddingHorizontal: scaleSize(space(8)),
     backgroundColor: colours.surface,
-    marginBottom: scaleSize(32),
+    marginBottom: scaleSize(space(8)),
   },
   rowFocused: { borderColor: colours.brand },
   prefix: {
     flexDirection: 'row',
     alignItems: 'center',
     height: '100%',
-    paddingRight: scaleSize(16),
+    paddingRight: scaleSize(space(4)),
   },
-  prefixText: { fontSize: scaleSize(32), fontWeight: '600', color: colours.ink },
-  arrow: { fontSize: scaleSize(22), color: colours.inkSoft, marginLeft: scaleSize(8) },
+  prefixText: { fontSize: scaleSize(textSizes.title), fontWeight: '600', color: colours.ink },
+  arrow: {
+    fontSize: scaleSize(textSizes.caption),
+    color: colours.inkSoft,
+    marginLeft: scaleSize(space(2)),
+  },
   divider: {
     width: 1,
     height: scaleSize(36),
     backgroundColor: accountColours.rowRule,
-    marginRight: scaleSize(20),
+    marginRight: scaleSize(space(5)),
   },
-  label: { fontSize: scaleSize(28), color: colours.ink, marginRight: scaleSize(20) },
+  label: {
+    fontSize: scaleSize(textSizes.body),
+    color: colours.ink,
+    marginRight: scaleSize(space(5)),
+  },
   input: {
     flex: 1,
     minWidth: 0,
     height: '100%',
-    fontSize: scaleSize(28),
+    fontSize: scaleSize(textSizes.body),
     color: colours.ink,
     padding: 0,
     // The row's blue border shows the focus; the browser's own ring would cut across it.
     outlineWidth: 0,
   },
-  inputFilled: { fontSize: scaleSize(34), fontWeight: '600' },
+  inputFilled: { fontSize: scaleSize(textSizes.heading), fontWeight: '600' },
   captcha: { width: scaleSize(170), height: scaleSize(76), borderRadius: scaleSize(8) },
-  agreement: { flexDirection: 'row', alignItems: 'flex-start', marginTop: scaleSize(32) },
+  agreement: { flexDirection: 'row', alignItems: 'flex-start', marginTop: scaleSize(space(8)) },
   agreementText: {
     flex: 1,
-    fontSize: scaleSize(24),
+    fontSize: scaleSize(textSizes.small),
     lineHeight: scaleSize(40),
     color: accountColours.smallPrint,
   },
+  agreementRaised: { zIndex: 2 },
   link: { color: colours.brand },
+  hint: { position: 'absolute', top: '100%', left: 0, marginTop: scaleSize(space(3)) },
+  hintArrow: {
+    marginLeft: scaleSize(5),
+    width: 0,
+    height: 0,
+    borderLeftWidth: scaleSize(10),
+    borderRightWidth: scaleSize(10),
+    borderBottomWidth: scaleSize(12),
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderBottomColor: colours.ink,
+  },
+  hintText: {
+    backgroundColor: colours.ink,
+    color: colours.onBrand,
+    fontSize: scaleSize(textSizes.small),
+    paddingHorizontal: scaleSize(space(5)),
+    paddingVertical: scaleSize(space(3)),
+    borderRadius: scaleSize(12),
+    overflow: 'hidden',
+  },
   button: {
     height: scaleSize(100),
     borderRadius: scaleSize(50),
     backgroundColor: colours.brand,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: scaleSize(16),
+    marginTop: scaleSize(space(4)),
   },
   buttonPressed: { opacity: 0.85 },
-  buttonText: { color: colours.surface, fontSize: scaleSize(32), fontWeight: '600' },
+  buttonText: { color: colours.surface, fontSize: scaleSize(textSizes.title), fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { envConfig } from '@/core/config/env-config';
 import { I18nProvider } from '@/i18n/i18n-context';
 import * as api from '../api';
 import { JigsawVerify } from './jigsaw-verify';
-import { decrypt, encrypt, utf8Bytes } from './verify-crypto';
+import { decrypt, encrypt, utf8Bytes } from '../logic/verify-crypto';
 
 jest.mock('../api', () => ({
   ...jest.requireActual('../api'),

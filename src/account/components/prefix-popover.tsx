@@ -2,8 +2,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
-import { accountColours, colours } from '@/ui/theme';
-import { PHONE_PREFIXES } from './phone-format';
+import { accountColours, colours, space, textSizes } from '@/ui/theme';
+import { PHONE_PREFIXES } from '../logic/phone-format';
 
 export interface PrefixPopoverProps {
   prefixPoppverVisible: boolean;
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     borderColor: accountColours.fieldBorder,
     borderWidth: 1,
     borderRadius: scaleSize(16),
-    paddingVertical: scaleSize(16),
+    paddingVertical: scaleSize(space(4)),
     shadowColor: colours.ink,
     shadowOpacity: 0.12,
     shadowRadius: 12,
@@ -99,6 +99,29 @@ const styles = StyleSheet.create({
     borderBottomColor: colours.surface,
   },
   row: { height: scaleSize(72), alignItems: 'center', justifyContent: 'center' },
-  rowText: { fontSize: scaleSize(30), color: colours.ink },
+  rowText: { fontSize: scaleSize(textSizes.reading), color: colours.ink },
   selected: { color: colours.brand, fontWeight: '600' },
 });
+
+/** The chooser as the prefix button's state holds it; `onChoose` runs before it closes. */
+export interface PrefixChooserProps {
+  chooser: { visible: boolean; at: { top: number; left: number } | null; close: () => void };
+  value: string;
+  onChoose: (prefix: string) => void;
+}
+
+export function PrefixChooser({ chooser, value, onChoose }: PrefixChooserProps) {
+  return (
+    <PrefixPopover
+      prefixPoppverVisible={chooser.visible}
+      value={value}
+      top={chooser.at?.top}
+      left={chooser.at?.left}
+      changeNumberPrefix={(prefix) => {
+        onChoose(prefix);
+        chooser.close();
+      }}
+      onClose={chooser.close}
+    />
+  );
+}

@@ -1,24 +1,19 @@
-/**
- * Four boxes for the SMS code. A paste or the phone's code autofill into one box spreads its
- * digits over the boxes; Backspace in an empty box empties the one before it. Once the code is
- * complete, typing is ignored until `clear`.
- */
-import { forwardRef, useImperativeHandle, useRef, useState, useEffect } from 'react';
+/** Four boxes for the SMS code; what typing, pasting and Backspace do is `useCodeBoxes`'s. */
+import { forwardRef, useImperativeHandle } from 'react';
 import {
   Platform,
   StyleSheet,
   Text,
   TextInput,
   View,
-  type NativeSyntheticEvent,
   type StyleProp,
-  type TextInputKeyPressEventData,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
-import { accountColours, colours } from '@/ui/theme';
+import { accountColours, colours, space, textSizes } from '@/ui/theme';
+import { BOXES, useCodeBoxes } from '../hooks/use-code-boxes';
 
 export interface VerifyCodeInputProps {
   onCodeChange?: (code: string) => void;
@@ -34,10 +29,8 @@ export interface VerifyCodeInputHandle {
   focusNextInput(index: number): void;
 }
 
-const BOXES = 4;
 // Android's name for SMS-code autofill; the browser's is the standard "one-time-code".
 const ONE_TIME_CODE = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
-const EMPTY = ['', '', '', ''];
 
 export const VerifyCodeInput = forwardRef<VerifyCodeInputHandle, VerifyCodeInputProps>(
   function VerifyCodeInput(
@@ -45,125 +38,25 @@ export const VerifyCodeInput = forwardRef<VerifyCodeInputHandle, VerifyCodeInput
     ref,
   ) {
     const { t } = useI18n();
-    const [code, setCode] = useState<string[]>(EMPTY);
-    const [focusedIndex, setFocusedIndex] = useState(0);
-    const [isWriting, setIsWriting] = useState(false);
-    const codeRef = useRef<string[]>(EMPTY);
-    const complete = useRef(false);
-    const inputs = useRef<(TextInput | null)[]>([]);
-    const focusIndex = useRef(0);
-    const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-    useEffect(
-      () => () => {
-        if (timer.current) clearTimeout(timer.current);
-      },
-      [],
-    );
-
-    function store(next: string[]) {
-      codeRef.current = next;
-      setCode(next);
-    }
-
-    function focusNextInput(index: number) {
-      const input = inputs.current[index];
-      if (!input) return;
-      input.focus();
-      focusIndex.current = index;
-      setFocusedIndex(index);
-    }
-
-    useImperativeHandle(ref, () => ({
-      clear() {
-        complete.current = false;
-        store(EMPTY);
-        focusIndex.current = 0;
-        setFocusedIndex(0);
-        setIsWriting(false);
-        focusNextInput(0);
-      },
-      blurCurrentInput() {
-        if (focusIndex.current >= 0) inputs.current[focusIndex.current]?.blur();
-      },
-      focusNextInput,
-    }));
-
-    function handleInputChange(index: number, text: string) {
-      if (complete.current) return;
-      const digits = text.replace(/\D/g, '');
-      if (digits.length > 1) {
-        const next = [...codeRef.current];
-        const arrived = digits.slice(0, BOXES - index);
-        [...arrived].forEach((d, i) => (next[index + i] = d));
-        const full = next.every(Boolean);
-        if (full) complete.current = true;
-        store(next);
-        setIsWriting(true);
-        if (timer.current) clearTimeout(timer.current);
-        timer.current = setTimeout(() => {
-          focusNextInput(
-            arrived.length === BOXES ? BOXES - 1 : Math.min(arrived.length, BOXES - 1),
-          );
-          if (full) onCodeComplete(next.join(''));
-        }, 150);
-        return;
-      }
-      const next = [...codeRef.current];
-      next[index] = digits;
-      store(next);
-      setIsWriting(true);
-      if (digits && index < BOXES - 1) focusNextInput(index + 1);
-      onCodeChange?.(next.join(''));
-      if (next.every(Boolean)) {
-        complete.current = true;
-        onCodeComplete(next.join(''));
-      }
-    }
-
-    function handleKeyPress(
-      index: number,
-      event: NativeSyntheticEvent<TextInputKeyPressEventData>,
-    ) {
-      if (event.nativeEvent.key !== 'Backspace') return;
-      const next = [...codeRef.current];
-      if (!next[index] && index > 0) {
-        next[index - 1] = '';
-        store(next);
-        onCodeChange?.(next.join(''));
-        focusNextInput(index - 1);
-        if (index - 1 === 0) setIsWriting(false);
-        return;
-      }
-      next[index] = '';
-      store(next);
-      onCodeChange?.(next.join(''));
-      if (index === 0) setIsWriting(false);
-    }
+    const boxes = useCodeBoxes({ onCodeChange, onCodeComplete });
+    useImperativeHandle(ref, () => boxes.handle);
 
     return (
       <View style={containerStyle}>
         {title ? <Text style={styles.title}>{title}</Text> : null}
         <View style={styles.row}>
-          {code.map((digit, index) => (
+          {boxes.code.map((digit, index) => (
             <TextInput
               key={index}
               ref={(input) => {
-                inputs.current[index] = input;
+                boxes.inputs.current[index] = input;
               }}
               testID={`code-box-${index}`}
               accessibilityLabel={t('login.a11y.codeBox', { n: index + 1 })}
               value={digit}
-              onChangeText={(text) => handleInputChange(index, text)}
-              onKeyPress={(event) => handleKeyPress(index, event)}
-              onFocus={() => {
-                focusIndex.current = index;
-                setFocusedIndex(index);
-              }}
-              onBlur={() => {
-                if (focusIndex.current === index) focusIndex.current = -1;
-                setFocusedIndex((current) => (current === index ? -1 : current));
-              }}
+              onChangeText={(text) => boxes.handleInputChange(index, text)}
+              onKeyPress={(event) => boxes.handleKeyPress(index, event)}
+              {...boxes.focusHandlers(index)}
               keyboardType="number-pad"
               inputMode="numeric"
               textContentType={index === 0 ? 'oneTimeCode' : undefined}
@@ -175,9 +68,10 @@ export const VerifyCodeInput = forwardRef<VerifyCodeInputHandle, VerifyCodeInput
               style={[
                 styles.box,
                 {
-                  borderColor: focusedIndex === index ? colours.brand : accountColours.fieldBorder,
+                  borderColor:
+                    boxes.focusedIndex === index ? colours.brand : accountColours.fieldBorder,
                 },
-                !isWriting && styles.hidden,
+                !boxes.isWriting && styles.hidden,
                 inputStyle,
               ]}
             />
@@ -189,7 +83,11 @@ export const VerifyCodeInput = forwardRef<VerifyCodeInputHandle, VerifyCodeInput
 );
 
 const styles = StyleSheet.create({
-  title: { fontSize: scaleSize(28), color: colours.inkSoft, marginBottom: scaleSize(20) },
+  title: {
+    fontSize: scaleSize(textSizes.body),
+    color: colours.inkSoft,
+    marginBottom: scaleSize(space(5)),
+  },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   box: {
     width: scaleSize(128),

@@ -5,10 +5,7 @@ import type { StackRoute } from '@/app/navigation/route-table';
 import { settle } from '../../../test/render';
 import { fakeTimersAndToast, openScreen } from '../../../test/screen-suite';
 import { pending } from '../testing/answers';
-import {
-  COMPARISON_INTRO_SEEN_KEY,
-  ComparisonIntroScreen,
-} from '../comparison/comparison-intro-screen';
+import { COMPARISON_INTRO_SEEN_KEY, ComparisonIntroScreen } from '@/home/comparison-intro-screen';
 import { ContactServiceScreen, contactPosterUrl } from './contact-service-screen';
 
 const WebStub = () => null;

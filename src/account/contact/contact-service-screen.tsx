@@ -22,8 +22,8 @@ import { normalBackHandlerHOC } from '@/navigation/back-handler';
 import { useScreenTitle } from '@/navigation/base-screen';
 import { getBottomSafeAreaHeight } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
-import { accountColours, colours } from '@/ui/theme';
-import { LoadingAnimation } from './loading-animation';
+import { accountColours, colours, space, textSizes } from '@/ui/theme';
+import { LoadingAnimation } from './components/loading-animation';
 
 /** The poster of the service in `language`, unless the build names another. */
 export function contactPosterUrl(language: string): string {
@@ -80,7 +80,9 @@ function ContactService() {
         />
       </ScrollView>
       {imageLoading ? <LoadingAnimation style={styles.cover} /> : null}
-      <View style={[styles.bar, { paddingBottom: scaleSize(24) + getBottomSafeAreaHeight() }]}>
+      <View
+        style={[styles.bar, { paddingBottom: scaleSize(space(6)) + getBottomSafeAreaHeight() }]}
+      >
         <Text style={styles.hint} testID="contact-save-hint">
           {Platform.OS === 'web' ? t('my.contactSaveHintWeb') : t('my.contactSaveHint')}
         </Text>
@@ -120,8 +122,8 @@ const styles = StyleSheet.create({
     backgroundColor: colours.surface,
   },
   bar: {
-    paddingHorizontal: scaleSize(32),
-    paddingTop: scaleSize(20),
+    paddingHorizontal: scaleSize(space(8)),
+    paddingTop: scaleSize(space(5)),
     backgroundColor: colours.surface,
   },
   save: {
@@ -132,10 +134,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   hint: {
-    fontSize: scaleSize(24),
+    fontSize: scaleSize(textSizes.small),
     color: colours.inkSoft,
     textAlign: 'center',
-    marginBottom: scaleSize(16),
+    marginBottom: scaleSize(space(4)),
   },
-  saveText: { fontSize: scaleSize(32), fontWeight: '600', color: colours.surface },
+  saveText: { fontSize: scaleSize(textSizes.title), fontWeight: '600', color: colours.surface },
 });

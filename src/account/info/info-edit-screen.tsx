@@ -9,10 +9,10 @@ import { normalBackHandlerHOC } from '@/navigation/back-handler';
 import { useBaseScreen, useScreenTitle } from '@/navigation/base-screen';
 import { isIPhoneX } from '@/ui/device';
 import { scaleSize } from '@/ui/scale-size';
-import { accountColours, colours } from '@/ui/theme';
-import { infoCard, infoPage } from './info-card';
+import { accountColours, colours, space, textSizes } from '@/ui/theme';
+import { infoCard, infoPage } from './components/info-card';
 import { myApi } from '../my/api';
-import { checkNickname, NICKNAME_MAX_LENGTH } from './nickname';
+import { checkNickname, NICKNAME_MAX_LENGTH } from './logic/nickname';
 
 export const SAVED_BACK_DELAY_MS = 1500;
 
@@ -105,29 +105,33 @@ export const InfoEditScreen = normalBackHandlerHOC(InfoEdit);
 
 const styles = StyleSheet.create({
   page: infoPage,
-  card: { ...infoCard, padding: scaleSize(32) },
-  label: { fontSize: scaleSize(28), color: colours.ink, fontWeight: '600' },
+  card: { ...infoCard, padding: scaleSize(space(8)) },
+  label: { fontSize: scaleSize(textSizes.body), color: colours.ink, fontWeight: '600' },
   input: {
-    marginTop: scaleSize(20),
+    marginTop: scaleSize(space(5)),
     height: scaleSize(88),
     borderRadius: scaleSize(12),
     backgroundColor: colours.page,
-    paddingHorizontal: scaleSize(24),
-    fontSize: scaleSize(30),
+    paddingHorizontal: scaleSize(space(6)),
+    fontSize: scaleSize(textSizes.reading),
     color: colours.ink,
   },
-  hint: { marginTop: scaleSize(16), fontSize: scaleSize(24), color: accountColours.hint },
+  hint: {
+    marginTop: scaleSize(space(4)),
+    fontSize: scaleSize(textSizes.small),
+    color: accountColours.hint,
+  },
   bar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: scaleSize(32),
-    paddingTop: scaleSize(20),
-    paddingBottom: scaleSize(32),
+    paddingHorizontal: scaleSize(space(8)),
+    paddingTop: scaleSize(space(5)),
+    paddingBottom: scaleSize(space(8)),
     backgroundColor: colours.surface,
   },
-  barIPhoneX: { paddingBottom: scaleSize(32) + 34 },
+  barIPhoneX: { paddingBottom: scaleSize(space(8)) + 34 },
   submit: {
     height: scaleSize(92),
     borderRadius: scaleSize(46),
@@ -135,8 +139,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: scaleSize(12),
+    gap: scaleSize(space(3)),
   },
   submitBusy: { backgroundColor: accountColours.actionBusy },
-  submitText: { fontSize: scaleSize(32), color: colours.surface, fontWeight: '600' },
+  submitText: { fontSize: scaleSize(textSizes.title), color: colours.surface, fontWeight: '600' },
 });

@@ -9,9 +9,9 @@ import { normalBackHandlerHOC } from '@/navigation/back-handler';
 import { useBaseScreen, useScreenTitle } from '@/navigation/base-screen';
 import { Icon } from '@/ui/icon';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
-import { maskedMobileOf } from '../my/my-logic';
-import { infoCard, infoPage } from './info-card';
+import { colours, space, textSizes } from '@/ui/theme';
+import { maskedMobileOf } from '../my/logic/my-logic';
+import { infoCard, infoPage } from './components/info-card';
 
 function Info() {
   useScreenTitle('info.title');
@@ -53,7 +53,7 @@ export const InfoScreen = normalBackHandlerHOC(Info);
 
 const styles = StyleSheet.create({
   page: infoPage,
-  card: { ...infoCard, paddingHorizontal: scaleSize(32) },
+  card: { ...infoCard, paddingHorizontal: scaleSize(space(8)) },
   row: {
     height: scaleSize(112),
     flexDirection: 'row',
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.rule },
-  end: { flexDirection: 'row', alignItems: 'center', gap: scaleSize(8), flexShrink: 1 },
-  label: { fontSize: scaleSize(30), color: colours.ink },
-  value: { fontSize: scaleSize(30), color: colours.inkSoft, flexShrink: 1 },
+  end: { flexDirection: 'row', alignItems: 'center', gap: scaleSize(space(2)), flexShrink: 1 },
+  label: { fontSize: scaleSize(textSizes.reading), color: colours.ink },
+  value: { fontSize: scaleSize(textSizes.reading), color: colours.inkSoft, flexShrink: 1 },
 });

@@ -8,9 +8,9 @@ import { normalBackHandlerHOC } from '@/navigation/back-handler';
 import { useBaseScreen, useScreenTitle } from '@/navigation/base-screen';
 import { setBarStyle, setBackgroundColor, setTranslucent } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
-import { accountColours, colours } from '@/ui/theme';
+import { accountColours, colours, space, textSizes } from '@/ui/theme';
 import { myApi } from '../my/api';
-import { CloseIcon, FriendsBackground, InviteCard } from './invite-pictures';
+import { CloseIcon, FriendsBackground, InviteCard } from './components/invite-pictures';
 
 export const INVITE_LIMIT = 10;
 
@@ -132,19 +132,19 @@ const styles = StyleSheet.create({
   background: { position: 'absolute', top: 0, left: 0, right: 0 },
   close: { position: 'absolute', top: scaleSize(88), left: scaleSize(32) },
   heading: {
-    marginTop: scaleSize(200),
+    marginTop: scaleSize(space(50)),
     fontSize: scaleSize(56),
     fontWeight: 'bold',
     color: colours.surface,
   },
   tips: {
-    marginTop: scaleSize(20),
+    marginTop: scaleSize(space(5)),
     minHeight: scaleSize(40),
-    fontSize: scaleSize(28),
+    fontSize: scaleSize(textSizes.body),
     color: colours.surface,
   },
   count: { color: accountColours.inviteGold, fontWeight: 'bold' },
-  card: { marginTop: scaleSize(40), width: CARD_WIDTH, height: CARD_HEIGHT },
+  card: { marginTop: scaleSize(space(10)), width: CARD_WIDTH, height: CARD_HEIGHT },
   code: {
     position: 'absolute',
     top: CARD_HEIGHT * 0.674,
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     color: colours.ink,
   },
   copy: {
-    marginTop: scaleSize(48),
+    marginTop: scaleSize(space(12)),
     width: CARD_WIDTH,
     height: scaleSize(96),
     borderRadius: scaleSize(48),
@@ -166,5 +166,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  copyText: { fontSize: scaleSize(32), fontWeight: 'bold', color: accountColours.onGold },
+  copyText: {
+    fontSize: scaleSize(textSizes.title),
+    fontWeight: 'bold',
+    color: accountColours.onGold,
+  },
 });

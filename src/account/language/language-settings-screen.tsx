@@ -5,8 +5,8 @@ import { useI18n } from '@/i18n/i18n-context';
 import { normalBackHandlerHOC } from '@/navigation/back-handler';
 import { useScreenTitle } from '@/navigation/base-screen';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
-import { LanguageSwitcher } from './language-switcher';
+import { colours, space, textSizes } from '@/ui/theme';
+import { LanguageSwitcher } from './components/language-switcher';
 
 const SAMPLE_KEYS = [
   'common.ok',
@@ -60,15 +60,15 @@ export const LanguageSettingsScreen = normalBackHandlerHOC(LanguageSettings);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.page },
-  content: { padding: scaleSize(32), gap: scaleSize(24) },
+  content: { padding: scaleSize(space(8)), gap: scaleSize(space(6)) },
   section: {
     backgroundColor: colours.surface,
     borderRadius: scaleSize(20),
-    padding: scaleSize(32),
-    gap: scaleSize(20),
+    padding: scaleSize(space(8)),
+    gap: scaleSize(space(5)),
   },
-  heading: { fontSize: scaleSize(32), fontWeight: 'bold', color: colours.ink },
-  line: { fontSize: scaleSize(28), color: colours.ink },
+  heading: { fontSize: scaleSize(textSizes.title), fontWeight: 'bold', color: colours.ink },
+  line: { fontSize: scaleSize(textSizes.body), color: colours.ink },
   sample: { flexDirection: 'row', justifyContent: 'space-between' },
-  sampleValue: { fontSize: scaleSize(28), color: colours.inkSoft },
+  sampleValue: { fontSize: scaleSize(textSizes.body), color: colours.inkSoft },
 });

@@ -5,14 +5,7 @@
  * "_SHOW_MOBILE_AUTH_LAYER" and hears the outcome through the request's callbacks.
  */
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  BackHandler,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, BackHandler, StyleSheet, View } from 'react-native';
 import { appConstants } from '@/core/config/app-constants';
 import { envConfig } from '@/core/config/env-config';
 import { tokenStore } from '@/core/config/token-store';
@@ -22,10 +15,14 @@ import { createLoginEvents } from '@/core/login/login-events';
 import { useI18n } from '@/i18n/i18n-context';
 import { NavigationService } from '@/navigation/navigation-service';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
-import { DismissKeyboard } from '../components/dismiss-keyboard';
-import { BackButton, LoginBackground, ProductMark } from '../components/login-chrome';
-import { PhoneLoginForm, type LoginResult, type PhoneLoginFormHandle } from './phone-login-form';
+import { colours, space } from '@/ui/theme';
+import { ProductMark } from '../components/login-chrome';
+import { LoginFrame } from '../components/login-frame';
+import {
+  PhoneLoginForm,
+  type LoginResult,
+  type PhoneLoginFormHandle,
+} from './components/phone-login-form';
 
 type Asker =
   | { kind: 'page' }
@@ -33,6 +30,41 @@ type Asker =
   | { kind: 'auth'; request: MobileAuthLayerRequest };
 
 const CANCELLED = '用户取消登录';
+
+interface LayerHandlers {
+  open(next: Asker): void;
+  close(): void;
+}
+
+/**
+ * The layer's requests arrive on the app's bus; hearing them needs nothing installed, so the
+ * layer listens from the moment the root mounts it.
+ */
+function useLayerRequests(handlers: { current: LayerHandlers }) {
+  useEffect(() => {
+    const { addLoginLayerListener, addMobileAuthLayerListener } = createLoginEvents();
+    const onPage = (show: boolean) =>
+      show ? handlers.current.open({ kind: 'page' }) : handlers.current.close();
+    eventBus.on(appConstants.LOGIN_BY_LAYER, onPage);
+    const offLogin = addLoginLayerListener(async (request) => {
+      const data = await layerLogin({
+        param: request.param,
+        success: request.success,
+        fail: request.fail,
+      });
+      // Nothing comes back when the session is logged in already: `success` was called.
+      if (data) handlers.current.open({ kind: 'login', request });
+    });
+    const offAuth = addMobileAuthLayerListener((request) =>
+      handlers.current.open({ kind: 'auth', request }),
+    );
+    return () => {
+      eventBus.off(appConstants.LOGIN_BY_LAYER, onPage);
+      offLogin();
+      offAuth();
+    };
+  }, [handlers]);
+}
 
 export function LoginLayer() {
   const [visible, setVisible] = useState(false);
@@ -42,7 +74,6 @@ export function LoginLayer() {
   const asker = useRef<Asker | null>(null);
   const form = useRef<PhoneLoginFormHandle>(null);
   const afterHide = useRef<(() => void) | null>(null);
-  const { height } = useWindowDimensions();
   const { t } = useI18n();
 
   function open(next: Asker) {
@@ -93,31 +124,7 @@ export function LoginLayer() {
   const handlers = useRef({ open, close });
   handlers.current = { open, close };
 
-  useEffect(() => {
-    // The layer's requests arrive on the app's bus; hearing them needs nothing installed, so
-    // the layer listens from the moment the root mounts it.
-    const { addLoginLayerListener, addMobileAuthLayerListener } = createLoginEvents();
-    const onPage = (show: boolean) =>
-      show ? handlers.current.open({ kind: 'page' }) : handlers.current.close();
-    eventBus.on(appConstants.LOGIN_BY_LAYER, onPage);
-    const offLogin = addLoginLayerListener(async (request) => {
-      const data = await layerLogin({
-        param: request.param,
-        success: request.success,
-        fail: request.fail,
-      });
-      // Nothing comes back when the session is logged in already: `success` was called.
-      if (data) handlers.current.open({ kind: 'login', request });
-    });
-    const offAuth = addMobileAuthLayerListener((request) =>
-      handlers.current.open({ kind: 'auth', request }),
-    );
-    return () => {
-      eventBus.off(appConstants.LOGIN_BY_LAYER, onPage);
-      offLogin();
-      offAuth();
-    };
-  }, []);
+  useLayerRequests(handlers);
 
   useEffect(() => {
     if (visible || !afterHide.current) return;
@@ -145,36 +152,27 @@ export function LoginLayer() {
       aria-modal
       aria-label={t('login.login')}
     >
-      <DismissKeyboard style={styles.fill}>
-        <LoginBackground />
-        <BackButton onPress={() => form.current?.goBack()} />
-        <ScrollView
-          contentContainerStyle={[styles.content, { paddingTop: height * 0.19 }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <PhoneLoginForm
-            key={showing}
-            ref={form}
-            goBack={close}
-            loginSuccess={loginSuccess}
-            openPage={(path) => {
-              // The page opens under the layer: the layer gives way to it.
-              close();
-              NavigationService.navigate('Web', { param: { url: envConfig.getUrl(path) } });
-            }}
-          />
-          <View style={styles.mark}>
-            <ProductMark size={36} />
-          </View>
-        </ScrollView>
-      </DismissKeyboard>
+      <LoginFrame onBack={() => form.current?.goBack()}>
+        <PhoneLoginForm
+          key={showing}
+          ref={form}
+          goBack={close}
+          loginSuccess={loginSuccess}
+          openPage={(path) => {
+            // The page opens under the layer: the layer gives way to it.
+            close();
+            NavigationService.navigate('Web', { param: { url: envConfig.getUrl(path) } });
+          }}
+        />
+        <View style={styles.mark}>
+          <ProductMark size={36} />
+        </View>
+      </LoginFrame>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 100, backgroundColor: colours.surface },
-  fill: { flex: 1 },
-  content: { flexGrow: 1, paddingBottom: scaleSize(60) },
-  mark: { marginTop: 'auto', alignItems: 'center', paddingTop: scaleSize(40) },
+  mark: { marginTop: 'auto', alignItems: 'center', paddingTop: scaleSize(space(10)) },
 });

@@ -4,7 +4,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { envConfig } from '@/core/config/env-config';
 import { tokenStore } from '@/core/config/token-store';
 import { addLoginStateChangeListener, loginStateChange } from '@/core/login/app-login';
@@ -15,11 +15,13 @@ import { NavigationService } from '@/navigation/navigation-service';
 import type { LoginParam } from '@/navigation/types';
 import { setTranslucent } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
-import { colours } from '@/ui/theme';
-import { DismissKeyboard } from '../components/dismiss-keyboard';
-import { BackButton, LoginBackground } from '../components/login-chrome';
-import { afterLogin } from './after-login';
-import { PhoneLoginForm, type LoginResult, type PhoneLoginFormHandle } from './phone-login-form';
+import { colours, space, textSizes } from '@/ui/theme';
+import { LoginFrame } from '../components/login-frame';
+import {
+  PhoneLoginForm,
+  type LoginResult,
+  type PhoneLoginFormHandle,
+} from './components/phone-login-form';
 
 function LoginScreenView() {
   const { t } = useI18n();
@@ -27,7 +29,6 @@ function LoginScreenView() {
   const screen = useBaseScreen();
   const navigation = useNavigation();
   const param = useScreenParam() as LoginParam;
-  const { height } = useWindowDimensions();
   const form = useRef<PhoneLoginFormHandle>(null);
   const loggedIn = useRef(false);
   const paramRef = useRef(param);
@@ -58,7 +59,7 @@ function LoginScreenView() {
     // The token is stored before the announcement: listeners ask the server for the user at once.
     if (result.token) await tokenStore.set(result.token).catch(() => undefined);
     loginStateChange(true);
-    afterLogin(screen, paramRef.current, result.token);
+    screen.afterLogin(paramRef.current, result.token);
   }
 
   function goRegister() {
@@ -78,42 +79,33 @@ function LoginScreenView() {
   }
 
   return (
-    <DismissKeyboard style={styles.screen} testID="login-screen">
-      <LoginBackground />
-      <BackButton onPress={() => form.current?.goBack()} />
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: height * 0.19 }]}
-        keyboardShouldPersistTaps="handled"
+    <LoginFrame testID="login-screen" onBack={() => form.current?.goBack()}>
+      <PhoneLoginForm
+        ref={form}
+        initialPhone={param.registerPhone}
+        initialPhonePrefix={param.registerPhonePrefix}
+        goBack={() => screen.navigateBack()}
+        loginSuccess={loginSuccess}
+        openPage={(path) =>
+          NavigationService.navigate('Web', { param: { url: envConfig.getUrl(path) } })
+        }
+      />
+      <Pressable
+        style={styles.register}
+        onPress={goRegister}
+        accessibilityRole="link"
+        accessibilityLabel={t('login.registerTip')}
+        testID="go-register"
       >
-        <PhoneLoginForm
-          ref={form}
-          initialPhone={param.registerPhone}
-          initialPhonePrefix={param.registerPhonePrefix}
-          goBack={() => screen.navigateBack()}
-          loginSuccess={loginSuccess}
-          openPage={(path) =>
-            NavigationService.navigate('Web', { param: { url: envConfig.getUrl(path) } })
-          }
-        />
-        <Pressable
-          style={styles.register}
-          onPress={goRegister}
-          accessibilityRole="link"
-          accessibilityLabel={t('login.registerTip')}
-          testID="go-register"
-        >
-          <Text style={styles.registerText}>{t('login.registerTip')} &gt;</Text>
-        </Pressable>
-      </ScrollView>
-    </DismissKeyboard>
+        <Text style={styles.registerText}>{t('login.registerTip')} &gt;</Text>
+      </Pressable>
+    </LoginFrame>
   );
 }
 
 export const LoginScreen = normalBackHandlerHOC(LoginScreenView);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.surface },
-  content: { flexGrow: 1, paddingBottom: scaleSize(60) },
-  register: { marginTop: 'auto', alignSelf: 'center', padding: scaleSize(24) },
-  registerText: { color: colours.brand, fontSize: scaleSize(28) },
+  register: { marginTop: 'auto', alignSelf: 'center', padding: scaleSize(space(6)) },
+  registerText: { color: colours.brand, fontSize: scaleSize(textSizes.body) },
 });

@@ -1,7 +1,7 @@
 /** The answer's style table, in design units; inside a think block every colour turns grey. */
 import { StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
-import { scaleSize } from '@/ai/layout';
-import { markdownColours } from '@/ui/theme';
+import { scaleSize } from '@/ai/components/layout';
+import { markdownColours, space, textSizes } from '@/ui/theme';
 
 const s = scaleSize;
 
@@ -9,27 +9,32 @@ const heading = (size: number, lineHeight: number): TextStyle => ({
   fontSize: s(size),
   lineHeight: s(lineHeight),
   fontWeight: 'bold',
-  marginTop: s(12),
-  marginBottom: s(12),
+  marginTop: s(space(3)),
+  marginBottom: s(space(3)),
   color: markdownColours.text,
 });
 
 export const markdownStyles = StyleSheet.create({
-  body: { fontSize: s(30), color: markdownColours.text },
+  body: { fontSize: s(textSizes.reading), color: markdownColours.text },
   heading1: heading(42, 64),
   heading2: heading(38, 60),
   heading3: heading(34, 56),
   heading4: heading(32, 48),
   heading5: heading(30, 52),
   paragraph: {
-    fontSize: s(30),
+    fontSize: s(textSizes.reading),
     lineHeight: s(42),
     color: markdownColours.text,
     marginVertical: s(6),
   },
-  listItem: { flexDirection: 'row', marginTop: s(8) } as ViewStyle,
-  listMarker: { fontSize: s(30), lineHeight: s(48), color: markdownColours.text, minWidth: s(36) },
-  listText: { fontSize: s(30), lineHeight: s(48), color: markdownColours.text },
+  listItem: { flexDirection: 'row', marginTop: s(space(2)) } as ViewStyle,
+  listMarker: {
+    fontSize: s(textSizes.reading),
+    lineHeight: s(48),
+    color: markdownColours.text,
+    minWidth: s(36),
+  },
+  listText: { fontSize: s(textSizes.reading), lineHeight: s(48), color: markdownColours.text },
   strong: { fontWeight: 'bold' },
   em: { fontStyle: 'italic', color: markdownColours.emphasis },
   codeInline: {
@@ -39,32 +44,36 @@ export const markdownStyles = StyleSheet.create({
   },
   codeBlock: {
     backgroundColor: markdownColours.codeBlock,
-    padding: s(16),
+    padding: s(space(4)),
     borderRadius: s(8),
-    marginVertical: s(8),
+    marginVertical: s(space(2)),
   } as ViewStyle,
   codeText: { fontSize: 14, fontFamily: 'monospace', color: markdownColours.text },
   blockquote: {
     borderLeftWidth: s(4),
     borderLeftColor: markdownColours.rule,
-    paddingLeft: s(16),
-    marginVertical: s(8),
+    paddingLeft: s(space(4)),
+    marginVertical: s(space(2)),
   } as ViewStyle,
   link: { color: markdownColours.link, textDecorationLine: 'none' },
   table: {
     borderWidth: s(2),
     borderColor: markdownColours.rule,
-    marginVertical: s(8),
+    marginVertical: s(space(2)),
   } as ViewStyle,
   tableRow: {
     flexDirection: 'row',
     borderTopWidth: s(2),
     borderColor: markdownColours.rule,
   } as ViewStyle,
-  tableCell: { flex: 1, padding: s(8) } as ViewStyle,
-  tableCellText: { fontSize: s(26), color: markdownColours.text },
+  tableCell: { flex: 1, padding: s(space(2)) } as ViewStyle,
+  tableCellText: { fontSize: s(textSizes.label), color: markdownColours.text },
   tableHeaderText: { fontWeight: 'bold' },
-  hr: { height: s(2), backgroundColor: markdownColours.rule, marginVertical: s(16) } as ViewStyle,
+  hr: {
+    height: s(2),
+    backgroundColor: markdownColours.rule,
+    marginVertical: s(space(4)),
+  } as ViewStyle,
   image: { width: s(400), height: s(240), resizeMode: 'contain' } as ImageStyle,
 });
 

@@ -85,6 +85,89 @@ function makeResponse(request: StreamRequest): StreamResponse {
   };
 }
 
+interface Wiring {
+  url: string;
+  method: string;
+  options: StreamFetchOptions;
+  log: (...args: unknown[]) => void;
+  isSettled: () => boolean;
+  finish: (outcome: () => void) => void;
+  resolve: (response: StreamResponse) => void;
+  reject: (reason: unknown) => void;
+}
+
+/** Hands the request's progress to the caller's callbacks and settles the fetch once. */
+function wireRequest(xhr: StreamRequest, w: Wiring): void {
+  const { url, method, options, log, finish } = w;
+  const gate = createFirstEventGate(log);
+  let offset = 0;
+  let chunkId = 0;
+  xhr.withCredentials = true;
+
+  const deliver = () => {
+    const text = xhr.responseText;
+    if (!gate.passes(text) || text.length <= offset) return;
+    const chunk: ChunkRecord = {
+      id: ++chunkId,
+      data: text.slice(offset),
+      timestamp: now(),
+      totalLength: text.length,
+    };
+    offset = text.length;
+    options.onChunk?.(chunk);
+    options.onProgress?.({
+      lengthComputable: true,
+      loaded: text.length,
+      total: text.length,
+      chunk,
+    });
+  };
+
+  xhr.onreadystatechange = () => {
+    if (w.isSettled()) return;
+    if (xhr.readyState === READY_OPENED) {
+      options.onConnecting?.({ state: 'connecting', timestamp: now(), url, method });
+    } else if (xhr.readyState === READY_HEADERS_RECEIVED) {
+      const raw = xhr.getAllResponseHeaders();
+      options.onConnected?.({
+        state: 'connected',
+        timestamp: now(),
+        status: xhr.status,
+        statusText: xhr.statusText,
+        headers: raw,
+        url,
+      });
+      options.onHeaders?.({
+        status: xhr.status,
+        statusText: xhr.statusText,
+        headers: parseHeaderBlock(raw),
+        timestamp: now(),
+      });
+    }
+  };
+  xhr.onprogress = () => {
+    if (!w.isSettled()) deliver();
+  };
+  xhr.onload = () => {
+    if (w.isSettled()) return;
+    // The last progress report may come before the final bytes; hand those over first.
+    deliver();
+    const response = makeResponse(xhr);
+    if (xhr.status === 404) log('❌ 404 Not Found');
+    else if (response.ok) log('✅ Success');
+    else log('❌ Other error:', xhr.status);
+    if (!response.ok) return finish(() => w.reject(new Error(`${xhr.status} ${xhr.statusText}`)));
+    options.onSuccess?.(response);
+    finish(() => w.resolve(response));
+  };
+  xhr.onerror = () => {
+    if (w.isSettled()) return;
+    log('onerror');
+    finish(() => w.reject(onErrorError()));
+  };
+  xhr.ontimeout = () => finish(() => w.reject(onTimeoutError()));
+}
+
 export function createStreamFetch(deps: StreamFetchDeps): StreamFetch {
   const log = deps.log ?? console.log;
 
@@ -115,7 +198,16 @@ export function createStreamFetch(deps: StreamFetchDeps): StreamFetch {
         headers['X-Requested-From'] = REQUESTED_FROM;
         if (token) headers.Sessid = token;
         request = deps.createRequest();
-        wire(request);
+        wireRequest(request, {
+          url,
+          method,
+          options,
+          log,
+          isSettled: () => settled,
+          finish,
+          resolve,
+          reject,
+        });
         log('xhr', method, url);
         request.open(method, url, true);
         if (!hasHeader(headers, 'Content-Type') && (method === 'POST' || method === 'PUT')) {
@@ -125,77 +217,6 @@ export function createStreamFetch(deps: StreamFetchDeps): StreamFetch {
           if (!deps.isOmittedHeader?.(name)) request.setRequestHeader(name, value);
         }
         request.send(encodeBody(options.body));
-      };
-
-      const wire = (xhr: StreamRequest) => {
-        const gate = createFirstEventGate(log);
-        let offset = 0;
-        let chunkId = 0;
-        xhr.withCredentials = true;
-
-        const deliver = () => {
-          const text = xhr.responseText;
-          if (!gate.passes(text) || text.length <= offset) return;
-          const chunk: ChunkRecord = {
-            id: ++chunkId,
-            data: text.slice(offset),
-            timestamp: now(),
-            totalLength: text.length,
-          };
-          offset = text.length;
-          options.onChunk?.(chunk);
-          options.onProgress?.({
-            lengthComputable: true,
-            loaded: text.length,
-            total: text.length,
-            chunk,
-          });
-        };
-
-        xhr.onreadystatechange = () => {
-          if (settled) return;
-          if (xhr.readyState === READY_OPENED) {
-            options.onConnecting?.({ state: 'connecting', timestamp: now(), url, method });
-          } else if (xhr.readyState === READY_HEADERS_RECEIVED) {
-            const raw = xhr.getAllResponseHeaders();
-            options.onConnected?.({
-              state: 'connected',
-              timestamp: now(),
-              status: xhr.status,
-              statusText: xhr.statusText,
-              headers: raw,
-              url,
-            });
-            options.onHeaders?.({
-              status: xhr.status,
-              statusText: xhr.statusText,
-              headers: parseHeaderBlock(raw),
-              timestamp: now(),
-            });
-          }
-        };
-        xhr.onprogress = () => {
-          if (!settled) deliver();
-        };
-        xhr.onload = () => {
-          if (settled) return;
-          // The last progress report may come before the final bytes; hand those over first.
-          deliver();
-          const response = makeResponse(xhr);
-          if (xhr.status === 404) log('❌ 404 Not Found');
-          else if (response.ok) log('✅ Success');
-          else log('❌ Other error:', xhr.status);
-          if (!response.ok)
-            return finish(() => reject(new Error(`${xhr.status} ${xhr.statusText}`)));
-          options.onSuccess?.(response);
-          finish(() => resolve(response));
-        };
-        xhr.onerror = () => {
-          if (settled) return;
-          log('onerror');
-          finish(() => reject(onErrorError()));
-        };
-        xhr.ontimeout = () => finish(() => reject(onTimeoutError()));
       };
 
       deps

@@ -17,7 +17,7 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 
 // The first tab is in the first bundle; the others load on demand (see lazy-screen.tsx), and
 // are fetched ahead in the order made here: the light "my" tab before the assistant's.
-const MY_SCREEN = lazyScreen(() => import('@/account/my-screen'), 'MyScreen', 'first');
+const MY_SCREEN = lazyScreen(() => import('@/account/my/my-screen'), 'MyScreen', 'first');
 const CHAT_SCREEN = lazyScreen(() => import('@/ai/chat-screen'), 'ChatScreen', 'first');
 const SCREENS: Record<TabRouteName, ComponentType> = {
   Home: HomeScreen,

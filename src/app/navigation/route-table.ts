@@ -58,9 +58,6 @@ export const STACK_ROUTES: StackRoute[] = [
   },
   {
     name: 'ComparisonIntro',
-    component: lazyScreen(
-      () => import('@/account/comparison/comparison-intro-screen'),
-      'ComparisonIntroScreen',
-    ),
+    component: lazyScreen(() => import('@/home/comparison-intro-screen'), 'ComparisonIntroScreen'),
   },
 ];

@@ -9,7 +9,7 @@ function mockUntitled(testID: string) {
   };
 }
 jest.mock('@/home/home-screen', () => ({ HomeScreen: mockUntitled('untitled-home') }));
-jest.mock('@/account/my-screen', () => ({ MyScreen: mockUntitled('untitled-my') }));
+jest.mock('@/account/my/my-screen', () => ({ MyScreen: mockUntitled('untitled-my') }));
 
 jest.useFakeTimers();
 

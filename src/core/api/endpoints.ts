@@ -167,7 +167,6 @@ export const ENDPOINTS = {
   agents: endpoint('/index/agents', 'POST', anyData),
   chatSessions: endpoint('/chatbot/sessions', 'POST', anyData),
   chatSessionStart: endpoint<ChatSessionRequest>('/chatbot/sessionstart', 'POST', anyData),
-  chatCompletions: endpoint('/chatbot/completions', 'POST', anyData),
   chatMsgs: endpoint<ChatMsgsRequest, ServerMessage[]>('/chatbot/msgs', 'POST', serverMessages),
   chatLogMsg: endpoint<ChatSessionRequest & { msgs: JsonRecord[] }>(
     '/chatbot/logMsg',
@@ -184,6 +183,41 @@ export const ENDPOINTS = {
   reportEvent: endpoint('/itil/reportEvent', 'GET', anyData),
   reportError: endpoint('/zel/util/reportErrV2', 'POST', anyData),
 } as const;
+
+/**
+ * An endpoint whose answer is an event stream read while it arrives, not an envelope: reached
+ * through the assistant's stream request (ai/transport), never through `call`.
+ */
+export interface StreamEndpoint<Req extends Params = Params> {
+  path: string;
+  method: 'POST';
+  /** Phantom: only its type matters, it is never set. */
+  readonly request?: Req;
+}
+
+/** The completion request, sent as JSON; members in the order the endpoint documents them. */
+export type ChatCompletionRequest = {
+  messages: { role: string; content: unknown }[];
+  stream: true;
+  model: string;
+  temperature: number;
+  presence_penalty: number;
+  frequency_penalty: number;
+  top_p: number;
+  custom_param: Record<string, unknown>;
+};
+
+export const STREAM_ENDPOINTS = {
+  chatCompletions: {
+    path: '/chatbot/completions',
+    method: 'POST',
+  } as StreamEndpoint<ChatCompletionRequest>,
+} as const;
+
+export type StreamEndpointName = keyof typeof STREAM_ENDPOINTS;
+/** The body a stream endpoint is sent. */
+export type StreamRequestOf<N extends StreamEndpointName> =
+  (typeof STREAM_ENDPOINTS)[N] extends StreamEndpoint<infer Req> ? Req : never;
 
 export type EndpointName = keyof typeof ENDPOINTS;
 

@@ -3,7 +3,7 @@
  * the fresh answer is given back at once and written on the next turn; offline, the last copy
  * is given back as if it were fresh.
  */
-import NetInfo from '@react-native-community/netinfo';
+import { isOnline as isConnected } from '@/core/net/online-status';
 import type { ApiAnswer } from '@/core/api/endpoints';
 import { NativeHost } from '@/core/host/native-host';
 import { OFFLINE_CODE, RequestFailure } from './http-errors';
@@ -22,16 +22,6 @@ function parseStored(text: string | null): ApiAnswer | null {
     return isRecord(value) ? (value as ApiAnswer) : null;
   } catch {
     return null;
-  }
-}
-
-/** Connected unless reachability says plainly that it is not (an unknown state tries the network). */
-async function isConnected(): Promise<boolean> {
-  try {
-    const state = await NetInfo.fetch();
-    return state.isConnected !== false;
-  } catch {
-    return true;
   }
 }
 

@@ -5,10 +5,9 @@ import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
 import { useI18n } from '@/i18n/i18n-context';
 import { homePicture } from '../pictures';
 import { u } from '../layout';
-import { colours, homeColours } from '@/ui/theme';
+import { colours, homeColours, textSizes, space } from '@/ui/theme';
 
 export const DIVIDEND_PATH = '/index/page/insco/dividend';
-export const COMPARISON_PATH = '/index/page/plan/comparison/list';
 export const INSURER_PATH = '/index/page/insco';
 
 type CardText =
@@ -104,12 +103,12 @@ const styles = StyleSheet.create({
   section: {
     marginTop: -PULL_UP,
     paddingTop: PULL_UP,
-    paddingHorizontal: u(8),
-    paddingBottom: u(32),
+    paddingHorizontal: u(space(2)),
+    paddingBottom: u(space(8)),
     overflow: 'hidden',
   },
   background: { position: 'absolute', top: 0, left: 0, right: 0, height: u(700) },
-  greeting: { marginTop: u(8), marginLeft: u(24), alignSelf: 'flex-start' },
+  greeting: { marginTop: u(space(2)), marginLeft: u(space(6)), alignSelf: 'flex-start' },
   highlight: {
     position: 'absolute',
     left: 0,
@@ -124,21 +123,21 @@ const styles = StyleSheet.create({
     fontSize: u(70),
     fontStyle: 'italic',
     color: colours.brand,
-    marginLeft: u(24),
-    marginBottom: u(28),
+    marginLeft: u(space(6)),
+    marginBottom: u(space(7)),
   },
   // Context: the cards share the row's width by flex, not by fixed widths from the window, so
   // a desktop browser's scroll bar narrowing the page does not push them out of it.
   row: { flexDirection: 'row' },
-  column: { flexBasis: 0, flexGrow: 332, marginLeft: u(8), justifyContent: 'space-between' },
+  column: { flexBasis: 0, flexGrow: 332, marginLeft: u(space(2)), justifyContent: 'space-between' },
   card: {
     borderRadius: u(28),
     overflow: 'hidden',
-    paddingHorizontal: u(28),
-    paddingTop: u(28),
+    paddingHorizontal: u(space(7)),
+    paddingTop: u(space(7)),
   },
   large: { flexBasis: 0, flexGrow: 394, height: u(344) },
   small: { height: u(166) },
-  title: { fontSize: u(32), fontWeight: 'bold', color: colours.onBrand },
-  caption: { marginTop: u(8), fontSize: u(24), color: 'rgba(255,255,255,0.8)' },
+  title: { fontSize: u(textSizes.title), fontWeight: 'bold', color: colours.onBrand },
+  caption: { marginTop: u(space(2)), fontSize: u(textSizes.small), color: 'rgba(255,255,255,0.8)' },
 });

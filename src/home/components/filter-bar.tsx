@@ -17,7 +17,7 @@ import {
 } from '../logic/filter-model';
 import { filterBarFade } from '../logic/scroll-fade';
 import { u } from '../layout';
-import { colours, homeColours } from '@/ui/theme';
+import { colours, homeColours, textSizes, space } from '@/ui/theme';
 
 export type FilterEventRecord = FilterGroup | { name: 'sort' } | { name: 'filter' };
 
@@ -149,8 +149,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: u(32),
-    paddingBottom: u(24),
+    paddingHorizontal: u(space(8)),
+    paddingBottom: u(space(6)),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: 'rgba(228,231,238,0)',
   },
@@ -162,16 +162,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: u(16),
+    paddingHorizontal: u(space(4)),
   },
   // The chips share the room beside the filter button; a long sort name is cut only when both
   // would not fit.
-  wide: { flexShrink: 1, marginRight: u(16) },
+  wide: { flexShrink: 1, marginRight: u(space(4)) },
   whole: { flexShrink: 0 },
-  filter: { flexShrink: 0, marginLeft: u(8) },
+  filter: { flexShrink: 0, marginLeft: u(space(2)) },
   highlighted: { backgroundColor: colours.surface, borderColor: colours.brand },
   plain: { backgroundColor: homeColours.plainButton, borderColor: homeColours.plainButton },
-  label: { fontSize: u(26), marginHorizontal: u(4) },
+  label: { fontSize: u(textSizes.label), marginHorizontal: u(space(1)) },
   labelHighlighted: { color: colours.brand, fontWeight: 'bold' },
   labelPlain: { color: homeColours.text },
   shrink: { flexShrink: 1 },

@@ -21,7 +21,7 @@ import {
   type FilterSelection,
 } from '../logic/filter-model';
 import { u } from '../layout';
-import { colours, homeColours } from '@/ui/theme';
+import { colours, homeColours, textSizes, space } from '@/ui/theme';
 
 export interface FilterPanelProps {
   filterData: FilterData;
@@ -233,7 +233,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { maxWidth: u(500), fontSize: u(34), fontWeight: 'bold', color: homeColours.text },
+  title: {
+    maxWidth: u(500),
+    fontSize: u(textSizes.heading),
+    fontWeight: 'bold',
+    color: homeColours.text,
+  },
   close: {
     position: 'absolute',
     right: u(24),
@@ -244,10 +249,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   options: { flex: 1, maxHeight: u(1600) },
-  optionsContent: { paddingHorizontal: u(32), paddingBottom: u(24) },
+  optionsContent: { paddingHorizontal: u(space(8)), paddingBottom: u(space(6)) },
   sortRow: { height: u(104), flexDirection: 'row', alignItems: 'center' },
   sortIcon: { width: u(56) },
-  sortName: { flex: 1, fontSize: u(30), color: homeColours.text },
+  sortName: { flex: 1, fontSize: u(textSizes.reading), color: homeColours.text },
   chosenText: { color: colours.brand, fontWeight: 'bold' },
   radio: {
     width: u(36),
@@ -271,22 +276,27 @@ const styles = StyleSheet.create({
     backgroundColor: homeColours.well,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: u(8),
+    paddingHorizontal: u(space(2)),
   },
   chipOn: { borderColor: colours.brand, backgroundColor: colours.surface },
-  chipText: { fontSize: u(26), color: homeColours.text },
-  group: { marginBottom: u(28) },
-  groupLabel: { fontSize: u(28), fontWeight: 'bold', color: homeColours.text, marginBottom: u(12) },
-  footer: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: u(32) },
+  chipText: { fontSize: u(textSizes.label), color: homeColours.text },
+  group: { marginBottom: u(space(7)) },
+  groupLabel: {
+    fontSize: u(textSizes.body),
+    fontWeight: 'bold',
+    color: homeColours.text,
+    marginBottom: u(space(3)),
+  },
+  footer: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: u(space(8)) },
   footerButton: {
     height: u(88),
     borderRadius: u(44),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  reset: { width: u(260), marginRight: u(16), backgroundColor: homeColours.plainButton },
+  reset: { width: u(260), marginRight: u(space(4)), backgroundColor: homeColours.plainButton },
   confirm: { width: u(410), backgroundColor: colours.brand },
   full: { width: '100%' },
-  resetText: { fontSize: u(30), color: homeColours.text },
-  confirmText: { fontSize: u(30), color: colours.onBrand, fontWeight: 'bold' },
+  resetText: { fontSize: u(textSizes.reading), color: homeColours.text },
+  confirmText: { fontSize: u(textSizes.reading), color: colours.onBrand, fontWeight: 'bold' },
 });

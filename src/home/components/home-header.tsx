@@ -12,7 +12,7 @@ import { useI18n } from '@/i18n/i18n-context';
 import { headerFade } from '../logic/scroll-fade';
 import { homePicture } from '../pictures';
 import { u } from '../layout';
-import { colours, homeColours } from '@/ui/theme';
+import { colours, homeColours, textSizes, space } from '@/ui/theme';
 
 export interface HomeHeaderProps {
   placeholder: string;
@@ -84,8 +84,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingTop: getStatusBarHeight() + u(20),
-    paddingBottom: u(36),
-    paddingHorizontal: u(32),
+    paddingBottom: u(space(9)),
+    paddingHorizontal: u(space(8)),
     backgroundColor: homeColours.page,
     overflow: 'hidden',
   },
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   logo: {
     minWidth: u(120),
     height: u(40.52),
-    fontSize: u(32),
+    fontSize: u(textSizes.title),
     lineHeight: u(40.52),
     fontWeight: '900',
     fontStyle: 'italic',
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   box: {
     flex: 1,
     height: u(92),
-    marginLeft: u(24),
+    marginLeft: u(space(6)),
     borderRadius: u(46),
     borderWidth: 1,
     borderColor: homeColours.searchBoxBorder,
@@ -125,5 +125,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  placeholder: { marginLeft: u(16), fontSize: u(28), color: homeColours.textGrey, flexShrink: 1 },
+  placeholder: {
+    marginLeft: u(space(4)),
+    fontSize: u(textSizes.body),
+    color: homeColours.textGrey,
+    flexShrink: 1,
+  },
 });

@@ -9,7 +9,7 @@ import { useI18n } from '@/i18n/i18n-context';
 import { formatFigure, type FigureStyle } from '../logic/figure';
 import { PRODUCT_PATH, productTitle, type Product } from '../logic/product';
 import { u } from '../layout';
-import { colours, homeColours } from '@/ui/theme';
+import { colours, homeColours, textSizes, space } from '@/ui/theme';
 
 export interface ProductCardProps {
   product: Product;
@@ -90,46 +90,56 @@ export const ProductCard = memo(ProductCardView);
 const FIGURE_STYLES: Record<FigureStyle, TextStyle> = StyleSheet.create({
   plain: { fontSize: u(44), fontWeight: 'bold', color: colours.brand },
   large: { fontSize: u(60), fontWeight: 'bold', color: colours.brand },
-  small: { fontSize: u(30), fontWeight: 'bold', color: colours.brand, lineHeight: u(60) },
+  small: {
+    fontSize: u(textSizes.reading),
+    fontWeight: 'bold',
+    color: colours.brand,
+    lineHeight: u(60),
+  },
 });
 
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colours.surface,
     borderRadius: u(36),
-    paddingHorizontal: u(32),
-    paddingTop: u(32),
-    paddingBottom: u(28),
+    paddingHorizontal: u(space(8)),
+    paddingTop: u(space(8)),
+    paddingBottom: u(space(7)),
   },
-  spaced: { marginBottom: u(32) },
+  spaced: { marginBottom: u(space(8)) },
   title: {
-    fontSize: u(32),
+    fontSize: u(textSizes.title),
     lineHeight: u(46),
     fontWeight: '600',
     color: homeColours.text,
-    paddingRight: u(96),
+    paddingRight: u(space(24)),
   },
   band: {
     width: u(480),
     maxWidth: '100%',
     height: u(88),
-    marginTop: u(20),
+    marginTop: u(space(5)),
     borderRadius: u(16),
-    paddingHorizontal: u(20),
+    paddingHorizontal: u(space(5)),
     flexDirection: 'row',
     alignItems: 'center',
   },
-  remark: { marginLeft: u(16), fontSize: u(22), color: homeColours.textGrey, flexShrink: 1 },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: u(20) },
+  remark: {
+    marginLeft: u(space(4)),
+    fontSize: u(textSizes.caption),
+    color: homeColours.textGrey,
+    flexShrink: 1,
+  },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: u(space(5)) },
   tag: {
-    fontSize: u(22),
+    fontSize: u(textSizes.caption),
     color: homeColours.tagText,
     backgroundColor: homeColours.well,
     borderRadius: u(8),
     paddingHorizontal: u(14),
     paddingVertical: u(6),
-    marginRight: u(12),
-    marginBottom: u(8),
+    marginRight: u(space(3)),
+    marginBottom: u(space(2)),
     overflow: 'hidden',
   },
   arrow: {

@@ -1,8 +1,11 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { I18nProvider } from '@/i18n/i18n-context';
 
 // Icon fonts load asynchronously and re-render outside the test's control.
+import { ScrollFrameContext } from '../hooks/use-list-window';
 import { readProducts } from '../logic/product';
+import { createScrollFrameStore } from '../logic/scroll-frame';
+import { u } from '../layout';
 import { ProductList } from './product-list';
 
 const PRODUCTS = readProducts([
@@ -100,5 +103,59 @@ describe('the product list', () => {
       '查看產品詳情',
     );
     screen.getByLabelText('- | 年金险0%');
+  });
+});
+
+describe('the list inside a scroll view', () => {
+  const many = (n: number) =>
+    readProducts(Array.from({ length: n }, (_, k) => ({ id: k + 1, name: `产品${k + 1}` })));
+  const shown = () =>
+    screen
+      .queryAllByTestId(/^product-card-/)
+      .map((card) => Number(String(card.props.testID).replace('product-card-', '')));
+
+  // Cards not measured yet are taken at the list's estimate of a card's height.
+  const nearTheEnd = u(330) * 197;
+
+  function showScrolled(productList: ReturnType<typeof many>) {
+    const frame = createScrollFrameStore({ offset: 0, viewport: 800 });
+    const list = (products: typeof productList) => (
+      <I18nProvider language="zh-CN">
+        <ScrollFrameContext.Provider value={frame}>
+          <ProductList
+            productList={products}
+            loading={false}
+            loadFinished
+            onItemPress={() => undefined}
+          />
+        </ScrollFrameContext.Provider>
+      </I18nProvider>
+    );
+    const view = render(list(productList));
+    return { frame, rerender: (products: typeof productList) => view.rerender(list(products)) };
+  }
+
+  it('draws the first page and the cards near the view, and follows the scroll', () => {
+    const { frame } = showScrolled(many(200));
+    const atTop = shown();
+    expect(atTop.slice(0, 10)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(atTop).not.toContain(200);
+    expect(atTop.length).toBeLessThan(50);
+
+    act(() => frame.set({ offset: nearTheEnd }));
+    const atEnd = shown();
+    // The first page stays; the middle gives way to the end.
+    expect(atEnd.slice(0, 10)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(atEnd).toContain(200);
+    expect(atEnd).not.toContain(100);
+    expect(atEnd.length).toBeLessThan(50);
+    screen.getByText('没有更多了');
+  });
+
+  it('a shorter list taking the place of a long one scrolled to its end shows its cards', () => {
+    const { frame, rerender } = showScrolled(many(200));
+    act(() => frame.set({ offset: nearTheEnd }));
+    rerender(many(3));
+    expect(shown()).toEqual([1, 2, 3]);
   });
 });

@@ -1,11 +1,18 @@
-/** `ProductList`: the cards in order, then what is known about the rest of the list. */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+/**
+ * `ProductList`: the cards in order, then what is known about the rest of the list. Inside the
+ * home tab's scroll view only the cards near the view are in the page (`useListWindow`); the
+ * others are stood in for by spacers of their height.
+ */
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { useI18n } from '@/i18n/i18n-context';
 import type { Product } from '../logic/product';
+import { useListWindow } from '../hooks/use-list-window';
+import { PAGE_SIZE } from '../logic/home-controller';
 import { u } from '../layout';
 import { ProductCard } from './product-card';
-import { colours, homeColours } from '@/ui/theme';
+import { colours, homeColours, textSizes, space } from '@/ui/theme';
 
 export interface ProductListProps {
   productList: Product[];
@@ -25,16 +32,29 @@ export function ProductList({
 }: ProductListProps) {
   const { t } = useI18n();
   const empty = loadFinished && productList.length === 0;
+  const keys = useMemo(
+    () => productList.map((product, at) => `product_${product.id}_${at}`),
+    [productList],
+  );
+  const { window, onItemLayout, onListLayout } = useListWindow(keys, WINDOW_OPTIONS);
+  const card = (at: number) => (
+    <WindowedCard
+      key={keys[at]}
+      itemKey={keys[at]}
+      product={productList[at]}
+      isLast={at === productList.length - 1}
+      onPress={onItemPress}
+      onItemLayout={onItemLayout}
+    />
+  );
+  const range = (from: number, to: number) =>
+    Array.from({ length: Math.max(0, to - from) }, (_, k) => card(from + k));
   return (
-    <View style={styles.column} testID="product-list">
-      {productList.map((product, at) => (
-        <ProductCard
-          key={`product_${product.id}_${at}`}
-          product={product}
-          isLast={at === productList.length - 1}
-          onPress={onItemPress}
-        />
-      ))}
+    <View style={styles.column} testID="product-list" onLayout={onListLayout}>
+      {range(0, window.keep)}
+      {window.before > 0 && <View style={{ height: window.before }} />}
+      {range(window.first, window.end)}
+      {window.after > 0 && <View style={{ height: window.after }} />}
       {loading && <Text style={styles.status}>{t('home.loading')}</Text>}
       {empty ? <EmptyList onResetFilters={onResetFilters} /> : null}
       {loadFinished && !empty && (
@@ -45,6 +65,30 @@ export function ProductList({
     </View>
   );
 }
+
+/**
+ * The first page is always in the page: a return to the top shows it at once. Before any card
+ * is measured, one is taken to be about as tall as a card with a one-line title and its tags.
+ */
+const WINDOW_OPTIONS = { keepFirst: PAGE_SIZE, estimate: u(330) };
+
+interface WindowedCardProps {
+  itemKey: string;
+  product: Product;
+  isLast: boolean;
+  onPress: (address: string) => void;
+  onItemLayout: (key: string, event: LayoutChangeEvent) => void;
+}
+
+/** A card in a box that reports its height (the card's spacing below included). */
+const WindowedCard = memo(function WindowedCard(props: WindowedCardProps) {
+  const { itemKey, onItemLayout } = props;
+  return (
+    <View onLayout={(event) => onItemLayout(itemKey, event)}>
+      <ProductCard product={props.product} isLast={props.isLast} onPress={props.onPress} />
+    </View>
+  );
+});
 
 /** A list with nothing in it: a picture, what happened and, after a filter, the way back. */
 function EmptyList({ onResetFilters }: { onResetFilters?: () => void }) {
@@ -97,25 +141,30 @@ function EmptyPicture() {
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: u(32), paddingTop: u(8) },
+  column: { paddingHorizontal: u(space(8)), paddingTop: u(space(2)) },
   status: {
     textAlign: 'center',
     color: homeColours.textGrey,
-    fontSize: u(26),
-    marginTop: u(32),
-    marginBottom: u(60),
+    fontSize: u(textSizes.label),
+    marginTop: u(space(8)),
+    marginBottom: u(space(15)),
   },
-  empty: { alignItems: 'center', paddingTop: u(64), paddingBottom: u(80) },
-  emptyTitle: { marginTop: u(24), fontSize: u(30), fontWeight: '600', color: homeColours.text },
-  emptyHint: { marginTop: u(12), fontSize: u(26), color: colours.inkSoft },
+  empty: { alignItems: 'center', paddingTop: u(space(16)), paddingBottom: u(space(20)) },
+  emptyTitle: {
+    marginTop: u(space(6)),
+    fontSize: u(textSizes.reading),
+    fontWeight: '600',
+    color: homeColours.text,
+  },
+  emptyHint: { marginTop: u(space(3)), fontSize: u(textSizes.label), color: colours.inkSoft },
   reset: {
-    marginTop: u(36),
+    marginTop: u(space(9)),
     height: u(72),
-    paddingHorizontal: u(48),
+    paddingHorizontal: u(space(12)),
     borderRadius: u(36),
     borderWidth: 1,
     borderColor: colours.brand,
     justifyContent: 'center',
   },
-  resetText: { fontSize: u(28), color: colours.brand, fontWeight: '600' },
+  resetText: { fontSize: u(textSizes.body), color: colours.brand, fontWeight: '600' },
 });

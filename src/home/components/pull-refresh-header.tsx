@@ -29,6 +29,7 @@ const FRAMES = Array.from({ length: FRAME_COUNT }, (_, k) =>
   homePicture(`orv_pull_refresh_frame${k}`),
 );
 const LOOP = homePicture('pull-refresh-loop');
+const PICTURE_UNITS = 100;
 
 export const PullRefreshHeader = forwardRef<PullRefreshHeaderHandle, { height: number }>(
   function PullRefreshHeader({ height }, ref) {
@@ -87,7 +88,9 @@ export const PullRefreshHeader = forwardRef<PullRefreshHeaderHandle, { height: n
             style={[
               styles.picture,
               {
-                top: u(60),
+                // Centred in the area the content leaves open while it refreshes, so no
+                // part of the picture goes under the content.
+                top: (height - u(PICTURE_UNITS)) / 2,
                 transform: [
                   {
                     rotate: turn.interpolate({
@@ -131,6 +134,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     overflow: 'hidden',
   },
-  box: { width: u(100), height: u(100) },
-  picture: { width: u(100), height: u(100) },
+  box: { width: u(PICTURE_UNITS), height: u(PICTURE_UNITS) },
+  picture: { width: u(PICTURE_UNITS), height: u(PICTURE_UNITS) },
 });

@@ -93,33 +93,6 @@ describe('failures inside the scroll view', () => {
     quiet.mockRestore();
     log.mockRestore();
   });
-
-  it('installs a handler that reports uncaught errors in place of the default one', () => {
-    const previous = ErrorUtils.getGlobalHandler();
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    try {
-      render(
-        <PullRefreshScrollView>
-          <Text>x</Text>
-        </PullRefreshScrollView>,
-      );
-      const handler = ErrorUtils.getGlobalHandler();
-      expect(handler).not.toBe(previous);
-      const error = new RangeError('later failure');
-      error.stack = 'RangeError: later failure\n    at thing (bundle.js:12:34)';
-      handler(error, false);
-      expect(log).toHaveBeenCalledWith('全局错误上报', 'later failure');
-      expect(reportError).toHaveBeenCalledWith({
-        errorMsg: 'later failure',
-        lineNo: 12,
-        columnNo: 34,
-        errorType: 'RangeError',
-      });
-    } finally {
-      ErrorUtils.setGlobalHandler(previous);
-      log.mockRestore();
-    }
-  });
 });
 
 describe('the content growing under a still scroll', () => {

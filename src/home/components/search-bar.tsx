@@ -10,7 +10,7 @@ import { TrackedTouchable } from '@/core/tracking/tracked-touchable';
 import { useI18n } from '@/i18n/i18n-context';
 import { MAX_KEYWORD_LENGTH } from '../logic/search-address';
 import { u } from '../layout';
-import { colours, homeColours } from '@/ui/theme';
+import { colours, homeColours, textSizes, space } from '@/ui/theme';
 
 export interface SearchBarProps {
   value: string;
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   bar: {
     height: getStatusBarHeight() + u(140),
     paddingTop: getStatusBarHeight() + u(24),
-    paddingHorizontal: u(24),
+    paddingHorizontal: u(space(6)),
     flexDirection: 'row',
     alignItems: 'flex-start',
     backgroundColor: colours.surface,
@@ -106,20 +106,20 @@ const styles = StyleSheet.create({
     backgroundColor: homeColours.searchField,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: u(28),
-    paddingRight: u(8),
+    paddingLeft: u(space(7)),
+    paddingRight: u(space(2)),
     borderWidth: 2,
     borderColor: 'transparent',
   },
   fieldFocused: { borderColor: colours.brand },
-  input: { flex: 1, height: u(88), fontSize: u(28), color: homeColours.text },
+  input: { flex: 1, height: u(88), fontSize: u(textSizes.body), color: homeColours.text },
   submit: {
     height: u(68),
-    paddingHorizontal: u(28),
+    paddingHorizontal: u(space(7)),
     borderRadius: u(34),
     backgroundColor: colours.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: colours.onBrand, fontSize: u(28), fontWeight: 'bold' },
+  submitText: { color: colours.onBrand, fontSize: u(textSizes.body), fontWeight: 'bold' },
 });

@@ -4,7 +4,7 @@
  */
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { reportError } from '@/core/tracking/error-report';
-import { errorPosition } from './error-position';
+import { errorPosition } from '@/core/tracking/error-position';
 
 interface Props {
   children: ReactNode;

@@ -45,6 +45,7 @@ const table = {
     traditionalChinese: '繁体中文',
     requestBusy: '系统繁忙，请稍后重试',
     offline: '请检查您的网络连接',
+    offlineNotice: '当前网络不可用，显示的是离线内容',
   },
   navigation: {
     home: '首页',
@@ -240,6 +241,10 @@ const table = {
     networkError: '网络错误，请检查网络连接',
   },
   aiChat: {
+    offline: {
+      banner: '网络未连接，正在显示本机保存的对话',
+      refused: '网络未连接，问题没有发出，恢复网络后再发送',
+    },
     tips: {
       Zan: {
         Success: '感谢您的鼓励~',

@@ -40,6 +40,7 @@ export const zhHK: Translations = {
     traditionalChinese: '繁體中文',
     requestBusy: '系統繁忙，請稍後重試',
     offline: '請檢查您的網絡連接',
+    offlineNotice: '當前網絡不可用，顯示的是離線內容',
   },
   navigation: {
     home: '首頁',
@@ -236,6 +237,10 @@ export const zhHK: Translations = {
     networkError: '網絡錯誤，請檢查網絡連接',
   },
   aiChat: {
+    offline: {
+      banner: '網絡未連接，正在顯示本機保存的對話',
+      refused: '網絡未連接，問題沒有發出，恢復網絡後再發送',
+    },
     tips: {
       Zan: {
         Success: '感謝您的鼓勵~',

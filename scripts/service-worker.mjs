@@ -1,0 +1,218 @@
+// Writes the web build's service worker (`sw.js` at the build's root), which makes the app
+// open and read without a network:
+//
+// - The shell (the page, its scripts, styles, pictures and icons) is stored when the worker
+//   installs, in a cache named after a digest of those files: a new build has a new name, its
+//   worker replaces the files, and the caches of older builds are deleted when it takes over.
+// - Opening an app address asks the network first and falls back to the stored page, so that
+//   a browser online always gets the page of the build being served, never a stored one.
+// - The shell's own files come from the store (their names carry their content's hash).
+// - The reads that offline use needs (the home's product list, the service's product pages and
+//   their assets, the home pictures, the assistant's agents, conversations and messages) ask
+//   the network first and keep each good answer; without a network the last one is given back.
+//   A POST read is kept under its address, body, session and language. Error answers (an HTTP
+//   error or an envelope whose code is not 0) are never kept.
+// - Everything else (writes, login, SMS and account calls, the version check, the streamed
+//   answers, the development routes) is not touched and goes to the network as it would
+//   without a worker. Logging out or closing the account deletes the kept reads.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const WORKER_FILE = 'sw.js';
+
+/** Which requests the worker keeps for offline reading, and how it recognises the shell. */
+export const READS = {
+  /** GET reads kept by address: pages of the service and what they load. */
+  pagePrefixes: ['/index/page/product/', '/index/static/', '/static/home/'],
+  pageFiles: ['/crossapi.js'],
+  /** POST reads kept by address, body, session and language. */
+  postReads: ['/product/getProductList', '/index/agents', '/chatbot/sessions', '/chatbot/msgs'],
+  /** Calls that end a session: the copies of what it read are deleted as they are sent. */
+  sessionEnds: ['/user/logout', '/user/deleteAccount'],
+  /** Addresses the page is not for, even without an extension: the service's own pages. */
+  notAppAddresses: ['/index/page/', '/index/static/', '/m/', '/pages/', '/static/', '/__dev/'],
+};
+
+/** Build files that are never stored: source maps, the bundler's notes, the worker itself. */
+const SKIPPED = [/\.map$/, /^\/metadata\.json$/, new RegExp(`^/${WORKER_FILE}$`)];
+
+/** The shell's files of a built folder, as addresses ("/index.html", "/_expo/…"), sorted. */
+export function shellFiles(outputDir) {
+  return fs
+    .readdirSync(outputDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => `/${path.relative(outputDir, path.join(entry.parentPath, entry.name))}`)
+    .map((address) => address.split(path.sep).join('/'))
+    .filter((address) => !SKIPPED.some((pattern) => pattern.test(address)))
+    .sort();
+}
+
+/** A digest of the shell's addresses and contents: the same files give the same name. */
+export function shellDigest(outputDir, files) {
+  const hash = crypto.createHash('sha256');
+  for (const address of files) {
+    hash.update(`${address}\0`);
+    hash.update(fs.readFileSync(path.join(outputDir, address)));
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+// The worker's code: the three functions below. Context: they run in the browser's worker
+// scope, not in Node; they are kept here as functions so that they are read, linted and
+// tested as code, and written into the build as their source with the settings.
+/* global self, caches, fetch, Request, URL, TextEncoder -- the worker scope's own */
+
+/** Whether an answer may be kept: a success, and for JSON an envelope with code 0. */
+async function isGoodAnswer(response) {
+  if (!response.ok || response.type === 'opaque') return false;
+  const type = response.headers.get('Content-Type') || '';
+  if (!type.includes('json')) return true;
+  try {
+    const body = await response.clone().json();
+    const code = body && typeof body === 'object' ? (body.code ?? body.ret ?? 0) : 0;
+    return Number(code) === 0;
+  } catch {
+    return false;
+  }
+}
+
+/** A SHA-256 digest of a text, in hex. */
+async function digestOf(text) {
+  const bytes = await self.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return [...new Uint8Array(bytes)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function worker(settings) {
+  const { version, shell, reads } = settings;
+  const SHELL_CACHE = `orvex-shell-${version}`;
+  const READS_CACHE = 'orvex-reads-v1';
+  const PAGE = '/index.html';
+  const shellSet = new Set(shell);
+  const origin = self.location.origin;
+
+  // Each file is revalidated, not downloaded anew: what the page has just loaded answers
+  // "not modified", and a file changed since (an older build's) comes fresh. Without
+  // cookies: the shell needs none, and an answer's cookie would replace the page's own (the
+  // backend gives each page load a client cookie, which the login's checks are keyed by).
+  self.addEventListener('install', (event) => {
+    event.waitUntil(
+      caches
+        .open(SHELL_CACHE)
+        .then((cache) =>
+          cache.addAll(
+            shell.map((file) => new Request(file, { cache: 'no-cache', credentials: 'omit' })),
+          ),
+        )
+        .then(() => self.skipWaiting()),
+    );
+  });
+
+  self.addEventListener('activate', (event) => {
+    event.waitUntil(
+      caches
+        .keys()
+        .then((names) =>
+          Promise.all(
+            names
+              .filter((name) => name.startsWith('orvex-shell-') && name !== SHELL_CACHE)
+              .map((name) => caches.delete(name)),
+          ),
+        )
+        .then(() => self.clients.claim()),
+    );
+  });
+
+  const startsWithAny = (pathname, prefixes) => prefixes.some((p) => pathname.startsWith(p));
+
+  function isAppAddress(pathname) {
+    if (startsWithAny(pathname, reads.notAppAddresses)) return false;
+    const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+    return !last.includes('.');
+  }
+
+  /** The GET address a POST read is kept under (the store keeps GET requests only). */
+  async function postKey(request) {
+    const body = await request.clone().text();
+    const who = await digestOf(
+      `${request.headers.get('sessid') || ''}\0${request.headers.get('Language') || ''}`,
+    );
+    const key = new URL(request.url);
+    key.searchParams.set('__offline_body', body);
+    key.searchParams.set('__offline_who', who);
+    return new Request(key.href);
+  }
+
+  async function networkFirst(event, key) {
+    const cache = await caches.open(READS_CACHE);
+    let response;
+    try {
+      response = await fetch(event.request);
+    } catch (error) {
+      const kept = await cache.match(key);
+      if (kept) return kept;
+      throw error;
+    }
+    const copy = response.clone();
+    event.waitUntil(isGoodAnswer(copy).then((good) => (good ? cache.put(key, copy) : undefined)));
+    return response;
+  }
+
+  async function appPage(event) {
+    try {
+      return await fetch(event.request);
+    } catch (error) {
+      const page = await caches.open(SHELL_CACHE).then((cache) => cache.match(PAGE));
+      if (page) return page;
+      throw error;
+    }
+  }
+
+  async function shellFile(event) {
+    const cache = await caches.open(SHELL_CACHE);
+    return (await cache.match(event.request, { ignoreSearch: true })) || fetch(event.request);
+  }
+
+  /** What answers a request, or null to leave it to the network untouched. */
+  function handlerFor(request) {
+    const url = new URL(request.url);
+    if (url.origin !== origin) return null;
+    const { pathname } = url;
+    if (request.method === 'POST') {
+      if (!reads.postReads.includes(pathname)) return null;
+      return (event) => postKey(request).then((key) => networkFirst(event, key));
+    }
+    if (request.method !== 'GET') return null;
+    if (request.mode === 'navigate' && isAppAddress(pathname)) return appPage;
+    if (shellSet.has(pathname) && pathname !== PAGE) return shellFile;
+    if (startsWithAny(pathname, reads.pagePrefixes) || reads.pageFiles.includes(pathname)) {
+      return (event) => networkFirst(event, request);
+    }
+    return null;
+  }
+
+  self.addEventListener('fetch', (event) => {
+    const { pathname } = new URL(event.request.url);
+    if (event.request.method === 'POST' && reads.sessionEnds.includes(pathname)) {
+      // The call itself goes on untouched; the device keeps nothing of the session's reads.
+      event.waitUntil(caches.delete(READS_CACHE));
+      return;
+    }
+    const handler = handlerFor(event.request);
+    if (handler) event.respondWith(handler(event));
+  });
+}
+
+/** The worker's source with its settings. */
+export function workerSource({ version, shell, reads = READS }) {
+  return `// The app's offline worker, written by scripts/service-worker.mjs for build ${version}.\n${[isGoodAnswer, digestOf].map(String).join('\n')}
+(${worker.toString()})(${JSON.stringify({ version, shell, reads })});\n`;
+}
+
+/** Writes `sw.js` into a built folder; gives the digest it is named after. */
+export function writeServiceWorker(outputDir) {
+  const shell = shellFiles(outputDir);
+  const version = shellDigest(outputDir, shell);
+  fs.writeFileSync(path.join(outputDir, WORKER_FILE), workerSource({ version, shell }));
+  return version;
+}

@@ -1,0 +1,43 @@
+/**
+ * What the app asks about itself: whether a newer version exists and whether the premium
+ * membership is offered; the backend decides both from its settings.
+ */
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { fail, ok } from '../shared/envelope';
+import { fieldsOf } from '../shared/form-fields';
+
+/** Compares dotted version texts numerically: "1.10.0" is newer than "1.9.3". */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map((n) => Number(n) || 0);
+  const pb = b.split('.').map((n) => Number(n) || 0);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return d < 0 ? -1 : 1;
+  }
+  return 0;
+}
+
+export function appVersionRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/app/checkAppVersion', async (req) => {
+    const q = fieldsOf(req.query);
+    const version = typeof q.version === 'string' ? q.version : '';
+    const platform = q.platform === 'android' ? 'android' : 'ios';
+    if (!/^\d+(\.\d+)*$/.test(version)) return fail(1, '版本号格式不正确');
+    const { latestVersion, updateType, updateLog } = ctx.runtime;
+    const hasNewVersion = compareVersions(latestVersion, version) > 0;
+    return ok({
+      hasNewVersion,
+      versionInfo: hasNewVersion
+        ? {
+            version: latestVersion,
+            updateType: updateType === 'force' ? 2 : 1,
+            updateInfo: updateLog,
+            updateUrl: platform === 'ios' ? ctx.config.iosUrl : ctx.config.androidUrl,
+          }
+        : {},
+    });
+  });
+
+  app.get('/app/checkRepleaseVIP', async () => ok({ release_vip: ctx.config.releaseVip }));
+}

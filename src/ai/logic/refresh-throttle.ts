@@ -1,0 +1,35 @@
+/**
+ * The streamed answer's render throttle: at most one redraw per 50 ms, and the latest state at
+ * the end of the wait, so a fast stream does not redraw the list for every event.
+ */
+export const REFRESH_THROTTLE_MS = 50;
+
+export function createRefreshThrottle(redraw: () => void, now: () => number) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let last: number | null = null;
+  const run = () => {
+    last = now();
+    redraw();
+  };
+  return {
+    schedule(): void {
+      const at = now();
+      if (last === null || at - last > REFRESH_THROTTLE_MS) return run();
+      if (timer) return;
+      timer = setTimeout(
+        () => {
+          timer = null;
+          run();
+        },
+        last + REFRESH_THROTTLE_MS - at,
+      );
+    },
+    /** Drops a redraw still waiting: the caller publishes the state itself. */
+    cancel(): void {
+      if (timer) clearTimeout(timer);
+      timer = null;
+    },
+  };
+}
+
+export type RefreshThrottle = ReturnType<typeof createRefreshThrottle>;

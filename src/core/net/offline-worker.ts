@@ -1,0 +1,5 @@
+/**
+ * The offline worker exists only in the web build (offline-worker.web.ts registers it); the
+ * phones keep their own copies of what they read, so there is nothing to do here.
+ */
+export function registerOfflineWorker(): void {}

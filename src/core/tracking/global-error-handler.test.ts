@@ -1,0 +1,31 @@
+import { installGlobalErrorHandler } from './global-error-handler';
+
+const mockReportError = jest.fn(async (_input: unknown) => true);
+jest.mock('./error-report', () => ({
+  reportError: (input: unknown) => mockReportError(input),
+}));
+
+describe('the phones’ handler for uncaught errors', () => {
+  it('replaces the default handler and reports with the place from the stack', () => {
+    const previous = ErrorUtils.getGlobalHandler();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      installGlobalErrorHandler();
+      const handler = ErrorUtils.getGlobalHandler();
+      expect(handler).not.toBe(previous);
+      const error = new RangeError('later failure');
+      error.stack = 'RangeError: later failure\n    at thing (bundle.js:12:34)';
+      handler(error, false);
+      expect(log).toHaveBeenCalledWith('全局错误上报', 'later failure');
+      expect(mockReportError).toHaveBeenCalledWith({
+        errorMsg: 'later failure',
+        lineNo: 12,
+        columnNo: 34,
+        errorType: 'RangeError',
+      });
+    } finally {
+      ErrorUtils.setGlobalHandler(previous);
+      log.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,45 @@
+/**
+ * `OfflineNotice`: a bar over the screens while the device is offline, saying that what is
+ * shown are the copies kept from the last time online. It takes its room from the screens
+ * below (they shrink by its height) rather than covering a header or an input, and it is a
+ * status for screen readers, which announce it as it appears.
+ */
+import { StyleSheet, Text, View } from 'react-native';
+import { useOnline } from '@/core/net/use-online';
+import { useI18n } from '@/i18n/i18n-context';
+import { scaleSize as s } from './scale-size';
+import { getStatusBarHeight } from './safe-area';
+import { colours, space, textSizes } from './theme';
+
+export function OfflineNotice() {
+  const online = useOnline();
+  const { t } = useI18n();
+  if (online) return null;
+  return (
+    <View
+      accessible
+      role="status"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      testID="offline-notice"
+      style={[styles.bar, { paddingTop: getStatusBarHeight() + s(space(2)) }]}
+    >
+      <Text style={styles.text}>{t('common.offlineNotice')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    paddingBottom: s(space(2)),
+    paddingHorizontal: s(space(6)),
+    backgroundColor: colours.ink,
+    alignItems: 'center',
+  },
+  text: {
+    color: colours.onBrand,
+    fontSize: s(textSizes.small),
+    lineHeight: s(space(9)),
+    textAlign: 'center',
+  },
+});
