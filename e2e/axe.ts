@@ -1,13 +1,13 @@
 /**
- * Accessibility check for a journey's current screen: axe-core in the page, failing on every
- * serious or critical violation. The one allowance is colour contrast where the text or its
- * background is one of the design's own tints ("#337FFF" active, "#A2ABC1" inactive): those
- * stay as designed, and are returned (and written to e2e/artifacts/contrast-findings.json) so
- * they can be listed.
+ * Accessibility check for a journey's current screen: axe-core in the page and, on a web page
+ * screen, in the document of the web view's frame too, failing on every serious or critical
+ * violation. The one allowance is colour contrast where the text or its background is one of
+ * the design's own tints ("#337FFF" active, "#A2ABC1" inactive): those stay as designed, and
+ * are returned (and written to e2e/artifacts/contrast-findings.json) so they can be listed.
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import type { AxeResults, Result } from 'axe-core';
 
 export const DESIGN_TINTS = ['#337fff', '#a2abc1'];
@@ -84,20 +84,67 @@ function recordTints(tints: ContrastFinding[]): void {
 }
 
 /**
- * Runs axe on the page as it is and throws, listing every blocking violation, unless there is
- * none. `screen` names the screen in the message and in the findings.
+ * axe's violations in one document. Context: evaluated through the DevTools protocol, so the
+ * page's Content-Security-Policy (scripts from the page's own origin only) does not stop it, as
+ * an injected tag would be. Frames are checked each on its own (`iframes: false`), so that a
+ * frame's faults are named after its page and never counted twice.
+ */
+async function violationsIn(target: Page | Frame): Promise<Result[]> {
+  const loaded = await target.evaluate(() => 'axe' in window);
+  if (!loaded) await target.evaluate(axeSource);
+  const results = await target.evaluate(() =>
+    (
+      window as unknown as {
+        axe: { run(context: Document, options: { iframes: boolean }): Promise<AxeResults> };
+      }
+    ).axe.run(document, { iframes: false }),
+  );
+  return results.violations;
+}
+
+/** The documents of the web view frames the app's page holds (a web page screen's pages). */
+function webViewFrames(page: Page): Frame[] {
+  const main = page.mainFrame();
+  return page
+    .frames()
+    .filter((f) => f.parentFrame() === main && /^https?:/.test(f.url()) && !f.isDetached());
+}
+
+const pageOf = (frame: Frame) => {
+  const url = new URL(frame.url());
+  return url.pathname + url.search;
+};
+
+/** A frame caught between two pages is checked again once its next page has loaded. */
+async function frameViolations(frame: Frame): Promise<Result[]> {
+  try {
+    return await violationsIn(frame);
+  } catch (error) {
+    if (frame.isDetached()) return [];
+    if (!/context was destroyed|navigat/i.test(String(error))) throw error;
+    await frame.waitForLoadState('load');
+    return violationsIn(frame);
+  }
+}
+
+/**
+ * Runs axe on the page as it is, and in every web view frame it holds, and throws, listing every
+ * blocking violation, unless there is none. `screen` names the screen in the message and in the
+ * findings; a frame's findings add the frame's page ("product page (in its frame
+ * /index/page/product/101)").
  */
 export async function expectAccessible(page: Page, screen: string): Promise<ContrastFinding[]> {
-  // Context: evaluated through the DevTools protocol, so the page's Content-Security-Policy
-  // (scripts from the page's own origin only) does not stop it, as an injected tag would be.
-  const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.evaluate(axeSource);
-  const results = await page.evaluate(() =>
-    (window as unknown as { axe: { run(context: Document): Promise<AxeResults> } }).axe.run(
-      document,
-    ),
-  );
-  const { failures, tints } = judgeViolations(screen, results.violations);
+  const judged = [judgeViolations(screen, await violationsIn(page))];
+  for (const frame of webViewFrames(page)) {
+    const shown = pageOf(frame);
+    const { failures, tints } = judgeViolations(
+      `${screen} (in its frame ${shown})`,
+      await frameViolations(frame),
+    );
+    judged.push({ failures: failures.map((f) => `${shown}: ${f}`), tints });
+  }
+  const failures = judged.flatMap((j) => j.failures);
+  const tints = judged.flatMap((j) => j.tints);
   recordTints(tints);
   if (failures.length > 0) {
     throw new Error(`accessibility violations on ${screen}:\n  ${failures.join('\n  ')}`);

@@ -50,6 +50,7 @@ describe('service pages, walked as a new user', () => {
       const frame = await eventually(() => frameShowing(page, '[data-missing]'), 'missing page');
       await noAppInside(frame);
       await frame.getByRole('heading', { level: 1, name: '页面不存在' }).waitFor();
+      await expectAccessible(page, `missing page at ${address}`);
       if (address.startsWith('/index')) await app.screenshot(page, 'walk-missing-page');
     });
   }
@@ -69,9 +70,6 @@ describe('service pages, walked as a new user', () => {
     assert.deepEqual(app.problems(page), [], 'refused by the policy, or errors in the page');
   });
 
-  // Context: axe runs in the page it is given; a web page screen's page is a frame of its own.
-  const insideFrame = (frame: Frame) => frame as unknown as Page;
-
   const framed: [string, string, string][] = [
     ['the environment page', '/index/page/env-switch', '[data-env-current]'],
     ['the missing page', '/index/page/nothing-here', '[data-missing]'],
@@ -84,7 +82,7 @@ describe('service pages, walked as a new user', () => {
       await page.goto(webAddress(app.url, address));
       const frame = await eventually(() => frameShowing(page, ready), name);
       await frame.locator('h1').first().waitFor();
-      await expectAccessible(insideFrame(frame), `${name} (in its frame)`);
+      await expectAccessible(page, `web page screen with ${name}`);
       if (address.includes('/product/')) {
         const currency = await frame.locator('dt:text-is("币种") + dd').textContent();
         assert.match(currency ?? '', /^(人民币|港币|美元)$/, 'the currency by its name');
@@ -92,4 +90,23 @@ describe('service pages, walked as a new user', () => {
       }
     });
   }
+
+  it("a fault in the frame's page fails the screen's check, named after that page", async () => {
+    const page = await app.page();
+    // The pricing page as served, with one picture that has no text alternative.
+    await page.route('**/index/page/pricing', async (route) => {
+      const served = await route.fetch();
+      const body = (await served.text()).replace(
+        '</main>',
+        '<img src="/index/static/pictures/cover.svg"></main>',
+      );
+      await route.fulfill({ response: served, body });
+    });
+    await page.goto(webAddress(app.url, '/index/page/pricing'));
+    await eventually(() => frameShowing(page, 'main img:not([alt])'), 'the pricing page');
+    await assert.rejects(expectAccessible(page, 'pricing page'), (error: Error) => {
+      assert.match(error.message, /\/index\/page\/pricing: image-alt \(critical\)/);
+      return true;
+    });
+  });
 });

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import type { AxeResults } from 'axe-core';
-import type { Frame, Page } from 'playwright-core';
-import { expectAccessible, judgeViolations } from './axe';
+import type { Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import {
   addToComparison,
   comparisonOnItsOwnScreen,
@@ -15,21 +13,6 @@ import {
   webViewFrame,
   type RunningApp,
 } from './harness';
-
-const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/**
- * Serious and critical accessibility faults of a page in the web view, judged as the harness
- * judges the app's screens (the design's tints allowed). Evaluated through the DevTools
- * protocol, so the page's content policy does not stop axe.
- */
-async function accessibilityProblems(frame: Frame, screen = frame.url()): Promise<string[]> {
-  if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(AXE);
-  const results = (await frame.evaluate(() =>
-    (window as unknown as { axe: { run(c: Document): Promise<AxeResults> } }).axe.run(document),
-  )) as AxeResults;
-  return judgeViolations(screen, results.violations).failures;
-}
 
 describe('web container', () => {
   let app: RunningApp;
@@ -74,7 +57,6 @@ describe('web container', () => {
     assert.equal(await frame.evaluate(() => navigator.language), 'zh-CN');
     await page.getByRole('button', { name: '返回' }).waitFor();
     await expectAccessible(page, 'web screen with a product page');
-    assert.deepEqual(await accessibilityProblems(frame), []);
     await app.screenshot(page, 'web-product-detail');
     assert.equal(requests, 1, 'the page is loaded once');
   });
@@ -89,6 +71,7 @@ describe('web container', () => {
     assert.equal(await frame.evaluate(() => document.documentElement.lang), 'zh-HK');
     assert.equal(await frame.evaluate(() => navigator.language), 'zh-HK');
     await page.getByRole('button', { name: '返回' }).waitFor();
+    await expectAccessible(page, 'dividend page, zh-HK');
   });
 
   it('back walks the page history before it leaves the screen', async () => {
@@ -104,6 +87,7 @@ describe('web container', () => {
       'the insurer page',
     );
     await page.getByRole('button', { name: '关闭' }).waitFor();
+    await expectAccessible(page, 'insurer page with back and close');
     await page.getByRole('button', { name: '返回' }).click();
     await eventually(
       async () => (await headerTitle(page)).includes('恒悦'),
@@ -133,14 +117,12 @@ describe('web container', () => {
       '/static/html/user/orvex/useragreement.html',
       '/static/html/user/orvex/priviteagreement.html',
     ];
-    const problems: string[] = [];
     for (const url of paths) {
       await page.goto(webAddress(app.url, url));
-      const frame = await eventually(() => frameShowing(page, 'main p.notice'), url, 20_000);
+      await eventually(() => frameShowing(page, 'main p.notice'), url, 20_000);
       await page.getByTestId('web-progress').waitFor({ state: 'detached', timeout: 10_000 });
-      problems.push(...(await accessibilityProblems(frame)).map((p) => `${url} ${p}`));
+      await expectAccessible(page, `web page screen with ${url}`);
     }
-    assert.deepEqual(problems, []);
   });
 
   it('an unreachable page shows the error view, whose reload loads the page once it is back', async () => {
@@ -182,7 +164,7 @@ describe('web container', () => {
       'the account on the authorisation page',
     );
     assert.ok(frame.url().endsWith(`?loginType=1&token=${token}`), frame.url());
-    assert.deepEqual(await accessibilityProblems(frame), []);
+    await expectAccessible(page, 'authorisation page');
   });
 
   it('an authorisation page asks for a login when logged out, and gets no token', async () => {
@@ -237,7 +219,7 @@ describe('web container', () => {
     assert.match(listText ?? '', /\/navigation\/go/);
     const tokenText = await frame.locator('li[data-route="/token/getToken"] .answer').textContent();
     assert.match(tokenText ?? '', new RegExp(`\\(${token.length} chars\\)`));
-    assert.deepEqual(await accessibilityProblems(frame), []);
+    await expectAccessible(page, 'bridge test page');
     await app.screenshot(page, 'web-bridge-test');
 
     // The button the page added answers each press; so does the page's back listener.

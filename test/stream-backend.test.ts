@@ -228,7 +228,9 @@ describe('against the development backend', () => {
     expect(run.updatesBeforeFinish).toBeGreaterThan(1);
     const references = run.deltas.flatMap((d) => d.refereContent);
     expect(references.length).toBeGreaterThan(0);
-    expect(references.every((r) => typeof r.url === 'string' && r.url.startsWith('/pages/'))).toBe(
+    // Knowledge pages ("/pages/…") and the site's product page ("/index/page/product/…").
+    const servicePage = /^\/(pages|index\/page)\//;
+    expect(references.every((r) => typeof r.url === 'string' && servicePage.test(r.url))).toBe(
       true,
     );
     expect(run.deltas.some((d) => d.reply_type === '推荐' && d.reply_list.length > 0)).toBe(true);

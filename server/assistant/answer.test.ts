@@ -92,7 +92,7 @@ describe("a question on a product's own facts", () => {
       const answer = reply(question, lang);
       for (const pattern of expected) assert.match(answer.content, pattern);
       assert.equal(answer.references.length, 1);
-      assert.match(answer.references[0].url, /^\/pages\/products\/\d+/);
+      assert.match(answer.references[0].url, /^\/index\/page\/product\/\d+/);
       assert.doesNotMatch(answer.content, /相关内容|相關內容/, 'no article summary instead');
     });
   }

@@ -201,8 +201,12 @@ describe('a question naming a company or product the knowledge base does not hol
   const catalogue: [string, string, string][] = [
     [`${INSURERS[1].name.cn}是家什么公司`, 'zh-cn', `/pages/insurers/${INSURERS[1].slug}`],
     [`${INSURERS[3].name.hk}公司介紹`, 'zh-hk', `/pages/insurers/${INSURERS[3].slug}?lang=zh-HK`],
-    [`${PRODUCTS[2].name.cn}产品怎么样？`, 'zh-cn', `/pages/products/${PRODUCTS[2].id}`],
-    [`${PRODUCTS[7].name.hk}產品怎麼樣？`, 'zh-hk', `/pages/products/${PRODUCTS[7].id}?lang=zh-HK`],
+    [`${PRODUCTS[2].name.cn}产品怎么样？`, 'zh-cn', `/index/page/product/${PRODUCTS[2].id}`],
+    [
+      `${PRODUCTS[7].name.hk}產品怎麼樣？`,
+      'zh-hk',
+      `/index/page/product/${PRODUCTS[7].id}?lang=zh-HK`,
+    ],
     ['什么是分红实现率', 'zh-cn', '/pages/articles/dividend-realisation-rate'],
     ['重疾保险怎么买', 'zh-cn', '/pages/articles/critical-illness-guide'],
   ];

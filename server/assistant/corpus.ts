@@ -8,6 +8,7 @@ import type { Bilingual, BilingualList } from '../catalogue/types';
 import { payPeriodName, type Insurer, type Knowledge, type Product } from './knowledge-base';
 import type { Language } from '../shared/language';
 import type { Searchable } from './retrieval';
+import { productPagePath } from '../pages/paths';
 
 export interface KbDocument extends Searchable {
   kind: 'article' | 'product' | 'insurer';
@@ -60,7 +61,7 @@ function productDocument(p: Product, insurer: Insurer | undefined): KbDocument {
     title,
     summary: p.summary,
     points,
-    path: `/pages/products/${p.id}`,
+    path: productPagePath(p.id),
     followups: DEFAULT_FOLLOWUPS,
     names: [p.name.cn, p.name.hk],
     titleText: both(title),

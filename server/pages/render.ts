@@ -1,18 +1,17 @@
 /**
  * The service's short knowledge pages, as plain HTML for the app's web container: articles,
- * products and insurers of the knowledge base, in the reader's language. Every text that
+ * insurers and the list of products of the knowledge base, in the reader's language. Every text that
  * reaches the markup is escaped.
  */
-import { CATEGORY_NAMES } from '../catalogue/filters';
 import { pageUrl } from '../assistant/corpus';
 import {
-  payPeriodName,
   type Article,
   type Insurer,
   type Knowledge,
   type Product,
 } from '../assistant/knowledge-base';
 import { listIn, textIn, type Language } from '../assistant/language';
+import { productPagePath } from './paths';
 
 export function escapeHtml(value: string): string {
   return value
@@ -28,11 +27,6 @@ const WORDS = {
     site: 'Orvex 知识库',
     notice:
       '本页的保险公司和产品均为演示用的虚构资料，数字不代表任何真实公司，投保前请以正式条款为准。',
-    insurer: '保险公司',
-    category: '类别',
-    currency: '币种',
-    payPeriods: '交费期',
-    figure: '演示数据',
     products: '旗下演示产品',
     articles: '知识文章',
     catalogue: '演示产品',
@@ -45,11 +39,6 @@ const WORDS = {
     site: 'Orvex 知識庫',
     notice:
       '本頁的保險公司和產品均為演示用的虛構資料，數字不代表任何真實公司，投保前請以正式條款為準。',
-    insurer: '保險公司',
-    category: '類別',
-    currency: '幣種',
-    payPeriods: '繳費期',
-    figure: '演示數據',
     products: '旗下演示產品',
     articles: '知識文章',
     catalogue: '演示產品',
@@ -67,13 +56,6 @@ const STYLE = `
   h1 { font-size: 22px; line-height: 1.4; margin: 8px 0 12px; }
   h2 { font-size: 17px; margin: 24px 0 8px; }
   .summary { font-size: 16px; color: #3a4150; background: #fff; border-radius: 12px; padding: 14px 16px; }
-  .figure { font-size: 30px; font-weight: bold; color: #337fff; }
-  .remark { font-size: 13px; color: #6b7280; margin-left: 6px; }
-  .tag { display: inline-block; font-size: 12px; color: #337fff; background: #eef4ff; border-radius: 6px;
-    padding: 2px 8px; margin: 0 6px 6px 0; }
-  dl { display: grid; grid-template-columns: auto 1fr; gap: 6px 14px; background: #fff; border-radius: 12px;
-    padding: 14px 16px; }
-  dt { color: #6b7280; } dd { margin: 0; }
   a { color: #0969da; text-decoration: none; }
   ul { padding-left: 20px; }
   .notice { font-size: 12px; color: #6b7280; border-top: 1px solid #e5e7ee; margin-top: 28px; padding-top: 12px; }
@@ -114,39 +96,11 @@ ${paragraphs.join('\n')}`,
   );
 }
 
-export function productPage(
-  product: Product,
-  insurer: Insurer | undefined,
-  lang: Language,
-): string {
-  const words = WORDS[lang];
-  const name = textIn(product.name, lang);
-  const tags = listIn(product.tags, lang).map((t) => `<span class="tag">${escapeHtml(t)}</span>`);
-  const insurerHtml = insurer
-    ? link(`/pages/insurers/${insurer.slug}`, lang, textIn(insurer.name, lang))
-    : '-';
-  const periods = product.payPeriods.map((y) => payPeriodName(y, lang)).join('、');
-  return layout(
-    lang,
-    name,
-    `<h1>${escapeHtml(name)}</h1>
-<p><span class="figure">${escapeHtml(textIn(product.profitValue, lang))}</span><span class="remark">${escapeHtml(textIn(product.profitRemark, lang))}</span></p>
-<p>${tags.join('')}</p>
-<p class="summary">${escapeHtml(textIn(product.summary, lang))}</p>
-<dl>
-<dt>${escapeHtml(words.insurer)}</dt><dd>${insurerHtml}</dd>
-<dt>${escapeHtml(words.category)}</dt><dd>${escapeHtml(textIn(CATEGORY_NAMES[product.category], lang))}</dd>
-<dt>${escapeHtml(words.currency)}</dt><dd>${escapeHtml(product.currency)}</dd>
-<dt>${escapeHtml(words.payPeriods)}</dt><dd>${escapeHtml(periods)}</dd>
-</dl>`,
-  );
-}
-
 export function insurerPage(insurer: Insurer, products: Product[], lang: Language): string {
   const words = WORDS[lang];
   const own = products
     .filter((p) => p.insurerId === insurer.id)
-    .map((p) => link(`/pages/products/${p.id}`, lang, textIn(p.name, lang)));
+    .map((p) => link(productPagePath(p.id), lang, textIn(p.name, lang)));
   return layout(
     lang,
     textIn(insurer.name, lang),
@@ -163,7 +117,7 @@ export function indexPage(knowledge: Knowledge, lang: Language): string {
     link(`/pages/articles/${a.slug}`, lang, textIn(a.title, lang)),
   );
   const products = knowledge.products.map((p) =>
-    link(`/pages/products/${p.id}`, lang, textIn(p.name, lang)),
+    link(productPagePath(p.id), lang, textIn(p.name, lang)),
   );
   const insurers = knowledge.insurers.map((i) =>
     link(`/pages/insurers/${i.slug}`, lang, textIn(i.name, lang)),

@@ -82,6 +82,43 @@ describe("the service's pages", () => {
   }
 });
 
+describe('the product page', () => {
+  // The knowledge pages' old address of a product leads to the site's page, its query kept.
+  const moved: [string, string][] = [
+    ['/pages/products/201', '/index/page/product/201'],
+    ['/pages/products/202?lang=zh-HK', '/index/page/product/202?lang=zh-HK'],
+    ['/pages/products/999', '/index/page/product/999'],
+  ];
+  for (const [old, kept] of moved) {
+    it(`${old} moved to ${kept}`, async () => {
+      const answer = await get(old);
+      assert.equal(answer.statusCode, 301);
+      assert.equal(answer.headers.location, kept);
+    });
+  }
+
+  it('answers an old address with the product in the language it asked for', async () => {
+    const moved = await get('/pages/products/201?lang=zh-HK');
+    const answer = await get(String(moved.headers.location));
+    assert.equal(answer.statusCode, 200);
+    assert.match(answer.body, /<html lang="zh-HK">/);
+    assert.match(answer.body, /松嶼環宇儲蓄計劃[\s\S]*6\.5%[\s\S]*躉繳、2年繳、5年繳/);
+  });
+
+  it('an unknown product at the old address ends on the missing page', async () => {
+    const moved = await get('/pages/products/abc');
+    const answer = await get(String(moved.headers.location));
+    assert.equal(answer.statusCode, 404);
+    assert.match(answer.body, /页面不存在/);
+  });
+
+  it('the knowledge pages link products to the one page', async () => {
+    const answer = await get('/pages?lang=zh-HK');
+    assert.match(answer.body, /href="\/index\/page\/product\/201\?lang=zh-HK"/);
+    assert.ok(!answer.body.includes('/pages/products/'));
+  });
+});
+
 describe('authorisation pages', () => {
   it('show the account of the token in the address, and keep it out of referrers and caches', async () => {
     const answer = await get(`/m/auth/member?loginType=1&token=${token}`);

@@ -9,6 +9,7 @@ import { listIn, textIn, type Language } from '../assistant/language';
 import { CATEGORY_NAMES, payPeriodName } from '../catalogue/filters';
 import type { Catalogue } from '../catalogue/store';
 import type { Insurer, Product } from '../catalogue/types';
+import { productPagePath } from './paths';
 import { escapeHtml } from './render';
 
 type Words = Record<keyof typeof CN, string>;
@@ -212,7 +213,7 @@ export function currencyName(code: string, lang: Language): string {
     : code;
 }
 
-const productLink = (p: Product) => `/index/page/product/${p.id}`;
+const productLink = (p: Product) => productPagePath(p.id);
 const insurerLink = (i: Insurer) => `/index/page/insco/${encodeURIComponent(i.slug)}`;
 
 function productCard(p: Product, insurer: Insurer | undefined, lang: Language): string {

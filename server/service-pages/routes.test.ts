@@ -30,13 +30,6 @@ describe('knowledge pages', () => {
       'zh-CN',
       /内部回报率/,
     ],
-    ['/pages/products/201', {}, 'zh-CN', /松屿环宇储蓄计划[\s\S]*6\.5%[\s\S]*趸交、2年交、5年交/],
-    [
-      '/pages/products/202?lang=zh-HK',
-      {},
-      'zh-HK',
-      /href="\/pages\/insurers\/songyu-assurance\?lang=zh-HK"/,
-    ],
     ['/pages/insurers/yanchuan-insurance', {}, 'zh-CN', /砚川传承万用寿险/],
     ['/pages', {}, 'zh-CN', /href="\/pages\/articles\/dividend-realisation-rate"/],
   ];
@@ -52,12 +45,7 @@ describe('knowledge pages', () => {
     });
   }
 
-  const missing = [
-    '/pages/articles/nothing',
-    '/pages/products/999',
-    '/pages/products/abc',
-    '/pages/insurers/x',
-  ];
+  const missing = ['/pages/articles/nothing', '/pages/insurers/x'];
   for (const url of missing) {
     it(`answers 404 with a page for ${url}`, async () => {
       const res = await get(url);

@@ -1,8 +1,9 @@
 /**
  * The service's pages. The knowledge pages that the assistant's references open ("/pages",
- * "/pages/articles/:slug", "/pages/products/:id", "/pages/insurers/:slug"; language from the
- * `lang` query, else Accept-Language, else zh-CN), and the site's own pages that the app shows
- * in its web container, with the page bridge script "/crossapi.js".
+ * "/pages/articles/:slug", "/pages/insurers/:slug"; language from the `lang` query, else
+ * Accept-Language, else zh-CN; "/pages/products/:id" leads to the site's product page), and the
+ * site's own pages that the app shows in its web container, with the page bridge script
+ * "/crossapi.js".
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -12,7 +13,7 @@ import { fieldsOf } from '../shared/form-fields';
 import { loadKnowledge } from '../assistant/knowledge-base';
 import { loadCatalogue } from '../catalogue/store';
 import { languageFromHeader, pickLanguage, type Language } from '../shared/language';
-import { articlePage, indexPage, insurerPage, notFoundPage, productPage } from '../pages/render';
+import { articlePage, indexPage, insurerPage, notFoundPage } from '../pages/render';
 import {
   accountPage,
   agreementPage,
@@ -29,6 +30,7 @@ import {
   productDetailPage,
   searchPage,
 } from '../pages/site';
+import { productPagePath } from '../pages/paths';
 import { posterRoutes } from '../pages/poster';
 import { lookupSession } from '../account/users';
 
@@ -64,21 +66,10 @@ export function pagesRoutes(app: FastifyInstance, ctx: AppContext): void {
       : html(reply, lang, notFoundPage(lang), 404);
   });
 
+  // The product page is the site's own; the knowledge pages' old address leads there.
   app.get<{ Params: { id: string } }>('/pages/products/:id', async (req, reply) => {
-    const lang = languageOf(req);
-    const { id } = req.params;
-    const kb = knowledge();
-    const product = kb.products.find((p) => String(p.id) === id);
-    if (!product) return html(reply, lang, notFoundPage(lang), 404);
-    return html(
-      reply,
-      lang,
-      productPage(
-        product,
-        kb.insurers.find((i) => i.id === product.insurerId),
-        lang,
-      ),
-    );
+    const query = req.url.includes('?') ? req.url.slice(req.url.indexOf('?')) : '';
+    return reply.redirect(`${productPagePath(req.params.id)}${query}`, 301);
   });
 
   app.get<{ Params: { slug: string } }>('/pages/insurers/:slug', async (req, reply) => {

@@ -122,7 +122,8 @@ describe('progress bar', () => {
     await openWeb('/index/page/pricing');
     expect(screen.queryByTestId('web-progress')).toBeNull();
     await fire(() => props().onLoadStart?.(page(`${SITE}/index/page/pricing`)));
-    expect(screen.getByTestId('web-progress')).toBeTruthy();
+    // A screen reader names the bar, as axe asks of every progress bar.
+    expect(screen.getByLabelText('加载中...')).toBe(screen.getByTestId('web-progress'));
     await act(async () => jest.advanceTimersByTime(1000));
     await fire(() => props().onLoadEnd?.(page(`${SITE}/index/page/pricing`)));
     await act(async () => jest.advanceTimersByTime(400));

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { scaleSize } from '@/ui/scale-size';
 import { useI18n } from '@/i18n/i18n-context';
-import { colours, webColours } from '@/ui/theme';
+import { colours, space, webColours } from '@/ui/theme';
 
 function FailurePicture() {
   return (
@@ -56,21 +56,21 @@ const styles = StyleSheet.create({
     backgroundColor: colours.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: scaleSize(80),
+    paddingHorizontal: scaleSize(space(20)),
     zIndex: 3,
   },
   reason: {
-    marginTop: scaleSize(24),
+    marginTop: scaleSize(space(6)),
     fontSize: 15,
     lineHeight: 22,
     color: webColours.errorText,
     textAlign: 'center',
   },
   button: {
-    marginTop: scaleSize(48),
+    marginTop: scaleSize(space(12)),
     minHeight: 44,
     minWidth: scaleSize(320),
-    paddingHorizontal: scaleSize(48),
+    paddingHorizontal: scaleSize(space(12)),
     borderRadius: 22,
     backgroundColor: webColours.retry,
     alignItems: 'center',

@@ -7,11 +7,13 @@ import { colours } from '@/ui/theme';
 export interface ProgressBarProps {
   progress: number;
   duration: number;
+  /** What a screen reader announces for the bar ("加载中..."). */
+  label: string;
   /** The bar has finished filling to 1. */
   onFilled(): void;
 }
 
-export function ProgressBar({ progress, duration, onFilled }: ProgressBarProps) {
+export function ProgressBar({ progress, duration, label, onFilled }: ProgressBarProps) {
   const fill = useRef(new Animated.Value(0)).current;
   const filled = useRef(onFilled);
   filled.current = onFilled;
@@ -38,6 +40,7 @@ export function ProgressBar({ progress, duration, onFilled }: ProgressBarProps) 
     <Animated.View
       testID="web-progress"
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       aria-valuenow={Math.round(progress * 100)}
       aria-valuemin={0}
       aria-valuemax={100}
