@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Language } from '../assistant/language';
+import type { Language } from '../shared/language';
 import { escapeHtml as e } from './render';
 
 export const POSTER_WIDTH = 750;

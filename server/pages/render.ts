@@ -10,7 +10,7 @@ import {
   type Knowledge,
   type Product,
 } from '../assistant/knowledge-base';
-import { listIn, textIn, type Language } from '../assistant/language';
+import { listIn, textIn, type Language } from '../shared/language';
 import { productPagePath } from './paths';
 
 export function escapeHtml(value: string): string {

@@ -5,7 +5,7 @@
  * escaped, and the pages load their scripts from files (the backend's content policy allows no
  * inline script).
  */
-import { listIn, textIn, type Language } from '../assistant/language';
+import { listIn, textIn, type Language } from '../shared/language';
 import { CATEGORY_NAMES, payPeriodName } from '../catalogue/filters';
 import type { Catalogue } from '../catalogue/store';
 import type { Insurer, Product } from '../catalogue/types';
