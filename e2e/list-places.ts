@@ -27,14 +27,18 @@ export const placedCards = (): PlacedCard[] => {
 };
 
 /**
- * The product ids in the order of their places. One card read at several steps is one place
- * (give or take the rounding of its height); a product at two places is there twice.
+ * The product ids in the order of their places. One card read at several steps is one place,
+ * give or take what the list's corrected heights moved it by between two readings (less than
+ * half a card); a product at two places a card apart or more is there twice.
  */
+/** Less than half the shortest card's height. */
+const SAME_PLACE = 48;
+
 export function idsInOrder(seen: readonly PlacedCard[]): string[] {
   const places: PlacedCard[] = [];
   for (const card of [...seen].sort((a, b) => a.y - b.y)) {
     const last = places[places.length - 1];
-    if (last && last.id === card.id && card.y - last.y < 4) continue;
+    if (last && last.id === card.id && card.y - last.y < SAME_PLACE) continue;
     places.push(card);
   }
   return places.map((card) => card.id);

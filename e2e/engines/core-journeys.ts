@@ -188,12 +188,13 @@ export function coreJourneys(
       const seen: PlacedCard[] = [];
       await until(
         async () => {
-          await page.wheel(scroller, 2500);
+          // Steps shorter than the view, so that every card comes into the page on the way.
+          await page.wheel(scroller, 600);
           seen.push(...(await page.evaluate(placedCards)));
           return (await count(page, byTestId('product-list-end'))) > 0;
         },
         '没有更多了',
-        40_000,
+        60_000,
       );
       await waitForText(page, '没有更多了');
       seen.push(...(await page.evaluate(placedCards)));
