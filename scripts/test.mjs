@@ -54,6 +54,9 @@ async function lint() {
     bin('eslint'),
     [
       '.',
+      // Warnings fail too: a function over the length limit is one.
+      '--max-warnings',
+      '0',
       '--cache',
       '--cache-strategy',
       'content',
