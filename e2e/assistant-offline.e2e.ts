@@ -41,15 +41,18 @@ describe('the assistant offline', () => {
   }
 
   /**
-   * The question sent is the newest on screen. The list keeps only the messages near the view in
-   * the page, so an earlier one may have left it by then: the newest is the one to read.
+   * Presses send and waits for the question to go to the backend. (The list keeps only the
+   * messages near the view in the page: a long answer can have taken its question out of it.)
    */
-  async function lastQuestionIs(page: Page, question: string) {
-    await eventually(
-      async () => (await questions(page)).at(-1) === question,
-      `the question "${question}" sent`,
-      20_000,
+  async function sendsQuestion(page: Page, question: string) {
+    const asked = page.waitForRequest(
+      (request) =>
+        request.url().includes('/chatbot/completions') &&
+        (request.postData() ?? '').includes(question),
+      { timeout: 20_000 },
     );
+    await page.getByTestId('send-button').click();
+    await asked;
   }
 
   /** Once the network is back, the question left in the box goes with one press. */
@@ -58,8 +61,7 @@ describe('the assistant offline', () => {
       async () => (await page.getByTestId('chat-offline').count()) === 0,
       'the offline line gone',
     );
-    await page.getByTestId('send-button').click();
-    await lastQuestionIs(page, t.offline);
+    await sendsQuestion(page, t.offline);
     assert.equal(await page.getByTestId('chat-input').inputValue(), '');
     await finished(page);
   }
@@ -98,8 +100,7 @@ describe('the assistant offline', () => {
       await refused(page, t);
       await page.unroute('**/*', cutOff);
       // The backend answers again: the next press asks it first, then sends.
-      await page.getByTestId('send-button').click();
-      await lastQuestionIs(page, t.offline);
+      await sendsQuestion(page, t.offline);
       await finished(page);
     });
   }
