@@ -1,7 +1,7 @@
 /** Chromium through playwright-core, launched as the other journeys launch it. */
 import type { Page } from 'playwright-core';
 import { findChromium, launchChromium } from '../harness';
-import { callExpression, type Engine, type EnginePage, type Viewport } from './types';
+import { callExpression, framePage, type Engine, type EnginePage, type Viewport } from './types';
 
 function wrap(page: Page, viewport: Viewport): EnginePage {
   const messages: string[] = [];
@@ -18,6 +18,22 @@ function wrap(page: Page, viewport: Viewport): EnginePage {
     evaluate: (fn, ...args) => page.evaluate(callExpression(fn, args)),
     async runScript(source) {
       await page.evaluate(source);
+    },
+    async frames() {
+      const main = page.mainFrame();
+      return page.frames().flatMap((frame) => {
+        const shown = framePage(frame.url());
+        if (frame.parentFrame() !== main || shown === null || frame.isDetached()) return [];
+        return [
+          {
+            page: shown,
+            evaluate: (fn, ...args) => frame.evaluate(callExpression(fn, args)) as never,
+            async runScript(source: string) {
+              await frame.evaluate(source);
+            },
+          },
+        ];
+      });
     },
     async click(selector) {
       await page.locator(selector).first().click();

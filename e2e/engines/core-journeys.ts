@@ -268,6 +268,13 @@ export function coreJourneys(
       assert.ok(heading.length > 0);
       await new Promise((r) => setTimeout(r, 500));
       await screenshot(page, name, 'product');
+      // axe checks the product page's own document too, inside its frame.
+      const frames = await page.frames();
+      assert.deepEqual(
+        frames.map((frame) => frame.page),
+        [`/index/page/product/${id}`],
+      );
+      assert.equal(await frames[0].evaluate(() => location.pathname), `/index/page/product/${id}`);
       await expectAccessible(page, `product page in ${name}`);
       await page.click(await byRole(page, 'button', '返回'));
       await waitForGone(page, byTestId('web-screen'));

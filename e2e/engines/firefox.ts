@@ -9,6 +9,7 @@ import path from 'node:path';
 import puppeteer, { type Page } from 'puppeteer-core';
 import {
   callExpression,
+  framePage,
   packageVersion,
   requireExecutable,
   type Engine,
@@ -36,6 +37,22 @@ function wrap(page: Page, viewport: Viewport, closeContext: () => Promise<void>)
     evaluate: (fn, ...args) => page.evaluate(callExpression(fn, args)) as never,
     async runScript(source) {
       await page.evaluate(source);
+    },
+    async frames() {
+      const main = page.mainFrame();
+      return page.frames().flatMap((frame) => {
+        const shown = framePage(frame.url());
+        if (frame.parentFrame() !== main || shown === null || frame.detached) return [];
+        return [
+          {
+            page: shown,
+            evaluate: (fn, ...args) => frame.evaluate(callExpression(fn, args)) as never,
+            async runScript(source: string) {
+              await frame.evaluate(source);
+            },
+          },
+        ];
+      });
     },
     async click(selector) {
       await (await element(selector)).click();

@@ -4,10 +4,10 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { AxeResults } from 'axe-core';
+import type { AxeResults, Result } from 'axe-core';
 import { judgeViolations } from '../axe';
 import { artifactsDir } from '../harness';
-import type { EnginePage } from './types';
+import type { EngineFrame, EnginePage } from './types';
 
 const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -104,18 +104,32 @@ export async function screenshot(page: EnginePage, engine: string, name: string)
 }
 
 /** axe on the page as it is; throws listing every blocking violation (tints allowed). */
-export async function expectAccessible(page: EnginePage, screen: string): Promise<void> {
-  const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) {
-    // Context: the page's policy allows only its own scripts, so axe is run as the driver's
-    // own script, which that policy does not cover, and not added as a tag.
-    await page.runScript(axeSource);
-  }
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document): Promise<AxeResults> } }).axe;
-    return (await axe.run(document)).violations;
+/**
+ * axe's violations in one document, the page's or a frame's. Context: the page's policy allows
+ * only its own scripts, so axe is run as the driver's own script, which that policy does not
+ * cover, and not added as a tag. Each frame is checked on its own (`iframes: false`), so that
+ * its faults are named after its page and never counted twice.
+ */
+async function violationsIn(target: EnginePage | EngineFrame): Promise<Result[]> {
+  const loaded = await target.evaluate(() => 'axe' in window);
+  if (!loaded) await target.runScript(axeSource);
+  return target.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run(context: Document, options: { iframes: boolean }): Promise<AxeResults> };
+      }
+    ).axe;
+    return (await axe.run(document, { iframes: false })).violations;
   });
-  const { failures } = judgeViolations(screen, violations);
+}
+
+/** Runs axe on the page and in each web view frame it holds; throws listing what blocks. */
+export async function expectAccessible(page: EnginePage, screen: string): Promise<void> {
+  const failures = judgeViolations(screen, await violationsIn(page)).failures;
+  for (const frame of await page.frames()) {
+    const where = `${screen} (in its frame ${frame.page})`;
+    failures.push(...judgeViolations(where, await violationsIn(frame)).failures);
+  }
   if (failures.length > 0) {
     throw new Error(`accessibility violations on ${screen}:\n  ${failures.join('\n  ')}`);
   }

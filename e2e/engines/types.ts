@@ -17,6 +17,14 @@ export interface Viewport {
   height: number;
 }
 
+/** A web view frame of the page: a page of the service shown in a web page screen. */
+export interface EngineFrame {
+  /** The frame's address, path and query ("/index/page/product/101"). */
+  readonly page: string;
+  evaluate<R, A extends unknown[]>(fn: (...args: A) => R | Promise<R>, ...args: A): Promise<R>;
+  runScript(source: string): Promise<void>;
+}
+
 export interface EnginePage {
   /** The viewport the page really got (WebKit's window will not go below about 447 px). */
   readonly viewport: Viewport;
@@ -26,6 +34,8 @@ export interface EnginePage {
   evaluate<R, A extends unknown[]>(fn: (...args: A) => R | Promise<R>, ...args: A): Promise<R>;
   /** Runs script text as the driver's own script (not subject to the page's policy). */
   runScript(source: string): Promise<void>;
+  /** The web view frames the page holds now, one level down, with an http(s) address. */
+  frames(): Promise<EngineFrame[]>;
   /** A real pointer click in the middle of the first element matching `selector`. */
   click(selector: string): Promise<void>;
   /** Focuses the element and types `text` as key presses. */
@@ -75,4 +85,11 @@ export function callExpression(fn: (...args: never[]) => unknown, args: unknown[
 export function packageVersion(name: string): string {
   const file = path.resolve(__dirname, '..', '..', 'node_modules', name, 'package.json');
   return (JSON.parse(fs.readFileSync(file, 'utf8')) as { version: string }).version;
+}
+
+/** The path and query of a frame's address, or null for one that is not a web page. */
+export function framePage(url: string): string | null {
+  if (!/^https?:/.test(url)) return null;
+  const address = new URL(url);
+  return address.pathname + address.search;
 }

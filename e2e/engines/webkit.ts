@@ -11,9 +11,11 @@ import path from 'node:path';
 import { Builder, By, type WebDriver } from 'selenium-webdriver';
 import {
   callExpression,
+  framePage,
   packageVersion,
   requireExecutable,
   type Engine,
+  type EngineFrame,
   type EnginePage,
   type Viewport,
 } from './types';
@@ -74,6 +76,36 @@ function wrap(driver: WebDriver, viewport: Viewport): EnginePage {
     evaluate: (fn, ...args) => driver.executeScript(`return ${callExpression(fn, args)};`) as never,
     async runScript(source) {
       await driver.executeScript(source);
+    },
+    async frames() {
+      const found: EngineFrame[] = [];
+      for (const frame of await driver.findElements(By.css('iframe'))) {
+        // The page the frame shows now (a link inside it moves on from its `src`).
+        const src: string = await driver.executeScript(
+          'try { return arguments[0].contentWindow.location.href; } catch (e) { return arguments[0].src; }',
+          frame,
+        );
+        const shown = framePage(src);
+        if (shown === null) continue;
+        // WebDriver reaches a frame's document by switching into it, and back out after.
+        const inFrame = async <R>(run: () => Promise<R>): Promise<R> => {
+          await driver.switchTo().frame(frame);
+          try {
+            return await run();
+          } finally {
+            await driver.switchTo().defaultContent();
+          }
+        };
+        found.push({
+          page: shown,
+          evaluate: (fn, ...args) =>
+            inFrame(() => driver.executeScript(`return ${callExpression(fn, args)};`)) as never,
+          async runScript(source) {
+            await inFrame(() => driver.executeScript(source));
+          },
+        });
+      }
+      return found;
     },
     async click(selector) {
       await (await element(selector)).click();
