@@ -35,11 +35,18 @@ describe('the assistant tab over time', () => {
     assert.ok(before <= 5, `only the newest page is drawn (${before} questions)`);
 
     const list = page.getByTestId('message-list');
-    await list.evaluate((el) => {
-      el.scrollTop = 0;
-      el.querySelectorAll('div').forEach((d) => (d.scrollTop = 0));
-    });
-    await page.waitForTimeout(300);
+    // To the top, and staying there: the welcome tip under a restored conversation comes a
+    // moment later, and the list follows its bottom while nothing has been scrolled yet.
+    await eventually(async () => {
+      await list.evaluate((el) => {
+        el.scrollTop = 0;
+        el.querySelectorAll('div').forEach((d) => (d.scrollTop = 0));
+      });
+      await page.waitForTimeout(300);
+      return list.evaluate((el) =>
+        [el, ...el.querySelectorAll('div')].every((d) => d.scrollTop === 0),
+      );
+    }, 'the list at its top');
     const box = await list.boundingBox();
     assert.ok(box);
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
