@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import type { AxeResults, Result } from 'axe-core';
+import { framePage } from './engines/types';
 
 export const DESIGN_TINTS = ['#337fff', '#a2abc1'];
 const BLOCKING = new Set(['serious', 'critical']);
@@ -103,17 +104,15 @@ async function violationsIn(target: Page | Frame): Promise<Result[]> {
 }
 
 /** The documents of the web view frames the app's page holds (a web page screen's pages). */
-function webViewFrames(page: Page): Frame[] {
+export function webViewFrames(page: Page): Frame[] {
   const main = page.mainFrame();
   return page
     .frames()
     .filter((f) => f.parentFrame() === main && /^https?:/.test(f.url()) && !f.isDetached());
 }
 
-const pageOf = (frame: Frame) => {
-  const url = new URL(frame.url());
-  return url.pathname + url.search;
-};
+// Every frame of `webViewFrames` shows a web page, so it has a path.
+const pageOf = (frame: Frame) => framePage(frame.url())!;
 
 /** A frame caught between two pages is checked again once its next page has loaded. */
 async function frameViolations(frame: Frame): Promise<Result[]> {

@@ -1,7 +1,8 @@
 /** Chromium through playwright-core, launched as the other journeys launch it. */
 import type { Page } from 'playwright-core';
 import { findChromium, launchChromium } from '../harness';
-import { callExpression, framePage, type Engine, type EnginePage, type Viewport } from './types';
+import { webViewFrames } from '../axe';
+import { callExpression, engineFrames, type Engine, type EnginePage, type Viewport } from './types';
 
 function wrap(page: Page, viewport: Viewport): EnginePage {
   const messages: string[] = [];
@@ -20,20 +21,7 @@ function wrap(page: Page, viewport: Viewport): EnginePage {
       await page.evaluate(source);
     },
     async frames() {
-      const main = page.mainFrame();
-      return page.frames().flatMap((frame) => {
-        const shown = framePage(frame.url());
-        if (frame.parentFrame() !== main || shown === null || frame.isDetached()) return [];
-        return [
-          {
-            page: shown,
-            evaluate: (fn, ...args) => frame.evaluate(callExpression(fn, args)) as never,
-            async runScript(source: string) {
-              await frame.evaluate(source);
-            },
-          },
-        ];
-      });
+      return webViewFrames(page).flatMap(engineFrames);
     },
     async click(selector) {
       await page.locator(selector).first().click();

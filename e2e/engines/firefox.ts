@@ -9,7 +9,7 @@ import path from 'node:path';
 import puppeteer, { type Page } from 'puppeteer-core';
 import {
   callExpression,
-  framePage,
+  engineFrames,
   packageVersion,
   requireExecutable,
   type Engine,
@@ -40,19 +40,10 @@ function wrap(page: Page, viewport: Viewport, closeContext: () => Promise<void>)
     },
     async frames() {
       const main = page.mainFrame();
-      return page.frames().flatMap((frame) => {
-        const shown = framePage(frame.url());
-        if (frame.parentFrame() !== main || shown === null || frame.detached) return [];
-        return [
-          {
-            page: shown,
-            evaluate: (fn, ...args) => frame.evaluate(callExpression(fn, args)) as never,
-            async runScript(source: string) {
-              await frame.evaluate(source);
-            },
-          },
-        ];
-      });
+      return page
+        .frames()
+        .filter((frame) => frame.parentFrame() === main && !frame.detached)
+        .flatMap(engineFrames);
     },
     async click(selector) {
       await (await element(selector)).click();

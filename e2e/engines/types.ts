@@ -93,3 +93,24 @@ export function framePage(url: string): string | null {
   const address = new URL(url);
   return address.pathname + address.search;
 }
+
+/** What the frames of the Chromium and Firefox drivers both offer. */
+interface DriverFrame {
+  url(): string;
+  evaluate(expression: string): Promise<unknown>;
+}
+
+/** A driver's frame as the journeys see it: itself when it shows a web page, else nothing. */
+export function engineFrames(frame: DriverFrame): EngineFrame[] {
+  const shown = framePage(frame.url());
+  if (shown === null) return [];
+  return [
+    {
+      page: shown,
+      evaluate: (fn, ...args) => frame.evaluate(callExpression(fn, args)) as never,
+      async runScript(source) {
+        await frame.evaluate(source);
+      },
+    },
+  ];
+}
