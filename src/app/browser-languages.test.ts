@@ -12,7 +12,14 @@ describe('the launch language of a phone with nothing saved', () => {
     ['Chinese as the second language', ['en-GB', 'zh-Hans-CN'], { language: 'zh-CN' }],
     ['no Chinese at all: the default stands', ['en-US', 'fr-FR'], {}],
   ])('%s', async (_case, tags: string[], expected) => {
-    locales.mockReturnValue(tags.map((languageTag) => ({ languageTag })));
+    locales.mockReturnValue(
+      tags.map((languageTag) => {
+        const [languageCode, languageScriptCode, regionCode] = languageTag.split('-');
+        return regionCode === undefined
+          ? { languageTag, languageCode, languageScriptCode: null, regionCode: languageScriptCode }
+          : { languageTag, languageCode, languageScriptCode, regionCode };
+      }),
+    );
     await expect(builtinLaunchProperties()).resolves.toEqual(expected);
   });
 
