@@ -5,7 +5,6 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { HomeScreen } from '@/home/home-screen';
 import { backHandlerHOC } from '@/navigation/back-handler';
 import { ACTIVE_TINT, INACTIVE_TINT, TAB_ENTRIES } from './tab-config';
 import { lazyScreen } from './lazy-screen';
@@ -15,12 +14,14 @@ import type { MainTabParamList, TabRouteName } from '@/navigation/types';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
-// The first tab is in the first bundle; the others load on demand (see lazy-screen.tsx), and
-// are fetched ahead in the order made here: the light "my" tab before the assistant's.
+// Every tab's screen loads on demand (see lazy-screen.tsx), so that the tab bar waits for none
+// of them; they are fetched ahead in the order made here: the home first, then the light "my"
+// tab, then the assistant's.
+const HOME_SCREEN = lazyScreen(() => import('@/home/home-screen'), 'HomeScreen', 'first');
 const MY_SCREEN = lazyScreen(() => import('@/account/my/my-screen'), 'MyScreen', 'first');
 const CHAT_SCREEN = lazyScreen(() => import('@/ai/chat-screen'), 'ChatScreen', 'first');
 const SCREENS: Record<TabRouteName, ComponentType> = {
-  Home: HomeScreen,
+  Home: HOME_SCREEN,
   AI: CHAT_SCREEN,
   My: MY_SCREEN,
 };
