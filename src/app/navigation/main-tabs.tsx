@@ -1,18 +1,14 @@
 /** The tab navigator that forms the "Index" route: Home, the assistant, My. */
-import {
-  createBottomTabNavigator,
-  type BottomTabBarProps,
-  type BottomTabNavigationOptions,
-} from '@react-navigation/bottom-tabs';
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { backHandlerHOC } from '@/navigation/back-handler';
 import { ACTIVE_TINT, INACTIVE_TINT, TAB_ENTRIES } from './tab-config';
 import { lazyScreen } from './lazy-screen';
+import { Tab } from './main-tabs-navigator';
 import { TabBar } from './tab-bar';
+import type { TabBarProps } from './tab-bar-props';
 import { withTabTitle } from './tab-title';
-import type { MainTabParamList, TabRouteName } from '@/navigation/types';
-
-const Tab = createBottomTabNavigator<MainTabParamList>();
+import type { TabRouteName } from '@/navigation/types';
 
 // Every tab's screen loads on demand (see lazy-screen.tsx), so that the tab bar waits for none
 // of them; they are fetched ahead in the order made here: the home first, then the light "my"
@@ -33,7 +29,7 @@ const TAB_SCREENS = Object.fromEntries(
   ]),
 ) as Record<TabRouteName, ComponentType>;
 
-const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+const renderTabBar = (props: TabBarProps) => <TabBar {...props} />;
 
 const TAB_OPTIONS: BottomTabNavigationOptions = {
   headerShown: false,

@@ -1,13 +1,12 @@
 /** The root stack: "Index" (the tabs) first, then every registered stack screen. */
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { MainTabs } from './main-tabs';
+import { Stack } from './root-stack-navigator';
 import { STACK_ROUTES, type StackRoute } from './route-table';
 import { createDefaultNavigationOptions, screenHeaderOptions } from './screen-header';
 import { withScreenHeading } from './screen-heading';
-import type { LaunchProperties, RootStackParamList, ScreenParams } from '@/navigation/types';
-
-const Stack = createStackNavigator<RootStackParamList>();
+import type { LaunchProperties, ScreenParams } from '@/navigation/types';
 
 export function buildRootStack(launchProps: LaunchProperties, routes: StackRoute[] = STACK_ROUTES) {
   const defaults = createDefaultNavigationOptions();

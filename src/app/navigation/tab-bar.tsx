@@ -1,15 +1,15 @@
 /** The app's own tab bar: one equal-width button per tab, each drawing its icon and label. */
-import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { getBottomSafeAreaHeight } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
 import { ACTIVE_TINT, INACTIVE_TINT, tabEntryOf } from './tab-config';
+import type { TabBarProps } from './tab-bar-props';
 import { TabBarIcon, type TabBarIconHandle } from './tab-bar-icon';
 import { colours } from '@/ui/theme';
 
-export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+export function TabBar({ state, descriptors, navigation }: TabBarProps) {
   const icons = useRef(new Map<string, TabBarIconHandle | null>());
   const { t } = useI18n();
   return (
