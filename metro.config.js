@@ -2,8 +2,6 @@
  * Expo's bundler settings, plus two for the browser build:
  * - modules are evaluated when first used rather than all as the bundle starts (inline
  *   requires), so the code of what the first screen does not draw waits;
- * - the stack navigator's InteractionManager module, which imports react-native as a namespace,
- *   is redirected to metro/stack-interaction-manager.web.js;
  * - react-native-web's choice of element for a heading goes through metro/heading-levels.web.js
  *   (a heading without a level is a level-two heading; the screen's title is the level-one one).
  * Transformed files are cached in .cache/metro (kept between runs, shared by the web build and
@@ -22,21 +20,12 @@ config.resolver.blockList = [].concat(
   config.resolver.blockList ?? [],
   new RegExp(`^${escapeRegExp(CACHES)}[/\\\\]`),
 );
-const STACK_VIEWS = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
-const SHIM = path.join(__dirname, 'metro', 'stack-interaction-manager.web.js');
 const ACCESSIBILITY_UTIL = ['react-native-web', 'dist', 'modules', 'AccessibilityUtil'].join(
   path.sep,
 );
 const HEADING_LEVELS = path.join(__dirname, 'metro', 'heading-levels.web.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    moduleName.endsWith('/InteractionManager') &&
-    context.originModulePath.includes(STACK_VIEWS)
-  ) {
-    return { type: 'sourceFile', filePath: SHIM };
-  }
   if (
     platform === 'web' &&
     moduleName === './propsToAccessibilityComponent' &&

@@ -81,7 +81,7 @@ function WebTabNavigator({
               key={route.key}
               aria-hidden={!focused}
               pointerEvents={focused ? 'auto' : 'none'}
-              style={[styles.screen, !focused && styles.hidden]}
+              style={[styles.screen, focused ? styles.shown : styles.hidden]}
             >
               {descriptors[route.key].render()}
             </View>
@@ -123,5 +123,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: NAVIGATION_BACKGROUND,
   },
-  hidden: { display: 'none' },
+  shown: { zIndex: 0 },
+  hidden: { display: 'none', zIndex: -1 },
 });
