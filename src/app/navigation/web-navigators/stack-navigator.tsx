@@ -44,11 +44,7 @@ type WebStackNavigatorProps = DefaultNavigatorOptions<
 > &
   StackRouterOptions;
 
-type WebStackDescriptor = Descriptor<
-  WebStackOptions,
-  NavigationProp<ParamListBase>,
-  Route<string>
->;
+type WebStackDescriptor = Descriptor<WebStackOptions, NavigationProp<ParamListBase>, Route<string>>;
 
 function Card({
   descriptor,
