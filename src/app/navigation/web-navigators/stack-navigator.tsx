@@ -12,20 +12,18 @@ import {
   type DefaultNavigatorOptions,
   type Descriptor,
   type NavigationProp,
-  type NavigatorTypeBagBase,
   type ParamListBase,
   type Route,
   type StackActionHelpers,
   type StackNavigationState,
   type StackRouterOptions,
-  type StaticConfig,
-  type TypedNavigator,
 } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StackHeader, type HeaderBack, type WebHeaderOptions } from './stack-header';
 import { NAVIGATION_BACKGROUND } from './theme';
+import type { WebNavigator } from './type-bag';
 
 export type WebStackOptions = WebHeaderOptions &
   Pick<StackNavigationOptions, 'headerShown' | 'cardStyle' | 'animation' | 'gestureEnabled'>;
@@ -122,22 +120,14 @@ function WebStackNavigator({
   );
 }
 
-type WebStackTypeBag<ParamList extends ParamListBase> = {
-  ParamList: ParamList;
-  NavigatorID: string | undefined;
-  State: StackNavigationState<ParamList>;
-  ScreenOptions: WebStackOptions;
-  EventMap: WebStackEventMap;
-  NavigationList: { [RouteName in keyof ParamList]: NavigationProp<ParamList, RouteName> };
-  Navigator: typeof WebStackNavigator;
-};
-
-export function createWebStackNavigator<
-  const ParamList extends ParamListBase,
-  const TypeBag extends NavigatorTypeBagBase = WebStackTypeBag<ParamList>,
-  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
->(config?: Config): TypedNavigator<TypeBag, Config> {
-  return createNavigatorFactory(WebStackNavigator)(config);
+export function createWebStackNavigator<const ParamList extends ParamListBase>(): WebNavigator<
+  ParamList,
+  StackNavigationState<ParamList>,
+  WebStackOptions,
+  WebStackEventMap,
+  typeof WebStackNavigator
+> {
+  return createNavigatorFactory(WebStackNavigator)();
 }
 
 const styles = StyleSheet.create({

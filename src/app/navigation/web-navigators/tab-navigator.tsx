@@ -10,18 +10,16 @@ import {
   useNavigationBuilder,
   type DefaultNavigatorOptions,
   type NavigationProp,
-  type NavigatorTypeBagBase,
   type ParamListBase,
-  type StaticConfig,
   type TabActionHelpers,
   type TabNavigationState,
   type TabRouterOptions,
-  type TypedNavigator,
 } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { TabBarOptions, TabBarProps, TabEventMap } from '../tab-bar-props';
 import { NAVIGATION_BACKGROUND } from './theme';
+import type { WebNavigator } from './type-bag';
 
 export interface WebTabOptions extends TabBarOptions {
   /** Tabs draw no header of their own here; the option is accepted and ignored. */
@@ -93,22 +91,14 @@ function WebTabNavigator({
   );
 }
 
-type WebTabTypeBag<ParamList extends ParamListBase> = {
-  ParamList: ParamList;
-  NavigatorID: string | undefined;
-  State: TabNavigationState<ParamList>;
-  ScreenOptions: WebTabOptions;
-  EventMap: TabEventMap;
-  NavigationList: { [RouteName in keyof ParamList]: NavigationProp<ParamList, RouteName> };
-  Navigator: typeof WebTabNavigator;
-};
-
-export function createWebTabNavigator<
-  const ParamList extends ParamListBase,
-  const TypeBag extends NavigatorTypeBagBase = WebTabTypeBag<ParamList>,
-  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
->(config?: Config): TypedNavigator<TypeBag, Config> {
-  return createNavigatorFactory(WebTabNavigator)(config);
+export function createWebTabNavigator<const ParamList extends ParamListBase>(): WebNavigator<
+  ParamList,
+  TabNavigationState<ParamList>,
+  WebTabOptions,
+  TabEventMap,
+  typeof WebTabNavigator
+> {
+  return createNavigatorFactory(WebTabNavigator)();
 }
 
 const styles = StyleSheet.create({
