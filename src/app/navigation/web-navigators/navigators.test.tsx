@@ -1,7 +1,7 @@
 import { NavigationContainer, useNavigation, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { renderWithProviders } from '../../../../test/render';
 import { TabBar } from '../tab-bar';
 import type { TabBarProps } from '../tab-bar-props';
@@ -49,12 +49,16 @@ function renderStack(second: WebStackOptions = {}) {
   );
 }
 
-/** Whether the navigator's box around a screen hides it from readers. */
-function hidden(name: string): boolean | undefined {
+/** The navigator's box around a screen, which hides it from readers and from view. */
+function boxOf(name: string) {
   let node = screen.getByTestId(`screen-${name}`, { includeHiddenElements: true }).parent;
   while (node && node.props['aria-hidden'] === undefined) node = node.parent;
-  return node?.props['aria-hidden'];
+  return node!;
 }
+
+const hidden = (name: string): boolean => boxOf(name).props['aria-hidden'];
+const drawn = (name: string): boolean =>
+  StyleSheet.flatten(boxOf(name).props.style).visibility !== 'hidden';
 
 async function open(name: string) {
   fireEvent.press(screen.getByText(`open ${name}`));
@@ -71,6 +75,8 @@ describe('the web stack', () => {
     expect(screen.getByText('First 1', { includeHiddenElements: true })).toBeTruthy();
     expect(hidden('First')).toBe(true);
     expect(hidden('Second')).toBe(false);
+    // Drawn under the top screen while it slides in, then out of view.
+    expect(drawn('First')).toBe(false);
     expect(screen.getByRole('heading', { name: '第二' })).toBeTruthy();
 
     const back = screen.getByLabelText('返回');
@@ -84,6 +90,7 @@ describe('the web stack', () => {
     expect(click.preventDefault).toHaveBeenCalled();
     expect(screen.getByText('First 1')).toBeTruthy();
     expect(hidden('First')).toBe(false);
+    expect(drawn('First')).toBe(true);
   });
 
   it.each<

@@ -19,7 +19,7 @@ import {
   type StackRouterOptions,
 } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StackHeader, type HeaderBack, type WebHeaderOptions } from './stack-header';
 import { NAVIGATION_BACKGROUND } from './theme';
@@ -42,6 +42,8 @@ type WebStackNavigatorProps = DefaultNavigatorOptions<
 > &
   StackRouterOptions;
 
+const SLIDE_MS = 350;
+
 type WebStackDescriptor = Descriptor<WebStackOptions, NavigationProp<ParamListBase>, Route<string>>;
 
 function Card({
@@ -50,17 +52,24 @@ function Card({
   visible,
   slideIn,
   back,
+  onArrived,
 }: {
   descriptor: WebStackDescriptor;
   focused: boolean;
-  /** A covered card just under the top one stays drawn, for the top one to slide in over it. */
+  /** The card under the top one stays drawn while the top one slides in over it. */
   visible: boolean;
   slideIn: boolean;
   back: HeaderBack | undefined;
+  /** Called once the card has arrived where it shows: at once, or when its slide has ended. */
+  onArrived: (key: string) => void;
 }) {
   // Only a card that arrives on top slides in, once: not one found there when the stack starts.
   const [slides] = useState(slideIn && descriptor.options.animation !== 'none');
   const { options, route } = descriptor;
+  useEffect(() => {
+    const timer = setTimeout(() => onArrived(route.key), slides ? SLIDE_MS : 0);
+    return () => clearTimeout(timer);
+  }, [onArrived, route.key, slides]);
   return (
     <View
       aria-hidden={!focused}
@@ -95,7 +104,13 @@ function WebStackNavigator({
   >(StackRouter, { id, initialRouteName, children, screenListeners, screenOptions });
   const { buildHref } = useLinkBuilder();
   const [startKeys] = useState(() => new Set(state.routes.map((route) => route.key)));
+  const [arrived, setArrived] = useState<ReadonlySet<string>>(startKeys);
+  const onArrived = useCallback(
+    (key: string) => setArrived((keys) => (keys.has(key) ? keys : new Set(keys).add(key))),
+    [],
+  );
   const top = state.routes.length - 1;
+  const topArrived = arrived.has(state.routes[top].key);
   return render(
     <View style={styles.stack}>
       {state.routes.map((route, index) => {
@@ -110,9 +125,10 @@ function WebStackNavigator({
             key={route.key}
             descriptor={descriptor}
             focused={index === top}
-            visible={index >= top - 1}
+            visible={index === top || (index === top - 1 && !topArrived)}
             slideIn={index === top && !startKeys.has(route.key)}
             back={back}
+            onArrived={onArrived}
           />
         );
       })}
@@ -140,7 +156,7 @@ const styles = StyleSheet.create({
   scene: { flex: 1 },
   slideIn: {
     animationKeyframes: [{ from: { transform: 'translateX(100%)' }, to: { transform: 'none' } }],
-    animationDuration: '350ms',
+    animationDuration: `${SLIDE_MS}ms`,
     animationTimingFunction: 'cubic-bezier(0.2, 0.8, 0.2, 1)',
     animationFillMode: 'both',
   } as object,
