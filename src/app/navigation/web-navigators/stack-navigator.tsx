@@ -149,13 +149,17 @@ export function createWebStackNavigator<const ParamList extends ParamListBase>()
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
   hidden: { visibility: 'hidden' } as object,
-  container: { flex: 1 },
+  // Context: a card at rest keeps a transform, as the stack package's cards do; without it the
+  // browser rasterises some rounded corners of a screen a sub-pixel differently.
+  container: { flex: 1, transform: 'translateX(0px)' },
   // Context: on the web the stack's card grows with its page unless told otherwise; screens
   // here set `cardStyle: { flex: 1 }` to keep the window's height.
   page: { minHeight: '100%', backgroundColor: NAVIGATION_BACKGROUND },
   scene: { flex: 1 },
   slideIn: {
-    animationKeyframes: [{ from: { transform: 'translateX(100%)' }, to: { transform: 'none' } }],
+    animationKeyframes: [
+      { from: { transform: 'translateX(100%)' }, to: { transform: 'translateX(0px)' } },
+    ],
     animationDuration: `${SLIDE_MS}ms`,
     animationTimingFunction: 'cubic-bezier(0.2, 0.8, 0.2, 1)',
     animationFillMode: 'both',

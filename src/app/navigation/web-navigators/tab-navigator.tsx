@@ -77,11 +77,12 @@ function WebTabNavigator({
           return (
             <View
               key={route.key}
-              aria-hidden={!focused}
               pointerEvents={focused ? 'auto' : 'none'}
               style={[styles.screen, focused ? styles.shown : styles.hidden]}
             >
-              {descriptors[route.key].render()}
+              <View aria-hidden={!focused} style={styles.background}>
+                <View style={styles.content}>{descriptors[route.key].render()}</View>
+              </View>
             </View>
           );
         })}
@@ -111,8 +112,9 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     overflow: 'hidden',
-    backgroundColor: NAVIGATION_BACKGROUND,
   },
+  background: { flex: 1, backgroundColor: NAVIGATION_BACKGROUND },
+  content: { flex: 1 },
   shown: { zIndex: 0 },
   hidden: { display: 'none', zIndex: -1 },
 });
