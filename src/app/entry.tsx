@@ -44,12 +44,12 @@ export function start(): void {
   // The bridge relays host messages from the start, before any screen listens for them.
   createAppServices();
   // The tabs' code is fetched ahead (in the browser; on the phones it is in the bundle), so that
-  // a press on a tab does not wait: the light "my" tab's at once (the first load has arrived by
-  // now and the line is free while the app starts), the others' once the first screen's own
-  // requests have come; the other screens' code after those. Fetched sooner, it would share the
-  // line with what the first screen still needs. (The layers over every screen fetch their own
-  // code the same way, from their stand-ins.) A press or a request that comes first fetches what
-  // it needs.
+  // the first screen comes right after the tab bar and a press on a tab does not wait: the
+  // home's and the light "my" tab's at once (the start-up script has arrived by now and the line
+  // is free), the assistant's once the first screen's own requests have come; the other screens'
+  // code after those. Fetched sooner, it would share the line with what the first screen still
+  // needs. (The layers over every screen fetch their own code the same way, from their
+  // stand-ins.) A press or a request that comes first fetches what it needs.
   preloadTabScreens();
   void whenFirstScreenSettled().then(() => {
     void preloadLazyScreens();

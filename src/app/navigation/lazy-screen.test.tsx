@@ -64,16 +64,26 @@ describe('lazyScreen', () => {
     },
   );
 
-  it('preloading fetches the tabs one by one, then the others even if a tab failed, each once', async () => {
+  it('preloading fetches the start tabs at once, the tabs one by one, then the others even if a tab failed, each once', async () => {
+    const [home, light] = [manualLoader(), manualLoader()];
     const tab = manualLoader();
     const secondTab = manualLoader();
     const other = manualLoader();
     const Other = lazyScreen(other.load, 'Loaded');
     lazyScreen(tab.load, 'Loaded', 'first');
     lazyScreen(secondTab.load, 'Loaded', 'first');
+    lazyScreen(home.load, 'Loaded', 'start');
+    lazyScreen(light.load, 'Loaded', 'start');
     preloadLazyScreens();
     preloadLazyScreens();
     await flush();
+    expect([home.load, light.load].map((load) => load.mock.calls.length)).toEqual([1, 1]);
+    expect(tab.load).not.toHaveBeenCalled();
+
+    await act(async () => {
+      home.calls[0].resolve();
+      light.calls[0].reject(new Error('offline'));
+    });
     expect(tab.load).toHaveBeenCalledTimes(1);
     expect(secondTab.load).not.toHaveBeenCalled();
     expect(other.load).not.toHaveBeenCalled();

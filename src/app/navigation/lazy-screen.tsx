@@ -13,10 +13,18 @@ import { useI18n } from '@/i18n/i18n-context';
 import { colours, type } from '@/ui/theme';
 import { whenFirstScreenSettled } from './first-screen-settled';
 
-/** When a screen's code is fetched ahead: the tabs' first, the others once those have come. */
-export type PreloadRank = 'first' | 'later';
+/**
+ * When a screen's code is fetched ahead: as the app starts (the first tab's, and a light tab a
+ * press right after the tab bar appears should not wait for), the other tabs' once the first
+ * screen's requests have come, the rest once those have come.
+ */
+export type PreloadRank = 'start' | 'first' | 'later';
 
-const preloads: Record<PreloadRank, (() => Promise<unknown>)[]> = { first: [], later: [] };
+const preloads: Record<PreloadRank, (() => Promise<unknown>)[]> = {
+  start: [],
+  first: [],
+  later: [],
+};
 let tabsPreload: Promise<void> | null = null;
 let allPreload: Promise<void> | null = null;
 
@@ -24,18 +32,18 @@ const settleAll = (list: (() => Promise<unknown>)[]): Promise<void> =>
   Promise.allSettled(list.map((preload) => preload())).then(() => undefined);
 
 /**
- * Fetches the tabs' screens' code, one after another in the order they were registered (the
- * lightest first), so that on a slow line each is ready as soon as it can be rather than all
- * at the end: the first at once, the others once the first screen's own requests have come
- * (first-screen-settled.ts). Other code fetched ahead (the layers, the tab animations' player)
- * waits for this. Safe to call more than once; settles when all have settled.
+ * Fetches the tabs' screens' code: the "start" ones at once, side by side; the "first" ones,
+ * once the first screen's own requests have come (first-screen-settled.ts), one after another in
+ * the order they were registered (the lightest first), so that on a slow line each is ready as
+ * soon as it can be rather than all at the end. Other code fetched ahead (the layers, the tab
+ * animations' player) waits for this. Safe to call more than once; settles when all have
+ * settled.
  */
 export function preloadTabScreens(): Promise<void> {
   tabsPreload ??= (async () => {
-    const [first, ...others] = preloads.first;
-    await first?.().catch(() => undefined);
+    await settleAll(preloads.start);
     await whenFirstScreenSettled();
-    for (const preload of others) await preload().catch(() => undefined);
+    for (const preload of preloads.first) await preload().catch(() => undefined);
   })();
   return tabsPreload;
 }

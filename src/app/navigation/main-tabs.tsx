@@ -15,10 +15,10 @@ import type { MainTabParamList, TabRouteName } from '@/navigation/types';
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
 // Every tab's screen loads on demand (see lazy-screen.tsx), so that the tab bar waits for none
-// of them; they are fetched ahead in the order made here: the home first, then the light "my"
-// tab, then the assistant's.
-const HOME_SCREEN = lazyScreen(() => import('@/home/home-screen'), 'HomeScreen', 'first');
-const MY_SCREEN = lazyScreen(() => import('@/account/my/my-screen'), 'MyScreen', 'first');
+// of them: the home's and the light "my" tab's are fetched as the app starts, the assistant's
+// once the home's requests have come.
+const HOME_SCREEN = lazyScreen(() => import('@/home/home-screen'), 'HomeScreen', 'start');
+const MY_SCREEN = lazyScreen(() => import('@/account/my/my-screen'), 'MyScreen', 'start');
 const CHAT_SCREEN = lazyScreen(() => import('@/ai/chat-screen'), 'ChatScreen', 'first');
 const SCREENS: Record<TabRouteName, ComponentType> = {
   Home: HOME_SCREEN,
