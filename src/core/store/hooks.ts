@@ -3,7 +3,13 @@
  * hands its store down with `StoreProvider`; a component re-renders when what its selector gives
  * changes (by identity), so a selector returns a value of the state, never a record made anew.
  */
-import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { AppLanguage } from '@/core/language';
 import type { UserInfo } from './actions';
 import type { AppDispatch, AppStore, RootState } from './app-store';
