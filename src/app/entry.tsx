@@ -7,6 +7,7 @@ import React, { useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { APP_NAME } from '@/core/config/app-name';
+import { preloadBuiltinPaths } from '@/core/host/builtin-host';
 import { prepareHttpClient } from '@/core/http/prepare-http-client';
 import { registerOfflineWorker } from '@/core/net/offline-worker';
 import { installGlobalErrorHandler } from '@/core/tracking/global-error-handler';
@@ -53,6 +54,7 @@ export function start(): void {
   preloadTabScreens();
   void whenFirstScreenSettled().then(() => {
     void preloadLazyScreens();
+    void preloadBuiltinPaths();
     // The other language's texts, so that a switch shows them at once.
     void preloadTables();
   });
