@@ -42,6 +42,22 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('shows its placeholder while the code loads, and the retry, not the placeholder, when it fails', async () => {
+    const { load, calls } = manualLoader();
+    const Placeholder = () => <Text testID="placeholder">skeleton</Text>;
+    const Screen = lazyScreen(load, 'Loaded', 'later', Placeholder);
+    renderWithProviders(<Screen />);
+    expect(screen.getByTestId('placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    await act(async () => calls[0].reject(new Error('offline')));
+    expect(screen.queryByTestId('placeholder')).toBeNull();
+    fireEvent.press(screen.getByTestId('screen-load-retry'));
+    await flush();
+    expect(screen.getByTestId('placeholder')).toBeTruthy();
+    await act(async () => calls[1].resolve());
+    expect(screen.getByTestId('loaded-screen')).toBeTruthy();
+  });
+
   it.each([
     ['zh-CN', '加载失败', '重试'],
     ['zh-HK', '加載失敗', '重試'],

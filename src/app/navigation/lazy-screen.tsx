@@ -3,9 +3,9 @@
  * chunk of its own, so a screen adds nothing to what must load before the tab bar can be used;
  * the shell fetches the tabs' chunks as the app starts (`preloadTabScreens`) and every other
  * chunk once the first screen's requests have come (`preloadLazyScreens`), so a press rarely
- * waits. On the phones the code is in the one
- * bundle and the screen is ready on the next turn. While the code loads the screen shows a blank
- * page; if it cannot be fetched, a retry.
+ * waits. On the phones the code is in the one bundle and the screen is ready on the next turn.
+ * While the code loads the screen shows its placeholder or a blank page; if it cannot be
+ * fetched, a retry.
  */
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -58,8 +58,15 @@ export function preloadLazyScreens(): Promise<void> {
   return allPreload;
 }
 
-function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+interface ScreenLoadingProps {
+  failed: boolean;
+  onRetry: () => void;
+  Placeholder?: ComponentType;
+}
+
+function ScreenLoading({ failed, onRetry, Placeholder }: ScreenLoadingProps) {
   const { t } = useI18n();
+  if (!failed && Placeholder) return <Placeholder />;
   if (!failed) return <View style={styles.page} testID="screen-loading" aria-busy />;
   return (
     <View style={styles.page} testID="screen-load-failed">
@@ -79,12 +86,15 @@ function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => vo
 
 /**
  * A screen from `load` (a dynamic import of the screen's module) and the name it is exported
- * under. A failed fetch is forgotten, so the retry (or the next visit) fetches again.
+ * under. While the code loads the screen shows `placeholder` (the first thing the screen
+ * itself draws, so that nothing jumps when it comes), or a blank page. A failed fetch is
+ * forgotten, so the retry (or the next visit) fetches again.
  */
 export function lazyScreen<M extends Record<K, ComponentType>, K extends string>(
   load: () => Promise<M>,
   exportName: K,
   rank: PreloadRank = 'later',
+  placeholder?: ComponentType,
 ): ComponentType {
   let loaded: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
@@ -121,7 +131,13 @@ export function lazyScreen<M extends Record<K, ComponentType>, K extends string>
       const Screen = loaded;
       return <Screen {...props} />;
     }
-    return <ScreenLoading failed={failed} onRetry={() => setFailed(false)} />;
+    return (
+      <ScreenLoading
+        failed={failed}
+        onRetry={() => setFailed(false)}
+        Placeholder={placeholder}
+      />
+    );
   }
   LazyScreen.displayName = `lazyScreen(${exportName})`;
   return LazyScreen;

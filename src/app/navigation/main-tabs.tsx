@@ -5,6 +5,7 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
+import { HomePlaceholder } from '@/home/components/home-placeholder';
 import { backHandlerHOC } from '@/navigation/back-handler';
 import { ACTIVE_TINT, INACTIVE_TINT, TAB_ENTRIES } from './tab-config';
 import { lazyScreen } from './lazy-screen';
@@ -17,7 +18,12 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 // Every tab's screen loads on demand (see lazy-screen.tsx), so that the tab bar waits for none
 // of them: the home's and the light "my" tab's are fetched as the app starts, the assistant's
 // once the home's requests have come.
-const HOME_SCREEN = lazyScreen(() => import('@/home/home-screen'), 'HomeScreen', 'start');
+const HOME_SCREEN = lazyScreen(
+  () => import('@/home/home-screen'),
+  'HomeScreen',
+  'start',
+  HomePlaceholder,
+);
 const MY_SCREEN = lazyScreen(() => import('@/account/my/my-screen'), 'MyScreen', 'start');
 const CHAT_SCREEN = lazyScreen(() => import('@/ai/chat-screen'), 'ChatScreen', 'first');
 const SCREENS: Record<TabRouteName, ComponentType> = {
