@@ -132,11 +132,7 @@ export function lazyScreen<M extends Record<K, ComponentType>, K extends string>
       return <Screen {...props} />;
     }
     return (
-      <ScreenLoading
-        failed={failed}
-        onRetry={() => setFailed(false)}
-        Placeholder={placeholder}
-      />
+      <ScreenLoading failed={failed} onRetry={() => setFailed(false)} Placeholder={placeholder} />
     );
   }
   LazyScreen.displayName = `lazyScreen(${exportName})`;
