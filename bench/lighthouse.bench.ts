@@ -15,10 +15,21 @@ import { distDir as builtDist } from '../e2e/harness';
 import { startBackend } from '../test/backend';
 import { argValue, chromiumOrSkip, summary, waitForBrotli } from './web-load-driver';
 
+interface LcpNode {
+  node?: { snippet?: string; nodeLabel?: string };
+  phase?: string;
+  timing?: number;
+}
+
 interface Audit {
   title: string;
   numericValue?: number;
-  details?: { type?: string; overallSavingsMs?: number; overallSavingsBytes?: number };
+  details?: {
+    type?: string;
+    overallSavingsMs?: number;
+    overallSavingsBytes?: number;
+    items?: { items?: LcpNode[] }[];
+  };
 }
 
 interface RunResult {
@@ -78,6 +89,18 @@ function printOpportunities(audits: Record<string, Audit>): void {
   }
 }
 
+/** The element Lighthouse took for the largest paint in the last run, and its phases. */
+function printLcpElement(audits: Record<string, Audit>): void {
+  const [element, phases] = audits['largest-contentful-paint-element']?.details?.items ?? [];
+  const node = element?.items?.[0]?.node;
+  if (node) console.log(`  largest paint: ${node.nodeLabel ?? ''} ${node.snippet ?? ''}`);
+  const timed = (phases?.items ?? []).filter((item) => item.phase && item.timing !== undefined);
+  if (timed.length > 0) {
+    const text = timed.map((item) => `${item.phase} ${Math.round(item.timing ?? 0)} ms`);
+    console.log(`  its phases: ${text.join(', ')}`);
+  }
+}
+
 async function main(): Promise<void> {
   const runs = Number(argValue('--runs') ?? 3);
   const chromePath = chromiumOrSkip('lighthouse');
@@ -106,6 +129,7 @@ async function main(): Promise<void> {
   console.log(`  performance score        ${median((r) => r.score)}`);
   console.log(`  largest contentful paint ${Math.round(median((r) => r.lcp))} ms`);
   console.log(`  total blocking time      ${Math.round(median((r) => r.tbt))} ms`);
+  printLcpElement(results[results.length - 1].audits);
   printOpportunities(results[results.length - 1].audits);
 }
 

@@ -17,7 +17,7 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import { act, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { StoreProvider } from '@/core/store/hooks';
 import { installJsApiBridge } from '@/core/bridge/app-bridge';
 import { installLoginServices } from '@/core/login/app-login';
 import { setInitialLanguage } from '@/core/store/actions';
@@ -84,11 +84,11 @@ function prepareStore({
 function Providers({ store, children }: { store: AppStore; children: ReactNode }) {
   return (
     <SafeAreaProvider>
-      <Provider store={store}>
+      <StoreProvider store={store}>
         <LanguageProvider launchProps={{}}>
           <RootSiblingParent>{children}</RootSiblingParent>
         </LanguageProvider>
-      </Provider>
+      </StoreProvider>
     </SafeAreaProvider>
   );
 }

@@ -8,7 +8,7 @@ import React, { useEffect, useMemo, useRef } from 'react';
 import { AppState, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import { Provider } from 'react-redux';
+import { StoreProvider } from '@/core/store/hooks';
 import { envConfig } from '@/core/config/env-config';
 import { NativeHost } from '@/core/host/native-host';
 import { setInitialLanguage } from '@/core/store/actions';
@@ -63,7 +63,7 @@ export function AppRoot(launchProps: LaunchProperties) {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <Provider store={appStore}>
+        <StoreProvider store={appStore}>
           <LanguageProvider launchProps={launchProps}>
             <AppColumn>
               <RootSiblingParent>
@@ -79,7 +79,7 @@ export function AppRoot(launchProps: LaunchProperties) {
               </RootSiblingParent>
             </AppColumn>
           </LanguageProvider>
-        </Provider>
+        </StoreProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

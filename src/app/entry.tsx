@@ -7,6 +7,7 @@ import React, { useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { APP_NAME } from '@/core/config/app-name';
+import { preloadBuiltinPaths } from '@/core/host/builtin-host';
 import { prepareHttpClient } from '@/core/http/prepare-http-client';
 import { registerOfflineWorker } from '@/core/net/offline-worker';
 import { installGlobalErrorHandler } from '@/core/tracking/global-error-handler';
@@ -21,17 +22,27 @@ import type { LaunchProperties } from '@/navigation/types';
 
 export { DISPLAY_NAME } from './navigation/document-title';
 
+let launch: Promise<LaunchProperties> | null = null;
+
+/**
+ * The launch properties from the built-in host, once its language's texts are at hand: in the
+ * browser the first screen is drawn in the launch language's own texts, and its table may have
+ * to be fetched first (a failed fetch leaves the default texts until it comes).
+ */
+function launchWithTexts(): Promise<LaunchProperties> {
+  launch ??= builtinLaunchProperties()
+    .catch((): LaunchProperties => ({}))
+    .then(async (properties) => {
+      await loadTable(launchLanguage(properties.language)).catch(() => undefined);
+      return properties;
+    });
+  return launch;
+}
+
 function BuiltinHostRoot() {
   const [props, setProps] = useState<LaunchProperties | null>(null);
   useEffect(() => {
-    // The first screen is drawn in the launch language's own texts: in the browser its table
-    // may have to be fetched first (a failed fetch leaves the default texts until it comes).
-    builtinLaunchProperties()
-      .catch((): LaunchProperties => ({}))
-      .then(async (launch) => {
-        await loadTable(launchLanguage(launch.language)).catch(() => undefined);
-        setProps(launch);
-      });
+    void launchWithTexts().then(setProps);
   }, []);
   return props ? <AppRoot {...props} /> : null;
 }
@@ -44,15 +55,17 @@ export function start(): void {
   // The bridge relays host messages from the start, before any screen listens for them.
   createAppServices();
   // The tabs' code is fetched ahead (in the browser; on the phones it is in the bundle), so that
-  // a press on a tab does not wait: the light "my" tab's at once (the first load has arrived by
-  // now and the line is free while the app starts), the others' once the first screen's own
-  // requests have come; the other screens' code after those. Fetched sooner, it would share the
-  // line with what the first screen still needs. (The layers over every screen fetch their own
-  // code the same way, from their stand-ins.) A press or a request that comes first fetches what
-  // it needs.
-  preloadTabScreens();
+  // the first screen comes right after the tab bar and a press on a tab does not wait: the
+  // home's and the light "my" tab's at once (the start-up script has arrived by now and the line
+  // is free), the assistant's once the first screen's own requests have come; the other screens'
+  // code after those. Fetched sooner, it would share the line with what the first screen still
+  // needs. (The layers over every screen fetch their own code the same way, from their
+  // stand-ins.) A press or a request that comes first fetches what it needs. The launch
+  // language's texts come before all of them: the tab bar waits for those alone.
+  void launchWithTexts().then(() => preloadTabScreens());
   void whenFirstScreenSettled().then(() => {
     void preloadLazyScreens();
+    void preloadBuiltinPaths();
     // The other language's texts, so that a switch shows them at once.
     void preloadTables();
   });

@@ -40,6 +40,14 @@ describe('the chunks’ shared script, fetched with the first chunk', () => {
     ]);
   });
 
+  it('is not asked for beside a string table, which imports nothing', async () => {
+    withMeta();
+    const { asked } = bundlerLoader();
+    loadCommonCodeOnDemand();
+    await scope.__loadBundleAsync!('/js/zh-hk-8226f504bb3e979ac0415528b1f1b51f.js');
+    expect(asked).toEqual(['/js/zh-hk-8226f504bb3e979ac0415528b1f1b51f.js']);
+  });
+
   it.each([
     ['the shared script', '/js/__common-1.js'],
     ['the chunk', '/js/my-screen.js'],

@@ -15,6 +15,13 @@ interface MetroGlobal {
   [name: string]: unknown;
 }
 
+/**
+ * The string tables' chunks (named after their modules, zh-hk.ts and the like) are data alone
+ * and import nothing, so they do not wait for the shared code: a launch in such a language
+ * waits for its table before the first frame, and only for that.
+ */
+const STANDALONE_CHUNK = /\/zh-[a-z]+-[0-9a-f]+\.js$/;
+
 export function loadCommonCodeOnDemand(): void {
   const meta = document.querySelector('meta[name="lazy-common-script"]');
   const common = meta?.getAttribute('content');
@@ -23,6 +30,8 @@ export function loadCommonCodeOnDemand(): void {
   const load = scope[name] as LoadBundle | undefined;
   if (!common || typeof load !== 'function') return;
   const withCommon: LoadBundle = (path) =>
-    Promise.all([load(common), load(path)]).then(() => undefined);
+    STANDALONE_CHUNK.test(path)
+      ? load(path)
+      : Promise.all([load(common), load(path)]).then(() => undefined);
   scope[name] = withCommon;
 }

@@ -1,5 +1,5 @@
 import { Pressable, Text } from 'react-native';
-import { Provider } from 'react-redux';
+import { StoreProvider } from '@/core/store/hooks';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NativeHost } from '@/core/host/native-host';
 import { changeLanguage } from '@/core/store/actions';
@@ -32,11 +32,11 @@ function Probe() {
 
 function tree(store: AppStore, launchProps: LaunchProperties) {
   return (
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <LanguageProvider launchProps={launchProps}>
         <Probe />
       </LanguageProvider>
-    </Provider>
+    </StoreProvider>
   );
 }
 

@@ -4,7 +4,7 @@
  * browser (tables/other-tables.web.ts).
  */
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
+import { StoreProvider } from '@/core/store/hooks';
 import { act, render, screen } from '@testing-library/react-native';
 import { changeLanguage } from '@/core/store/actions';
 import { createAppStore } from '@/core/store/app-store';
@@ -50,11 +50,11 @@ describe('the other language’s table, fetched on demand', () => {
   it('keeps the texts shown through a switch until the table comes, fetched once', async () => {
     const store = createAppStore();
     render(
-      <Provider store={store}>
+      <StoreProvider store={store}>
         <LanguageProvider launchProps={{ language: 'zh-CN' }}>
           <Probe />
         </LanguageProvider>
-      </Provider>,
+      </StoreProvider>,
     );
     await act(async () => undefined);
     expect(screen.getByTestId('probe')).toHaveTextContent('zh-CN|删除');

@@ -42,6 +42,22 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('shows its placeholder while the code loads, and the retry, not the placeholder, when it fails', async () => {
+    const { load, calls } = manualLoader();
+    const Placeholder = () => <Text testID="placeholder">skeleton</Text>;
+    const Screen = lazyScreen(load, 'Loaded', 'later', Placeholder);
+    renderWithProviders(<Screen />);
+    expect(screen.getByTestId('placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    await act(async () => calls[0].reject(new Error('offline')));
+    expect(screen.queryByTestId('placeholder')).toBeNull();
+    fireEvent.press(screen.getByTestId('screen-load-retry'));
+    await flush();
+    expect(screen.getByTestId('placeholder')).toBeTruthy();
+    await act(async () => calls[1].resolve());
+    expect(screen.getByTestId('loaded-screen')).toBeTruthy();
+  });
+
   it.each([
     ['zh-CN', '加载失败', '重试'],
     ['zh-HK', '加載失敗', '重試'],
@@ -64,16 +80,26 @@ describe('lazyScreen', () => {
     },
   );
 
-  it('preloading fetches the tabs one by one, then the others even if a tab failed, each once', async () => {
+  it('preloading fetches the start tabs at once, the tabs one by one, then the others even if a tab failed, each once', async () => {
+    const [home, light] = [manualLoader(), manualLoader()];
     const tab = manualLoader();
     const secondTab = manualLoader();
     const other = manualLoader();
     const Other = lazyScreen(other.load, 'Loaded');
     lazyScreen(tab.load, 'Loaded', 'first');
     lazyScreen(secondTab.load, 'Loaded', 'first');
+    lazyScreen(home.load, 'Loaded', 'start');
+    lazyScreen(light.load, 'Loaded', 'start');
     preloadLazyScreens();
     preloadLazyScreens();
     await flush();
+    expect([home.load, light.load].map((load) => load.mock.calls.length)).toEqual([1, 1]);
+    expect(tab.load).not.toHaveBeenCalled();
+
+    await act(async () => {
+      home.calls[0].resolve();
+      light.calls[0].reject(new Error('offline'));
+    });
     expect(tab.load).toHaveBeenCalledTimes(1);
     expect(secondTab.load).not.toHaveBeenCalled();
     expect(other.load).not.toHaveBeenCalled();

@@ -3,9 +3,9 @@
  * chunk of its own, so a screen adds nothing to what must load before the tab bar can be used;
  * the shell fetches the tabs' chunks as the app starts (`preloadTabScreens`) and every other
  * chunk once the first screen's requests have come (`preloadLazyScreens`), so a press rarely
- * waits. On the phones the code is in the one
- * bundle and the screen is ready on the next turn. While the code loads the screen shows a blank
- * page; if it cannot be fetched, a retry.
+ * waits. On the phones the code is in the one bundle and the screen is ready on the next turn.
+ * While the code loads the screen shows its placeholder or a blank page; if it cannot be
+ * fetched, a retry.
  */
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,10 +13,18 @@ import { useI18n } from '@/i18n/i18n-context';
 import { colours, type } from '@/ui/theme';
 import { whenFirstScreenSettled } from './first-screen-settled';
 
-/** When a screen's code is fetched ahead: the tabs' first, the others once those have come. */
-export type PreloadRank = 'first' | 'later';
+/**
+ * When a screen's code is fetched ahead: as the app starts (the first tab's, and a light tab a
+ * press right after the tab bar appears should not wait for), the other tabs' once the first
+ * screen's requests have come, the rest once those have come.
+ */
+export type PreloadRank = 'start' | 'first' | 'later';
 
-const preloads: Record<PreloadRank, (() => Promise<unknown>)[]> = { first: [], later: [] };
+const preloads: Record<PreloadRank, (() => Promise<unknown>)[]> = {
+  start: [],
+  first: [],
+  later: [],
+};
 let tabsPreload: Promise<void> | null = null;
 let allPreload: Promise<void> | null = null;
 
@@ -24,18 +32,18 @@ const settleAll = (list: (() => Promise<unknown>)[]): Promise<void> =>
   Promise.allSettled(list.map((preload) => preload())).then(() => undefined);
 
 /**
- * Fetches the tabs' screens' code, one after another in the order they were registered (the
- * lightest first), so that on a slow line each is ready as soon as it can be rather than all
- * at the end: the first at once, the others once the first screen's own requests have come
- * (first-screen-settled.ts). Other code fetched ahead (the layers, the tab animations' player)
- * waits for this. Safe to call more than once; settles when all have settled.
+ * Fetches the tabs' screens' code: the "start" ones at once, side by side; the "first" ones,
+ * once the first screen's own requests have come (first-screen-settled.ts), one after another in
+ * the order they were registered (the lightest first), so that on a slow line each is ready as
+ * soon as it can be rather than all at the end. Other code fetched ahead (the layers, the tab
+ * animations' player) waits for this. Safe to call more than once; settles when all have
+ * settled.
  */
 export function preloadTabScreens(): Promise<void> {
   tabsPreload ??= (async () => {
-    const [first, ...others] = preloads.first;
-    await first?.().catch(() => undefined);
+    await settleAll(preloads.start);
     await whenFirstScreenSettled();
-    for (const preload of others) await preload().catch(() => undefined);
+    for (const preload of preloads.first) await preload().catch(() => undefined);
   })();
   return tabsPreload;
 }
@@ -50,8 +58,15 @@ export function preloadLazyScreens(): Promise<void> {
   return allPreload;
 }
 
-function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+interface ScreenLoadingProps {
+  failed: boolean;
+  onRetry: () => void;
+  Placeholder?: ComponentType;
+}
+
+function ScreenLoading({ failed, onRetry, Placeholder }: ScreenLoadingProps) {
   const { t } = useI18n();
+  if (!failed && Placeholder) return <Placeholder />;
   if (!failed) return <View style={styles.page} testID="screen-loading" aria-busy />;
   return (
     <View style={styles.page} testID="screen-load-failed">
@@ -71,12 +86,15 @@ function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => vo
 
 /**
  * A screen from `load` (a dynamic import of the screen's module) and the name it is exported
- * under. A failed fetch is forgotten, so the retry (or the next visit) fetches again.
+ * under. While the code loads the screen shows `placeholder` (the first thing the screen
+ * itself draws, so that nothing jumps when it comes), or a blank page. A failed fetch is
+ * forgotten, so the retry (or the next visit) fetches again.
  */
 export function lazyScreen<M extends Record<K, ComponentType>, K extends string>(
   load: () => Promise<M>,
   exportName: K,
   rank: PreloadRank = 'later',
+  placeholder?: ComponentType,
 ): ComponentType {
   let loaded: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
@@ -113,7 +131,9 @@ export function lazyScreen<M extends Record<K, ComponentType>, K extends string>
       const Screen = loaded;
       return <Screen {...props} />;
     }
-    return <ScreenLoading failed={failed} onRetry={() => setFailed(false)} />;
+    return (
+      <ScreenLoading failed={failed} onRetry={() => setFailed(false)} Placeholder={placeholder} />
+    );
   }
   LazyScreen.displayName = `lazyScreen(${exportName})`;
   return LazyScreen;

@@ -1,6 +1,7 @@
 /** The tab navigator that forms the "Index" route: Home, the assistant, My. */
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
+import { HomePlaceholder } from '@/home/components/home-placeholder';
 import { backHandlerHOC } from '@/navigation/back-handler';
 import { ACTIVE_TINT, INACTIVE_TINT, TAB_ENTRIES } from './tab-config';
 import { lazyScreen } from './lazy-screen';
@@ -11,10 +12,15 @@ import { withTabTitle } from './tab-title';
 import type { TabRouteName } from '@/navigation/types';
 
 // Every tab's screen loads on demand (see lazy-screen.tsx), so that the tab bar waits for none
-// of them; they are fetched ahead in the order made here: the home first, then the light "my"
-// tab, then the assistant's.
-const HOME_SCREEN = lazyScreen(() => import('@/home/home-screen'), 'HomeScreen', 'first');
-const MY_SCREEN = lazyScreen(() => import('@/account/my/my-screen'), 'MyScreen', 'first');
+// of them: the home's and the light "my" tab's are fetched as the app starts, the assistant's
+// once the home's requests have come.
+const HOME_SCREEN = lazyScreen(
+  () => import('@/home/home-screen'),
+  'HomeScreen',
+  'start',
+  HomePlaceholder,
+);
+const MY_SCREEN = lazyScreen(() => import('@/account/my/my-screen'), 'MyScreen', 'start');
 const CHAT_SCREEN = lazyScreen(() => import('@/ai/chat-screen'), 'ChatScreen', 'first');
 const SCREENS: Record<TabRouteName, ComponentType> = {
   Home: HOME_SCREEN,

@@ -4,7 +4,8 @@
  */
 import LottieView from 'lottie-react-native';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
-import { TAB_ANIMATIONS, type TabAnimationHandle, type TabAnimationProps } from './tab-animations';
+import { TAB_ANIMATIONS } from './tab-animation-data';
+import type { TabAnimationHandle, TabAnimationProps } from './tab-animations';
 
 export type { TabAnimationHandle };
 

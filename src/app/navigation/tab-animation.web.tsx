@@ -1,29 +1,36 @@
 /**
  * A tab's animation in the browser, played once with lottie-web's SVG-only player. The player
- * is fetched on first use, at an idle moment after the app's first screen; until it has drawn the animation's
- * first frame the tab shows its still picture (`placeholder`), so a selected tab is never
- * blank. The phone twin is tab-animation.tsx.
+ * and the animations are fetched on first use, at an idle moment after the app's first screen;
+ * until it has drawn the animation's first frame the tab shows its still picture
+ * (`placeholder`), so a selected tab is never blank. The phone twin is tab-animation.tsx.
  */
 import type { AnimationItem } from 'lottie-web';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { whenIdle } from '@/core/utils/idle';
 import { preloadTabScreens } from './lazy-screen';
-import { TAB_ANIMATIONS, type TabAnimationHandle, type TabAnimationProps } from './tab-animations';
+import type { TAB_ANIMATIONS } from './tab-animation-data';
+import type { TabAnimationHandle, TabAnimationProps } from './tab-animations';
 
 export type { TabAnimationHandle };
 
-type Player = typeof import('lottie-web/build/player/lottie_light').default;
+interface Player {
+  lottie: typeof import('lottie-web/build/player/lottie_light').default;
+  animations: typeof TAB_ANIMATIONS;
+}
 
 let player: Promise<Player> | null = null;
 
+/** The player and the animations it plays, fetched together. */
 function loadPlayer(): Promise<Player> {
   // The player waits for an idle moment after the first frame, and for the tabs' code: the
   // still picture stands in, and its fetch and evaluation would otherwise fall on the first press.
   player ??= whenIdle()
     .then(() => preloadTabScreens())
-    .then(() => import('lottie-web/build/player/lottie_light'))
-    .then((module) => module.default);
+    .then(() =>
+      Promise.all([import('lottie-web/build/player/lottie_light'), import('./tab-animation-data')]),
+    )
+    .then(([player, data]) => ({ lottie: player.default, animations: data.TAB_ANIMATIONS }));
   // A failed fetch may be retried by the next tab that asks.
   player.catch(() => {
     player = null;
@@ -46,7 +53,7 @@ export const TabAnimation = forwardRef<TabAnimationHandle, TabAnimationProps>(fu
     let cancelled = false;
     setReady(false);
     loadPlayer().then(
-      (lottie) => {
+      ({ lottie, animations }) => {
         // Context: on the web build a View's ref is its DOM element.
         const container = host.current as unknown as Element | null;
         if (cancelled || !container) return;
@@ -55,7 +62,7 @@ export const TabAnimation = forwardRef<TabAnimationHandle, TabAnimationProps>(fu
           renderer: 'svg',
           loop: false,
           autoplay: true,
-          animationData: TAB_ANIMATIONS[name],
+          animationData: animations[name],
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
         item.addEventListener('DOMLoaded', () => {

@@ -1,5 +1,4 @@
 /** The tabs' selected-state animations: small vector animations of the app's own, in its blue. */
-import type { AnimationObject } from 'lottie-react-native';
 import type { ReactNode } from 'react';
 import type { TabEntry } from './tab-config';
 
@@ -14,9 +13,3 @@ export interface TabAnimationProps {
   /** The still picture, shown by the browser's player until it can play. */
   placeholder?: ReactNode;
 }
-
-export const TAB_ANIMATIONS: Record<TabEntry['label'], AnimationObject> = {
-  home: require('../../../assets/tabs/home.json'),
-  ai: require('../../../assets/tabs/ai.json'),
-  my: require('../../../assets/tabs/my.json'),
-};

@@ -2,11 +2,11 @@
  * Build settings. Each comes from the Expo config's `extra` or from a public environment
  * variable (EXPO_PUBLIC_*, inlined by the bundler when the app is built).
  */
-import Constants from 'expo-constants';
+import { expoConfig } from './expo-config';
 import { Platform } from 'react-native';
 
 type Extra = Record<string, string | undefined>;
-const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+const extra: Extra = expoConfig.extra ?? {};
 
 function pick(name: string, fromEnv: string | undefined): string | undefined {
   const value = fromEnv ?? extra[name];

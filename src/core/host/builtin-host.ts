@@ -40,3 +40,8 @@ export async function readSavedLanguage(): Promise<string | undefined> {
     return undefined;
   }
 }
+
+/** The paths' code is in the phones' bundle: nothing to fetch ahead (see builtin-host.web.ts). */
+export function preloadBuiltinPaths(): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,12 +1,47 @@
 /**
  * The host the app provides itself in the browser: storage and the saved language in
- * localStorage, cookies through document.cookie. Phone twin: builtin-host.ts.
+ * localStorage, cookies through document.cookie. The answers to native API paths (the
+ * clipboard, pictures, voice) are code of their own, fetched with the first call or ahead with
+ * the other screens' code (`loadBuiltinPaths`). Phone twin: builtin-host.ts.
  */
-import { answerBuiltinPath } from './builtin-paths';
+import { failed } from './builtin-path-table';
 import { createMessageHub, LANGUAGE_KEY, UNSUPPORTED_VERSION } from './builtin-common';
-import type { HostEvents, HostModule } from './types';
+import { hostText } from './host-texts';
+import type { HostAnswer, HostEvents, HostModule } from './types';
 
 const hub = createMessageHub();
+
+type BuiltinPaths = typeof import('./builtin-paths');
+
+let paths: Promise<BuiltinPaths> | null = null;
+
+/** The paths' code; a failed fetch is forgotten, so the next call fetches it again. */
+export function loadBuiltinPaths(): Promise<BuiltinPaths> {
+  const attempt = (paths ??= import('./builtin-paths'));
+  attempt.catch(() => {
+    if (paths === attempt) paths = null;
+  });
+  return attempt;
+}
+
+/** Fetches the paths' code ahead, so that a page's first call does not wait for it. */
+export function preloadBuiltinPaths(): Promise<void> {
+  return loadBuiltinPaths().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+function answerPath(
+  path: string,
+  params: unknown,
+  onPartial: (answer: HostAnswer) => void,
+): Promise<HostAnswer> {
+  return loadBuiltinPaths().then(
+    ({ answerBuiltinPath }) => answerBuiltinPath(path, params, onPartial),
+    () => failed(hostText('host.unreachable') ?? ''),
+  );
+}
 
 function storage(): Storage | null {
   try {
@@ -49,9 +84,9 @@ export const builtinHost: Required<Omit<HostModule, 'USER_AGENT' | 'IPHONEX' | '
   },
   // Further answers to one call (partial voice results) arrive as host messages "path:tag".
   postMessage: (tag, path, params, callback) => {
-    answerBuiltinPath(path, params, (answer) =>
-      hub.emit({ url: `${path}:${tag}`, data: answer }),
-    ).then(callback);
+    answerPath(path, params, (answer) => hub.emit({ url: `${path}:${tag}`, data: answer })).then(
+      callback,
+    );
   },
   addMessageListener: hub.listen,
   emitMessage: hub.emit,

@@ -10,7 +10,8 @@ export type HostTextKey =
   | 'host.permission.photos'
   | 'host.permission.title'
   | 'host.permission.openSettings'
-  | 'host.permission.cancel';
+  | 'host.permission.cancel'
+  | 'host.unreachable';
 
 type Lookup = (key: HostTextKey) => string;
 

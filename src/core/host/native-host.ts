@@ -4,15 +4,15 @@
  * module lacks answers as the host contract says (a fixed value, a silent success, or a
  * failure asking for an upgrade).
  */
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 import { APP_NAME } from '@/core/config/app-name';
+import { expoConfig } from '@/core/config/expo-config';
 import { builtinHost } from './builtin-host';
 import { UNSUPPORTED_VERSION } from './builtin-common';
 import { addHostModuleListener, findHostModule } from './native-module';
 import type { HostCallback, HostMessage, HostModule, NativeApiModule } from './types';
 
-export const APP_VERSION: string = Constants.expoConfig?.version ?? '1.0.0';
+export const APP_VERSION: string = expoConfig.version ?? '1.0.0';
 
 /** The user-agent text of the built-in host: the platform's own, then the app's two marks. */
 export function builtinUserAgent(version = APP_VERSION): string {

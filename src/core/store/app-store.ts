@@ -4,7 +4,7 @@
  * - Cross-screen values (logged in or not, the user record, the language, the login settings)
  *   live in this store and change only through the named actions of actions.ts. Screens read
  *   them with the hooks of hooks.ts (`useLogin()`, `useUser()`, `useLanguage()`, or
- *   `useAppSelector`) under the root's `Provider`; code outside React uses the plain functions
+ *   `useAppSelector`) under the root's `StoreProvider`; code outside React uses the plain functions
  *   below (`getLogin()`, `getUser()`, `getLanguage()`, `setLoginUser()`, `setLogin()`).
  * - `globalData` (global-data.ts) is the plain record that code outside screens reads without
  *   observing. Its `language` follows the store: the store's first observer copies it after

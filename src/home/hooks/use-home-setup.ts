@@ -11,6 +11,7 @@ import { addLoginStateChangeListener } from '@/core/login/app-login';
 import type { ScreenOps } from '@/navigation/screen-ops';
 import { setBackgroundColor, setTranslucent } from '@/ui/safe-area';
 import { checkLoginStatus } from '../api';
+import { prefetchHeaderPictures } from '../pictures';
 import type { createHomeController } from '../logic/home-controller';
 import { homeNativeOperations } from '../native-operations';
 
@@ -38,6 +39,7 @@ export function useHomeSetup(
       operations: homeNativeOperations,
     });
     const stopListening = addLoginStateChangeListener(() => void checkLoginStatus());
+    prefetchHeaderPictures();
     // After the first frame, so the tab's opening is not held up by the requests.
     const firstShow = setTimeout(() => {
       void checkLoginStatus().then(() => controller.firstLoad());

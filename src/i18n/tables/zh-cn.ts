@@ -16,6 +16,7 @@ const table = {
       openSettings: '去设置',
       cancel: '取消',
     },
+    unreachable: '网络不可用，请稍后再试',
   },
   common: {
     ok: '确定',

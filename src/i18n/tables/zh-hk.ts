@@ -11,6 +11,7 @@ export const zhHK: Translations = {
       openSettings: '前往設定',
       cancel: '取消',
     },
+    unreachable: '網絡不可用，請稍後再試',
   },
   common: {
     ok: '確定',
