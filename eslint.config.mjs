@@ -54,5 +54,13 @@ export default tseslint.config(
       },
     },
   },
+  {
+    // Required by the bundler's settings from Node: CommonJS.
+    files: ['metro/web-redirects.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { require: 'readonly', module: 'writable', __dirname: 'readonly' },
+    },
+  },
   prettier,
 );
