@@ -14,7 +14,8 @@ import { installGlobalErrorHandler } from '@/core/tracking/global-error-handler'
 import { launchLanguage, loadTable, preloadTables } from '@/i18n/languages';
 import { AppRoot } from './app-root';
 import { createAppServices } from './app-services';
-import { preloadLazyScreens, preloadTabScreens } from './navigation/lazy-screen';
+import { preloadLazyScreens } from './navigation/lazy-screen';
+import { fetchTabScreensAhead } from './navigation/tab-screens';
 import { builtinLaunchProperties } from './launch';
 import { loadCommonCodeOnDemand } from './lazy-common';
 import { whenFirstScreenSettled } from './navigation/first-screen-settled';
@@ -62,7 +63,7 @@ export function start(): void {
   // needs. (The layers over every screen fetch their own code the same way, from their
   // stand-ins.) A press or a request that comes first fetches what it needs. The launch
   // language's texts come before all of them: the tab bar waits for those alone.
-  void launchWithTexts().then(() => preloadTabScreens());
+  void launchWithTexts().then(() => fetchTabScreensAhead());
   void whenFirstScreenSettled().then(() => {
     void preloadLazyScreens();
     void preloadBuiltinPaths();
