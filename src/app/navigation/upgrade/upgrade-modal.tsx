@@ -11,7 +11,7 @@ import { openStore } from './store-link';
 import { UPDATE_FORCED } from './update-check';
 import { upgradeTexts } from './upgrade-texts';
 import { useUpgradeBackButton, useUpgradeSheet } from './use-upgrade-sheet';
-import { colours } from '@/ui/theme';
+import { colours, textSizes } from '@/ui/theme';
 
 export interface UpgradeModalProps {
   /** Called after the user put the update off. */
@@ -164,7 +164,12 @@ const styles = StyleSheet.create({
     paddingBottom: scaleSize(24),
   },
   headingText: { flex: 1 },
-  heading: { fontSize: scaleSize(24), color: BLUE, fontWeight: '600', letterSpacing: 1 },
+  heading: {
+    fontSize: scaleSize(textSizes.small),
+    color: BLUE,
+    fontWeight: '600',
+    letterSpacing: 1,
+  },
   title: {
     marginTop: scaleSize(8),
     fontSize: scaleSize(44),
@@ -181,12 +186,12 @@ const styles = StyleSheet.create({
   },
   notesContent: { padding: scaleSize(28) },
   versionLine: {
-    fontSize: scaleSize(30),
+    fontSize: scaleSize(textSizes.reading),
     color: colours.ink,
     fontWeight: '600',
     marginBottom: scaleSize(16),
   },
-  log: { fontSize: scaleSize(28), lineHeight: scaleSize(46), color: colours.inkSoft },
+  log: { fontSize: scaleSize(textSizes.body), lineHeight: scaleSize(46), color: colours.inkSoft },
   bottom: {
     marginTop: 'auto',
     paddingHorizontal: scaleSize(48),
@@ -201,12 +206,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colours.surface, fontSize: scaleSize(32), fontWeight: 'bold' },
+  buttonText: { color: colours.surface, fontSize: scaleSize(textSizes.title), fontWeight: 'bold' },
   later: {
     marginTop: scaleSize(24),
     paddingVertical: scaleSize(8),
     paddingHorizontal: scaleSize(24),
   },
-  laterText: { fontSize: scaleSize(28), color: colours.muted },
-  forcedNote: { marginTop: scaleSize(28), fontSize: scaleSize(24), color: colours.muted },
+  laterText: { fontSize: scaleSize(textSizes.body), color: colours.muted },
+  forcedNote: {
+    marginTop: scaleSize(28),
+    fontSize: scaleSize(textSizes.small),
+    color: colours.muted,
+  },
 });
