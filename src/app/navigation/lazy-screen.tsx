@@ -10,6 +10,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
+import { onceUntilFailure } from '@/core/utils/once-until-failure';
 import { colours, type } from '@/ui/theme';
 import { whenFirstScreenSettled } from './first-screen-settled';
 
@@ -97,17 +98,9 @@ export function lazyScreen<M extends Record<K, ComponentType>, K extends string>
   placeholder?: ComponentType,
 ): ComponentType {
   let loaded: ComponentType | null = null;
-  let pending: Promise<ComponentType> | null = null;
-  const fetchScreen = (): Promise<ComponentType> => {
-    if (!pending) {
-      const attempt = load().then((module) => (loaded = module[exportName]));
-      attempt.catch(() => {
-        if (pending === attempt) pending = null;
-      });
-      pending = attempt;
-    }
-    return pending;
-  };
+  const fetchScreen = onceUntilFailure(() =>
+    load().then((module) => (loaded = module[exportName])),
+  );
   preloads[rank].push(fetchScreen);
 
   function LazyScreen(props: object) {

@@ -8,6 +8,7 @@ import type { AnimationItem } from 'lottie-web';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { whenIdle } from '@/core/utils/idle';
+import { onceUntilFailure } from '@/core/utils/once-until-failure';
 import { preloadTabScreens } from './lazy-screen';
 import type { TAB_ANIMATIONS } from './tab-animation-data';
 import type { TabAnimationHandle, TabAnimationProps } from './tab-animations';
@@ -19,24 +20,20 @@ interface Player {
   animations: typeof TAB_ANIMATIONS;
 }
 
-let player: Promise<Player> | null = null;
-
-/** The player and the animations it plays, fetched together. */
-function loadPlayer(): Promise<Player> {
-  // The player waits for an idle moment after the first frame, and for the tabs' code: the
-  // still picture stands in, and its fetch and evaluation would otherwise fall on the first press.
-  player ??= whenIdle()
+/**
+ * The player and the animations it plays, fetched together. It waits for an idle moment after
+ * the first frame, and for the tabs' code: the still picture stands in, and its fetch and
+ * evaluation would otherwise fall on the first press. A failed fetch may be retried by the next
+ * tab that asks.
+ */
+const loadPlayer = onceUntilFailure<Player>(() =>
+  whenIdle()
     .then(() => preloadTabScreens())
     .then(() =>
       Promise.all([import('lottie-web/build/player/lottie_light'), import('./tab-animation-data')]),
     )
-    .then(([player, data]) => ({ lottie: player.default, animations: data.TAB_ANIMATIONS }));
-  // A failed fetch may be retried by the next tab that asks.
-  player.catch(() => {
-    player = null;
-  });
-  return player;
-}
+    .then(([player, data]) => ({ lottie: player.default, animations: data.TAB_ANIMATIONS })),
+);
 
 export const TabAnimation = forwardRef<TabAnimationHandle, TabAnimationProps>(function TabAnimation(
   { name, size, placeholder },

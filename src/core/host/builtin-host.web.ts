@@ -4,6 +4,7 @@
  * clipboard, pictures, voice) are code of their own, fetched with the first call or ahead with
  * the other screens' code (`loadBuiltinPaths`). Phone twin: builtin-host.ts.
  */
+import { onceUntilFailure } from '@/core/utils/once-until-failure';
 import { failed } from './builtin-path-table';
 import { createMessageHub, LANGUAGE_KEY, UNSUPPORTED_VERSION } from './builtin-common';
 import { hostText } from './host-texts';
@@ -13,16 +14,8 @@ const hub = createMessageHub();
 
 type BuiltinPaths = typeof import('./builtin-paths');
 
-let paths: Promise<BuiltinPaths> | null = null;
-
 /** The paths' code; a failed fetch is forgotten, so the next call fetches it again. */
-export function loadBuiltinPaths(): Promise<BuiltinPaths> {
-  const attempt = (paths ??= import('./builtin-paths'));
-  attempt.catch(() => {
-    if (paths === attempt) paths = null;
-  });
-  return attempt;
-}
+export const loadBuiltinPaths = onceUntilFailure<BuiltinPaths>(() => import('./builtin-paths'));
 
 /** Fetches the paths' code ahead, so that a page's first call does not wait for it. */
 export function preloadBuiltinPaths(): Promise<void> {

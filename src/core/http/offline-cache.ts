@@ -9,6 +9,7 @@ import { NativeHost } from '@/core/host/native-host';
 import { OFFLINE_CODE, RequestFailure } from './http-errors';
 import type { Answer } from './normalize-answer';
 import { isRecord } from '@/core/utils/json-readers';
+import { onceUntilFailure } from '@/core/utils/once-until-failure';
 
 export { OFFLINE_CODE };
 export const OFFLINE_TEXT = '请检查您的网络连接';
@@ -27,23 +28,14 @@ function parseStored(text: string | null): ApiAnswer | null {
 
 type CacheKey = (address: string, data: unknown) => string;
 
-let keyModule: Promise<CacheKey> | null = null;
-
 /**
  * The key function. Context: its digest and Base64 code are a chunk of their own in the web
  * build, fetched as the app starts (below) rather than in the first load; a failed fetch is
  * forgotten, so the next call fetches again.
  */
-function loadCacheKey(): Promise<CacheKey> {
-  if (!keyModule) {
-    const attempt = import('./cache-key').then((module) => module.cacheKey);
-    attempt.catch(() => {
-      if (keyModule === attempt) keyModule = null;
-    });
-    keyModule = attempt;
-  }
-  return keyModule;
-}
+const loadCacheKey = onceUntilFailure<CacheKey>(() =>
+  import('./cache-key').then((module) => module.cacheKey),
+);
 loadCacheKey().catch(() => undefined);
 
 function scheduleWrite(key: string, answer: Answer): void {

@@ -8,6 +8,7 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { eventBus, type AppEvents } from '@/core/event-bus';
 import { runWhenIdle } from '@/core/utils/idle';
+import { onceUntilFailure } from '@/core/utils/once-until-failure';
 import { preloadTabScreens } from '../lazy-screen';
 
 export type LayerEvent =
@@ -47,18 +48,8 @@ export function lazyLayer({
   keep = (kept, next) => [...kept, next],
   onLoadFailed = (kept) => kept,
 }: LazyLayerOptions): LazyLayer {
-  let pending: Promise<ComponentType> | null = null;
-  const preload = (): Promise<ComponentType> => {
-    if (!pending) {
-      const attempt = load();
-      // A failed fetch is forgotten, so the next request fetches again.
-      attempt.catch(() => {
-        if (pending === attempt) pending = null;
-      });
-      pending = attempt;
-    }
-    return pending;
-  };
+  // A failed fetch is forgotten, so the next request fetches again.
+  const preload = onceUntilFailure(load);
 
   function Layer() {
     const [Loaded, setLoaded] = useState<ComponentType | null>(null);

@@ -4,23 +4,15 @@
  * starts. An offer that comes before the code is kept and shown as soon as the dialog exists.
  */
 import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { onceUntilFailure } from '@/core/utils/once-until-failure';
 import type { UpdateOffer } from './update-check';
 import { UpgradeModalEvent } from './upgrade-event';
 import type { UpgradeModalProps } from './upgrade-modal';
 
-let pending: Promise<ComponentType<UpgradeModalProps>> | null = null;
-
-function loadUpgradeModal(): Promise<ComponentType<UpgradeModalProps>> {
-  if (!pending) {
-    const attempt = import('./upgrade-modal').then((module) => module.UpgradeModal);
-    // A failed fetch is forgotten, so the next offer fetches again.
-    attempt.catch(() => {
-      if (pending === attempt) pending = null;
-    });
-    pending = attempt;
-  }
-  return pending;
-}
+// A failed fetch is forgotten, so the next offer fetches again.
+const loadUpgradeModal = onceUntilFailure<ComponentType<UpgradeModalProps>>(() =>
+  import('./upgrade-modal').then((module) => module.UpgradeModal),
+);
 
 export function LazyUpgradeModal(props: UpgradeModalProps) {
   const [Modal, setModal] = useState<ComponentType<UpgradeModalProps> | null>(null);
