@@ -20,8 +20,10 @@ import { writeServiceWorker } from './service-worker.mjs';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
+const scriptsOf = (outputDir) => path.join(outputDir, '_expo', 'static', 'js', 'web');
+
 export function markScripts(outputDir) {
-  const scripts = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  const scripts = scriptsOf(outputDir);
   let marked = 0;
   for (const name of fs.readdirSync(scripts)) {
     if (!name.endsWith('.js')) continue;
@@ -41,19 +43,65 @@ export function markScripts(outputDir) {
 }
 
 const COMMON_SCRIPT = /<script src="([^"]*\/__common-[^"]+\.js)"[^>]*><\/script>/;
+const MODULE_START = '__d(function';
+const MODULE_END = /\},(\d+),\[([\d,]*)\]\);\s*$/;
+
+/**
+ * The module definitions of a bundler script, each as its id and the ids it requires, or null
+ * for a script with a definition of another shape (read as needing everything).
+ */
+export function scriptModules(code) {
+  const texts = [];
+  for (const line of code.split('\n')) {
+    if (line.startsWith('//# ')) continue;
+    if (line.startsWith(MODULE_START)) texts.push(line);
+    else if (texts.length > 0) texts[texts.length - 1] += `\n${line}`;
+  }
+  const modules = [];
+  for (const text of texts) {
+    const end = MODULE_END.exec(text);
+    if (!end) return null;
+    modules.push({ id: Number(end[1]), deps: end[2] === '' ? [] : end[2].split(',').map(Number) });
+  }
+  return modules;
+}
+
+/**
+ * The chunks (by file name) that require nothing of the shared script `commonName`, such as the
+ * string tables and the tab animations' data: they need not wait for it.
+ */
+export function standaloneChunks(scriptsDir, commonName) {
+  const read = (name) => scriptModules(fs.readFileSync(path.join(scriptsDir, name), 'utf8'));
+  if (!fs.existsSync(path.join(scriptsDir, commonName))) return [];
+  const common = read(commonName);
+  if (!common) return [];
+  const shared = new Set(common.map((module) => module.id));
+  const START_UP = /^(index|__expo-metro-runtime|__common)-/;
+  return fs
+    .readdirSync(scriptsDir)
+    .filter((name) => name.endsWith('.js') && !START_UP.test(name))
+    .filter((name) => {
+      const modules = read(name);
+      return modules !== null && modules.every((m) => m.deps.every((id) => !shared.has(id)));
+    })
+    .sort();
+}
 
 /**
  * The bundler puts what two on-demand chunks share into a "__common" script that the page loads
  * at start-up, though no start-up code needs it. This takes it off the page's scripts and names
  * it in a meta tag instead, from which the app fetches it with the first chunk
- * (src/app/lazy-common.web.ts). Gives whether the page had such a script.
+ * (src/app/lazy-common.web.ts), with the chunks that require nothing of it (`data-standalone`).
+ * Gives whether the page had such a script.
  */
 export function deferCommonScript(outputDir) {
   const page = path.join(outputDir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
   const match = COMMON_SCRIPT.exec(html);
   if (!match) return false;
-  const meta = `<meta name="lazy-common-script" content="${match[1]}">`;
+  const alone = standaloneChunks(scriptsOf(outputDir), path.basename(match[1]));
+  const standalone = alone.length > 0 ? ` data-standalone="${alone.join(' ')}"` : '';
+  const meta = `<meta name="lazy-common-script" content="${match[1]}"${standalone}>`;
   fs.writeFileSync(page, html.replace(match[0], '').replace('</head>', `${meta}</head>`));
   return true;
 }

@@ -7,6 +7,7 @@ import {
   COMPILE_HINT,
   deferCommonScript,
   inputDigest,
+  standaloneChunks,
   markScripts,
   outputDigest,
 } from './build-web.mjs';
@@ -66,6 +67,33 @@ describe("taking the chunks' shared script off the start-up scripts", () => {
       assert.equal(fs.readFileSync(path.join(root, 'index.html'), 'utf8'), after);
     });
   }
+});
+
+describe('the chunks that require nothing of the shared script', () => {
+  const define = (id, deps) => `__d(function(g,r){r(0)},${id},[${deps.join(',')}]);`;
+
+  it('are those whose modules require no module of it, whatever else they require', () => {
+    const { root, scripts } = fixture();
+    const write = (name, ...lines) => fs.writeFileSync(path.join(scripts, name), lines.join('\n'));
+    // A module may run over several lines (a licence comment inside it).
+    write(
+      '__common-1.js',
+      '//# allFunctionsCalledOnLoad',
+      define(10, []),
+      '__d(function(g,r){',
+      '/*! a licence */',
+      'r(10)},11,[10]);',
+    );
+    write('zh-hk-2.js', '//# allFunctionsCalledOnLoad', define(20, []));
+    // Requiring start-up modules (here 3) does not tie a chunk to the shared script.
+    write('data-3.js', define(30, [3]), define(31, [30]), '//# sourceMappingURL=/data-3.js.map');
+    write('my-screen-4.js', define(40, [3]), define(41, [40, 11]));
+    // A definition of another shape is read as needing everything.
+    write('odd-5.js', '__d(function(){},50,[3],"odd");');
+    assert.deepEqual(standaloneChunks(scripts, '__common-1.js'), ['data-3.js', 'zh-hk-2.js']);
+    assert.deepEqual(standaloneChunks(scripts, '__common-missing.js'), []);
+    fs.rmSync(root, { recursive: true });
+  });
 });
 
 describe('telling whether a web build is up to date', () => {

@@ -22,7 +22,8 @@ afterEach(() => {
 });
 
 const withMeta = () => {
-  document.head.innerHTML = '<meta name="lazy-common-script" content="/js/__common-1.js">';
+  document.head.innerHTML =
+    '<meta name="lazy-common-script" content="/js/__common-1.js" data-standalone="zh-hk-8.js data-9.js">';
 };
 
 describe('the chunks’ shared script, fetched with the first chunk', () => {
@@ -40,12 +41,13 @@ describe('the chunks’ shared script, fetched with the first chunk', () => {
     ]);
   });
 
-  it('is not asked for beside a string table, which imports nothing', async () => {
+  it('is not asked for beside a chunk the build lists as requiring none of it', async () => {
     withMeta();
     const { asked } = bundlerLoader();
     loadCommonCodeOnDemand();
-    await scope.__loadBundleAsync!('/js/zh-hk-8226f504bb3e979ac0415528b1f1b51f.js');
-    expect(asked).toEqual(['/js/zh-hk-8226f504bb3e979ac0415528b1f1b51f.js']);
+    await scope.__loadBundleAsync!('/js/zh-hk-8.js');
+    await scope.__loadBundleAsync!('/js/data-9.js');
+    expect(asked).toEqual(['/js/zh-hk-8.js', '/js/data-9.js']);
   });
 
   it.each([

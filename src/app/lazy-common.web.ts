@@ -15,13 +15,6 @@ interface MetroGlobal {
   [name: string]: unknown;
 }
 
-/**
- * The string tables' chunks (named after their modules, zh-hk.ts and the like) are data alone
- * and import nothing, so they do not wait for the shared code: a launch in such a language
- * waits for its table before the first frame, and only for that.
- */
-const STANDALONE_CHUNK = /\/zh-[a-z]+-[0-9a-f]+\.js$/;
-
 export function loadCommonCodeOnDemand(): void {
   const meta = document.querySelector('meta[name="lazy-common-script"]');
   const common = meta?.getAttribute('content');
@@ -29,8 +22,14 @@ export function loadCommonCodeOnDemand(): void {
   const name = `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   const load = scope[name] as LoadBundle | undefined;
   if (!common || typeof load !== 'function') return;
+  // The chunks that require nothing of the shared code (the build lists them by file name)
+  // do not wait for it: a launch in zh-HK waits for its table before the first frame, and only
+  // for that.
+  const standalone = new Set(
+    (meta?.getAttribute('data-standalone') ?? '').split(' ').filter(Boolean),
+  );
   const withCommon: LoadBundle = (path) =>
-    STANDALONE_CHUNK.test(path)
+    standalone.has(path.slice(path.lastIndexOf('/') + 1))
       ? load(path)
       : Promise.all([load(common), load(path)]).then(() => undefined);
   scope[name] = withCommon;
