@@ -1,5 +1,5 @@
 /** The tabs' still pictures, drawn as vectors in the colour they are given. The browser twin is tab-pictures.web.tsx. */
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Svg, Circle, Path, Rect } from '@/ui/vector';
 import type { TabEntry } from './tab-config';
 
 interface PictureProps {

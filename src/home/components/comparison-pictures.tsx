@@ -1,5 +1,5 @@
 /** Pictures of the comparison intro, drawn as vectors: the background and the title underline. */
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Svg, Circle, Defs, LinearGradient, Path, Rect, Stop } from '@/ui/vector';
 import { pictureColours } from '@/ui/theme';
 
 export function ComparisonBackground({ width, height }: { width: number; height: number }) {

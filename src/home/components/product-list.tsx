@@ -5,7 +5,7 @@
  */
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Svg, Circle, Path, Rect } from '@/ui/vector';
 import { useI18n } from '@/i18n/i18n-context';
 import type { Product } from '../logic/product';
 import { useListWindow } from '../hooks/use-list-window';

@@ -1,6 +1,6 @@
 /** What the web page screen shows when a page cannot load: a picture, the reason and reload. */
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Svg, Circle, Path } from '@/ui/vector';
 import { scaleSize } from '@/ui/scale-size';
 import { useI18n } from '@/i18n/i18n-context';
 import { colours, space, webColours } from '@/ui/theme';

@@ -1,7 +1,7 @@
 /** `LoadingAnimation`: the app's looping loading picture, centred over the area it covers. */
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Svg, Circle, Path } from '@/ui/vector';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
 import { colours } from '@/ui/theme';

@@ -1,13 +1,5 @@
 /** Pictures of the invite screens, drawn as vectors: the logo, backgrounds and the code card. */
-import Svg, {
-  Circle,
-  Defs,
-  LinearGradient,
-  Path,
-  Rect,
-  Stop,
-  Text as SvgText,
-} from 'react-native-svg';
+import { Svg, Circle, Defs, LinearGradient, Path, Rect, Stop, Text as SvgText } from '@/ui/vector';
 import { pictureColours } from '@/ui/theme';
 
 export function ProductLogo({ size }: { size: number }) {

@@ -1,5 +1,6 @@
 /** The my tab's own pictures, drawn as vectors: background, default avatar, row icons, arrows. */
-import Svg, {
+import {
+  Svg,
   Circle,
   ClipPath,
   Defs,
@@ -9,7 +10,7 @@ import Svg, {
   Path,
   Rect,
   Stop,
-} from 'react-native-svg';
+} from '@/ui/vector';
 import { colours, pictureColours } from '@/ui/theme';
 
 export function MyBackground({ width, height }: { width: number; height: number }) {

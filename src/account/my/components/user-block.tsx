@@ -1,9 +1,9 @@
 /** The top of the my tab: who is logged in, or the login prompt. */
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { UserInfo } from '@/core/store/actions';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
+import { Picture } from '@/ui/picture';
 import { colours, space, textSizes } from '@/ui/theme';
 import { userBlockOf } from '../logic/my-logic';
 import { DefaultAvatar, RoundArrow } from './my-pictures';
@@ -32,7 +32,7 @@ export function UserBlock({ user, onLogin }: { user: UserInfo | null; onLogin: (
     <View style={styles.userBlock} testID="my-user-block">
       <View style={styles.avatarShadow}>
         {block.avatar ? (
-          <Image
+          <Picture
             source={{ uri: block.avatar }}
             style={styles.avatar}
             accessibilityLabel={block.nickname}

@@ -2,7 +2,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
 import { Animated, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Svg, Circle, Path } from '@/ui/vector';
 import { useI18n } from '@/i18n/i18n-context';
 import { useModalFocus } from '@/ui/modal-focus';
 import { getBottomSafeAreaHeight } from '@/ui/safe-area';
