@@ -8,6 +8,7 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { APP_NAME } from '@/core/config/app-name';
 import { preloadBuiltinPaths } from '@/core/host/builtin-host';
+import { preloadToastKit } from '@/core/toast/toast';
 import { prepareHttpClient } from '@/core/http/prepare-http-client';
 import { registerOfflineWorker } from '@/core/net/offline-worker';
 import { installGlobalErrorHandler } from '@/core/tracking/global-error-handler';
@@ -67,6 +68,7 @@ export function start(): void {
   void whenFirstScreenSettled().then(() => {
     void preloadLazyScreens();
     void preloadBuiltinPaths();
+    void preloadToastKit();
     // The other language's texts, so that a switch shows them at once.
     void preloadTables();
   });

@@ -1,7 +1,7 @@
 /**
- * `Toast`: the app's one short message at a time, in the middle of the screen with a shadow and
- * a fade, shown without delay; a tap hides it early. The app is wrapped in RootSiblingParent,
- * where the toast kit mounts its views.
+ * The toast itself (see toast.ts): one short message at a time, in the middle of the screen with
+ * a shadow and a fade, shown without delay; a tap hides it early. The app is wrapped in
+ * RootSiblingParent, where the toast kit mounts its views.
  */
 import RootToast from 'react-native-root-toast';
 
