@@ -452,20 +452,27 @@ describe('a broken transfer', () => {
     ['a network error', onErrorError()],
     ['a time-out report', onTimeoutError()],
     ['a non-2xx status', new Error('500 Internal Server Error')],
-  ])('%s: the empty text, one toast, and nothing after', async (_name, failure) => {
-    const chat = setup();
-    await chat.start();
-    chat.transport.headers();
-    chat.transport.send(sse({ content: '半' }));
-    chat.transport.fail(failure);
-    await settle();
-    expect(chat.errors).toEqual(['']);
-    expect(chat.deps.toast).toHaveBeenCalledWith('因异常中断，请重试。');
-    expect(chat.frames.pending()).toBe(0);
-    chat.controller().abort();
-    jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
-    chat.frames.run();
-    expect(chat.events.filter((e) => e === 'finish' || e === 'error')).toEqual(['error']);
-    expect(chat.updates).toEqual([]);
-  });
+  ])(
+    '%s: the text that came, the empty error, one toast, and nothing after',
+    async (_name, failure) => {
+      const chat = setup();
+      await chat.start();
+      chat.transport.headers();
+      chat.transport.send(sse({ content: '半截回答' }));
+      chat.transport.fail(failure);
+      await settle();
+      expect(chat.errors).toEqual(['']);
+      expect(chat.deps.toast).toHaveBeenCalledWith('因异常中断，请重试。');
+      expect(chat.frames.pending()).toBe(0);
+      chat.controller().abort();
+      jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+      chat.frames.run();
+      // No frame had shown the text yet: the break shows it, before the error, and nothing follows.
+      expect(chat.events.filter((e) => ['update', 'finish', 'error'].includes(e))).toEqual([
+        'update',
+        'error',
+      ]);
+      expect(chat.updates).toEqual(['半截回答']);
+    },
+  );
 });

@@ -125,6 +125,12 @@ export function streamWithThink(deps: ChatDeps, options: ChatOptions, request: S
     if (frame !== null) deps.cancelFrame(frame);
     frame = null;
     deps.log('[Request] failed', error);
+    // What arrived before the break is part of the answer, though the frames had not shown it yet.
+    const shownBefore = text.shown;
+    text.flush();
+    if (text.shown !== shownBefore) {
+      options.onUpdate?.(text.shown, text.shown.slice(shownBefore.length));
+    }
     options.onError?.('');
     deps.toast(deps.translate(REQUEST_ERROR_KEY));
   }
