@@ -45,7 +45,7 @@ describe('lazyScreen', () => {
   it('shows its placeholder while the code loads, and the retry, not the placeholder, when it fails', async () => {
     const { load, calls } = manualLoader();
     const Placeholder = () => <Text testID="placeholder">skeleton</Text>;
-    const Screen = lazyScreen(load, 'Loaded', 'later', Placeholder);
+    const Screen = lazyScreen(load, 'Loaded', { placeholder: Placeholder });
     renderWithProviders(<Screen />);
     expect(screen.getByTestId('placeholder')).toBeTruthy();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
@@ -86,10 +86,10 @@ describe('lazyScreen', () => {
     const secondTab = manualLoader();
     const other = manualLoader();
     const Other = lazyScreen(other.load, 'Loaded');
-    lazyScreen(tab.load, 'Loaded', 'first');
-    lazyScreen(secondTab.load, 'Loaded', 'first');
-    lazyScreen(home.load, 'Loaded', 'start');
-    lazyScreen(light.load, 'Loaded', 'start');
+    lazyScreen(tab.load, 'Loaded', { rank: 'first' });
+    lazyScreen(secondTab.load, 'Loaded', { rank: 'first' });
+    lazyScreen(home.load, 'Loaded', { rank: 'start' });
+    lazyScreen(light.load, 'Loaded', { rank: 'start' });
     preloadLazyScreens();
     preloadLazyScreens();
     await flush();

@@ -3,7 +3,8 @@
  * chunk of its own, so a screen adds nothing to what must load before the tab bar can be used;
  * the shell fetches the tabs' chunks as the app starts (`preloadTabScreens`) and every other
  * chunk once the first screen's requests have come (`preloadLazyScreens`), so a press rarely
- * waits. On the phones the code is in the one bundle and the screen is ready on the next turn.
+ * waits for the network. Only the start tabs' code runs as it comes; the others' runs when the
+ * screen is first shown. On the phones the code is in the one bundle and the screen is ready on the next turn.
  * While the code loads the screen shows its placeholder or a blank page; if it cannot be
  * fetched, a retry.
  */
@@ -11,6 +12,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { onceUntilFailure } from '@/core/utils/once-until-failure';
+import { fetchCodeAhead } from '../lazy-common';
 import { colours, type } from '@/ui/theme';
 import { whenFirstScreenSettled } from './first-screen-settled';
 
@@ -85,23 +87,31 @@ function ScreenLoading({ failed, onRetry, Placeholder }: ScreenLoadingProps) {
   );
 }
 
+export interface LazyScreenOptions {
+  /** When the code is fetched ahead; "later" by default. */
+  rank?: PreloadRank;
+  /** The first thing the screen itself draws, shown while its code loads; a blank page if none. */
+  placeholder?: ComponentType;
+}
+
 /**
  * A screen from `load` (a dynamic import of the screen's module) and the name it is exported
- * under. While the code loads the screen shows `placeholder` (the first thing the screen
- * itself draws, so that nothing jumps when it comes), or a blank page. A failed fetch is
- * forgotten, so the retry (or the next visit) fetches again.
+ * under. While the code loads the screen shows its placeholder. A failed fetch is forgotten, so
+ * the retry (or the next visit) fetches again.
  */
 export function lazyScreen<M extends Record<K, ComponentType>, K extends string>(
   load: () => Promise<M>,
   exportName: K,
-  rank: PreloadRank = 'later',
-  placeholder?: ComponentType,
+  { rank = 'later', placeholder }: LazyScreenOptions = {},
 ): ComponentType {
   let loaded: ComponentType | null = null;
   const fetchScreen = onceUntilFailure(() =>
     load().then((module) => (loaded = module[exportName])),
   );
-  preloads[rank].push(fetchScreen);
+  // The start tabs' code is run as it comes, for their first frames; the other screens' is only
+  // fetched ahead (in the browser), and runs when the screen is first shown, so that it does
+  // not hold the main thread while the first screen is in use.
+  preloads[rank].push(rank === 'start' ? fetchScreen : () => fetchCodeAhead(load, fetchScreen));
 
   function LazyScreen(props: object) {
     const [, setReady] = useState(false);

@@ -1,7 +1,7 @@
 /**
  * The tabs' screens. Every one loads on demand (see lazy-screen.tsx), so that the tab bar waits
- * for none of them: the home's and the light "my" tab's are fetched as the app starts, the
- * assistant's once the home's requests have come.
+ * for none of them: the home's and the light "my" tab's are fetched and run as the app starts,
+ * the assistant's fetched (not run) once the home's requests have come.
  */
 import type { ComponentType } from 'react';
 import { HomePlaceholder } from '@/home/components/home-placeholder';
@@ -9,9 +9,12 @@ import type { TabRouteName } from '@/navigation/types';
 import { lazyScreen, preloadTabScreens } from './lazy-screen';
 
 export const TAB_SCREENS: Record<TabRouteName, ComponentType> = {
-  Home: lazyScreen(() => import('@/home/home-screen'), 'HomeScreen', 'start', HomePlaceholder),
-  My: lazyScreen(() => import('@/account/my/my-screen'), 'MyScreen', 'start'),
-  AI: lazyScreen(() => import('@/ai/chat-screen'), 'ChatScreen', 'first'),
+  Home: lazyScreen(() => import('@/home/home-screen'), 'HomeScreen', {
+    rank: 'start',
+    placeholder: HomePlaceholder,
+  }),
+  My: lazyScreen(() => import('@/account/my/my-screen'), 'MyScreen', { rank: 'start' }),
+  AI: lazyScreen(() => import('@/ai/chat-screen'), 'ChatScreen', { rank: 'first' }),
 };
 
 /**

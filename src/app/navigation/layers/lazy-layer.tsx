@@ -9,6 +9,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { eventBus, type AppEvents } from '@/core/event-bus';
 import { runWhenIdle } from '@/core/utils/idle';
 import { onceUntilFailure } from '@/core/utils/once-until-failure';
+import { fetchCodeAhead } from '../../lazy-common';
 import { preloadTabScreens } from '../lazy-screen';
 
 export type LayerEvent =
@@ -75,10 +76,10 @@ export function lazyLayer({
         return () => eventBus.off(event, listener);
       });
       // The code is fetched after the first frame and the tabs' code, unless a request comes
-      // sooner.
+      // sooner; in the browser it is only fetched, and runs with the first request.
       runWhenIdle(() => {
         void preloadTabScreens().then(() => {
-          if (live) void fetchLayer();
+          if (live) void fetchCodeAhead(load, fetchLayer);
         });
       });
       return () => {
