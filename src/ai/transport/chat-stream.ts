@@ -8,7 +8,7 @@ import { sessionTokenOf } from '@/core/login/session-expiry';
 import { PAUSE_TEXT_KEY, REQUEST_ERROR_KEY, REQUEST_TIMEOUT_MS } from './chat-constants';
 import { decodeEventData, type DecodedEvent } from './event-delta';
 import { readServerEnvelope } from './server-envelope';
-import { createStreamText } from './stream-text';
+import { createStreamText, type StreamText } from './stream-text';
 import type { ChatDeps, ChatOptions, ChatStopReason, FrameHandle } from './chat-types';
 
 export interface StreamRequest {
@@ -26,6 +26,15 @@ function requestHeaders(extra: Record<string, string> | undefined): Record<strin
     pragma: 'no-cache',
     ...extra,
   };
+}
+
+/** Shows at once the text that has arrived and the frames have not revealed yet. */
+function revealRest(text: StreamText, options: ChatOptions): void {
+  const shownBefore = text.shown;
+  text.flush();
+  if (text.shown !== shownBefore) {
+    options.onUpdate?.(text.shown, text.shown.slice(shownBefore.length));
+  }
 }
 
 export function streamWithThink(deps: ChatDeps, options: ChatOptions, request: StreamRequest) {
@@ -126,11 +135,7 @@ export function streamWithThink(deps: ChatDeps, options: ChatOptions, request: S
     frame = null;
     deps.log('[Request] failed', error);
     // What arrived before the break is part of the answer, though the frames had not shown it yet.
-    const shownBefore = text.shown;
-    text.flush();
-    if (text.shown !== shownBefore) {
-      options.onUpdate?.(text.shown, text.shown.slice(shownBefore.length));
-    }
+    revealRest(text, options);
     options.onError?.('');
     deps.toast(deps.translate(REQUEST_ERROR_KEY));
   }
