@@ -28,11 +28,35 @@ export function openDatabase(
 ): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  reusePreparedStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${synchronous}`);
   db.pragma('foreign_keys = ON');
   migrate(db, migrations);
   return db;
+}
+
+/** How many statement texts are kept prepared; the product list's filters make many texts. */
+export const PREPARED_STATEMENTS = 256;
+
+/**
+ * Makes `db.prepare` give back the statement it prepared before for the same text: preparing is
+ * most of what a small query costs, and the routes prepare their statements where they run them.
+ * A statement holds no state between runs here (nothing iterates one or switches it to raw or
+ * plucked rows), so one is safe to share. The least recently used text is forgotten beyond
+ * `PREPARED_STATEMENTS`.
+ */
+function reusePreparedStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const prepared = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = prepared.get(source);
+    if (statement) prepared.delete(source);
+    else statement = prepare(source);
+    prepared.set(source, statement);
+    if (prepared.size > PREPARED_STATEMENTS) prepared.delete(prepared.keys().next().value!);
+    return statement;
+  }) as Db['prepare'];
 }
 
 export function migrate(db: Db, migrations: Migration[]): void {

@@ -6,7 +6,7 @@ import { testConfig } from '../config';
 import { openDatabase } from '../db';
 import { migrations } from '../registry';
 import { ARTICLES, DEFAULT_FOLLOWUPS } from './article-data';
-import { composeReply, createAssistant } from './answer';
+import { composeReply, createAssistant, KEPT_REPLIES, keptReply } from './answer';
 import { loadAgentConfig } from './knowledge-base';
 import { FOLLOWUP_DOCS, QUESTION_SET } from './question-set';
 import type { Language } from '../shared/language';
@@ -212,4 +212,37 @@ describe('errors of the completion request', () => {
       await app.close();
     });
   }
+});
+
+describe('replies kept for questions asked again', () => {
+  const fresh = () =>
+    createAssistant({
+      db,
+      config: testConfig(),
+      runtime: { latestVersion: '1.0.0', updateType: 'optional', updateLog: '' },
+    });
+
+  it('searches once for a question asked again, per language, with the reply composed afresh', () => {
+    const kept = fresh();
+    let searches = 0;
+    const search = kept.retriever.search.bind(kept.retriever);
+    kept.retriever.search = (...args) => ((searches += 1), search(...args));
+    const question = '重疾险怎么选？';
+    const first = keptReply(kept, question, 'zh-CN');
+    assert.deepEqual(first, composeReply(kept, question, 'zh-CN'));
+    searches = 0;
+    assert.equal(keptReply(kept, question, 'zh-CN'), first);
+    assert.equal(searches, 0);
+    assert.notEqual(keptReply(kept, question, 'zh-HK').answer, first.answer);
+    assert.equal(searches, 1);
+  });
+
+  it('forgets the least recently asked beyond their number', () => {
+    const kept = fresh();
+    const oldest = keptReply(kept, '问题 0', 'zh-CN');
+    const asked = keptReply(kept, '问题 1', 'zh-CN');
+    for (let i = 2; i <= KEPT_REPLIES; i += 1) keptReply(kept, `问题 ${i}`, 'zh-CN');
+    assert.equal(keptReply(kept, '问题 1', 'zh-CN'), asked);
+    assert.notEqual(keptReply(kept, '问题 0', 'zh-CN'), oldest);
+  });
 });

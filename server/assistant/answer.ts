@@ -137,11 +137,13 @@ function answerNearby(
  * The answer composed without a model, and the passages it rests on; `settled` when the
  * catalogue alone answers, which no model server may reword.
  */
-export function composeReply(
-  assistant: Assistant,
-  question: string,
-  lang: Language,
-): { answer: ComposedAnswer; docs: KbDocument[]; settled: boolean } {
+export interface Reply {
+  answer: ComposedAnswer;
+  docs: KbDocument[];
+  settled: boolean;
+}
+
+export function composeReply(assistant: Assistant, question: string, lang: Language): Reply {
   const settled = answerFromCatalogue(assistant, question, lang);
   if (settled) return { answer: settled, docs: [], settled: true };
   const hits = assistant.retriever.search(question);
@@ -196,6 +198,26 @@ async function sendComposed(writer: EventStreamWriter, answer: ComposedAnswer): 
   );
 }
 
+/** How many questions' replies each assistant keeps. */
+export const KEPT_REPLIES = 500;
+const keptReplies = new WeakMap<Assistant, Map<string, Reply>>();
+
+/**
+ * `composeReply`, kept: the assistant's knowledge is fixed once it is built, so a question asked
+ * again (many people ask the same few) gets the same reply without a second search. The least
+ * recently asked beyond `KEPT_REPLIES` are forgotten. A kept reply is read, never changed.
+ */
+export function keptReply(assistant: Assistant, question: string, lang: Language): Reply {
+  let kept = keptReplies.get(assistant);
+  if (!kept) keptReplies.set(assistant, (kept = new Map()));
+  const key = `${lang}\n${question}`;
+  const reply = kept.get(key) ?? composeReply(assistant, question, lang);
+  kept.delete(key);
+  kept.set(key, reply);
+  if (kept.size > KEPT_REPLIES) kept.delete(kept.keys().next().value!);
+  return reply;
+}
+
 export async function streamAnswer(
   assistant: Assistant,
   writer: EventStreamWriter,
@@ -203,7 +225,7 @@ export async function streamAnswer(
   lang: Language,
   signal: AbortSignal,
 ): Promise<void> {
-  const { answer, docs, settled } = composeReply(assistant, question, lang);
+  const { answer, docs, settled } = keptReply(assistant, question, lang);
   const byModel =
     assistant.model !== null &&
     !settled &&
