@@ -38,10 +38,11 @@ export interface ChatScreenProps {
 }
 
 function ChatLoading() {
+  const { t } = useI18n();
   return (
     <View style={styles.loading} testID="chat-screen">
       <View style={styles.loadingBox} testID="chat-loading">
-        <ActivityIndicator size="large" color={colours.brand} />
+        <ActivityIndicator size="large" color={colours.brand} aria-label={t('common.loading')} />
       </View>
     </View>
   );

@@ -85,7 +85,7 @@ export const JigsawPicture = forwardRef<View, JigsawPictureProps>(function Jigsa
       ) : null}
       {status === 'loading' ? (
         <View style={styles.cover} testID="jigsaw-loading">
-          <ActivityIndicator size="large" color={colours.brand} />
+          <ActivityIndicator size="large" color={colours.brand} aria-label={t('common.loading')} />
         </View>
       ) : null}
       {status === 'error' ? (

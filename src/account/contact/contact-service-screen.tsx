@@ -98,7 +98,11 @@ function ContactService() {
           testID="contact-save"
         >
           {saving ? (
-            <ActivityIndicator color={colours.surface} testID="contact-saving" />
+            <ActivityIndicator
+              color={colours.surface}
+              aria-label={t('common.loading')}
+              testID="contact-saving"
+            />
           ) : (
             <Text style={styles.saveText}>{t('my.saveImage')}</Text>
           )}

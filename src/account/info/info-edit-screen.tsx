@@ -93,7 +93,13 @@ function InfoEdit() {
           aria-disabled={isLoading}
           testID="info-edit-submit"
         >
-          {isLoading ? <ActivityIndicator color={colours.surface} size="small" /> : null}
+          {isLoading ? (
+            <ActivityIndicator
+              color={colours.surface}
+              size="small"
+              aria-label={t('common.loading')}
+            />
+          ) : null}
           <Text style={styles.submitText}>{submitLabel}</Text>
         </Pressable>
       </View>

@@ -76,7 +76,12 @@ function BarButton(props: SendButtonProps) {
   if (props.streaming)
     return (
       <RoundButton label={cT('a11y.stop')} onPress={props.onStop} testID="stop-button">
-        <ActivityIndicator color={colours.brand} size="small" style={StyleSheet.absoluteFill} />
+        <ActivityIndicator
+          color={colours.brand}
+          size="small"
+          style={StyleSheet.absoluteFill}
+          aria-hidden
+        />
         <View style={styles.stopSquare} />
       </RoundButton>
     );
