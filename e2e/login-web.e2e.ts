@@ -115,6 +115,11 @@ describe('login from the web container', () => {
       'the pricing page',
       20_000,
     );
+    // The page's bridge function comes with its own script, which may follow the page's button.
+    await eventually(
+      () => frame.evaluate(() => typeof (window as { Crossapi?: unknown }).Crossapi === 'function'),
+      'the page’s bridge function',
+    );
     // The page's own callback looks at the app around it when the answer arrives.
     await frame.evaluate(() => {
       const shown = window as Window & { layerAnswer?: unknown };

@@ -35,21 +35,26 @@ describe('LoginScreen: where a login leads', () => {
     ['the assistant tab', 'AI', { from: 'Index/AI' }, ['Index', 'AI']],
     ['the home search', 'Home', { from: 'Index/search' }, ['Index', 'Home']],
     ['no asking place', 'Home', {}, ['Index', 'My']],
-  ])('asked for by %s, it returns there', async (_name, tab, param, expected) => {
-    const app = await renderApp(ROUTES);
-    act(() =>
-      app
-        .navigator()
-        .dispatch({ type: 'NAVIGATE', payload: { name: 'Index', params: { screen: tab } } }),
-    );
-    act(() =>
-      app.navigator().dispatch({ type: 'PUSH', payload: { name: 'Login', params: { param } } }),
-    );
-    await settle();
-    await logIn();
-    expect(visibleRoutes(app.navigator().getRootState())).toEqual(expected);
-    expect(await tokenStore.get()).toBe('screen-token');
-  });
+  ])(
+    'asked for by %s, it returns there',
+    async (_name, tab, param, expected) => {
+      const app = await renderApp(ROUTES);
+      act(() =>
+        app
+          .navigator()
+          .dispatch({ type: 'NAVIGATE', payload: { name: 'Index', params: { screen: tab } } }),
+      );
+      act(() =>
+        app.navigator().dispatch({ type: 'PUSH', payload: { name: 'Login', params: { param } } }),
+      );
+      await settle();
+      await logIn();
+      expect(visibleRoutes(app.navigator().getRootState())).toEqual(expected);
+      expect(await tokenStore.get()).toBe('screen-token');
+      // The first case draws the assistant's tab, whose modules a fresh clone has yet to transform.
+    },
+    20_000,
+  );
 
   it('goes on to the route it was given, in place of the login screen', async () => {
     const app = await renderApp(ROUTES);
