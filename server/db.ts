@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { RecentlyUsed } from './shared/recently-used';
 
 export type Db = Database.Database;
 
@@ -48,15 +49,8 @@ export const PREPARED_STATEMENTS = 256;
  */
 function reusePreparedStatements(db: Db): void {
   const prepare = db.prepare.bind(db);
-  const prepared = new Map<string, Database.Statement>();
-  db.prepare = ((source: string) => {
-    let statement = prepared.get(source);
-    if (statement) prepared.delete(source);
-    else statement = prepare(source);
-    prepared.set(source, statement);
-    if (prepared.size > PREPARED_STATEMENTS) prepared.delete(prepared.keys().next().value!);
-    return statement;
-  }) as Db['prepare'];
+  const prepared = new RecentlyUsed<string, Database.Statement>(PREPARED_STATEMENTS);
+  db.prepare = ((source: string) => prepared.take(source, () => prepare(source))) as Db['prepare'];
 }
 
 export function migrate(db: Db, migrations: Migration[]): void {

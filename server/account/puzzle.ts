@@ -13,6 +13,7 @@ import {
   PIECE_SIZE,
   type PuzzlePictures,
 } from './puzzle-pictures';
+import { RecentlyUsed } from '../shared/recently-used';
 import { seededRandom, type Random } from './pictures';
 
 /** How far, in picture pixels, the piece may stop from the hole. */
@@ -108,8 +109,8 @@ export function judgeTrace(
 export function createPuzzleStore(now: () => number = Date.now, random: Random = Math.random) {
   const challenges = new Map<string, Challenge>();
   const passes = new Map<string, { clientId: string; expiresAt: number }>();
-  /** Drawn pictures by challenge id, oldest first. */
-  const drawn = new Map<string, PuzzlePictures>();
+  /** Drawn pictures by challenge id. */
+  const drawn = new RecentlyUsed<string, PuzzlePictures>(DRAWN_KEPT);
 
   function sweep(): void {
     const t = now();
@@ -161,15 +162,9 @@ export function createPuzzleStore(now: () => number = Date.now, random: Random =
     },
     /** The challenge's pictures, drawn from its seed the first time they are asked for. */
     pictures(challenge: Challenge): PuzzlePictures {
-      let pictures = drawn.get(challenge.id);
-      if (pictures) {
-        drawn.delete(challenge.id);
-      } else {
-        pictures = drawPuzzle(challenge.holeX, challenge.holeY, seededRandom(challenge.seed));
-        if (drawn.size >= DRAWN_KEPT) drawn.delete(drawn.keys().next().value as string);
-      }
-      drawn.set(challenge.id, pictures);
-      return pictures;
+      return drawn.take(challenge.id, () =>
+        drawPuzzle(challenge.holeX, challenge.holeY, seededRandom(challenge.seed)),
+      );
     },
     drop(id: string): void {
       challenges.delete(id);

@@ -17,6 +17,7 @@ import { buildCorpus, type KbDocument } from './corpus';
 import { PROMPT_REPLY_TYPE, type EventStreamWriter } from './event-stream';
 import { loadKnowledge, type Knowledge } from './knowledge-base';
 import type { Language } from '../shared/language';
+import { RecentlyUsed } from '../shared/recently-used';
 import { ModelError, streamModel, type ModelSettings } from './model-client';
 import { Retriever } from './retrieval';
 import { askedFacts, composeFactAnswer, namedProduct } from './product-facts';
@@ -200,7 +201,7 @@ async function sendComposed(writer: EventStreamWriter, answer: ComposedAnswer): 
 
 /** How many questions' replies each assistant keeps. */
 export const KEPT_REPLIES = 500;
-const keptReplies = new WeakMap<Assistant, Map<string, Reply>>();
+const keptReplies = new WeakMap<Assistant, RecentlyUsed<string, Reply>>();
 
 /**
  * `composeReply`, kept: the assistant's knowledge is fixed once it is built, so a question asked
@@ -209,13 +210,8 @@ const keptReplies = new WeakMap<Assistant, Map<string, Reply>>();
  */
 export function keptReply(assistant: Assistant, question: string, lang: Language): Reply {
   let kept = keptReplies.get(assistant);
-  if (!kept) keptReplies.set(assistant, (kept = new Map()));
-  const key = `${lang}\n${question}`;
-  const reply = kept.get(key) ?? composeReply(assistant, question, lang);
-  kept.delete(key);
-  kept.set(key, reply);
-  if (kept.size > KEPT_REPLIES) kept.delete(kept.keys().next().value!);
-  return reply;
+  if (!kept) keptReplies.set(assistant, (kept = new RecentlyUsed(KEPT_REPLIES)));
+  return kept.take(`${lang}\n${question}`, () => composeReply(assistant, question, lang));
 }
 
 export async function streamAnswer(
