@@ -4,9 +4,9 @@
  * the shell fetches the tabs' chunks as the app starts (`preloadTabScreens`) and every other
  * chunk once the first screen's requests have come (`preloadLazyScreens`), so a press rarely
  * waits for the network. Only the start tabs' code runs as it comes; the others' runs when the
- * screen is first shown. On the phones the code is in the one bundle and the screen is ready on the next turn.
- * While the code loads the screen shows its placeholder or a blank page; if it cannot be
- * fetched, a retry.
+ * screen is first shown. On the phones the code is in the one bundle and the screen is ready on
+ * the next turn. While the code loads the screen shows its placeholder or a blank page; if it
+ * cannot be fetched, a retry.
  */
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

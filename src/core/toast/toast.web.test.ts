@@ -2,7 +2,6 @@
 type WebToast = typeof import('./toast.web');
 
 const kit = { show: jest.fn(), hide: jest.fn() };
-let kitArrives: () => Promise<unknown>;
 
 function freshToast(): WebToast {
   jest.resetModules();
@@ -18,13 +17,13 @@ function freshToast(): WebToast {
 }
 
 let failures = 0;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets the kit's fetch (an import on the next turn here) come. */
+const kitArrives = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   failures = 0;
   kit.show.mockClear();
   kit.hide.mockClear();
-  kitArrives = settle;
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
