@@ -172,7 +172,8 @@ describe('web container', () => {
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
     await page.goto(webAddress(app.url, '/m/auth/member?loginType=1'));
-    await page.getByTestId('web-screen').waitFor({ timeout: 20_000 });
+    // Attached, not visible: the login screen may cover the web screen before a look sees it.
+    await page.getByTestId('web-screen').waitFor({ state: 'attached', timeout: 20_000 });
     await eventually(async () => logs.some((l) => l.includes('login needed')), 'the login request');
     // The login screen now covers the web screen, whose page goes on loading beneath it.
     const frame = webViewFrame(page);
