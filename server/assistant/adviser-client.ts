@@ -68,6 +68,18 @@ export async function startAdviserBackend(
   return { url, token, close: () => app.close() };
 }
 
+/**
+ * Settings that answer through an OpenAI-compatible model server at `url` (null: the built-in
+ * assistant alone), its model name and key read from ORVEX_MODEL_NAME and ORVEX_MODEL_KEY.
+ */
+export function modelPath(url: string | null): Partial<ServerConfig> {
+  return {
+    modelUrl: url,
+    modelName: process.env.ORVEX_MODEL_NAME || '',
+    modelKey: process.env.ORVEX_MODEL_KEY || null,
+  };
+}
+
 /** The app's own calls carry these headers; only the body's encoding differs per call. */
 function commonHeaders(token: string, contentType: string): Record<string, string> {
   return {

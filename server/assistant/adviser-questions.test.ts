@@ -2,11 +2,11 @@
  * The adviser questions as a test of the assistant: every question is one case, asked through
  * the real endpoints as the app asks it, and judged against the catalogue. The score and its
  * breakdown by category and language are printed at the end. The model path stays off unless
- * ADVISER_MODEL_URL names an OpenAI-compatible server.
+ * ADVISER_MODEL_URL names an OpenAI-compatible server (with ORVEX_MODEL_NAME, ORVEX_MODEL_KEY).
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { AdviserChat, startAdviserBackend, type AdviserBackend } from './adviser-client';
+import { AdviserChat, modelPath, startAdviserBackend, type AdviserBackend } from './adviser-client';
 import { judgeTurn, scoreLines, turnLabel, type TurnResult } from './adviser-judge';
 import { ADVISER_SESSIONS } from './adviser-questions';
 
@@ -14,7 +14,7 @@ let backend: AdviserBackend;
 const results: TurnResult[] = [];
 
 before(async () => {
-  backend = await startAdviserBackend({ modelUrl: process.env.ADVISER_MODEL_URL || null });
+  backend = await startAdviserBackend(modelPath(process.env.ADVISER_MODEL_URL || null));
 });
 
 after(async () => {

@@ -5,7 +5,7 @@
  * failing answer, `--json FILE` to keep every answer and verdict.
  */
 import fs from 'node:fs';
-import { AdviserChat, startAdviserBackend, type AdviserAnswer } from './adviser-client';
+import { AdviserChat, modelPath, startAdviserBackend, type AdviserAnswer } from './adviser-client';
 import { judgeTurn, scoreLines, turnLabel, type TurnResult } from './adviser-judge';
 import { ADVISER_SESSIONS } from './adviser-questions';
 
@@ -15,11 +15,7 @@ function option(name: string): string | null {
 }
 
 export async function scoreAdviserSet(modelUrl: string | null = null) {
-  const backend = await startAdviserBackend({
-    modelUrl,
-    modelName: process.env.ORVEX_MODEL_NAME || '',
-    modelKey: process.env.ORVEX_MODEL_KEY || null,
-  });
+  const backend = await startAdviserBackend(modelPath(modelUrl));
   const results: (TurnResult & { answer: AdviserAnswer })[] = [];
   try {
     for (const session of ADVISER_SESSIONS) {
