@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
-import { openDatabase, PREPARED_STATEMENTS } from './db';
+import { DamagedDatabase, openDatabase, PREPARED_STATEMENTS } from './db';
 
 const table = { id: 'test-001', sql: 'CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)' };
 
@@ -36,4 +39,57 @@ describe('prepared statements', () => {
     assert.deepEqual(db.prepare('SELECT text FROM missing').all(), []);
     db.close();
   });
+});
+
+describe('the database file', () => {
+  const fileIn = () => path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'orvex-db-')), 'o.sqlite');
+
+  /** A database of a few dozen pages, closed, so that its file can be damaged on purpose. */
+  function written(file: string): void {
+    const db = openDatabase(file, [table]);
+    const insert = db.prepare('INSERT INTO notes (text) VALUES (?)');
+    db.transaction(() => {
+      for (let i = 0; i < 2000; i += 1) insert.run(`第${i}条笔记 `.repeat(8));
+    })();
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.close();
+  }
+
+  it('is created when absent and opened again with what it holds', () => {
+    const file = fileIn();
+    written(file);
+    const db = openDatabase(file, [table]);
+    assert.deepEqual(db.prepare('SELECT COUNT(*) AS n FROM notes').get(), { n: 2000 });
+    db.close();
+  });
+
+  const damages: [string, (file: string) => void, RegExp][] = [
+    ['empty', (file) => fs.writeFileSync(file, ''), /is empty/],
+    ['not a database', (file) => fs.writeFileSync(file, 'hello, not sqlite'), /not an SQLite/],
+    [
+      'damaged in the middle',
+      (file) => {
+        written(file);
+        const fd = fs.openSync(file, 'r+');
+        fs.writeSync(fd, Buffer.alloc(4096 * 4, 0xa5), 0, 4096 * 4, 4096 * 6);
+        fs.closeSync(fd);
+      },
+      /is damaged/,
+    ],
+  ];
+  for (const [label, damage, message] of damages) {
+    it(`is refused, named, when ${label}, and left as it was`, () => {
+      const file = fileIn();
+      damage(file);
+      const before = fs.readFileSync(file);
+      assert.throws(
+        () => openDatabase(file, [table]),
+        (error: unknown) =>
+          error instanceof DamagedDatabase &&
+          message.test(error.message) &&
+          error.message.includes(file),
+      );
+      assert.deepEqual(fs.readFileSync(file), before, 'nothing was written over it');
+    });
+  }
 });

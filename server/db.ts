@@ -22,13 +22,67 @@ export interface Migration {
  */
 export type Synchronous = 'FULL' | 'NORMAL';
 
+/** A database file that is there but cannot be used as it is; the message names the file. */
+export class DamagedDatabase extends Error {}
+
+const SQLITE_HEADER = 'SQLite format 3\0';
+
+/**
+ * Refuses a file that is there but is no SQLite database, so that a damaged file is never taken
+ * for a new one: an empty file would otherwise become an empty database and every account,
+ * session and conversation would look gone. A missing file is created.
+ */
+function checkExisting(file: string): void {
+  let header: Buffer;
+  try {
+    const fd = fs.openSync(file, 'r');
+    try {
+      header = Buffer.alloc(16);
+      header = header.subarray(0, fs.readSync(fd, header, 0, 16, 0));
+    } finally {
+      fs.closeSync(fd);
+    }
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw error;
+  }
+  if (header.length === 0)
+    throw new DamagedDatabase(
+      `The database file ${file} is empty. Restore it from a copy, or move it away to start with a new database.`,
+    );
+  if (header.toString('latin1') !== SQLITE_HEADER)
+    throw new DamagedDatabase(
+      `The database file ${file} is not an SQLite database. Restore it from a copy, or move it away to start with a new database.`,
+    );
+}
+
+/** `PRAGMA quick_check` over the whole file: pages damaged in the middle are found at start. */
+function checkIntegrity(db: Db, file: string): void {
+  let problems: string[];
+  try {
+    problems = (db.pragma('quick_check') as { quick_check: string }[]).map((r) => r.quick_check);
+  } catch (error) {
+    problems = [error instanceof Error ? error.message : String(error)];
+  }
+  if (problems.length === 1 && problems[0] === 'ok') return;
+  db.close();
+  throw new DamagedDatabase(
+    `The database file ${file} is damaged (${problems.slice(0, 3).join('; ')}). ` +
+      'Restore it from a copy, or move it away to start with a new database.',
+  );
+}
+
 export function openDatabase(
   file: string,
   migrations: Migration[],
   synchronous: Synchronous = 'FULL',
 ): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    checkExisting(file);
+  }
   const db = new Database(file);
+  if (file !== ':memory:') checkIntegrity(db, file);
   reusePreparedStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${synchronous}`);

@@ -1,6 +1,7 @@
 /** Starts the development backend with its SQLite file. */
 import { buildServer } from './app';
 import { loadConfig } from './config';
+import { DamagedDatabase } from './db';
 import { checkExposure } from './exposure';
 
 async function main(): Promise<void> {
@@ -29,6 +30,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((error) => {
+  if (error instanceof DamagedDatabase) {
+    console.error(error.message);
+    process.exit(3);
+  }
   console.error('The development backend could not start:', error);
   process.exit(1);
 });
