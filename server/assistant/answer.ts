@@ -18,7 +18,8 @@ import { PROMPT_REPLY_TYPE, type EventStreamWriter } from './event-stream';
 import { loadKnowledge, type Knowledge } from './knowledge-base';
 import type { Language } from '../shared/language';
 import { RecentlyUsed } from '../shared/recently-used';
-import { ModelError, streamModel, type ModelSettings } from './model-client';
+import type { ModelSettings } from './model-client';
+import { forwardToModel } from './model-answer';
 import { Retriever } from './retrieval';
 import { askedFacts, composeFactAnswer, namedProduct } from './product-facts';
 import { composeNearbyAnswer, nearbyTopicsIn, withoutTopics } from './nearby-topics';
@@ -153,43 +154,6 @@ export function composeReply(assistant: Assistant, question: string, lang: Langu
     docs: hits.map((h) => h.doc),
     settled: false,
   };
-}
-
-const INTERRUPTED: Record<Language, string> = {
-  'zh-CN': '\n\n（模型服务中断，以上回答不完整。）',
-  'zh-HK': '\n\n（模型服務中斷，以上回答不完整。）',
-};
-
-/**
- * Streams the model's answer. False when the model server failed before saying anything, so
- * that the caller can answer from the knowledge base instead; a break after some text is
- * marked in the answer itself.
- */
-async function forwardToModel(
-  model: ModelSettings,
-  writer: EventStreamWriter,
-  question: string,
-  docs: KbDocument[],
-  lang: Language,
-  signal: AbortSignal,
-): Promise<boolean> {
-  let said = false;
-  try {
-    for await (const delta of streamModel(model, question, docs, lang, signal)) {
-      said = true;
-      if (delta.reasoning && !(await writer.send({ reasoning_content: delta.reasoning })))
-        return true;
-      if (delta.content && !(await writer.send({ content: delta.content }))) return true;
-    }
-    return said;
-  } catch (error) {
-    const reason = error instanceof ModelError ? error.message : 'unexpected failure';
-    if (!writer.open) return true;
-    console.warn(`[assistant] model server failed: ${reason}`);
-    if (!said) return false;
-    await writer.send({ content: INTERRUPTED[lang] });
-    return true;
-  }
 }
 
 async function sendComposed(writer: EventStreamWriter, answer: ComposedAnswer): Promise<boolean> {
