@@ -19,12 +19,13 @@ import { loadKnowledge, type Knowledge } from './knowledge-base';
 import type { Language } from '../shared/language';
 import { RecentlyUsed } from '../shared/recently-used';
 import type { ModelSettings } from './model-client';
-import { forwardToModel } from './model-answer';
+import { answerByModel, asksModel } from './model-answer';
 import { Retriever } from './retrieval';
 import { askedFacts, composeFactAnswer, namedProduct } from './product-facts';
 import { composeNearbyAnswer, nearbyTopicsIn, withoutTopics } from './nearby-topics';
 import { composeOtherKindAnswer, composeUnknownAnswer } from './unknown-answer';
 import { describingText, NameDetector, OTHER_KINDS } from './unknown-names';
+import type { Turn } from './turn';
 
 export interface Assistant {
   retriever: Retriever<KbDocument>;
@@ -60,7 +61,7 @@ export function buildNameDetector(knowledge: Knowledge, corpus: KbDocument[]): N
 }
 
 export function createAssistant(ctx: AppContext): Assistant {
-  const { modelUrl, modelName, modelKey } = ctx.config;
+  const { modelUrl, modelName, modelKey, modelHeadersTimeoutMs, modelIdleTimeoutMs } = ctx.config;
   const knowledge = loadKnowledge(ctx.db);
   const corpus = buildCorpus(knowledge);
   return {
@@ -71,7 +72,15 @@ export function createAssistant(ctx: AppContext): Assistant {
     products: knowledge.products,
     kinds: soldKinds(knowledge),
     documents: new Map(corpus.map((d) => [d.key, d])),
-    model: modelUrl ? { url: modelUrl, name: modelName, key: modelKey } : null,
+    model: modelUrl
+      ? {
+          url: modelUrl,
+          name: modelName,
+          key: modelKey,
+          headersTimeoutMs: modelHeadersTimeoutMs,
+          idleTimeoutMs: modelIdleTimeoutMs,
+        }
+      : null,
   };
 }
 
@@ -178,20 +187,26 @@ export function keptReply(assistant: Assistant, question: string, lang: Language
   return kept.take(`${lang}\n${question}`, () => composeReply(assistant, question, lang));
 }
 
+export interface AnswerOptions {
+  /** The session's earlier turns, oldest first; none for a first question. */
+  history?: Turn[];
+}
+
 export async function streamAnswer(
   assistant: Assistant,
   writer: EventStreamWriter,
   question: string,
   lang: Language,
   signal: AbortSignal,
+  options: AnswerOptions = {},
 ): Promise<void> {
+  const history = options.history ?? [];
   const { answer, docs, settled } = keptReply(assistant, question, lang);
-  const byModel =
-    assistant.model !== null &&
-    !settled &&
-    docs.length > 0 &&
-    (await forwardToModel(assistant.model, writer, question, docs, lang, signal));
-  if (!byModel && !(await sendComposed(writer, answer))) return;
+  const { model } = assistant;
+  if (model && asksModel(settled, docs, history)) {
+    const asked = { question, docs, history, lang };
+    if (!(await answerByModel(assistant, model, writer, asked, answer, signal))) return;
+  } else if (!(await sendComposed(writer, answer))) return;
   if (!writer.open) return;
   if (
     answer.references.length > 0 &&
