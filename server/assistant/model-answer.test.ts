@@ -336,6 +336,12 @@ describe('a model server that fails', () => {
       /could not be read/,
     ],
     ['sends an empty stream', { events: [], end: 'close' }, 'stand-in', /empty answer/],
+    [
+      'stalls after its thinking',
+      { events: [chunk({ reasoning_content: '想' })], end: 'stall' },
+      'stand-in',
+      /sent nothing/,
+    ],
     ['stalls mid-answer', { ...answering('模型的'), end: 'stall' }, 'cut', /sent nothing/],
     ['breaks off mid-answer', { ...answering('模型的'), end: 'cut' }, 'cut', /broke off/],
   ];
@@ -354,6 +360,10 @@ describe('a model server that fails', () => {
           if (shown === 'stand-in') {
             assert.ok(content.startsWith(STAND_IN[lang]), content);
             assert.match(content, /分红实现率等于|分紅實現率等於/);
+            const thought = joined(list, 'reasoning_content');
+            if (script.events?.length)
+              assert.equal(thought, '想', 'its own thinking, none composed');
+            else assert.ok(thought.length > 1, 'the composed thinking');
           } else {
             assert.match(
               content,

@@ -62,8 +62,10 @@ const takesNoTools = new WeakSet<ModelSettings>();
 
 /** The model's deltas on their way to the event stream, converted to the person's script. */
 class ModelOutput {
-  /** The model said something, sent yet or held. */
+  /** The model wrote answer text, sent yet or held. */
   said = false;
+  /** The model's thinking came out: a composed answer in its place brings none of its own. */
+  thought = false;
   private readonly hk: Record<'reasoning_content' | 'content', HongKongStream> | null;
 
   constructor(
@@ -78,7 +80,8 @@ class ModelOutput {
 
   /** False when the stream can take no more. */
   async send(kind: 'reasoning_content' | 'content', text: string): Promise<boolean> {
-    this.said = true;
+    if (kind === 'content') this.said = true;
+    else this.thought = true;
     if (!this.hk) return this.writer.send({ [kind]: text });
     if (kind === 'content' && !(await this.end('reasoning_content'))) return false;
     const ready = this.hk[kind].push(text);
@@ -126,10 +129,16 @@ async function oneRound(
   return null;
 }
 
+/** Why the model wrote no answer text, and whether its thinking came out before it failed. */
+export interface ModelFailed {
+  reason: string;
+  thought: boolean;
+}
+
 /**
- * Streams the model's answer, running the catalogue searches it asks for in between. The
- * failure when the model server failed before saying anything, so that the caller can answer
- * from the knowledge base instead; null otherwise.
+ * Streams the model's answer, running the catalogue searches it asks for in between. How the
+ * model server failed when it wrote no answer text, so that the caller can answer from the
+ * knowledge base instead; null when it answered, or the stream can take no more.
  */
 export async function forwardToModel(
   assistant: Assistant,
@@ -137,7 +146,7 @@ export async function forwardToModel(
   writer: EventStreamWriter,
   asked: ModelQuestion,
   signal: AbortSignal,
-): Promise<string | null> {
+): Promise<ModelFailed | null> {
   const { question, docs, history, lang } = asked;
   const messages = modelMessages(question, docs, history, assistant, lang);
   const out = new ModelOutput(writer, lang);
@@ -167,13 +176,16 @@ export async function forwardToModel(
         });
     }
     if (!writer.open) return null;
-    if (!out.said) return `${hostOf(model.url)} answered no text`;
+    const reason = `${hostOf(model.url)} answered no text`;
+    if (!out.said)
+      return (await out.end('reasoning_content')) ? { reason, thought: out.thought } : null;
     await out.end();
     return null;
   } catch (error) {
     const reason = error instanceof ModelError ? error.message : 'unexpected failure';
     if (!writer.open) return null;
-    if (!out.said) return reason;
+    if (!out.said)
+      return (await out.end('reasoning_content')) ? { reason, thought: out.thought } : null;
     console.warn(`[assistant] model server failed: ${reason}; the answer is marked as cut`);
     if (await out.end()) await writer.send({ content: INTERRUPTED[lang] });
     return null;
@@ -194,9 +206,11 @@ export async function answerByModel(
 ): Promise<boolean> {
   const failed = await forwardToModel(assistant, model, writer, asked, signal);
   if (failed === null) return writer.open;
-  console.warn(`[assistant] model server failed: ${failed}; answered from the knowledge base`);
+  console.warn(
+    `[assistant] model server failed: ${failed.reason}; answered from the knowledge base`,
+  );
   return (
-    (await writer.sendText('reasoning_content', composed.reasoning)) &&
+    (failed.thought || (await writer.sendText('reasoning_content', composed.reasoning))) &&
     (await writer.sendText('content', STAND_IN[asked.lang] + composed.content))
   );
 }
