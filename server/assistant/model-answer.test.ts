@@ -335,7 +335,18 @@ describe('a model server that fails', () => {
       'stand-in',
       /could not be read/,
     ],
-    ['sends an empty stream', { events: [], end: 'close' }, 'stand-in', /empty answer/],
+    [
+      'answers a page instead of a stream',
+      { type: 'text/html', body: '<html>busy</html>' },
+      'stand-in',
+      /sent no events \(text\/html\)/,
+    ],
+    [
+      'sends an empty stream',
+      { events: [], end: 'close' },
+      'stand-in',
+      /sent no events \(text\/event-stream\)/,
+    ],
     [
       'stalls after its thinking',
       { events: [chunk({ reasoning_content: '想' })], end: 'stall' },

@@ -219,6 +219,7 @@ async function* pieces(
 async function* streamedDeltas(
   chunks: AsyncGenerator<string>,
   host: string,
+  type: string,
 ): AsyncGenerator<ModelDelta> {
   const queue: ModelDelta[] = [];
   const tools = new ToolCallParts();
@@ -252,7 +253,8 @@ async function* streamedDeltas(
     if (done) break;
   }
   if (unreadable > 0) console.warn(`[assistant] ${host}: ${unreadable} events could not be read`);
-  if (events === 0) throw new ModelError('unreadable', `${host} sent an empty answer`);
+  if (events === 0)
+    throw new ModelError('unreadable', `${host} sent no events (${type || 'no content type'})`);
   const calls = tools.whole();
   if (calls.length > 0) yield { toolCalls: calls };
 }
@@ -300,5 +302,5 @@ export async function* streamModel(
   const chunks = pieces(res, host, settings.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS, signal);
   const type = res.headers.get('content-type') ?? '';
   if (/\bjson\b/i.test(type)) yield* wholeReply(chunks, host);
-  else yield* streamedDeltas(chunks, host);
+  else yield* streamedDeltas(chunks, host, type);
 }

@@ -33,11 +33,13 @@ export interface ProductFacts {
 
 const GUARANTEED = /保证|保證/;
 
+/**
+ * A figure that says it is guaranteed ("保证1.75%", a minimum credited rate) is; any other
+ * return the catalogue gives is an illustration, and so only projected.
+ */
 export function returnKind(product: Product): ReturnKind {
-  if (product.irr === null) return 'none';
-  return GUARANTEED.test(product.profitValue.cn + product.profitRemark.cn)
-    ? 'guaranteed'
-    : 'projected';
+  if (GUARANTEED.test(product.profitValue.cn)) return 'guaranteed';
+  return product.irr === null ? 'none' : 'projected';
 }
 
 export function productFacts(
@@ -112,17 +114,7 @@ export const SEARCH_TOOL: ToolDefinition = {
   },
 };
 
-const oneOf = <T extends string>(value: unknown, allowed: readonly T[]): T | undefined =>
-  typeof value === 'string' && (allowed as readonly string[]).includes(value)
-    ? (value as T)
-    : undefined;
-
-const numberIn = (value: unknown, max: number): number | undefined => {
-  const n = typeof value === 'string' && value.trim() ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) && n >= 0 && n <= max ? n : undefined;
-};
-
-/** The filters of a tool call's arguments; a text names what cannot be read. */
+/** The filters of a tool call's arguments; a text names the first that cannot be read. */
 export function readFilters(args: string): ProductFilters | string {
   let parsed: unknown;
   try {
@@ -133,15 +125,35 @@ export function readFilters(args: string): ProductFilters | string {
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
     return 'arguments must be an object';
   const raw = parsed as Record<string, unknown>;
-  const filters: ProductFilters = {
-    category: oneOf(raw.category, CATEGORIES),
-    age: numberIn(raw.age, 120),
-    budgetPerYear: numberIn(raw.budgetPerYear, 1e12),
-    currency: oneOf(raw.currency, CURRENCIES),
-    region: oneOf(raw.region, REGIONS),
-    text:
-      typeof raw.text === 'string' && raw.text.trim() ? raw.text.trim().slice(0, 100) : undefined,
-  };
+  const given = (name: string) => raw[name] !== undefined && raw[name] !== null;
+  const filters: ProductFilters = {};
+  const choices: [keyof ProductFilters, readonly string[]][] = [
+    ['category', CATEGORIES],
+    ['currency', CURRENCIES],
+    ['region', REGIONS],
+  ];
+  for (const [name, allowed] of choices) {
+    if (!given(name)) continue;
+    const value = raw[name];
+    if (typeof value !== 'string' || !allowed.includes(value))
+      return `${name} must be one of ${allowed.join(', ')}`;
+    Object.assign(filters, { [name]: value });
+  }
+  const numbers: [keyof ProductFilters, number][] = [
+    ['age', 120],
+    ['budgetPerYear', 1e12],
+  ];
+  for (const [name, max] of numbers) {
+    if (!given(name)) continue;
+    const value = Number(raw[name]);
+    if (typeof raw[name] === 'boolean' || !Number.isFinite(value) || value < 0 || value > max)
+      return `${name} must be a number from 0 to ${max}`;
+    Object.assign(filters, { [name]: value });
+  }
+  if (given('text')) {
+    if (typeof raw.text !== 'string') return 'text must be a text';
+    if (raw.text.trim()) filters.text = raw.text.trim().slice(0, 100);
+  }
   return filters;
 }
 
