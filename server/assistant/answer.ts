@@ -203,15 +203,15 @@ export async function streamAnswer(
   const history = options.history ?? [];
   const { answer, docs, settled } = keptReply(assistant, question, lang);
   const { model } = assistant;
+  let cited = answer.references;
   if (model && asksModel(settled, docs, history)) {
     const asked = { question, docs, history, lang };
-    if (!(await answerByModel(assistant, model, writer, asked, answer, signal))) return;
+    const byModel = await answerByModel(assistant, model, writer, asked, answer, signal);
+    if (!byModel) return;
+    cited = byModel;
   } else if (!(await sendComposed(writer, answer))) return;
   if (!writer.open) return;
-  if (
-    answer.references.length > 0 &&
-    !(await writer.send({ content: '', reference_list: answer.references }))
-  ) {
+  if (cited.length > 0 && !(await writer.send({ content: '', reference_list: cited }))) {
     return;
   }
   if (

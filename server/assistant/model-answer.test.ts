@@ -5,7 +5,7 @@ import { afterEach, describe, it } from 'node:test';
 import * as OpenCC from 'opencc-js';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import { PRODUCTS } from '../catalogue/seed-data';
+import { INSURERS, PRODUCTS } from '../catalogue/seed-data';
 import { testConfig, type ServerConfig } from '../config';
 import { openDatabase } from '../db';
 import { migrations } from '../registry';
@@ -13,6 +13,7 @@ import { createAssistant, keptReply, streamAnswer } from './answer';
 import { EventStreamWriter } from './event-stream';
 import { MAX_TOOL_ROUNDS, STAND_IN } from './model-answer';
 import { TURN_CHARS } from './model-prompt';
+import { searchProducts } from './product-search';
 import { chunk, startModelServer, toolCallChunks, type ModelScript } from './model-test-server';
 import { createSseReader } from './sse-reader';
 import { HISTORY_TURNS, type Turn } from './turn';
@@ -43,7 +44,7 @@ function captureConsole(): string[] {
 interface Delta {
   reasoning_content?: string;
   content?: string;
-  reference_list?: unknown[];
+  reference_list?: { url: string }[];
   reply_type?: string;
 }
 type Event = Delta | '[DONE]';
@@ -261,13 +262,20 @@ describe('the catalogue search tool', () => {
   const search = { category: 'critical', age: 35, budgetPerYear: 5000 };
 
   it("runs the model's search and sends the result back before streaming the answer", async () => {
+    const [fit] = searchProducts(PRODUCTS, INSURERS, { ...search, category: 'critical' });
     const server = await model([
       { events: toolCallChunks('call_1', 'search_products', search) },
-      answering('推荐', '禾序成人重疾险'),
+      answering('推荐', fit.name.cn),
     ]);
     const b = await backend(server.url);
     const list = await b.ask('我今年35岁，想买份重疾险，一年预算5000以内');
-    assert.equal(joined(list, 'content'), '推荐禾序成人重疾险');
+    assert.equal(joined(list, 'content'), `推荐${fit.name.cn}`);
+    const refs = list.find((e) => e !== '[DONE]' && e.reference_list);
+    assert.ok(
+      refs !== '[DONE]' &&
+        refs?.reference_list?.some((r) => r.url === `/index/page/product/${fit.id}`),
+      'the product the answer names is cited',
+    );
     assert.equal(server.calls.length, 2);
     const second = server.calls[1].body.messages;
     const asked = second[second.length - 2] as unknown as {

@@ -6,11 +6,12 @@
  * says so in its first line; a break later is marked in the answer itself.
  */
 import type { Assistant } from './answer';
-import type { ComposedAnswer } from './compose';
+import type { Product } from '../catalogue/types';
+import { references, type ComposedAnswer, type Reference } from './compose';
 import type { KbDocument } from './corpus';
 import type { EventStreamWriter } from './event-stream';
 import { HongKongStream } from './hk-script';
-import type { Language } from '../shared/language';
+import { textIn, type Language } from '../shared/language';
 import {
   hostOf,
   ModelError,
@@ -66,6 +67,8 @@ class ModelOutput {
   said = false;
   /** The model's thinking came out: a composed answer in its place brings none of its own. */
   thought = false;
+  /** The answer text let out so far, in the person's script. */
+  text = '';
   private readonly hk: Record<'reasoning_content' | 'content', HongKongStream> | null;
 
   constructor(
@@ -82,25 +85,36 @@ class ModelOutput {
   async send(kind: 'reasoning_content' | 'content', text: string): Promise<boolean> {
     if (kind === 'content') this.said = true;
     else this.thought = true;
-    if (!this.hk) return this.writer.send({ [kind]: text });
+    if (!this.hk) return this.write(kind, text);
     if (kind === 'content' && !(await this.end('reasoning_content'))) return false;
     const ready = this.hk[kind].push(text);
-    return ready ? this.writer.send({ [kind]: ready }) : this.writer.open;
+    return ready ? this.write(kind, ready) : this.writer.open;
   }
 
   /** Sends what is held of one kind. */
   async end(kind: 'reasoning_content' | 'content' = 'content'): Promise<boolean> {
     const rest = this.hk?.[kind].end() ?? '';
-    return rest ? this.writer.send({ [kind]: rest }) : this.writer.open;
+    return rest ? this.write(kind, rest) : this.writer.open;
+  }
+
+  private write(kind: 'reasoning_content' | 'content', text: string): Promise<boolean> {
+    if (kind === 'content') this.text += text;
+    return this.writer.send({ [kind]: text });
   }
 }
 
-function runTool(assistant: Assistant, call: ToolCall, lang: Language): string {
+function runTool(
+  assistant: Assistant,
+  call: ToolCall,
+  lang: Language,
+  searched: Set<Product>,
+): string {
   if (call.name !== SEARCH_TOOL.function.name)
     return JSON.stringify({ error: `no tool named ${call.name}` });
   const filters = readFilters(call.arguments);
   if (typeof filters === 'string') return JSON.stringify({ error: filters });
   const found = searchProducts(assistant.products, assistant.insurers, filters);
+  for (const p of found) searched.add(p);
   const insurerOf = (id: number) => assistant.insurers.find((i) => i.id === id);
   return JSON.stringify({
     products: found.map((p) => productFacts(p, insurerOf(p.insurerId), lang)),
@@ -135,10 +149,17 @@ export interface ModelFailed {
   thought: boolean;
 }
 
+/** The model's answer text, and the products its catalogue searches found. */
+export interface ModelAnswered {
+  text: string;
+  searched: Product[];
+}
+
 /**
  * Streams the model's answer, running the catalogue searches it asks for in between. How the
  * model server failed when it wrote no answer text, so that the caller can answer from the
- * knowledge base instead; null when it answered, or the stream can take no more.
+ * knowledge base instead; null when the stream can take no more, or the answer was cut and
+ * marked so.
  */
 export async function forwardToModel(
   assistant: Assistant,
@@ -146,10 +167,11 @@ export async function forwardToModel(
   writer: EventStreamWriter,
   asked: ModelQuestion,
   signal: AbortSignal,
-): Promise<ModelFailed | null> {
+): Promise<ModelFailed | ModelAnswered | null> {
   const { question, docs, history, lang } = asked;
   const messages = modelMessages(question, docs, history, assistant, lang);
   const out = new ModelOutput(writer, lang);
+  const searched = new Set<Product>();
   try {
     for (let round = 0; round <= MAX_TOOL_ROUNDS; round += 1) {
       const offer = round < MAX_TOOL_ROUNDS && !takesNoTools.has(model);
@@ -172,15 +194,15 @@ export async function forwardToModel(
         messages.push({
           role: 'tool',
           tool_call_id: call.id,
-          content: runTool(assistant, call, lang),
+          content: runTool(assistant, call, lang, searched),
         });
     }
     if (!writer.open) return null;
     const reason = `${hostOf(model.url)} answered no text`;
     if (!out.said)
       return (await out.end('reasoning_content')) ? { reason, thought: out.thought } : null;
-    await out.end();
-    return null;
+    if (!(await out.end())) return null;
+    return { text: out.text, searched: [...searched] };
   } catch (error) {
     const reason = error instanceof ModelError ? error.message : 'unexpected failure';
     if (!writer.open) return null;
@@ -193,8 +215,26 @@ export async function forwardToModel(
 }
 
 /**
- * The model's answer, or the composed one in its place with a first line saying so; false when
- * the stream can take no more.
+ * The products a model's answer names among those its searches found, as references, after
+ * the composed answer's own; each page once.
+ */
+function citedProducts(
+  assistant: Assistant,
+  answered: ModelAnswered,
+  composed: ComposedAnswer,
+  lang: Language,
+): Reference[] {
+  const named = answered.searched.filter((p) => answered.text.includes(textIn(p.name, lang)));
+  const docs = named.flatMap((p) => assistant.documents.get(`product:${p.id}`) ?? []);
+  const cited = [...composed.references];
+  for (const ref of references(docs, lang))
+    if (!cited.some((c) => c.id === ref.id)) cited.push(ref);
+  return cited;
+}
+
+/**
+ * The model's answer, or the composed one in its place with a first line saying so. The
+ * references to send after it; null when the stream can take no more.
  */
 export async function answerByModel(
   assistant: Assistant,
@@ -203,14 +243,15 @@ export async function answerByModel(
   asked: ModelQuestion,
   composed: ComposedAnswer,
   signal: AbortSignal,
-): Promise<boolean> {
-  const failed = await forwardToModel(assistant, model, writer, asked, signal);
-  if (failed === null) return writer.open;
+): Promise<Reference[] | null> {
+  const outcome = await forwardToModel(assistant, model, writer, asked, signal);
+  if (outcome === null) return writer.open ? composed.references : null;
+  if ('text' in outcome) return citedProducts(assistant, outcome, composed, asked.lang);
   console.warn(
-    `[assistant] model server failed: ${failed.reason}; answered from the knowledge base`,
+    `[assistant] model server failed: ${outcome.reason}; answered from the knowledge base`,
   );
-  return (
-    (failed.thought || (await writer.sendText('reasoning_content', composed.reasoning))) &&
-    (await writer.sendText('content', STAND_IN[asked.lang] + composed.content))
-  );
+  const sent =
+    (outcome.thought || (await writer.sendText('reasoning_content', composed.reasoning))) &&
+    (await writer.sendText('content', STAND_IN[asked.lang] + composed.content));
+  return sent ? composed.references : null;
 }
