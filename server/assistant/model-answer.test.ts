@@ -344,6 +344,12 @@ describe('a model server that fails', () => {
       /could not be read/,
     ],
     [
+      'streams an error event',
+      { events: [{ error: { message: `bad key ${KEY}` } }], end: 'stall' },
+      'stand-in',
+      /sent an error event/,
+    ],
+    [
       'answers a page instead of a stream',
       { type: 'text/html', body: '<html>busy</html>' },
       'stand-in',

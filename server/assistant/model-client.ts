@@ -224,6 +224,7 @@ async function* streamedDeltas(
   const queue: ModelDelta[] = [];
   const tools = new ToolCallParts();
   let done = false;
+  let errored = false;
   let events = 0;
   let unreadable = 0;
   const feed = createSseReader((data) => {
@@ -240,6 +241,11 @@ async function* streamedDeltas(
       unreadable += 1;
       return;
     }
+    // The server's own text is not logged: some repeat a part of the key they were sent.
+    if (isRecord(parsed) && parsed.error) {
+      errored = done = true;
+      return;
+    }
     const choice = firstChoice(parsed);
     if (!choice) return;
     const delta = isRecord(choice.delta) ? choice.delta : {};
@@ -253,6 +259,7 @@ async function* streamedDeltas(
     if (done) break;
   }
   if (unreadable > 0) console.warn(`[assistant] ${host}: ${unreadable} events could not be read`);
+  if (errored) throw new ModelError('status', `${host} sent an error event`);
   if (events === 0)
     throw new ModelError('unreadable', `${host} sent no events (${type || 'no content type'})`);
   const calls = tools.whole();
