@@ -386,7 +386,7 @@ describe('a model server that fails', () => {
             assert.ok(content.startsWith(STAND_IN[lang]), content);
             assert.match(content, /分红实现率等于|分紅實現率等於/);
             const thought = joined(list, 'reasoning_content');
-            if (script.events?.length)
+            if (JSON.stringify(script.events ?? []).includes('reasoning_content'))
               assert.equal(thought, '想', 'its own thinking, none composed');
             else assert.ok(thought.length > 1, 'the composed thinking');
           } else {
