@@ -261,44 +261,64 @@ describe('what the model server is sent', () => {
 describe('the catalogue search tool', () => {
   const search = { category: 'critical', age: 35, budgetPerYear: 5000 };
 
-  it("runs the model's search and sends the result back before streaming the answer", async () => {
-    const [fit] = searchProducts(PRODUCTS, INSURERS, { ...search, category: 'critical' });
-    const server = await model([
-      { events: toolCallChunks('call_1', 'search_products', search) },
-      answering('推荐', fit.name.cn),
-    ]);
-    const b = await backend(server.url);
-    const list = await b.ask('我今年35岁，想买份重疾险，一年预算5000以内');
-    assert.equal(joined(list, 'content'), `推荐${fit.name.cn}`);
-    const refs = list.find((e) => e !== '[DONE]' && e.reference_list);
-    assert.ok(
-      refs !== '[DONE]' &&
-        refs?.reference_list?.some((r) => r.url === `/index/page/product/${fit.id}`),
-      'the product the answer names is cited',
-    );
-    assert.equal(server.calls.length, 2);
-    const second = server.calls[1].body.messages;
-    const asked = second[second.length - 2] as unknown as {
-      role: string;
-      tool_calls: { id: string; function: { name: string; arguments: string } }[];
-    };
-    assert.equal(asked.role, 'assistant');
-    assert.deepEqual(JSON.parse(asked.tool_calls[0].function.arguments), search);
-    const result = second[second.length - 1];
-    assert.equal(result.role, 'tool');
-    assert.equal(result.tool_call_id, 'call_1');
-    const found = JSON.parse(String(result.content)).products as {
-      category: string;
-      ages: string;
-      premiumFrom: number;
-    }[];
-    assert.ok(found.length > 0);
-    for (const p of found) {
-      const [min, max] = p.ages.split('-').map(Number);
-      assert.equal(p.category, '重疾险');
-      assert.ok(min <= 35 && max >= 35 && p.premiumFrom <= 5000, JSON.stringify(p));
-    }
-  });
+  const wholeCall = {
+    choices: [
+      {
+        message: {
+          role: 'assistant',
+          content: null,
+          tool_calls: [
+            {
+              id: 'call_1',
+              type: 'function',
+              function: { name: 'search_products', arguments: JSON.stringify(search) },
+            },
+          ],
+        },
+        finish_reason: 'tool_calls',
+      },
+    ],
+  };
+  const asking: [string, ModelScript][] = [
+    ['in streamed pieces', { events: toolCallChunks('call_1', 'search_products', search) }],
+    ['in a whole JSON reply', { body: JSON.stringify(wholeCall) }],
+  ];
+  for (const [how, call] of asking)
+    it(`runs the model's search asked ${how}, and sends the result back before the answer`, async () => {
+      const [fit] = searchProducts(PRODUCTS, INSURERS, { ...search, category: 'critical' });
+      const server = await model([call, answering('推荐', fit.name.cn)]);
+      const b = await backend(server.url);
+      const list = await b.ask('我今年35岁，想买份重疾险，一年预算5000以内');
+      assert.equal(joined(list, 'content'), `推荐${fit.name.cn}`);
+      const refs = list.find((e) => e !== '[DONE]' && e.reference_list);
+      assert.ok(
+        refs !== '[DONE]' &&
+          refs?.reference_list?.some((r) => r.url === `/index/page/product/${fit.id}`),
+        'the product the answer names is cited',
+      );
+      assert.equal(server.calls.length, 2);
+      const second = server.calls[1].body.messages;
+      const asked = second[second.length - 2] as unknown as {
+        role: string;
+        tool_calls: { id: string; function: { name: string; arguments: string } }[];
+      };
+      assert.equal(asked.role, 'assistant');
+      assert.deepEqual(JSON.parse(asked.tool_calls[0].function.arguments), search);
+      const result = second[second.length - 1];
+      assert.equal(result.role, 'tool');
+      assert.equal(result.tool_call_id, 'call_1');
+      const found = JSON.parse(String(result.content)).products as {
+        category: string;
+        ages: string;
+        premiumFrom: number;
+      }[];
+      assert.ok(found.length > 0);
+      for (const p of found) {
+        const [min, max] = p.ages.split('-').map(Number);
+        assert.equal(p.category, '重疾险');
+        assert.ok(min <= 35 && max >= 35 && p.premiumFrom <= 5000, JSON.stringify(p));
+      }
+    });
 
   it('stops offering the tool after a bounded number of rounds', async () => {
     const server = await model([{ events: toolCallChunks('c', 'search_products', search) }]);
