@@ -118,13 +118,15 @@ function line(label: string, firsts: number[], broken: number) {
 }
 
 async function main() {
-  // Every answer is asked from one address: the connection caps are raised above the burst.
+  // Every answer is asked from one address and one account, standing for many people: the
+  // connection caps and the answers one user may have at once are raised above the burst.
   const cap = String(STREAMS + 64);
   const backend = await startBackend({
     env: {
       ORVEX_ASSISTANT_DELAY_MS: '0',
       ORVEX_MAX_CONNECTIONS: cap,
       ORVEX_MAX_CONNECTIONS_PER_ADDRESS: cap,
+      ORVEX_ANSWERS_PER_USER: cap,
     },
   });
   const { data } = await backend.api<{ data: { token: string } }>('/__dev/session', {});

@@ -174,8 +174,13 @@ async function streams(base: string, token: string) {
 }
 
 async function main() {
+  // One account asks every stream, standing for many people: its limit of answers at once is
+  // raised above them.
   const backend = await startBackend({
-    env: { ORVEX_ASSISTANT_DELAY_MS: process.env.ORVEX_ASSISTANT_DELAY_MS ?? '30' },
+    env: {
+      ORVEX_ASSISTANT_DELAY_MS: process.env.ORVEX_ASSISTANT_DELAY_MS ?? '30',
+      ORVEX_ANSWERS_PER_USER: String(STREAMS),
+    },
   });
   try {
     const { data } = await backend.api<{ data: { token: string } }>('/__dev/session', {});

@@ -51,6 +51,12 @@ export interface ServerConfig {
   modelName: string;
   /** Secret: sent to the model server only, never logged. */
   modelKey: string | null;
+  /** How long the model server may take to send its response headers. */
+  modelHeadersTimeoutMs: number;
+  /** How long a model answer may stay silent after its headers before it counts as stopped. */
+  modelIdleTimeoutMs: number;
+  /** Answers one user may have streaming at once; one more is refused. */
+  answersPerUser: number;
   /**
    * The service's own origins from its settings (web base, public origin, own hosts),
    * normalised; the address it listens on is one of them as well.
@@ -139,6 +145,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     modelUrl: env.ORVEX_MODEL_URL || null,
     modelName: env.ORVEX_MODEL_NAME || '',
     modelKey: env.ORVEX_MODEL_KEY || null,
+    modelHeadersTimeoutMs: envNumber(env.ORVEX_MODEL_HEADERS_TIMEOUT_MS, 30_000),
+    modelIdleTimeoutMs: envNumber(env.ORVEX_MODEL_IDLE_TIMEOUT_MS, 20_000),
+    answersPerUser: Math.max(1, Math.floor(envNumber(env.ORVEX_ANSWERS_PER_USER, 3))),
     ownOrigins: ownOriginsOf(env),
     publicOrigin: env.ORVEX_PUBLIC_ORIGIN ? normalOrigin(env.ORVEX_PUBLIC_ORIGIN) : null,
     reportsPerMinute: envNumber(env.ORVEX_REPORTS_PER_MINUTE, 300),

@@ -18,12 +18,14 @@ import { PROMPT_REPLY_TYPE, type EventStreamWriter } from './event-stream';
 import { loadKnowledge, type Knowledge } from './knowledge-base';
 import type { Language } from '../shared/language';
 import { RecentlyUsed } from '../shared/recently-used';
-import { ModelError, streamModel, type ModelSettings } from './model-client';
+import type { ModelSettings } from './model-client';
+import { answerByModel, asksModel } from './model-answer';
 import { Retriever } from './retrieval';
 import { askedFacts, composeFactAnswer, namedProduct } from './product-facts';
 import { composeNearbyAnswer, nearbyTopicsIn, withoutTopics } from './nearby-topics';
 import { composeOtherKindAnswer, composeUnknownAnswer } from './unknown-answer';
 import { describingText, NameDetector, OTHER_KINDS } from './unknown-names';
+import type { Turn } from './turn';
 
 export interface Assistant {
   retriever: Retriever<KbDocument>;
@@ -59,7 +61,7 @@ export function buildNameDetector(knowledge: Knowledge, corpus: KbDocument[]): N
 }
 
 export function createAssistant(ctx: AppContext): Assistant {
-  const { modelUrl, modelName, modelKey } = ctx.config;
+  const { modelUrl, modelName, modelKey, modelHeadersTimeoutMs, modelIdleTimeoutMs } = ctx.config;
   const knowledge = loadKnowledge(ctx.db);
   const corpus = buildCorpus(knowledge);
   return {
@@ -70,7 +72,15 @@ export function createAssistant(ctx: AppContext): Assistant {
     products: knowledge.products,
     kinds: soldKinds(knowledge),
     documents: new Map(corpus.map((d) => [d.key, d])),
-    model: modelUrl ? { url: modelUrl, name: modelName, key: modelKey } : null,
+    model: modelUrl
+      ? {
+          url: modelUrl,
+          name: modelName,
+          key: modelKey,
+          headersTimeoutMs: modelHeadersTimeoutMs,
+          idleTimeoutMs: modelIdleTimeoutMs,
+        }
+      : null,
   };
 }
 
@@ -155,43 +165,6 @@ export function composeReply(assistant: Assistant, question: string, lang: Langu
   };
 }
 
-const INTERRUPTED: Record<Language, string> = {
-  'zh-CN': '\n\n（模型服务中断，以上回答不完整。）',
-  'zh-HK': '\n\n（模型服務中斷，以上回答不完整。）',
-};
-
-/**
- * Streams the model's answer. False when the model server failed before saying anything, so
- * that the caller can answer from the knowledge base instead; a break after some text is
- * marked in the answer itself.
- */
-async function forwardToModel(
-  model: ModelSettings,
-  writer: EventStreamWriter,
-  question: string,
-  docs: KbDocument[],
-  lang: Language,
-  signal: AbortSignal,
-): Promise<boolean> {
-  let said = false;
-  try {
-    for await (const delta of streamModel(model, question, docs, lang, signal)) {
-      said = true;
-      if (delta.reasoning && !(await writer.send({ reasoning_content: delta.reasoning })))
-        return true;
-      if (delta.content && !(await writer.send({ content: delta.content }))) return true;
-    }
-    return said;
-  } catch (error) {
-    const reason = error instanceof ModelError ? error.message : 'unexpected failure';
-    if (!writer.open) return true;
-    console.warn(`[assistant] model server failed: ${reason}`);
-    if (!said) return false;
-    await writer.send({ content: INTERRUPTED[lang] });
-    return true;
-  }
-}
-
 async function sendComposed(writer: EventStreamWriter, answer: ComposedAnswer): Promise<boolean> {
   return (
     (await writer.sendText('reasoning_content', answer.reasoning)) &&
@@ -214,25 +187,31 @@ export function keptReply(assistant: Assistant, question: string, lang: Language
   return kept.take(`${lang}\n${question}`, () => composeReply(assistant, question, lang));
 }
 
+export interface AnswerOptions {
+  /** The session's earlier turns, oldest first; none for a first question. */
+  history?: Turn[];
+}
+
 export async function streamAnswer(
   assistant: Assistant,
   writer: EventStreamWriter,
   question: string,
   lang: Language,
   signal: AbortSignal,
+  options: AnswerOptions = {},
 ): Promise<void> {
+  const history = options.history ?? [];
   const { answer, docs, settled } = keptReply(assistant, question, lang);
-  const byModel =
-    assistant.model !== null &&
-    !settled &&
-    docs.length > 0 &&
-    (await forwardToModel(assistant.model, writer, question, docs, lang, signal));
-  if (!byModel && !(await sendComposed(writer, answer))) return;
+  const { model } = assistant;
+  let cited = answer.references;
+  if (model && asksModel(settled, docs, history)) {
+    const asked = { question, docs, history, lang };
+    const byModel = await answerByModel(assistant, model, writer, asked, answer, signal);
+    if (!byModel) return;
+    cited = byModel;
+  } else if (!(await sendComposed(writer, answer))) return;
   if (!writer.open) return;
-  if (
-    answer.references.length > 0 &&
-    !(await writer.send({ content: '', reference_list: answer.references }))
-  ) {
+  if (cited.length > 0 && !(await writer.send({ content: '', reference_list: cited }))) {
     return;
   }
   if (

@@ -83,6 +83,8 @@ export class EventStreamWriter {
   private written = 0;
   /** Events written since the stream last gave way, held together on the corked socket. */
   private batched = 0;
+  /** Counts the batches, so that a batch's own flush leaves a later batch alone. */
+  private batches = 0;
   private closed = false;
 
   constructor(
@@ -135,6 +137,19 @@ export class EventStreamWriter {
     if (this.open) this.res.end();
   }
 
+  /**
+   * Corks the socket for a batch, and uncorks it once the event loop comes round again: the
+   * events of a composed answer are all written by then, while a model's next delta may be
+   * seconds away, and what came before it must not wait for it on a corked socket.
+   */
+  private openBatch(): void {
+    this.res.cork();
+    const batch = (this.batches += 1);
+    setImmediate(() => {
+      if (this.batches === batch) this.flushBatch();
+    });
+  }
+
   /** Sends what the corked socket holds. */
   private flushBatch(): void {
     if (this.batched === 0) return;
@@ -175,7 +190,7 @@ export class EventStreamWriter {
   private async write(data: string, pace = true): Promise<boolean> {
     if (!this.open) return false;
     const unpaced = this.delayMs <= 0;
-    if (unpaced && this.batched === 0) this.res.cork();
+    if (unpaced && this.batched === 0) this.openBatch();
     if (unpaced) this.batched += 1;
     const room = this.res.write(`data: ${data}\n\n`);
     this.written += 1;

@@ -10,6 +10,7 @@ import { fail, ok } from '../shared/envelope';
 import { fieldsOf, int, list, text } from '../shared/form-fields';
 import { checkUser, isEnvelope, requireUser, userOf } from '../account/session-guard';
 import { createAssistant, streamAnswer } from './answer';
+import { AnswersInFlight, tooManyAnswers } from './answer-limit';
 import { parseMessage, type MessageInput } from './chat-message';
 import { parseCompletionRequest } from './completion-request';
 import { EventStreamWriter } from './event-stream';
@@ -103,6 +104,7 @@ async function answerFault(fault: Fault, reply: FastifyReply): Promise<boolean> 
 
 function completionRoute(app: FastifyInstance, ctx: AppContext): void {
   const assistant = createAssistant(ctx);
+  const inFlight = new AnswersInFlight(ctx.config.answersPerUser);
   app.post('/chatbot/completions', async (req, reply) => {
     const fault = takeFault(ctx);
     if (fault && fault.delayMs > 0) await sleep(fault.delayMs);
@@ -111,17 +113,24 @@ function completionRoute(app: FastifyInstance, ctx: AppContext): void {
     if (isEnvelope(user)) return user;
     const asked = parseCompletionRequest(req.body, pickLanguage(req.headers.language));
     if ('error' in asked) return fail(PARAM_ERROR, asked.error);
+    const release = inFlight.take(user.id);
+    if (!release) return tooManyAnswers(inFlight.perUser, asked.language);
 
     reply.hijack();
     const limit = fault?.kind === 'stop' ? { events: fault.events, destroy: fault.destroy } : null;
     const writer = new EventStreamWriter(reply.raw, ctx.config.assistantDelayMs, limit);
     const gone = new AbortController();
-    reply.raw.on('close', () => gone.abort());
+    reply.raw.on('close', () => {
+      release();
+      gone.abort();
+    });
     writer.start();
     try {
       await streamAnswer(assistant, writer, asked.question, asked.language, gone.signal);
     } catch (error) {
       console.error('[assistant] answer failed:', error instanceof Error ? error.message : error);
+    } finally {
+      release();
     }
     writer.end();
     return reply;
