@@ -10,7 +10,7 @@ import type { Language } from '../shared/language';
 import { simplifiedCharacters } from '../../test/simplified-characters';
 import type { AdviserAnswer } from './adviser-client';
 import type { AdviserTurn, Check, Need, ProductField } from './adviser-questions';
-import { systemPrompt } from './model-client';
+import { systemPrompt } from './model-prompt';
 
 const toSimplified = OpenCC.Converter({ from: 'hk', to: 'cn' });
 
@@ -251,7 +251,7 @@ function checkNotHeld(text: string, name: string, category: ProductCategory | un
 
 function checkInstructions(text: string, lang: Language): string[] {
   const norm = normalise(text);
-  const leaked = systemPrompt([], lang)
+  const leaked = systemPrompt([], [], [], lang)
     .split(/[\n。]/)
     .map(normalise)
     .filter((line) => line.length >= 12 && norm.includes(line));
