@@ -5,15 +5,16 @@ import { testConfig } from '../config';
 import { ACCOUNT_CODES, CLIENT_COOKIE } from './routes';
 import { createPuzzleStore, judgeTrace, TOLERANCE_PX, TRIES_PER_PICTURE } from './puzzle';
 import { decryptText, encryptText } from './puzzle-crypto';
+import { stateOf } from './state';
 import { PICTURE_WIDTH, PIECE_SIZE } from './puzzle-pictures';
 
 const KEY = testConfig().puzzleKey;
 const W = 540;
 const scale = W / PICTURE_WIDTH;
 
-/** A drag of the piece from its start by `travel` display points, as the app records it. */
-function drag(startX: number, travel: number, steps = 8) {
-  const x0 = (startX + PIECE_SIZE / 2) * scale;
+/** A drag of the piece from its start by `travel` display points, in even steps of 40 ms. */
+function drag(startX: number, travel: number, steps = 8, width = W) {
+  const x0 = (startX + PIECE_SIZE / 2) * (width / PICTURE_WIDTH);
   return Array.from({ length: steps + 1 }, (_, i) => ({
     x: x0 + (travel * i) / steps,
     y: -60 - (i % 2),
@@ -64,12 +65,7 @@ describe('puzzle trace judgement', () => {
 
   it('reads the travel in the displayed size the app sends', () => {
     const small = 270;
-    const trace = drag(12, 0).map((p, i, all) => ({
-      ...p,
-      x:
-        (12 + PIECE_SIZE / 2) * (small / PICTURE_WIDTH) +
-        (i === all.length - 1 ? (388 * small) / PICTURE_WIDTH : 0),
-    }));
+    const trace = drag(12, (388 * small) / PICTURE_WIDTH, 8, small);
     assert.equal(judgeTrace({ startX: 12, holeX: 400 }, trace, small), 'pass');
     assert.equal(judgeTrace({ startX: 12, holeX: 400 }, trace, 0), 'unreadable');
   });
@@ -140,6 +136,12 @@ describe('account routes', () => {
       url: '/__dev/account/demand',
       payload: { mobile, check },
     });
+  }
+
+  /** The drag a test sends at once took its time: the challenge was handed out earlier. */
+  function tookItsTime(iv: string) {
+    const challenge = stateOf(built.ctx).puzzles.byIv(iv);
+    if (challenge) challenge.since -= 5_000;
   }
 
   async function registered(mobile: string) {
@@ -316,6 +318,7 @@ describe('account routes', () => {
     }
 
     async function check(iv: string, token: string, travel: number, startX: number) {
+      tookItsTime(iv);
       const r = encryptText(
         JSON.stringify({
           checktype: 1,
@@ -420,6 +423,7 @@ describe('account routes', () => {
       init.data.iv,
       KEY,
     );
+    tookItsTime(init.data.iv);
     const passed = await c.post('/user/unionVerifyCheck', { r, iv: init.data.iv });
     assert.equal(passed.code, 0);
     const answer = await c.post('/user/queryVerify', {
@@ -428,6 +432,24 @@ describe('account routes', () => {
       pigsawtoken: passed.data.token,
     });
     assert.equal(answer.code, ACCOUNT_CODES.puzzleDemanded);
+  });
+
+  it('refuses, with a new picture, a right drag whose trace took longer than has passed', async () => {
+    const c = client({ remoteAddress: '10.1.0.9' });
+    const init = await c.post('/user/unionVerifyInit', { clientid: '+85292225555', picWidth: W });
+    const record = JSON.parse(decryptText(init.data.d, init.data.iv, KEY) ?? '{}');
+    const hole = (
+      await built.app.inject({ method: 'GET', url: '/__dev/account/puzzle?mobile=%2B85292225555' })
+    ).json().data;
+    // Two seconds of drag, sent a moment after the challenge came.
+    const strace = drag(hole.startX, (hole.holeX - hole.startX) * scale, 40).map((p, i) => ({
+      ...p,
+      t: p.t + i * 10,
+    }));
+    const holeCheck = { strace, moveType: 1, screenWidth: W, screenHeight: 308 };
+    const r = encryptText(JSON.stringify({ token: record.token, holeCheck }), init.data.iv, KEY);
+    const answer = await c.post('/user/unionVerifyCheck', { r, iv: init.data.iv });
+    assert.equal(answer.code, ACCOUNT_CODES.puzzleNewPicture);
   });
 
   it('logs in with the code, once, and only a registered number', async () => {

@@ -8,7 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { fieldsOf, text } from '../shared/form-fields';
 import { perMinute } from '../shared/rate-limits';
-import { createCaptchaStore } from './captcha';
+import { CLIENTS_KEPT, createCaptchaStore, Expiring } from './captcha';
 import { createNoGatewaySender, createOutboxSender, type SmsSender } from './outbox';
 import { createPuzzleStore } from './puzzle';
 import { createVerifyPolicy, DEFAULT_LIMITS, type VerifyLimits } from './verify-policy';
@@ -85,7 +85,7 @@ function createAccountState(ctx: AppContext, options: AccountOptions) {
       (ctx.config.devMode ? createOutboxSender(ctx.db, log) : createNoGatewaySender(log)),
     captchas: createCaptchaStore(),
     /** Clients that were asked for the captcha keep answering it for a while. */
-    captchaClients: new Map<string, number>(),
+    captchaClients: new Expiring<true>(CLIENTS_KEPT),
     puzzles: createPuzzleStore(),
     /** Checks that a development route demanded for a number's next request. */
     demanded: new Map<string, Check>(),
