@@ -19,6 +19,7 @@ import {
   clientKey,
   field,
   knownClient,
+  lookupRefusal,
   type AccountState,
 } from './state';
 
@@ -29,7 +30,8 @@ export function codeRoutes(app: FastifyInstance, ctx: AppContext, s: AccountStat
   const { db } = ctx;
   app.post('/user/checkMobile', { config: CALLS_PER_MINUTE }, async (req) => {
     const mobile = normaliseMobile(field(req.body, 'mobile', 32));
-    return ok({ exists: Boolean(mobile && findUserByMobile(db, mobile)) });
+    if (!mobile) return ok({ exists: false });
+    return lookupRefusal(s, req, mobile) ?? ok({ exists: Boolean(findUserByMobile(db, mobile)) });
   });
 
   app.get('/user/mverify', { config: CHECKS_PER_MINUTE }, async (req, reply) => {

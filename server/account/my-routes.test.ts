@@ -302,6 +302,56 @@ describe('registering with an invite code', () => {
   });
 });
 
+describe('registering: the code before the invite code, and closed invitees', () => {
+  const json = (url: string, payload: Record<string, unknown>, headers = {}) =>
+    built.app.inject({ method: 'POST', url, payload, headers }).then((res) => res.json());
+
+  async function codeFor(mobile: string): Promise<string> {
+    assert.equal((await json('/user/queryVerify', { mobile, needpigsaw: 1 })).code, 0);
+    const outbox = await built.app.inject({
+      method: 'GET',
+      url: `/__dev/sms?mobile=${encodeURIComponent(mobile)}`,
+    });
+    const [latest] = outbox.json().data as { text: string }[];
+    return /验证码是(\d{4})/.exec(latest.text)?.[1] ?? '';
+  }
+
+  it('says nothing about the invite code until the SMS code is right, and keeps a right code', async () => {
+    const mobile = '+8613500000301';
+    const code = await codeFor(mobile);
+    const wrong = code === '0000' ? '1111' : '0000';
+    const guessed = await json('/user/register', { mobile, smsvcode: wrong, referee: 'ZZZZZZ' });
+    assert.equal(guessed.msg, '验证码错误，请重新输入');
+    const unknown = await json('/user/register', { mobile, smsvcode: code, referee: 'ZZZZZZ' });
+    assert.equal(unknown.msg, '邀请码无效，请检查后重试');
+    assert.equal(findUserByMobile(built.ctx.db, mobile), undefined);
+    assert.equal((await json('/user/register', { mobile, smsvcode: code })).code, 0);
+  });
+
+  it('keeps the slot of an invitee who closed the account: one number cannot register again and again', async () => {
+    const inviter = await login('+8613500000400');
+    const invite = (await call('GET', '/user/getInviteInfo', inviter)).data.invitecode;
+    const mobile = '+8613500000401';
+    for (let n = 0; n < INVITE_LIMIT; n++) {
+      const joined = await json('/user/register', {
+        mobile,
+        smsvcode: await codeFor(mobile),
+        referee: invite,
+      });
+      assert.equal(joined.code, 0, `registration ${n + 1}`);
+      await json('/user/deleteAccount', {}, { sessid: joined.data.sessid });
+    }
+    const info = await call('GET', '/user/getInviteInfo', inviter);
+    assert.equal(info.data.invitednum, INVITE_LIMIT);
+    const again = await json('/user/register', {
+      mobile,
+      smsvcode: await codeFor(mobile),
+      referee: invite,
+    });
+    assert.equal(again.msg, '该邀请码的邀请名额已满');
+  });
+});
+
 describe('nickname', () => {
   const accepted: [string, string, string][] = [
     ['blanks around it are removed', '  小明  ', '小明'],

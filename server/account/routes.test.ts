@@ -452,6 +452,93 @@ describe('account routes', () => {
     assert.equal(answer.code, ACCOUNT_CODES.puzzleNewPicture);
   });
 
+  describe('look-ups of whether a number has an account', () => {
+    const refusal = { code: ACCOUNT_CODES.tooOften, msg: '请求过于频繁，请稍后再试' };
+    const ask: [string, (c: ReturnType<typeof client>, mobile: string) => Promise<unknown>][] = [
+      [
+        'checkMobile',
+        async (c, mobile) => {
+          const answer = await c.post('/user/checkMobile', { mobile });
+          return answer.code === 0 ? { exists: answer.data.exists } : pick(answer);
+        },
+      ],
+      [
+        'mobileLogin',
+        async (c, mobile) => pick(await c.post('/user/mobileLogin', { mobile, smsvcode: '0000' })),
+      ],
+      [
+        'register',
+        async (c, mobile) => pick(await c.post('/user/register', { mobile, smsvcode: '0000' })),
+      ],
+    ];
+    const pick = (answer: { code: number; msg: string }) => ({
+      code: answer.code,
+      msg: answer.msg,
+    });
+    /** A browser that has the client cookie already, as the app's page hands it out. */
+    async function browser(remoteAddress: string) {
+      const c = client({ remoteAddress });
+      await c.post('/user/checkMobile', {});
+      assert.ok(c.cookie());
+      return c;
+    }
+
+    it('counts the three answers together per browser: the fourth number is refused', async () => {
+      const c = await browser('10.2.0.1');
+      await registered('+8613900000001');
+      // The design's answers for the first three numbers, one through each route.
+      assert.deepEqual(await ask[0][1](c, '+8613900000001'), { exists: true });
+      assert.deepEqual(await ask[1][1](c, '+8613900000002'), { code: 10072, msg: '请先注册' });
+      await registered('+8613900000003');
+      assert.deepEqual(await ask[2][1](c, '+8613900000003'), {
+        code: 10073,
+        msg: '该手机号已注册，请直接登录',
+      });
+      for (const [name, run] of ask) {
+        for (const n of [4, 5, 6]) {
+          assert.deepEqual(await run(c, `+861390000000${n}`), refusal, `${name} ${n}`);
+        }
+      }
+      // The numbers it asked about before are still answered.
+      assert.deepEqual(await ask[0][1](c, '+8613900000002'), { exists: false });
+      // Another browser of the same address has its own three.
+      assert.deepEqual(await ask[0][1](await browser('10.2.0.1'), '+8613900000004'), {
+        exists: false,
+      });
+    });
+
+    it('counts a browser without the cookie as its address, and every address by its /64', async () => {
+      const dropper = client({ keepsCookie: false, remoteAddress: '10.2.0.2' });
+      const answers = [];
+      for (let n = 0; n < 5; n++) answers.push(await ask[0][1](dropper, `+8613910000${n}00`));
+      assert.deepEqual(answers.slice(3), [refusal, refusal]);
+      // A script with a fresh cookie every time, from addresses of one /64.
+      const fresh = [];
+      for (let n = 0; n < 32; n++) {
+        const c = await browser(`2001:db8:1:2::${(n + 1).toString(16)}`);
+        fresh.push(await ask[n % 3][1](c, `+86139200000${String(n).padStart(2, '0')}`));
+      }
+      assert.equal(fresh.filter((a) => JSON.stringify(a) === JSON.stringify(refusal)).length, 2);
+      assert.deepEqual(fresh.slice(30), [refusal, refusal]);
+    });
+
+    it('lets a person log in with a mistyped number and a few retries', async () => {
+      const c = await browser('10.2.0.3');
+      const mobile = '+8613930000001';
+      await registered(mobile);
+      assert.deepEqual(await ask[0][1](c, '+8613930000009'), { exists: false });
+      for (let i = 0; i < 3; i++) assert.deepEqual(await ask[0][1](c, mobile), { exists: true });
+      assert.equal((await c.post('/user/queryVerify', { mobile, needpigsaw: 1 })).code, 0);
+      const code = await outboxCode(mobile);
+      const wrong = code === '0000' ? '1111' : '0000';
+      for (let i = 0; i < 2; i++) {
+        const refused = await c.post('/user/mobileLogin', { mobile, smsvcode: wrong });
+        assert.equal(refused.code, ACCOUNT_CODES.codeRefused);
+      }
+      assert.equal((await c.post('/user/mobileLogin', { mobile, smsvcode: code })).code, 0);
+    });
+  });
+
   it('logs in with the code, once, and only a registered number', async () => {
     const c = client({ remoteAddress: '10.1.0.4' });
     const mobile = '+8613855556666';
