@@ -6,6 +6,7 @@ import { ACCOUNT_CODES, CLIENT_COOKIE } from './routes';
 import { createPuzzleStore, judgeTrace, TOLERANCE_PX, TRIES_PER_PICTURE } from './puzzle';
 import { decryptText, encryptText } from './puzzle-crypto';
 import { stateOf } from './state';
+import { Expiring } from './captcha';
 import { PICTURE_WIDTH, PIECE_SIZE } from './puzzle-pictures';
 
 const KEY = testConfig().puzzleKey;
@@ -68,6 +69,27 @@ describe('puzzle trace judgement', () => {
     const trace = drag(12, (388 * small) / PICTURE_WIDTH, 8, small);
     assert.equal(judgeTrace({ startX: 12, holeX: 400 }, trace, small), 'pass');
     assert.equal(judgeTrace({ startX: 12, holeX: 400 }, trace, 0), 'unreadable');
+  });
+});
+
+describe('clients kept for the checks', () => {
+  it('forget a client when its time is over, and the oldest past the cap', () => {
+    let t = 0;
+    const kept = new Expiring<true>(3, () => t);
+    kept.set('a', true, 1000);
+    t = 500;
+    kept.set('b', true, 1000);
+    t = 1200;
+    kept.set('c', true, 1000);
+    assert.equal(kept.get('a'), undefined);
+    assert.equal(kept.size, 2, 'the lapsed one is removed, not only hidden');
+    kept.set('d', true, 1000);
+    kept.set('e', true, 1000);
+    assert.deepEqual(
+      ['b', 'c', 'd', 'e'].map((k) => kept.get(k)),
+      [undefined, true, true, true],
+    );
+    assert.equal(kept.size, 3);
   });
 });
 
