@@ -51,7 +51,7 @@ const message = (id: string, content: string) => ({
 
 const input = (id: string, content: string) => ({
   id,
-  role: 'user',
+  role: 'user' as const,
   content,
   msgtime: 1000,
   thumb: 0,

@@ -6,8 +6,10 @@ import { transformParam } from '../../src/core/http/transform-param';
 import { findUserByMobile } from './users';
 import { closeAccount, POSTER_PATH } from './my-routes';
 import { INVITE_LIMIT } from './invites';
-import { hasHiddenCharacters } from './nickname';
-import { hasHiddenCharacters as appHasHidden } from '../../src/account/info/logic/nickname';
+import * as rule from './nickname';
+import * as appRule from '../../src/account/info/logic/nickname';
+import { NICKNAME_CASES } from '../../src/account/info/logic/nickname-cases';
+import { isCombiningMark } from '../../src/account/info/logic/combining-marks';
 import { CLIENT_COOKIE } from './routes';
 import { checkCode, issueCode } from './sms-codes';
 
@@ -405,17 +407,44 @@ describe('nickname', () => {
   }
 });
 
+describe('nicknames from the table the app shares', () => {
+  for (const [name, nickname, verdict] of NICKNAME_CASES) {
+    it(`${verdict === 'ok' ? 'accepts' : 'refuses'} ${name}`, async () => {
+      const token = await login();
+      const answer = await post('/user/updateUser', token, { nickname });
+      if (verdict === 'ok') assert.equal(answer.data.user.nickname, nickname);
+      else assert.deepEqual([answer.code, answer.msg], [2010, rule.NICKNAME_MESSAGES[verdict]]);
+    });
+  }
+  it('refuses them in the Traditional script too', async () => {
+    const token = await login();
+    const res = await built.app.inject({
+      method: 'POST',
+      url: '/user/updateUser',
+      headers: { sessid: token, language: 'zh-HK' },
+      payload: { nickname: '小\u3164明' },
+    });
+    assert.equal(res.json().msg, '用戶名不能包含不可見的字符');
+  });
+});
+
 describe("the app's nickname rule", () => {
-  it('refuses exactly the characters the backend refuses, over every code point', () => {
+  it('finds the same characters as the backend, over every code point', () => {
     const differ: string[] = [];
     for (let cp = 0; cp <= 0x10ffff; cp++) {
       if (cp >= 0xd800 && cp <= 0xdfff) continue;
       const ch = String.fromCodePoint(cp);
-      if (hasHiddenCharacters(ch) !== appHasHidden(ch)) differ.push(cp.toString(16));
+      const same =
+        rule.hasHiddenCharacters(ch) === appRule.hasHiddenCharacters(ch) &&
+        rule.hasInvisibleCharacters(ch) === appRule.hasInvisibleCharacters(ch) &&
+        rule.hasInvisibleCharacters(`a${ch}`) === appRule.hasInvisibleCharacters(`a${ch}`) &&
+        rule.looksBlank(ch) === appRule.looksBlank(ch) &&
+        /\p{M}/u.test(ch) === isCombiningMark(cp);
+      if (!same) differ.push(cp.toString(16));
     }
     assert.deepEqual(differ, []);
     for (const joined of ['👨‍👩‍👧', '👩‍⚕️', '❤️‍🔥']) {
-      assert.equal(appHasHidden(joined), hasHiddenCharacters(joined), joined);
+      assert.equal(appRule.hasHiddenCharacters(joined), rule.hasHiddenCharacters(joined), joined);
     }
   });
 });
