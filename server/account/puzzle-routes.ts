@@ -21,6 +21,9 @@ export function puzzleRoutes(app: FastifyInstance, ctx: AppContext, s: AccountSt
   app.post('/user/unionVerifyInit', { config: CHECKS_PER_MINUTE }, async (req) => {
     const clientId = normaliseMobile(field(req.body, 'clientid', 32));
     if (!clientId) return fail(ACCOUNT_CODES.badMobile, '请输入正确的手机号码');
+    if (!s.puzzles.mayHandOut(clientId)) {
+      return fail(ACCOUNT_CODES.tooOften, '请求过于频繁，请稍后再试');
+    }
     const challenge = s.puzzles.create(clientId);
     const base = `${publicOrigin(ctx)}/user/unionVerifyPic/${challenge.id}`;
     const record = challengeRecord(challenge, (file) => `${base}/${file}.png`);

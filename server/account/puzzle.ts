@@ -33,7 +33,13 @@ const START_LEFT = 12;
  */
 const HOLE_MIN_X = START_LEFT + 48;
 const HOLE_MAX_X = PICTURE_WIDTH - PIECE_SIZE + 8;
-/** Drawn pictures kept for the challenges asked for last (a pair is about 50 KB). */
+/**
+ * Challenges one number may be handed in ten minutes: what a blind guesser may try for it, and
+ * plenty for a person (whose app asks for the image captcha after five misses).
+ */
+export const CHALLENGES_PER_NUMBER = 10;
+const HANDED_OUT_WINDOW_MS = 10 * 60_000;
+/** Drawn pictures kept for the challenges asked for last (a pair is about 100 KB). */
 const DRAWN_KEPT = 16;
 
 export interface Challenge {
@@ -212,9 +218,14 @@ export function createPuzzleStore(now: () => number = Date.now, random: Random =
   const passes = new Map<string, { clientId: string; expiresAt: number }>();
   /** Drawn pictures by challenge id. */
   const drawn = new RecentlyUsed<string, PuzzlePictures>(DRAWN_KEPT);
+  /** When each number was handed its recent challenges. */
+  const handedOut = new Map<string, number[]>();
 
   function sweep(): void {
     const t = now();
+    for (const [clientId, times] of handedOut) {
+      if (times[times.length - 1] <= t - HANDED_OUT_WINDOW_MS) handedOut.delete(clientId);
+    }
     for (const [id, c] of challenges) {
       if (c.expiresAt > t) continue;
       challenges.delete(id);
@@ -224,6 +235,15 @@ export function createPuzzleStore(now: () => number = Date.now, random: Random =
   }
 
   return {
+    /** Whether the number may be handed one more challenge now; counts it when it may. */
+    mayHandOut(clientId: string): boolean {
+      sweep();
+      const t = now();
+      const times = (handedOut.get(clientId) ?? []).filter((at) => at > t - HANDED_OUT_WINDOW_MS);
+      if (times.length >= CHALLENGES_PER_NUMBER) return false;
+      handedOut.set(clientId, [...times, t]);
+      return true;
+    },
     create(clientId: string): Challenge {
       sweep();
       // Anywhere from just right of the piece's start to the right edge, fully inside.

@@ -3,7 +3,13 @@ import { after, before, describe, it } from 'node:test';
 import { buildServer, type BuiltServer } from '../app';
 import { testConfig } from '../config';
 import { ACCOUNT_CODES, CLIENT_COOKIE } from './routes';
-import { createPuzzleStore, judgeTrace, TOLERANCE_PX, TRIES_PER_PICTURE } from './puzzle';
+import {
+  CHALLENGES_PER_NUMBER,
+  createPuzzleStore,
+  judgeTrace,
+  TOLERANCE_PX,
+  TRIES_PER_PICTURE,
+} from './puzzle';
 import { decryptText, encryptText } from './puzzle-crypto';
 import { stateOf } from './state';
 import { Expiring } from './captcha';
@@ -559,6 +565,17 @@ describe('account routes', () => {
       }
       assert.equal((await c.post('/user/mobileLogin', { mobile, smsvcode: code })).code, 0);
     });
+  });
+
+  it(`hands one number at most ${CHALLENGES_PER_NUMBER} puzzles in ten minutes`, async () => {
+    const codes = [];
+    for (let i = 0; i <= CHALLENGES_PER_NUMBER; i++) {
+      const c = client({ remoteAddress: `10.3.0.${i + 1}` });
+      codes.push((await c.post('/user/unionVerifyInit', { clientid: '+85292226666' })).code);
+    }
+    assert.deepEqual(codes, [...Array(CHALLENGES_PER_NUMBER).fill(0), ACCOUNT_CODES.tooOften]);
+    const other = await client().post('/user/unionVerifyInit', { clientid: '+85292227777' });
+    assert.equal(other.code, 0);
   });
 
   it('logs in with the code, once, and only a registered number', async () => {
