@@ -180,14 +180,16 @@ describe('login and registration', () => {
     await expectAccessible(page, 'slider puzzle');
     await app.screenshot(page, 'login-puzzle');
 
-    const hole = await app.api<{ data: { holeX: number; startX: number; width: number } }>(
-      `/__dev/account/puzzle?mobile=${encodeURIComponent(mobile)}`,
-    );
+    type Hole = { data?: { id: string; holeX: number; startX: number; width: number } };
+    const holeOf = () =>
+      app.api<Hole>(`/__dev/account/puzzle?mobile=${encodeURIComponent(mobile)}`);
     const area = await page.getByTestId('jigsaw-picture').boundingBox();
     assert.ok(area);
-    const scale = area.width / hole.data.width;
-    const onHole = (hole.data.holeX - hole.data.startX) * scale;
 
+    /**
+     * A hand's drag: it speeds up and slows down into the stop, one pointer move a display
+     * frame, as a pointer's moves come.
+     */
     async function drag(travel: number) {
       const piece = await page.getByTestId('jigsaw-piece').boundingBox();
       assert.ok(piece);
@@ -195,19 +197,34 @@ describe('login and registration', () => {
       const y = piece.y + piece.height / 2;
       await page.mouse.move(x, y);
       await page.mouse.down();
-      for (let i = 1; i <= 12; i++) await page.mouse.move(x + (travel * i) / 12, y + (i % 3) - 1);
+      const moves = 30;
+      for (let i = 1; i <= moves; i++) {
+        const s = i / moves;
+        const eased = 10 * s ** 3 - 15 * s ** 4 + 6 * s ** 5;
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+        await page.mouse.move(x + travel * eased, y + (i % 3) - 1);
+      }
       await page.mouse.up();
     }
 
-    await drag(onHole * 0.5);
-    // The piece slides back to its start on the same picture.
-    const start = (hole.data.startX * scale).toFixed(0);
+    const first = (await holeOf()).data;
+    assert.ok(first);
+    const scale = area.width / first.width;
+    await drag((first.holeX - first.startX) * scale * 0.5);
+    // A miss brings a new picture, with its own hole; the piece is back at its start.
+    let next = first;
+    await eventually(async () => {
+      const latest = (await holeOf()).data;
+      if (latest) next = latest;
+      return next.id !== first.id;
+    }, 'a new picture after the miss');
+    await page.getByTestId('jigsaw-loading').waitFor({ state: 'detached', timeout: 10_000 });
+    const start = (next.startX * scale).toFixed(0);
     await eventually(async () => {
       const piece = await page.getByTestId('jigsaw-piece').boundingBox();
       return piece && (piece.x - area.x).toFixed(0) === start;
     }, 'the piece back at its start');
-    await page.waitForTimeout(400);
-    await drag(onHole);
+    await drag((next.holeX - next.startX) * scale);
     await page.getByTestId('login-code-step').waitFor();
     assert.equal(await page.getByTestId('jigsaw').count(), 0, 'the puzzle is gone');
     assert.deepEqual(app.problems(page), [], 'refused by the policy, or errors in the page');

@@ -53,70 +53,142 @@ export function captchaText(random: Random = () => crypto.randomInt(0, 1e6) / 1e
   return text;
 }
 
-/** Draws the text at twice the displayed size, so that it stays sharp on dense screens. */
+/** A dark ink of any hue, so that the text stands out on the light ground. */
+function randomInk(random: Random): Rgba {
+  const hue = random() * 6;
+  const mix = (offset: number) => {
+    const k = (hue + offset) % 6;
+    return Math.max(0, Math.min(1, Math.abs(k - 3) - 1));
+  };
+  const light = 40 + random() * 70;
+  return [light + mix(0) * 110, light + mix(4) * 110, light + mix(2) * 110, 255];
+}
+
+const jitter = ([r, g, b]: Rgba, random: Random, amount: number): Rgba => {
+  const n = () => (random() - 0.5) * amount;
+  const c = (v: number) => Math.max(0, Math.min(255, Math.round(v + n())));
+  return [c(r), c(g), c(b), 255];
+};
+
+/**
+ * Draws the text at twice the displayed size, so that it stays sharp on dense screens. Each
+ * glyph has an ink, size, slant and place of its own, every dot of it is a little off in colour
+ * and place, and lines and specks in the same kind of inks cross the text: no place of the text
+ * has a colour a script could pick it out by.
+ */
 export function drawCaptcha(text: string, random: Random): Buffer {
   const scale = 2;
   const c = createCanvas(CAPTCHA_WIDTH * scale, CAPTCHA_HEIGHT * scale);
-  fill(c, (x, y) => [236 + ((x + y) % 8), 242, 250 - (y % 6), 255]);
-  const ink: Rgba[] = [
-    [51, 90, 190, 255],
-    [150, 60, 60, 255],
-    [40, 120, 80, 255],
-    [110, 70, 150, 255],
-  ];
-  const cell = 9; // pixels per glyph dot
-  [...text].forEach((ch, i) => {
-    const rows = (GLYPHS[ch] ?? GLYPHS.X).split('|');
-    const left = 26 + i * 74 + Math.floor(random() * 10);
-    const top = 20 + Math.floor(random() * 30);
-    const slant = (random() - 0.5) * 0.5;
-    rows.forEach((row, gy) => {
-      [...row].forEach((dot, gx) => {
-        if (dot !== '#') return;
-        for (let py = 0; py < cell; py++) {
-          for (let px = 0; px < cell; px++) {
-            const y = top + gy * cell + py;
-            setPixel(c, left + gx * cell + px + slant * (y - top - 30), y, ink[i % ink.length]);
-          }
-        }
-      });
-    });
-  });
-  for (let i = 0; i < 5; i++) {
+  const tint = random() * 12;
+  fill(c, (x, y) => [232 + tint + ((x + y) % 8), 240, 250 - (y % 6), 255]);
+  for (let i = 0; i < 3; i++) {
     drawLine(
       c,
       random() * c.width,
       random() * c.height,
       random() * c.width,
       random() * c.height,
-      [120 + Math.floor(random() * 80), 130, 160, 255],
+      randomInk(random),
       2,
     );
   }
-  for (let i = 0; i < 600; i++) {
-    setPixel(c, random() * c.width, random() * c.height, [90, 100, 130, 255]);
+  [...text].forEach((ch, i) => {
+    const rows = (GLYPHS[ch] ?? GLYPHS.X).split('|');
+    const cell = 8 + Math.floor(random() * 3);
+    const left = 24 + i * 74 + Math.floor(random() * 12);
+    const top = 16 + Math.floor(random() * (c.height - 7 * cell - 30));
+    const slant = (random() - 0.5) * 0.6;
+    const ink = randomInk(random);
+    rows.forEach((row, gy) => {
+      [...row].forEach((dot, gx) => {
+        if (dot !== '#') return;
+        const dx = Math.floor(random() * 3) - 1;
+        const dy = Math.floor(random() * 3) - 1;
+        for (let py = 0; py < cell; py++) {
+          for (let px = 0; px < cell; px++) {
+            const y = top + gy * cell + py + dy;
+            const x = left + gx * cell + px + dx + slant * (y - top - 3.5 * cell);
+            setPixel(c, x, y, jitter(ink, random, 24));
+          }
+        }
+      });
+    });
+  });
+  for (let i = 0; i < 4; i++) {
+    drawLine(
+      c,
+      random() * c.width,
+      random() * c.height,
+      random() * c.width,
+      random() * c.height,
+      randomInk(random),
+      2,
+    );
+  }
+  for (let i = 0; i < 700; i++) {
+    setPixel(c, random() * c.width, random() * c.height, jitter(randomInk(random), random, 30));
   }
   return toPng(c);
 }
 
+/**
+ * Entries that lapse at a time of their own, at most `cap` of them: lapsed ones are removed as
+ * new ones come, and past the cap the oldest go first, so that a flood of clients neither grows
+ * the map without end nor empties it for everybody.
+ */
+export class Expiring<V> {
+  private readonly entries = new Map<string, { value: V; expiresAt: number }>();
+
+  constructor(
+    private readonly cap: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  set(key: string, value: V, ttlMs: number): void {
+    const t = this.now();
+    this.entries.delete(key);
+    this.entries.set(key, { value, expiresAt: t + ttlMs });
+    // The oldest entries come first: the lapsed ones among them, then any beyond the cap.
+    for (const [k, entry] of this.entries) {
+      if (entry.expiresAt > t && this.entries.size <= this.cap) break;
+      this.entries.delete(k);
+    }
+  }
+
+  /** The live value, or undefined. */
+  get(key: string): V | undefined {
+    const entry = this.entries.get(key);
+    return entry && entry.expiresAt > this.now() ? entry.value : undefined;
+  }
+
+  delete(key: string): void {
+    this.entries.delete(key);
+  }
+}
+
+/** Clients kept at once: pictures shown, and clients asked for the captcha. */
+export const CLIENTS_KEPT = 10_000;
+
 /** The text of the last picture each client was shown. */
 export function createCaptchaStore(now: () => number = Date.now) {
-  const pending = new Map<string, { text: string; expiresAt: number }>();
+  const pending = new Expiring<string>(CLIENTS_KEPT, now);
   return {
     remember(client: string, text: string): void {
-      if (pending.size > 10_000) pending.clear();
-      pending.set(client, { text, expiresAt: now() + TTL_MS });
+      pending.set(client, text, TTL_MS);
     },
     /** The text a client's picture shows (development routes only). */
     peek(client: string): string | null {
-      const entry = pending.get(client);
-      return entry && entry.expiresAt > now() ? entry.text : null;
+      return pending.get(client) ?? null;
     },
     /** True for the right text; any answer uses the picture up. */
     accept(client: string, typed: string): boolean {
-      const entry = pending.get(client);
+      const text = pending.get(client);
       pending.delete(client);
-      return Boolean(entry && entry.expiresAt > now() && entry.text === typed.trim().toUpperCase());
+      return text !== undefined && text === typed.trim().toUpperCase();
     },
   };
 }

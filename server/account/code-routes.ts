@@ -19,14 +19,19 @@ import {
   clientKey,
   field,
   knownClient,
+  lookupRefusal,
   type AccountState,
 } from './state';
+
+/** How long a client asked for the captcha keeps being asked for it instead of the puzzle. */
+const CAPTCHA_CLIENT_MS = 30 * 60_000;
 
 export function codeRoutes(app: FastifyInstance, ctx: AppContext, s: AccountState): void {
   const { db } = ctx;
   app.post('/user/checkMobile', { config: CALLS_PER_MINUTE }, async (req) => {
     const mobile = normaliseMobile(field(req.body, 'mobile', 32));
-    return ok({ exists: Boolean(mobile && findUserByMobile(db, mobile)) });
+    if (!mobile) return ok({ exists: false });
+    return lookupRefusal(s, req, mobile) ?? ok({ exists: Boolean(findUserByMobile(db, mobile)) });
   });
 
   app.get('/user/mverify', { config: CHECKS_PER_MINUTE }, async (req, reply) => {
@@ -63,11 +68,12 @@ export function codeRoutes(app: FastifyInstance, ctx: AppContext, s: AccountStat
         passed = true;
       }
       if (!passed) {
-        const captchaUntil = s.captchaClients.get(captchaKey) ?? 0;
         const captcha =
-          armed === 'captcha' || field(req.body, 'needpigsaw') === '0' || captchaUntil > Date.now();
+          armed === 'captcha' ||
+          field(req.body, 'needpigsaw') === '0' ||
+          s.captchaClients.get(captchaKey) === true;
         if (captcha) {
-          s.captchaClients.set(captchaKey, Date.now() + 30 * 60_000);
+          s.captchaClients.set(captchaKey, true, CAPTCHA_CLIENT_MS);
           s.policy.record(asker, 'captcha');
           return fail(ACCOUNT_CODES.captchaDemanded, '请输入图形验证码');
         }

@@ -44,7 +44,7 @@ export function accountDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     const mobile = normaliseMobile((req.query as { mobile?: string }).mobile ?? '');
     const challenge = mobile ? s.puzzles.latestFor(mobile) : undefined;
     if (!challenge) return fail(404, 'no puzzle for this number');
-    return ok({ holeX: challenge.holeX, startX: challenge.startX, width: 680 });
+    return ok({ id: challenge.id, holeX: challenge.holeX, startX: challenge.startX, width: 680 });
   });
 
   /** Creates (or reuses) the user of a mobile number and opens a session for it. */

@@ -6,8 +6,10 @@ import { transformParam } from '../../src/core/http/transform-param';
 import { findUserByMobile } from './users';
 import { closeAccount, POSTER_PATH } from './my-routes';
 import { INVITE_LIMIT } from './invites';
-import { hasHiddenCharacters } from './nickname';
-import { hasHiddenCharacters as appHasHidden } from '../../src/account/info/logic/nickname';
+import * as rule from './nickname';
+import * as appRule from '../../src/account/info/logic/nickname';
+import { NICKNAME_CASES } from '../../src/account/info/logic/nickname-cases';
+import { isCombiningMark } from '../../src/account/info/logic/combining-marks';
 import { CLIENT_COOKIE } from './routes';
 import { checkCode, issueCode } from './sms-codes';
 
@@ -302,6 +304,56 @@ describe('registering with an invite code', () => {
   });
 });
 
+describe('registering: the code before the invite code, and closed invitees', () => {
+  const json = (url: string, payload: Record<string, unknown>, headers = {}) =>
+    built.app.inject({ method: 'POST', url, payload, headers }).then((res) => res.json());
+
+  async function codeFor(mobile: string): Promise<string> {
+    assert.equal((await json('/user/queryVerify', { mobile, needpigsaw: 1 })).code, 0);
+    const outbox = await built.app.inject({
+      method: 'GET',
+      url: `/__dev/sms?mobile=${encodeURIComponent(mobile)}`,
+    });
+    const [latest] = outbox.json().data as { text: string }[];
+    return /验证码是(\d{4})/.exec(latest.text)?.[1] ?? '';
+  }
+
+  it('says nothing about the invite code until the SMS code is right, and keeps a right code', async () => {
+    const mobile = '+8613500000301';
+    const code = await codeFor(mobile);
+    const wrong = code === '0000' ? '1111' : '0000';
+    const guessed = await json('/user/register', { mobile, smsvcode: wrong, referee: 'ZZZZZZ' });
+    assert.equal(guessed.msg, '验证码错误，请重新输入');
+    const unknown = await json('/user/register', { mobile, smsvcode: code, referee: 'ZZZZZZ' });
+    assert.equal(unknown.msg, '邀请码无效，请检查后重试');
+    assert.equal(findUserByMobile(built.ctx.db, mobile), undefined);
+    assert.equal((await json('/user/register', { mobile, smsvcode: code })).code, 0);
+  });
+
+  it('keeps the slot of an invitee who closed the account: one number cannot register again and again', async () => {
+    const inviter = await login('+8613500000400');
+    const invite = (await call('GET', '/user/getInviteInfo', inviter)).data.invitecode;
+    const mobile = '+8613500000401';
+    for (let n = 0; n < INVITE_LIMIT; n++) {
+      const joined = await json('/user/register', {
+        mobile,
+        smsvcode: await codeFor(mobile),
+        referee: invite,
+      });
+      assert.equal(joined.code, 0, `registration ${n + 1}`);
+      await json('/user/deleteAccount', {}, { sessid: joined.data.sessid });
+    }
+    const info = await call('GET', '/user/getInviteInfo', inviter);
+    assert.equal(info.data.invitednum, INVITE_LIMIT);
+    const again = await json('/user/register', {
+      mobile,
+      smsvcode: await codeFor(mobile),
+      referee: invite,
+    });
+    assert.equal(again.msg, '该邀请码的邀请名额已满');
+  });
+});
+
 describe('nickname', () => {
   const accepted: [string, string, string][] = [
     ['blanks around it are removed', '  小明  ', '小明'],
@@ -355,17 +407,44 @@ describe('nickname', () => {
   }
 });
 
+describe('nicknames from the table the app shares', () => {
+  for (const [name, nickname, verdict] of NICKNAME_CASES) {
+    it(`${verdict === 'ok' ? 'accepts' : 'refuses'} ${name}`, async () => {
+      const token = await login();
+      const answer = await post('/user/updateUser', token, { nickname });
+      if (verdict === 'ok') assert.equal(answer.data.user.nickname, nickname);
+      else assert.deepEqual([answer.code, answer.msg], [2010, rule.NICKNAME_MESSAGES[verdict]]);
+    });
+  }
+  it('refuses them in the Traditional script too', async () => {
+    const token = await login();
+    const res = await built.app.inject({
+      method: 'POST',
+      url: '/user/updateUser',
+      headers: { sessid: token, language: 'zh-HK' },
+      payload: { nickname: '小\u3164明' },
+    });
+    assert.equal(res.json().msg, '用戶名不能包含不可見的字符');
+  });
+});
+
 describe("the app's nickname rule", () => {
-  it('refuses exactly the characters the backend refuses, over every code point', () => {
+  it('finds the same characters as the backend, over every code point', () => {
     const differ: string[] = [];
     for (let cp = 0; cp <= 0x10ffff; cp++) {
       if (cp >= 0xd800 && cp <= 0xdfff) continue;
       const ch = String.fromCodePoint(cp);
-      if (hasHiddenCharacters(ch) !== appHasHidden(ch)) differ.push(cp.toString(16));
+      const same =
+        rule.hasHiddenCharacters(ch) === appRule.hasHiddenCharacters(ch) &&
+        rule.hasInvisibleCharacters(ch) === appRule.hasInvisibleCharacters(ch) &&
+        rule.hasInvisibleCharacters(`a${ch}`) === appRule.hasInvisibleCharacters(`a${ch}`) &&
+        rule.looksBlank(ch) === appRule.looksBlank(ch) &&
+        /\p{M}/u.test(ch) === isCombiningMark(cp);
+      if (!same) differ.push(cp.toString(16));
     }
     assert.deepEqual(differ, []);
     for (const joined of ['👨‍👩‍👧', '👩‍⚕️', '❤️‍🔥']) {
-      assert.equal(appHasHidden(joined), hasHiddenCharacters(joined), joined);
+      assert.equal(appRule.hasHiddenCharacters(joined), rule.hasHiddenCharacters(joined), joined);
     }
   });
 });

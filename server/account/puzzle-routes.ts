@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { fail, ok } from '../shared/envelope';
 import { publicOrigin } from '../origins';
 import { normaliseMobile } from './mobile';
-import { challengeRecord, judgeTrace, TRIES_PER_PICTURE } from './puzzle';
+import { challengeRecord, judgeTrace, traceDuration, TRIES_PER_PICTURE } from './puzzle';
 import { decryptText, encryptText } from './puzzle-crypto';
 import {
   ACCOUNT_CODES,
@@ -14,10 +14,16 @@ import {
   type AccountState,
 } from './state';
 
+/** Browsers that coarsen their clock (to 100 ms, against fingerprinting) still pass. */
+const TRACE_CLOCK_SLACK_MS = 250;
+
 export function puzzleRoutes(app: FastifyInstance, ctx: AppContext, s: AccountState): void {
   app.post('/user/unionVerifyInit', { config: CHECKS_PER_MINUTE }, async (req) => {
     const clientId = normaliseMobile(field(req.body, 'clientid', 32));
     if (!clientId) return fail(ACCOUNT_CODES.badMobile, '请输入正确的手机号码');
+    if (!s.puzzles.mayHandOut(clientId)) {
+      return fail(ACCOUNT_CODES.tooOften, '请求过于频繁，请稍后再试');
+    }
     const challenge = s.puzzles.create(clientId);
     const base = `${publicOrigin(ctx)}/user/unionVerifyPic/${challenge.id}`;
     const record = challengeRecord(challenge, (file) => `${base}/${file}.png`);
@@ -56,13 +62,18 @@ export function puzzleRoutes(app: FastifyInstance, ctx: AppContext, s: AccountSt
       return fail(ACCOUNT_CODES.puzzleExpired, '验证已过期，请重试');
     }
     const hole = (record.holeCheck ?? {}) as Record<string, unknown>;
-    const verdict = judgeTrace(challenge, hole.strace, hole.screenWidth);
+    // The trace's times are the app's to write: one that says it took longer than has passed
+    // since the challenge was handed out (or last judged) was not drawn by a hand just now.
+    const now = Date.now();
+    const tooLong = traceDuration(hole.strace) > now - challenge.since + TRACE_CLOCK_SLACK_MS;
+    challenge.since = now;
+    const verdict = tooLong ? 'implausible' : judgeTrace(challenge, hole.strace, hole.screenWidth);
     if (verdict === 'pass') {
       s.puzzles.drop(challenge.id);
       return ok({ token: s.puzzles.issuePass(challenge) });
     }
     challenge.wrongTries += 1;
-    if (verdict === 'unreadable' || challenge.wrongTries >= TRIES_PER_PICTURE) {
+    if (verdict !== 'miss' || challenge.wrongTries >= TRIES_PER_PICTURE) {
       s.puzzles.drop(challenge.id);
       return fail(ACCOUNT_CODES.puzzleNewPicture, '验证失败，请重新验证');
     }

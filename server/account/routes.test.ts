@@ -3,17 +3,25 @@ import { after, before, describe, it } from 'node:test';
 import { buildServer, type BuiltServer } from '../app';
 import { testConfig } from '../config';
 import { ACCOUNT_CODES, CLIENT_COOKIE } from './routes';
-import { createPuzzleStore, judgeTrace, TOLERANCE_PX, TRIES_PER_PICTURE } from './puzzle';
+import {
+  CHALLENGES_PER_NUMBER,
+  createPuzzleStore,
+  judgeTrace,
+  TOLERANCE_PX,
+  TRIES_PER_PICTURE,
+} from './puzzle';
 import { decryptText, encryptText } from './puzzle-crypto';
+import { stateOf } from './state';
+import { Expiring } from './captcha';
 import { PICTURE_WIDTH, PIECE_SIZE } from './puzzle-pictures';
 
 const KEY = testConfig().puzzleKey;
 const W = 540;
 const scale = W / PICTURE_WIDTH;
 
-/** A drag of the piece from its start by `travel` display points, as the app records it. */
-function drag(startX: number, travel: number, steps = 8) {
-  const x0 = (startX + PIECE_SIZE / 2) * scale;
+/** A drag of the piece from its start by `travel` display points, in even steps of 40 ms. */
+function drag(startX: number, travel: number, steps = 8, width = W) {
+  const x0 = (startX + PIECE_SIZE / 2) * (width / PICTURE_WIDTH);
   return Array.from({ length: steps + 1 }, (_, i) => ({
     x: x0 + (travel * i) / steps,
     y: -60 - (i % 2),
@@ -64,14 +72,30 @@ describe('puzzle trace judgement', () => {
 
   it('reads the travel in the displayed size the app sends', () => {
     const small = 270;
-    const trace = drag(12, 0).map((p, i, all) => ({
-      ...p,
-      x:
-        (12 + PIECE_SIZE / 2) * (small / PICTURE_WIDTH) +
-        (i === all.length - 1 ? (388 * small) / PICTURE_WIDTH : 0),
-    }));
+    const trace = drag(12, (388 * small) / PICTURE_WIDTH, 8, small);
     assert.equal(judgeTrace({ startX: 12, holeX: 400 }, trace, small), 'pass');
     assert.equal(judgeTrace({ startX: 12, holeX: 400 }, trace, 0), 'unreadable');
+  });
+});
+
+describe('clients kept for the checks', () => {
+  it('forget a client when its time is over, and the oldest past the cap', () => {
+    let t = 0;
+    const kept = new Expiring<true>(3, () => t);
+    kept.set('a', true, 1000);
+    t = 500;
+    kept.set('b', true, 1000);
+    t = 1200;
+    kept.set('c', true, 1000);
+    assert.equal(kept.get('a'), undefined);
+    assert.equal(kept.size, 2, 'the lapsed one is removed, not only hidden');
+    kept.set('d', true, 1000);
+    kept.set('e', true, 1000);
+    assert.deepEqual(
+      ['b', 'c', 'd', 'e'].map((k) => kept.get(k)),
+      [undefined, true, true, true],
+    );
+    assert.equal(kept.size, 3);
   });
 });
 
@@ -140,6 +164,12 @@ describe('account routes', () => {
       url: '/__dev/account/demand',
       payload: { mobile, check },
     });
+  }
+
+  /** The drag a test sends at once took its time: the challenge was handed out earlier. */
+  function tookItsTime(iv: string) {
+    const challenge = stateOf(built.ctx).puzzles.byIv(iv);
+    if (challenge) challenge.since -= 5_000;
   }
 
   async function registered(mobile: string) {
@@ -316,6 +346,7 @@ describe('account routes', () => {
     }
 
     async function check(iv: string, token: string, travel: number, startX: number) {
+      tookItsTime(iv);
       const r = encryptText(
         JSON.stringify({
           checktype: 1,
@@ -420,6 +451,7 @@ describe('account routes', () => {
       init.data.iv,
       KEY,
     );
+    tookItsTime(init.data.iv);
     const passed = await c.post('/user/unionVerifyCheck', { r, iv: init.data.iv });
     assert.equal(passed.code, 0);
     const answer = await c.post('/user/queryVerify', {
@@ -428,6 +460,122 @@ describe('account routes', () => {
       pigsawtoken: passed.data.token,
     });
     assert.equal(answer.code, ACCOUNT_CODES.puzzleDemanded);
+  });
+
+  it('refuses, with a new picture, a right drag whose trace took longer than has passed', async () => {
+    const c = client({ remoteAddress: '10.1.0.9' });
+    const init = await c.post('/user/unionVerifyInit', { clientid: '+85292225555', picWidth: W });
+    const record = JSON.parse(decryptText(init.data.d, init.data.iv, KEY) ?? '{}');
+    const hole = (
+      await built.app.inject({ method: 'GET', url: '/__dev/account/puzzle?mobile=%2B85292225555' })
+    ).json().data;
+    // Two seconds of drag, sent a moment after the challenge came.
+    const strace = drag(hole.startX, (hole.holeX - hole.startX) * scale, 40).map((p, i) => ({
+      ...p,
+      t: p.t + i * 10,
+    }));
+    const holeCheck = { strace, moveType: 1, screenWidth: W, screenHeight: 308 };
+    const r = encryptText(JSON.stringify({ token: record.token, holeCheck }), init.data.iv, KEY);
+    const answer = await c.post('/user/unionVerifyCheck', { r, iv: init.data.iv });
+    assert.equal(answer.code, ACCOUNT_CODES.puzzleNewPicture);
+  });
+
+  describe('look-ups of whether a number has an account', () => {
+    const refusal = { code: ACCOUNT_CODES.tooOften, msg: '请求过于频繁，请稍后再试' };
+    const ask: [string, (c: ReturnType<typeof client>, mobile: string) => Promise<unknown>][] = [
+      [
+        'checkMobile',
+        async (c, mobile) => {
+          const answer = await c.post('/user/checkMobile', { mobile });
+          return answer.code === 0 ? { exists: answer.data.exists } : pick(answer);
+        },
+      ],
+      [
+        'mobileLogin',
+        async (c, mobile) => pick(await c.post('/user/mobileLogin', { mobile, smsvcode: '0000' })),
+      ],
+      [
+        'register',
+        async (c, mobile) => pick(await c.post('/user/register', { mobile, smsvcode: '0000' })),
+      ],
+    ];
+    const pick = (answer: { code: number; msg: string }) => ({
+      code: answer.code,
+      msg: answer.msg,
+    });
+    /** A browser that has the client cookie already, as the app's page hands it out. */
+    async function browser(remoteAddress: string) {
+      const c = client({ remoteAddress });
+      await c.post('/user/checkMobile', {});
+      assert.ok(c.cookie());
+      return c;
+    }
+
+    it('counts the three answers together per browser: the fourth number is refused', async () => {
+      const c = await browser('10.2.0.1');
+      await registered('+8613900000001');
+      // The design's answers for the first three numbers, one through each route.
+      assert.deepEqual(await ask[0][1](c, '+8613900000001'), { exists: true });
+      assert.deepEqual(await ask[1][1](c, '+8613900000002'), { code: 10072, msg: '请先注册' });
+      await registered('+8613900000003');
+      assert.deepEqual(await ask[2][1](c, '+8613900000003'), {
+        code: 10073,
+        msg: '该手机号已注册，请直接登录',
+      });
+      for (const [name, run] of ask) {
+        for (const n of [4, 5, 6]) {
+          assert.deepEqual(await run(c, `+861390000000${n}`), refusal, `${name} ${n}`);
+        }
+      }
+      // The numbers it asked about before are still answered.
+      assert.deepEqual(await ask[0][1](c, '+8613900000002'), { exists: false });
+      // Another browser of the same address has its own three.
+      assert.deepEqual(await ask[0][1](await browser('10.2.0.1'), '+8613900000004'), {
+        exists: false,
+      });
+    });
+
+    it('counts a browser without the cookie as its address, and every address by its /64', async () => {
+      const dropper = client({ keepsCookie: false, remoteAddress: '10.2.0.2' });
+      const answers = [];
+      for (let n = 0; n < 5; n++) answers.push(await ask[0][1](dropper, `+8613910000${n}00`));
+      assert.deepEqual(answers.slice(3), [refusal, refusal]);
+      // A script with a fresh cookie every time, from addresses of one /64.
+      const fresh = [];
+      for (let n = 0; n < 32; n++) {
+        const c = await browser(`2001:db8:1:2::${(n + 1).toString(16)}`);
+        fresh.push(await ask[n % 3][1](c, `+86139200000${String(n).padStart(2, '0')}`));
+      }
+      assert.equal(fresh.filter((a) => JSON.stringify(a) === JSON.stringify(refusal)).length, 2);
+      assert.deepEqual(fresh.slice(30), [refusal, refusal]);
+    });
+
+    it('lets a person log in with a mistyped number and a few retries', async () => {
+      const c = await browser('10.2.0.3');
+      const mobile = '+8613930000001';
+      await registered(mobile);
+      assert.deepEqual(await ask[0][1](c, '+8613930000009'), { exists: false });
+      for (let i = 0; i < 3; i++) assert.deepEqual(await ask[0][1](c, mobile), { exists: true });
+      assert.equal((await c.post('/user/queryVerify', { mobile, needpigsaw: 1 })).code, 0);
+      const code = await outboxCode(mobile);
+      const wrong = code === '0000' ? '1111' : '0000';
+      for (let i = 0; i < 2; i++) {
+        const refused = await c.post('/user/mobileLogin', { mobile, smsvcode: wrong });
+        assert.equal(refused.code, ACCOUNT_CODES.codeRefused);
+      }
+      assert.equal((await c.post('/user/mobileLogin', { mobile, smsvcode: code })).code, 0);
+    });
+  });
+
+  it(`hands one number at most ${CHALLENGES_PER_NUMBER} puzzles in ten minutes`, async () => {
+    const codes = [];
+    for (let i = 0; i <= CHALLENGES_PER_NUMBER; i++) {
+      const c = client({ remoteAddress: `10.3.0.${i + 1}` });
+      codes.push((await c.post('/user/unionVerifyInit', { clientid: '+85292226666' })).code);
+    }
+    assert.deepEqual(codes, [...Array(CHALLENGES_PER_NUMBER).fill(0), ACCOUNT_CODES.tooOften]);
+    const other = await client().post('/user/unionVerifyInit', { clientid: '+85292227777' });
+    assert.equal(other.code, 0);
   });
 
   it('logs in with the code, once, and only a registered number', async () => {

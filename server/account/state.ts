@@ -6,10 +6,12 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import { fail } from '../shared/envelope';
 import { fieldsOf, text } from '../shared/form-fields';
 import { perMinute } from '../shared/rate-limits';
-import { createCaptchaStore } from './captcha';
+import { CLIENTS_KEPT, createCaptchaStore, Expiring } from './captcha';
 import { createNoGatewaySender, createOutboxSender, type SmsSender } from './outbox';
+import { createLookups, LOOKUP_REFUSAL, type LookupLimits } from './lookups';
 import { createPuzzleStore } from './puzzle';
 import { createVerifyPolicy, DEFAULT_LIMITS, type VerifyLimits } from './verify-policy';
 
@@ -35,6 +37,7 @@ export type Check = 'captcha' | 'puzzle';
 
 export interface AccountOptions {
   limits?: VerifyLimits;
+  lookupLimits?: LookupLimits;
   sender?: SmsSender;
   log?: (line: string) => void;
 }
@@ -85,8 +88,9 @@ function createAccountState(ctx: AppContext, options: AccountOptions) {
       (ctx.config.devMode ? createOutboxSender(ctx.db, log) : createNoGatewaySender(log)),
     captchas: createCaptchaStore(),
     /** Clients that were asked for the captcha keep answering it for a while. */
-    captchaClients: new Map<string, number>(),
+    captchaClients: new Expiring<true>(CLIENTS_KEPT),
     puzzles: createPuzzleStore(),
+    lookups: createLookups(options.lookupLimits),
     /** Checks that a development route demanded for a number's next request. */
     demanded: new Map<string, Check>(),
   };
@@ -102,4 +106,14 @@ export function stateOf(ctx: AppContext, options: AccountOptions = {}): AccountS
     states.set(ctx, state);
   }
   return state;
+}
+
+/**
+ * The refusal when this request may not learn whether `mobile` has an account: its browser or
+ * its address has asked about too many numbers lately (see lookups.ts). Null when it may.
+ */
+export function lookupRefusal(s: AccountState, req: FastifyRequest, mobile: string) {
+  return s.lookups.allow(knownClient(req), req.ip, mobile)
+    ? null
+    : fail(ACCOUNT_CODES.tooOften, LOOKUP_REFUSAL);
 }

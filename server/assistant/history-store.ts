@@ -126,6 +126,24 @@ function toMessage(row: MessageRow): StoredMessage {
   };
 }
 
+/**
+ * What one account may keep: sessions, and bytes of stored messages (their text and extra
+ * fields). A write past either is refused whole, with HTTP 413; a listing shows the most
+ * recently used sessions only.
+ */
+export const HISTORY_QUOTA = {
+  sessions: 500,
+  bytes: 20 * 1024 * 1024,
+  listed: 100,
+} as const;
+
+export class HistoryQuotaError extends Error {
+  readonly statusCode = 413;
+}
+
+export const TOO_MANY_SESSIONS = `聊天会话已达上限（最多 ${HISTORY_QUOTA.sessions} 个）`;
+export const HISTORY_FULL = `聊天记录已达存储上限（${HISTORY_QUOTA.bytes / 1024 / 1024} MB）`;
+
 export class HistoryStore {
   constructor(private readonly db: Db) {}
 
@@ -165,6 +183,12 @@ export class HistoryStore {
     chatbotid: string,
     now = Date.now(),
   ): StoredSession {
+    if (!this.sessionRow(userId, sessionId)) {
+      const { n } = this.db
+        .prepare('SELECT COUNT(*) AS n FROM chat_sessions WHERE user_id = ?')
+        .get(userId) as { n: number };
+      if (n >= HISTORY_QUOTA.sessions) throw new HistoryQuotaError(TOO_MANY_SESSIONS);
+    }
     this.db
       .prepare(
         `INSERT INTO chat_sessions (user_id, id, chatbotid, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
@@ -174,11 +198,13 @@ export class HistoryStore {
     return this.toSession(userId, this.sessionRow(userId, sessionId) as SessionRow);
   }
 
-  /** The user's sessions, most recently used first. */
+  /** The user's most recently used sessions, most recent first. */
   listSessions(userId: number): StoredSession[] {
     const rows = this.db
-      .prepare('SELECT * FROM chat_sessions WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC')
-      .all(userId) as SessionRow[];
+      .prepare(
+        'SELECT * FROM chat_sessions WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?',
+      )
+      .all(userId, HISTORY_QUOTA.listed) as SessionRow[];
     return rows.map((row) => this.toSession(userId, row));
   }
 
@@ -212,6 +238,14 @@ export class HistoryStore {
         });
       }
       this.touch(userId, sessionId, now);
+      // Measured after the write, so that a replaced message counts at its new size; the bytes
+      // are read from the rows' headers, not their text.
+      const { bytes } = this.db
+        .prepare(
+          'SELECT COALESCE(SUM(octet_length(content) + octet_length(extra)), 0) AS bytes FROM chat_messages WHERE user_id = ?',
+        )
+        .get(userId) as { bytes: number };
+      if (bytes > HISTORY_QUOTA.bytes) throw new HistoryQuotaError(HISTORY_FULL);
     })();
     return { sessionid: sessionId, ids: msgs.map((m) => m.id) };
   }

@@ -27,3 +27,26 @@ export async function registerRateLimits(app: FastifyInstance): Promise<void> {
 export function perMinute(max: number) {
   return { rateLimit: { max, timeWindow: MINUTE } };
 }
+
+/**
+ * The network an address belongs to, for counting: an IPv4 address itself, an IPv6 address by
+ * its /64 (one household or machine is given a whole /64), an IPv4 address written as IPv6 as
+ * the IPv4 address.
+ */
+export function addressGroup(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) return mapped[1];
+  if (!address.includes(':')) return address;
+  const [head, tail = ''] = address.toLowerCase().split('%')[0].split('::');
+  const front = head ? head.split(':') : [];
+  const back = address.includes('::') && tail ? tail.split(':') : [];
+  const groups = [
+    ...front,
+    ...Array(Math.max(0, 8 - front.length - back.length)).fill('0'),
+    ...back,
+  ];
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}

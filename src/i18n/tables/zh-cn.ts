@@ -237,6 +237,8 @@ const table = {
     nicknameRequired: '请输入用户名',
     nicknameTooLong: '用户名长度不能超过10个字符',
     nicknameControl: '用户名不能包含控制字符',
+    nicknameInvisible: '用户名不能包含不可见的字符',
+    nicknameMarks: '用户名不能叠加过多的符号',
     updateSuccess: '用户信息更新成功',
     updateFailed: '更新失败，请重试',
     networkError: '网络错误，请检查网络连接',

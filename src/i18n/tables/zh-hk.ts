@@ -233,6 +233,8 @@ export const zhHK: Translations = {
     nicknameRequired: '請輸入用戶名',
     nicknameTooLong: '用戶名長度不能超過10個字符',
     nicknameControl: '用戶名不能包含控制字符',
+    nicknameInvisible: '用戶名不能包含不可見的字符',
+    nicknameMarks: '用戶名不能疊加過多的符號',
     updateSuccess: '用戶信息更新成功',
     updateFailed: '更新失敗，請重試',
     networkError: '網絡錯誤，請檢查網絡連接',

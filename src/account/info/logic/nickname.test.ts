@@ -1,3 +1,4 @@
+import { NICKNAME_CASES } from './nickname-cases';
 import { checkNickname } from './nickname';
 
 describe('checkNickname', () => {
@@ -27,5 +28,20 @@ describe('checkNickname', () => {
     ['a tag character', '小明\u{e0041}'],
   ])('refuses %s', (_name, typed) =>
     expect(checkNickname(typed)).toEqual({ ok: false, key: 'infoEdit.nicknameControl' }),
+  );
+});
+
+describe('checkNickname against the table it shares with the backend', () => {
+  const keys = {
+    required: 'infoEdit.nicknameRequired',
+    tooLong: 'infoEdit.nicknameTooLong',
+    control: 'infoEdit.nicknameControl',
+    invisible: 'infoEdit.nicknameInvisible',
+    marks: 'infoEdit.nicknameMarks',
+  } as const;
+  it.each(NICKNAME_CASES)('%s', (_name, nickname, verdict) =>
+    expect(checkNickname(nickname)).toEqual(
+      verdict === 'ok' ? { ok: true, nickname } : { ok: false, key: keys[verdict] },
+    ),
   );
 });
