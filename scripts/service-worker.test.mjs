@@ -291,7 +291,7 @@ describe('the offline worker', () => {
     let release;
     worker.net.answer = () => new Promise((resolve) => (release = resolve));
     const late = worker.request('/chatbot/sessions', listRead(''));
-    while (!release) await new Promise((resolve) => setImmediate(resolve));
+    while (!release) await new Promise((resolve) => setTimeout(resolve, 0));
     await worker.message({ type: 'something else' });
     assert.equal(worker.stores.size, 1);
     await worker.message({ type: READS.forgetMessage });
