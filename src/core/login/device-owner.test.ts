@@ -24,10 +24,12 @@ function memory(initial: Record<string, string> = {}) {
 function device(initial: Record<string, string> = {}) {
   const { values, storage } = memory(initial);
   let token: string | null = 'token-a';
+  const elsewhere = jest.fn(async () => undefined);
   const owner = createDeviceOwner({
     storage,
     tokens: { get: async () => token },
     digest: async (text) => ownerDigest(text),
+    forgetElsewhere: elsewhere,
     log: () => undefined,
   });
   /** Writes a copy the way the assistant does: under the owner's key, if there is one. */
@@ -41,7 +43,7 @@ function device(initial: Record<string, string> = {}) {
     return key ? (values.get(key.key) ?? null) : null;
   };
   const useToken = (next: string | null) => (token = next);
-  return { values, owner, save, read, useToken };
+  return { values, owner, save, read, useToken, elsewhere };
 }
 
 const copies = (values: Map<string, string>) =>
@@ -74,6 +76,7 @@ describe('the device owner', () => {
     await d.owner.remember('8');
     expect(await d.read()).toBeNull();
     expect(copies(d.values)).toEqual([]);
+    expect(d.elsewhere).toHaveBeenCalledTimes(1);
     await d.save('B 的对话');
     expect(await d.read()).toBe('B 的对话');
   });
@@ -86,6 +89,7 @@ describe('the device owner', () => {
     expect(await d.read()).toBeNull();
     await d.owner.remember('7');
     expect(await d.read()).toBe('A 的对话');
+    expect(d.elsewhere).not.toHaveBeenCalled();
   });
 
   it('forgetting removes every private key and the owner; a write keyed before it does not land', async () => {

@@ -26,6 +26,8 @@ export interface DeviceOwnerDeps {
   storage: OwnerStorage;
   tokens: Pick<TokenStore, 'get'>;
   digest(text: string): Promise<string>;
+  /** Removes what is kept for a person outside this store (the offline worker's reads). */
+  forgetElsewhere?: () => Promise<void>;
   log?: (...args: unknown[]) => void;
 }
 
@@ -61,6 +63,7 @@ export function createDeviceOwner({
   storage,
   tokens,
   digest,
+  forgetElsewhere = async () => undefined,
   log = console.warn,
 }: DeviceOwnerDeps) {
   // Remembering and forgetting run one after the other; a key is handed out after them.
@@ -104,6 +107,8 @@ export function createDeviceOwner({
         const record = readRecord(await storage.getItem(OWNER_KEY));
         if (record && record.user === next.user && record.token === next.token) return;
         if (!record || record.user !== next.user) await forgetNow();
+        // Another user's session was never ended here: what the worker kept of it goes too.
+        if (record && record.user !== next.user) await forgetElsewhere();
         await storage.setItem(OWNER_KEY, JSON.stringify(next));
       });
     },

@@ -4,6 +4,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { tokenStore } from '@/core/config/token-store';
+import { forgetOfflineReads } from '@/core/net/offline-worker';
 import { appStore, type AppStore } from '@/core/store/app-store';
 import { onceUntilFailure } from '@/core/utils/once-until-failure';
 import { createDeviceOwner, type DeviceOwner } from './device-owner';
@@ -18,6 +19,7 @@ export const deviceOwner: DeviceOwner = createDeviceOwner({
   storage: AsyncStorage,
   tokens: tokenStore,
   digest: (text) => loadDigest().then((digest) => digest(text)),
+  forgetElsewhere: () => forgetOfflineReads(),
 });
 
 /** The user id of a user record from the server, or null when it carries none. */
