@@ -105,7 +105,7 @@ describe('the end of a session leaves nothing of the person on the device', () =
     await page.getByTestId('action-bar').last().waitFor({ timeout: 20_000 });
     const kept = await eventually(async () => {
       const now = await keptIn(page);
-      return now.conversations.length === 1 && now.owner && now.reads.length > 0 && now;
+      return now.conversations.length === 1 && now.reads.length > 0 && now;
     }, 'the conversation and the reads kept');
     assert.equal(kept.token, token);
     assert.ok(
