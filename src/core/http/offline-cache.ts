@@ -3,6 +3,7 @@
  * the fresh answer is given back at once and written on the next turn; offline, the last copy
  * is given back as if it were fresh.
  */
+import { envConfig } from '@/core/config/env-config';
 import { isOnline as isConnected } from '@/core/net/online-status';
 import type { ApiAnswer } from '@/core/api/endpoints';
 import { NativeHost } from '@/core/host/native-host';
@@ -38,10 +39,32 @@ const loadCacheKey = onceUntilFailure<CacheKey>(() =>
 );
 loadCacheKey().catch(() => undefined);
 
+/** GET reads of one person's own data (their saved comparisons): kept only for their session. */
+export const PRIVATE_GET_PATHS = ['/ProductCompare/listProductCompare'];
+
+// Bumped when a session's copies are removed: a write scheduled before that does not land.
+let forgotten = 0;
+
 function scheduleWrite(key: string, answer: Answer): void {
+  const started = forgotten;
   setTimeout(() => {
+    if (started !== forgotten) return;
     NativeHost.setStorage(key, JSON.stringify(answer)).catch(() => undefined);
   }, 0);
+}
+
+/**
+ * Removes the copies of the person's own reads (the host's storage offers no deletion: an
+ * empty value reads as no copy). Called when a session ends and when another user logs in.
+ */
+export async function forgetPrivateCopies(): Promise<void> {
+  forgotten++;
+  const cacheKey = await loadCacheKey();
+  await Promise.all(
+    PRIVATE_GET_PATHS.map((path) =>
+      NativeHost.setStorage(cacheKey(envConfig.getUrl(path), {}), ''),
+    ),
+  );
 }
 
 /**

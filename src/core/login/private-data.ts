@@ -4,6 +4,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { tokenStore } from '@/core/config/token-store';
+import { forgetPrivateCopies } from '@/core/http/offline-cache';
 import { forgetOfflineReads } from '@/core/net/offline-worker';
 import { appStore, type AppStore } from '@/core/store/app-store';
 import { onceUntilFailure } from '@/core/utils/once-until-failure';
@@ -19,7 +20,8 @@ export const deviceOwner: DeviceOwner = createDeviceOwner({
   storage: AsyncStorage,
   tokens: tokenStore,
   digest: (text) => loadDigest().then((digest) => digest(text)),
-  forgetElsewhere: () => forgetOfflineReads(),
+  forgetElsewhere: () =>
+    Promise.all([forgetOfflineReads(), forgetPrivateCopies()]).then(() => undefined),
 });
 
 /** The user id of a user record from the server, or null when it carries none. */

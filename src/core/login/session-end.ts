@@ -3,12 +3,13 @@
  * from any screen, the account closed here, an answer saying the session expired (10066) or
  * is no longer known (1001: logged out or the account closed on another device), a page that
  * clears the token. The token goes, then everything the device keeps of the person (the
- * stored conversation, the offline worker's kept reads), then the store and the screens hear
- * that nobody is logged in. A new user's login needs no call here: the device owner
+ * stored conversation, the offline worker's kept reads, the copies of their own GET reads),
+ * then the screens hear that nobody is logged in. A new user's login needs no call here: the device owner
  * (private-data.ts) removes the previous user's copies when the server names another user.
  */
 import { tokenStore, type TokenStore } from '@/core/config/token-store';
 import { eventBus } from '@/core/event-bus';
+import { forgetPrivateCopies } from '@/core/http/offline-cache';
 import { forgetOfflineReads } from '@/core/net/offline-worker';
 import { setLoginUser } from '@/core/store/app-store';
 import { LOGIN_STATE_CHANGE } from './login-events';
@@ -80,7 +81,7 @@ export type EndSession = ReturnType<typeof createSessionEnd>;
 
 export const endSession: EndSession = createSessionEnd({
   tokens: tokenStore,
-  forget: [() => deviceOwner.forget(), () => forgetOfflineReads()],
+  forget: [() => deviceOwner.forget(), () => forgetOfflineReads(), () => forgetPrivateCopies()],
   loggedOut: () => setLoginUser(null),
   announce: () => eventBus.emit(LOGIN_STATE_CHANGE, false),
 });
