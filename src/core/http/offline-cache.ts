@@ -3,7 +3,6 @@
  * the fresh answer is given back at once and written on the next turn; offline, the last copy
  * is given back as if it were fresh.
  */
-import { envConfig } from '@/core/config/env-config';
 import { isOnline as isConnected } from '@/core/net/online-status';
 import type { ApiAnswer } from '@/core/api/endpoints';
 import { NativeHost } from '@/core/host/native-host';
@@ -41,15 +40,34 @@ loadCacheKey().catch(() => undefined);
 
 /** GET reads of one person's own data (their saved comparisons): kept only for their session. */
 export const PRIVATE_GET_PATHS = ['/ProductCompare/listProductCompare'];
+/** Where the keys of the copies of such reads are listed, so that they can be found again. */
+export const PRIVATE_COPIES_KEY = 'orvex.privateCopies';
 
 // Bumped when a session's copies are removed: a write scheduled before that does not land.
 let forgotten = 0;
 
-function scheduleWrite(key: string, answer: Answer): void {
+function pathOf(address: string): string {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/i.exec(address);
+  return match ? match[1] : address.split(/[?#]/)[0];
+}
+
+async function privateCopies(): Promise<string[]> {
+  const list: unknown = JSON.parse((await NativeHost.getStorage(PRIVATE_COPIES_KEY)) || '[]');
+  return Array.isArray(list) ? list.filter((key): key is string => typeof key === 'string') : [];
+}
+
+function scheduleWrite(key: string, answer: Answer, isPrivate: boolean): void {
   const started = forgotten;
   setTimeout(() => {
     if (started !== forgotten) return;
-    NativeHost.setStorage(key, JSON.stringify(answer)).catch(() => undefined);
+    void (async () => {
+      if (isPrivate) {
+        const listed = await privateCopies().catch((): string[] => []);
+        if (!listed.includes(key))
+          await NativeHost.setStorage(PRIVATE_COPIES_KEY, JSON.stringify([...listed, key]));
+      }
+      if (started === forgotten) await NativeHost.setStorage(key, JSON.stringify(answer));
+    })().catch(() => undefined);
   }, 0);
 }
 
@@ -59,12 +77,9 @@ function scheduleWrite(key: string, answer: Answer): void {
  */
 export async function forgetPrivateCopies(): Promise<void> {
   forgotten++;
-  const cacheKey = await loadCacheKey();
-  await Promise.all(
-    PRIVATE_GET_PATHS.map((path) =>
-      NativeHost.setStorage(cacheKey(envConfig.getUrl(path), {}), ''),
-    ),
-  );
+  const keys = await privateCopies().catch((): string[] => []);
+  await Promise.all(keys.map((key) => NativeHost.setStorage(key, '')));
+  await NativeHost.setStorage(PRIVATE_COPIES_KEY, '[]');
 }
 
 /**
@@ -83,7 +98,8 @@ export async function cachedGet<T extends Answer | string>(
     const answer = await fresh();
     if (answer)
       key.then(
-        (name) => scheduleWrite(name, answer as Answer),
+        (name) =>
+          scheduleWrite(name, answer as Answer, PRIVATE_GET_PATHS.includes(pathOf(address))),
         () => undefined,
       );
     return answer;
