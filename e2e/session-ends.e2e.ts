@@ -23,6 +23,8 @@ const NOTHING_KEPT = '网络未连接，本机没有保存的对话';
  */
 interface Kept {
   conversations: string[];
+  /** Copies of the person's own GET reads (their comparisons) that still hold an answer. */
+  copies: string[];
   owner: boolean;
   token: string | null;
   reads: string[];
@@ -40,8 +42,13 @@ function keptIn(page: Page): Promise<Kept> {
         reads.push(`${url.pathname} ${url.searchParams.get('__offline_who') ?? ''}`);
       }
     }
+    const listed: unknown = JSON.parse(localStorage.getItem('orvex.privateCopies') || '[]');
+    const copies = (Array.isArray(listed) ? listed : []).filter(
+      (key) => typeof key === 'string' && localStorage.getItem(key),
+    );
     return {
       conversations: keys.filter((key) => key.startsWith('AI_CHAT_SESSION')),
+      copies,
       owner: keys.includes('orvex.owner'),
       token: localStorage.getItem('sess'),
       reads: reads.filter((path) => path.startsWith('/chatbot/')),
@@ -49,7 +56,7 @@ function keptIn(page: Page): Promise<Kept> {
   });
 }
 
-const nothingKept: Kept = { conversations: [], owner: false, token: null, reads: [] };
+const nothingKept: Kept = { conversations: [], copies: [], owner: false, token: null, reads: [] };
 
 describe('the end of a session leaves nothing of the person on the device', () => {
   let app: RunningApp;
