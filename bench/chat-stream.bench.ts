@@ -109,6 +109,7 @@ function streamingUpdate(count: number, updates: number) {
       loginInfo: async () => null,
     },
     storage: { getItem: async () => null, setItem: async () => undefined },
+    owner: { keyFor: async () => null, stillValid: () => true },
     sync: { notify: async () => undefined, initNotify: async () => undefined },
     chat: async (o) => {
       options = o;

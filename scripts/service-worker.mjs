@@ -11,10 +11,14 @@
 //   their assets, the home pictures, the assistant's agents, conversations and messages) ask
 //   the network first and keep each good answer; without a network the last one is given back.
 //   A POST read is kept under its address, body, session and language. Error answers (an HTTP
-//   error or an envelope whose code is not 0) are never kept.
+//   error or an envelope whose code is not 0) are never kept. A person's own reads (their
+//   conversations and messages) are kept and given back only for a request that carries a
+//   session token, under a digest of that token; one answered "session expired" or "not
+//   logged in" deletes every kept read, since the session it belonged to is over.
 // - Everything else (writes, login, SMS and account calls, the version check, the streamed
 //   answers, the development routes) is not touched and goes to the network as it would
-//   without a worker. Logging out or closing the account deletes the kept reads.
+//   without a worker. Logging out or closing the account deletes the kept reads, and so does
+//   the page's message when a session ends in any other way.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -28,8 +32,14 @@ export const READS = {
   pageFiles: ['/crossapi.js'],
   /** POST reads kept by address, body, session and language. */
   postReads: ['/product/getProductList', '/index/agents', '/chatbot/sessions', '/chatbot/msgs'],
+  /** POST reads of one person's own data: kept only for a request with a session token. */
+  privateReads: ['/chatbot/sessions', '/chatbot/msgs'],
   /** Calls that end a session: the copies of what it read are deleted as they are sent. */
   sessionEnds: ['/user/logout', '/user/deleteAccount'],
+  /** Answer codes saying the session is over: expired, and not logged in. */
+  sessionGoneCodes: [10066, 1001],
+  /** What the page posts when a session ended: the kept reads are deleted. */
+  forgetMessage: 'orvex:forget-reads',
   /** Addresses the page is not for, even without an extension: the service's own pages. */
   notAppAddresses: ['/index/page/', '/index/static/', '/m/', '/pages/', '/static/', '/__dev/'],
 };
@@ -63,17 +73,19 @@ export function shellDigest(outputDir, files) {
 // tested as code, and written into the build as their source with the settings.
 /* global self, caches, fetch, Request, URL, TextEncoder -- the worker scope's own */
 
-/** Whether an answer may be kept: a success, and for JSON an envelope with code 0. */
-async function isGoodAnswer(response) {
-  if (!response.ok || response.type === 'opaque') return false;
+/**
+ * What an answer's envelope says: its code as a number, 0 for a success that is no JSON
+ * envelope, and NaN for an answer that is no success at all (an HTTP error, an unreadable body).
+ */
+async function answerCode(response) {
+  if (!response.ok || response.type === 'opaque') return NaN;
   const type = response.headers.get('Content-Type') || '';
-  if (!type.includes('json')) return true;
+  if (!type.includes('json')) return 0;
   try {
     const body = await response.clone().json();
-    const code = body && typeof body === 'object' ? (body.code ?? body.ret ?? 0) : 0;
-    return Number(code) === 0;
+    return Number(body && typeof body === 'object' ? (body.code ?? body.ret ?? 0) : 0);
   } catch {
-    return false;
+    return NaN;
   }
 }
 
@@ -143,18 +155,33 @@ function worker(settings) {
     return new Request(key.href);
   }
 
-  async function networkFirst(event, key) {
+  // Bumped when the kept reads are deleted: an answer that was on its way is not kept then.
+  let forgotten = 0;
+  function forgetReads() {
+    forgotten++;
+    return caches.delete(READS_CACHE);
+  }
+
+  /** Keeps a good answer; a private read told that its session is over deletes the reads. */
+  async function keepAnswer(copy, key, isPrivate, started) {
+    const code = await answerCode(copy);
+    if (isPrivate && reads.sessionGoneCodes.includes(code)) return forgetReads();
+    if (code !== 0 || started !== forgotten) return undefined;
     const cache = await caches.open(READS_CACHE);
+    return cache.put(key, copy);
+  }
+
+  async function networkFirst(event, key, isPrivate = false) {
+    const started = forgotten;
     let response;
     try {
       response = await fetch(event.request);
     } catch (error) {
-      const kept = await cache.match(key);
+      const kept = await caches.open(READS_CACHE).then((cache) => cache.match(key));
       if (kept) return kept;
       throw error;
     }
-    const copy = response.clone();
-    event.waitUntil(isGoodAnswer(copy).then((good) => (good ? cache.put(key, copy) : undefined)));
+    event.waitUntil(keepAnswer(response.clone(), key, isPrivate, started));
     return response;
   }
 
@@ -180,7 +207,10 @@ function worker(settings) {
     const { pathname } = url;
     if (request.method === 'POST') {
       if (!reads.postReads.includes(pathname)) return null;
-      return (event) => postKey(request).then((key) => networkFirst(event, key));
+      const isPrivate = reads.privateReads.includes(pathname);
+      // Without a session there is no one's read to keep or give: the network answers it.
+      if (isPrivate && !request.headers.get('sessid')) return null;
+      return (event) => postKey(request).then((key) => networkFirst(event, key, isPrivate));
     }
     if (request.method !== 'GET') return null;
     if (request.mode === 'navigate' && isAppAddress(pathname)) return appPage;
@@ -191,11 +221,17 @@ function worker(settings) {
     return null;
   }
 
+  self.addEventListener('message', (event) => {
+    const data = event.data;
+    if (data && typeof data === 'object' && data.type === reads.forgetMessage)
+      event.waitUntil(forgetReads());
+  });
+
   self.addEventListener('fetch', (event) => {
     const { pathname } = new URL(event.request.url);
     if (event.request.method === 'POST' && reads.sessionEnds.includes(pathname)) {
       // The call itself goes on untouched; the device keeps nothing of the session's reads.
-      event.waitUntil(caches.delete(READS_CACHE));
+      event.waitUntil(forgetReads());
       return;
     }
     const handler = handlerFor(event.request);
@@ -205,7 +241,7 @@ function worker(settings) {
 
 /** The worker's source with its settings. */
 export function workerSource({ version, shell, reads = READS }) {
-  return `// The app's offline worker, written by scripts/service-worker.mjs for build ${version}.\n${[isGoodAnswer, digestOf].map(String).join('\n')}
+  return `// The app's offline worker, written by scripts/service-worker.mjs for build ${version}.\n${[answerCode, digestOf].map(String).join('\n')}
 (${worker.toString()})(${JSON.stringify({ version, shell, reads })});\n`;
 }
 

@@ -5,7 +5,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import vm from 'node:vm';
-import { shellFiles, WORKER_FILE, workerSource, writeServiceWorker } from './service-worker.mjs';
+import {
+  READS,
+  shellFiles,
+  WORKER_FILE,
+  workerSource,
+  writeServiceWorker,
+} from './service-worker.mjs';
 
 const ORIGIN = 'http://app.test';
 
@@ -105,7 +111,13 @@ function startWorker({ shell = ['/index.html', '/_expo/app-1.js'], version = 'v2
       return 'failed';
     }
   }
-  return { net, stores, lifecycle, request, pending: lingering };
+  /** A message from a page, as `postMessage` delivers it. */
+  async function message(data) {
+    const pending = [];
+    listeners.message({ data, waitUntil: (p) => pending.push(p) });
+    await Promise.all(pending);
+  }
+  return { net, stores, lifecycle, request, message, pending: lingering };
 }
 
 const json = (body, status = 200) =>
@@ -240,6 +252,67 @@ describe('the offline worker', () => {
       worker.net.offline = true;
       assert.equal(await worker.request('/product/getProductList', listRead()), 'failed', url);
     }
+  });
+
+  it("keeps and gives a person's own reads only to a request with that person's session", async () => {
+    const worker = startWorker();
+    worker.net.answer = () => json({ code: 0, data: ['A 的对话'] });
+    await worker.request('/chatbot/sessions', listRead(''));
+    // Without a token the worker neither keeps nor answers: the network alone decides.
+    const anonymous = listRead('', { Language: 'zh-CN' });
+    assert.equal(await worker.request('/chatbot/sessions', anonymous), 'untouched');
+    worker.net.offline = true;
+    const cases = [
+      ['no session', listRead('', { Language: 'zh-CN' }), 'untouched'],
+      ['another session', listRead('', { sessid: 'tok-b', Language: 'zh-CN' }), 'failed'],
+      ['the same session', listRead(''), JSON.stringify({ code: 0, data: ['A 的对话'] })],
+    ];
+    for (const [what, init, expected] of cases) {
+      assert.equal(await worker.request('/chatbot/sessions', init), expected, what);
+    }
+  });
+
+  it('deletes every kept read when a private read says the session is over', async () => {
+    for (const code of READS.sessionGoneCodes) {
+      const worker = startWorker();
+      worker.net.answer = () => json({ code: 0, data: { list: ['kept'] } });
+      await worker.request('/product/getProductList', listRead());
+      await worker.request('/chatbot/msgs', listRead('sessionid=s1'));
+      worker.net.answer = () => json({ code, msg: 'over' });
+      await worker.request('/chatbot/sessions', listRead(''));
+      assert.deepEqual([...worker.stores.keys()], [], String(code));
+    }
+  });
+
+  it("deletes the kept reads on the page's message, also an answer still on its way", async () => {
+    const worker = startWorker();
+    worker.net.answer = () => json({ code: 0, data: ['kept'] });
+    await worker.request('/chatbot/msgs', listRead('sessionid=s1'));
+    let release;
+    worker.net.answer = () => new Promise((resolve) => (release = resolve));
+    const late = worker.request('/chatbot/sessions', listRead(''));
+    while (!release) await new Promise((resolve) => setTimeout(resolve, 0));
+    await worker.message({ type: 'something else' });
+    assert.equal(worker.stores.size, 1);
+    await worker.message({ type: READS.forgetMessage });
+    assert.equal(worker.stores.size, 0);
+    release(json({ code: 0, data: ['late'] }));
+    await late;
+    worker.net.offline = true;
+    assert.equal(await worker.request('/chatbot/sessions', listRead('')), 'failed');
+    assert.equal(await worker.request('/chatbot/msgs', listRead('sessionid=s1')), 'failed');
+  });
+
+  it("the page's side names the worker's message and its shell caches as the worker does", () => {
+    const page = fs.readFileSync(
+      new URL('../src/core/net/offline-worker.web.ts', import.meta.url),
+      'utf8',
+    );
+    assert.ok(page.includes(`'${READS.forgetMessage}'`));
+    assert.ok(
+      page.includes(`'orvex-shell-'`) &&
+        workerSource({ version: 'v', shell: [] }).includes('orvex-shell-'),
+    );
   });
 
   it('leaves writes, account calls, the version check, streams and other sites to the network', async () => {

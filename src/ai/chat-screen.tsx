@@ -99,7 +99,15 @@ export function ChatScreen({ controller: given }: ChatScreenProps = {}) {
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           keyboardVerticalOffset={Platform.OS === 'ios' ? scaleSize(-64) : 0}
         >
-          {state.offline ? <OfflineNotice text={cT('offline.banner')} /> : null}
+          {state.offline ? (
+            // The device's copy is only ever the logged-in user's: with none on screen, the
+            // notice says that nothing is kept rather than that a kept one is shown.
+            <OfflineNotice
+              text={cT(
+                state.session.messages.length > 0 ? 'offline.banner' : 'offline.bannerNothingKept',
+              )}
+            />
+          ) : null}
           {state.session.messages.length === 0 ? (
             <WelcomeView />
           ) : (

@@ -1,7 +1,8 @@
 /**
  * The app's long-lived services, created once by the entry when the app starts and installed
  * where the rest of the app reads them: the native API bridge (`jsApiBridge()`) and the login
- * state services (`@/core/login/app-login`). Nothing creates them when a module is imported.
+ * state services (`@/core/login/app-login`), and the watch that keys the device's private copies
+ * by the logged-in user. Nothing creates them when a module is imported.
  */
 import { installJsApiBridge } from '@/core/bridge/app-bridge';
 import { JsApiBridgeService, type BridgeHost } from '@/core/bridge/js-api-bridge';
@@ -15,6 +16,7 @@ import {
   installLoginServices,
   type LoginServices,
 } from '@/core/login/app-login';
+import { watchDeviceOwner } from '@/core/login/private-data';
 
 export interface AppServices {
   bridge: JsApiBridgeService;
@@ -37,11 +39,14 @@ export function createAppServices({ host = NativeHost }: AppServicesOptions = {}
   const login = createLoginServices({ bridge, call, isiOS: envConfig.isiOS });
   installJsApiBridge(bridge);
   installLoginServices(login);
+  // From the first login check on, the device's copies are kept for the user it names.
+  const unwatchOwner = watchDeviceOwner();
   return {
     bridge,
     login,
     uninstall() {
       bridge.destroy();
+      unwatchOwner();
       // Only these services leave their slots: ones installed after them stay.
       const bridgeNow = installJsApiBridge(null);
       if (bridgeNow !== bridge) installJsApiBridge(bridgeNow);

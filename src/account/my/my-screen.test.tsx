@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -203,15 +204,20 @@ describe('the menu', () => {
 });
 
 describe('logout and account closing', () => {
-  it('logout removes the token and shows the login prompt', async () => {
+  // Kept by the assistant, whose screen this test never opens.
+  const CONVERSATION = 'AI_CHAT_SESSION_0123456789abcdef';
+
+  it("logout removes the token and the user's kept conversation, and shows the login prompt", async () => {
     loggedIn();
     const remove = jest.spyOn(tokenStore, 'remove');
     jest.spyOn(myApi, 'logout').mockResolvedValue(accepted());
     await openMyTab();
+    await AsyncStorage.setItem(CONVERSATION, '{"messages":[]}');
     jest.spyOn(myApi, 'loginInfo').mockResolvedValue(refused('未登录', 1001));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '退出登录' })));
     expect(remove).toHaveBeenCalled();
     expect(screen.getByTestId('my-login-block')).toBeTruthy();
+    await expect(AsyncStorage.getItem(CONVERSATION)).resolves.toBeNull();
   });
 
   it.each([
@@ -235,6 +241,7 @@ describe('logout and account closing', () => {
     jest.spyOn(myApi, 'logout').mockResolvedValue(refused('未登录', 1001));
     const remove = jest.spyOn(tokenStore, 'remove');
     const app = await openMyTab();
+    await AsyncStorage.setItem(CONVERSATION, '{"messages":[]}');
     fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
     expect(screen.getByText('注销账号后，该账号将无法恢复和使用，确定注销吗？')).toBeTruthy();
     jest.spyOn(myApi, 'loginInfo').mockResolvedValue(refused('未登录', 1001));
@@ -245,6 +252,7 @@ describe('logout and account closing', () => {
     expect(app.navigator().getCurrentRoute()?.name).toBe('Login');
     expect(screen.getByTestId('my-login-block', { includeHiddenElements: true })).toBeTruthy();
     expect(toast).toHaveBeenCalledWith('账号已注销');
+    await expect(AsyncStorage.getItem(CONVERSATION)).resolves.toBeNull();
   });
 
   it.each([

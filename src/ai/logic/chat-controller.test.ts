@@ -11,6 +11,8 @@ interface Setup {
   stored?: ChatSession;
   serverSessions?: { id: string; chatbotid?: string }[] | null;
   user?: boolean;
+  /** Whether the device knows whose token is stored (false: no token, or another's copy). */
+  owner?: boolean;
 }
 
 /** A backend that can be cut off, and a device network that can be switched. */
@@ -38,10 +40,23 @@ function network() {
   return net;
 }
 
-function setup({ login = true, stored, serverSessions = [], user = login }: Setup = {}) {
+const OWN_KEY = `${SESSION_KEY}owner-1`;
+
+/** Lets the session store's queued writes land. */
+async function settled() {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+function setup({
+  login = true,
+  stored,
+  serverSessions = [],
+  user = login,
+  owner = true,
+}: Setup = {}) {
   const net = network();
   const store = new Map<string, string>();
-  if (stored) store.set(SESSION_KEY, JSON.stringify(stored));
+  if (stored) store.set(OWN_KEY, JSON.stringify(stored));
   let isLogin = login;
   const calls: string[] = [];
   const chats: ChatOptions[] = [];
@@ -63,6 +78,10 @@ function setup({ login = true, stored, serverSessions = [], user = login }: Setu
     storage: {
       getItem: async (k) => store.get(k) ?? null,
       setItem: async (k, v) => void store.set(k, v),
+    },
+    owner: {
+      keyFor: async (base) => (owner ? { key: `${base}owner-1`, generation: 0 } : null),
+      stillValid: () => true,
     },
     sync: {
       notify: async (task) => {
@@ -94,7 +113,10 @@ function setup({ login = true, stored, serverSessions = [], user = login }: Setu
     online: net.status,
   };
   const controller = new ChatController(deps);
-  const stored_ = () => JSON.parse(store.get(SESSION_KEY) ?? 'null') as ChatSession | null;
+  const stored_ = async () => {
+    await settled();
+    return JSON.parse(store.get(OWN_KEY) ?? 'null') as ChatSession | null;
+  };
   return {
     controller,
     calls,
@@ -129,7 +151,7 @@ describe('starting the chat', () => {
     expect(state.session.messages).toEqual([]);
     expect(t.calls).not.toContain('sessions');
     // The default session is written over the stored one.
-    expect(t.stored()?.messages).toEqual([]);
+    expect((await t.stored())?.messages).toEqual([]);
     expect(t.store.get(AI_CHAT.INIT)).toBe('1');
   });
 
@@ -145,7 +167,7 @@ describe('starting the chat', () => {
 
   it('an unreadable stored session is ignored', async () => {
     const t = setup({ serverSessions: null });
-    t.store.set(SESSION_KEY, '{broken');
+    t.store.set(OWN_KEY, '{broken');
     await t.controller.start();
     expect(t.controller.getState()).toMatchObject({ isLoaded: true, session: { messages: [] } });
   });
@@ -185,7 +207,7 @@ describe('starting the chat', () => {
     t.setLogin(false);
     await t.controller.onLoginChange(false);
     expect(t.controller.getState().session.messages).toEqual([]);
-    expect(t.stored()?.messages).toEqual([]);
+    expect((await t.stored())?.messages).toEqual([]);
   });
 });
 
@@ -228,7 +250,7 @@ describe('asking', () => {
     expect(seen).toEqual(['一']);
     jest.advanceTimersByTime(50);
     expect(seen).toEqual(['一', '一二三']);
-    expect(t.stored()?.messages[1].content).toBe('');
+    expect((await t.stored())?.messages[1].content).toBe('');
   });
 
   it('finishing stores the answer locally and on the server', async () => {
@@ -237,7 +259,7 @@ describe('asking', () => {
     t.options.onFinish?.('答案全文', undefined, false);
     expect(t.bot()).toMatchObject({ content: '答案全文', streaming: false });
     expect(t.bot().interrupted).toBeUndefined();
-    expect(t.stored()?.messages[1].content).toBe('答案全文');
+    expect((await t.stored())?.messages[1].content).toBe('答案全文');
     expect(t.tasks.at(-1)?.msgs?.[0].content).toBe('答案全文');
   });
 
@@ -247,7 +269,7 @@ describe('asking', () => {
     t.options.onFinish?.('要点：**分红', undefined, true);
     expect(t.bot()).toMatchObject({ content: '要点：**分红', interrupted: 'stopped' });
     expect(t.bot().isError).toBeFalsy();
-    expect(t.stored()?.messages[1]).toMatchObject({ interrupted: 'stopped' });
+    expect((await t.stored())?.messages[1]).toMatchObject({ interrupted: 'stopped' });
     expect(t.tasks.at(-1)?.msgs?.[0]).toMatchObject({ interrupted: 'stopped' });
   });
 
@@ -275,7 +297,7 @@ describe('asking', () => {
     const t = await asked();
     t.options.onError?.(error);
     expect(t.bot()).toMatchObject({ content, streaming: false, ...marks });
-    expect(t.stored()?.messages[1]).toMatchObject({ content, ...marks });
+    expect((await t.stored())?.messages[1]).toMatchObject({ content, ...marks });
   });
 
   it('a set-up failure appends its message as a block; one about an abort is not marked', async () => {
@@ -302,7 +324,18 @@ describe('without a network', () => {
     const state = t.controller.getState();
     expect(state).toMatchObject({ isLoaded: true, offline: true });
     expect(state.session.messages.map((m) => m.content)).toEqual(['问题', '回答']);
-    expect(t.stored()?.messages).toHaveLength(2);
+    expect((await t.stored())?.messages).toHaveLength(2);
+  });
+
+  it('a backend out of reach and nobody whose copy it is: nothing is shown or written', async () => {
+    const t = setup({ login: false, owner: false, stored: sessionWith(['别人的问题', '回答']) });
+    t.net.backend = false;
+    await t.controller.start();
+    expect(t.controller.getState()).toMatchObject({ isLoaded: true, offline: true });
+    expect(t.controller.getState().session.messages).toEqual([]);
+    await settled();
+    expect([...t.store.keys()].filter((k) => k.startsWith(SESSION_KEY))).toEqual([OWN_KEY]);
+    expect((await t.stored())?.messages).toHaveLength(2);
   });
 
   it.each([

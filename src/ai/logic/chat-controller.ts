@@ -14,11 +14,16 @@ import { agentConfFor, type AgentConf, type Fields } from './agent-conf';
 import { checkLogin } from './login-check';
 import { alwaysOnline, type OnlineStatus } from './online-status';
 import { createRefreshThrottle } from './refresh-throttle';
-import { createSessionStore, type KeyValueStore } from './session-store';
+import { createSessionStore, type KeyValueStore, type SessionOwner } from './session-store';
 import { createSessionSync, type HistorySync } from './session-sync';
 import { createStreamRunner } from './stream-runner';
 
-export { readStoredSession, SESSION_KEY, type KeyValueStore } from './session-store';
+export {
+  readStoredSession,
+  SESSION_KEY,
+  type KeyValueStore,
+  type SessionOwner,
+} from './session-store';
 export { REFRESH_THROTTLE_MS } from './refresh-throttle';
 export const CHAT_REFERER_PATH = '/wvt/ai/chat/orv_index';
 
@@ -40,6 +45,8 @@ export type SubmitOutcome = 'sent' | 'offline' | 'login' | 'busy';
 export interface ChatControllerDeps {
   api: Pick<ChatApi, 'agents' | 'sessions' | 'sessionStart' | 'loginInfo'>;
   storage: KeyValueStore;
+  /** Whose the stored copy is: it is written and read only under the logged-in user's key. */
+  owner: SessionOwner;
   sync: HistorySync;
   /** Starts one completion request (the chat client's `chat`). */
   chat(options: ChatOptions): Promise<void>;
@@ -92,7 +99,7 @@ export class ChatController {
       offline: !this.online.isOnline(),
     };
     const now = () => (deps.now ?? Date.now)();
-    this.stored = createSessionStore(deps.storage, deps.log);
+    this.stored = createSessionStore(deps.storage, deps.owner, deps.log);
     this.history = createSessionSync(deps);
     this.throttle = createRefreshThrottle(() => this.refreshStreaming(), now);
     this.runner = createStreamRunner(
@@ -205,7 +212,8 @@ export class ChatController {
 
   private async restore(): Promise<void> {
     const stored = await this.stored.load();
-    // Out of reach, the login is unknown: the conversation kept on the device is shown.
+    // Out of reach, the login is unknown: the conversation kept on the device for the user of
+    // the stored token is shown (the store gives none when nobody's token is there).
     if (stored && (this.deps.isLogin() || this.unreachable)) this.updateTargetSession(stored);
     await this.loadServerSessions();
     this.set({ isLoaded: true });

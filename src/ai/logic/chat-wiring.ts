@@ -6,6 +6,7 @@ import { SyncManager } from '@/ai/logic/sync/sync-manager';
 import { ChatControllerPool } from '@/ai/model/controller-pool';
 import { STREAM_ENDPOINTS } from '@/core/api/endpoints';
 import { envConfig } from '@/core/config/env-config';
+import { deviceOwner } from '@/core/login/private-data';
 import { getLanguage, getLogin, setLoginUser } from '@/core/store/app-store';
 import { Toast } from '@/core/toast/toast';
 import { t } from '@/i18n/i18n-context';
@@ -23,6 +24,7 @@ export function createChatController(): ChatController {
   return new ChatController({
     api: chatApi,
     storage: AsyncStorage,
+    owner: deviceOwner,
     // The controller's own: its merge state lives as long as the screen that loaded it.
     sync: new SyncManager(),
     chat: (options) => getClientApi().llm.chat(options),

@@ -3,7 +3,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { envConfig } from '@/core/config/env-config';
 import { NativeHost } from '@/core/host/native-host';
 import { cacheKey } from './cache-key';
-import { getFetchCache } from './offline-cache';
+import { forgetPrivateCopies, getFetchCache } from './offline-cache';
 import { AiChatFetch, request } from './request';
 import { installFakeFetch, type FakeReply } from './testing/fake-fetch';
 
@@ -70,6 +70,23 @@ describe('offline copies of GET answers', () => {
       serverMessage: '当前版本不支持，请升级APP',
     });
     read.mockRestore();
+  });
+
+  it("a session's end removes the copies of the person's own reads, and only those", async () => {
+    const COMPARISONS = '/ProductCompare/listProductCompare';
+    const offlineAnswer = async (url: string) => {
+      goOffline();
+      return request({ url, method: 'GET', cache: true });
+    };
+    await request({ url: FILTERS, method: 'GET', cache: true });
+    await request({ url: COMPARISONS, method: 'GET', cache: true });
+    await nextTurns();
+    // A read whose copy is still to be written when the session ends.
+    await request({ url: COMPARISONS, method: 'GET', cache: true });
+    await forgetPrivateCopies();
+    await nextTurns();
+    await expect(offlineAnswer(COMPARISONS)).resolves.toMatchObject({ ret: 99999 });
+    await expect(offlineAnswer(FILTERS)).resolves.toMatchObject({ data: 'fresh' });
   });
 
   it('does not write an empty answer', async () => {

@@ -38,10 +38,48 @@ const loadCacheKey = onceUntilFailure<CacheKey>(() =>
 );
 loadCacheKey().catch(() => undefined);
 
-function scheduleWrite(key: string, answer: Answer): void {
+/** GET reads of one person's own data (their saved comparisons): kept only for their session. */
+export const PRIVATE_GET_PATHS = ['/ProductCompare/listProductCompare'];
+/** Where the keys of the copies of such reads are listed, so that they can be found again. */
+export const PRIVATE_COPIES_KEY = 'orvex.privateCopies';
+
+// Bumped when a session's copies are removed: a write scheduled before that does not land.
+let forgotten = 0;
+
+function pathOf(address: string): string {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/i.exec(address);
+  return match ? match[1] : address.split(/[?#]/)[0];
+}
+
+async function privateCopies(): Promise<string[]> {
+  const list: unknown = JSON.parse((await NativeHost.getStorage(PRIVATE_COPIES_KEY)) || '[]');
+  return Array.isArray(list) ? list.filter((key): key is string => typeof key === 'string') : [];
+}
+
+function scheduleWrite(key: string, answer: Answer, isPrivate: boolean): void {
+  const started = forgotten;
   setTimeout(() => {
-    NativeHost.setStorage(key, JSON.stringify(answer)).catch(() => undefined);
+    if (started !== forgotten) return;
+    void (async () => {
+      if (isPrivate) {
+        const listed = await privateCopies().catch((): string[] => []);
+        if (!listed.includes(key))
+          await NativeHost.setStorage(PRIVATE_COPIES_KEY, JSON.stringify([...listed, key]));
+      }
+      if (started === forgotten) await NativeHost.setStorage(key, JSON.stringify(answer));
+    })().catch(() => undefined);
   }, 0);
+}
+
+/**
+ * Removes the copies of the person's own reads (the host's storage offers no deletion: an
+ * empty value reads as no copy). Called when a session ends and when another user logs in.
+ */
+export async function forgetPrivateCopies(): Promise<void> {
+  forgotten++;
+  const keys = await privateCopies().catch((): string[] => []);
+  await Promise.all(keys.map((key) => NativeHost.setStorage(key, '')));
+  await NativeHost.setStorage(PRIVATE_COPIES_KEY, '[]');
 }
 
 /**
@@ -60,7 +98,8 @@ export async function cachedGet<T extends Answer | string>(
     const answer = await fresh();
     if (answer)
       key.then(
-        (name) => scheduleWrite(name, answer as Answer),
+        (name) =>
+          scheduleWrite(name, answer as Answer, PRIVATE_GET_PATHS.includes(pathOf(address))),
         () => undefined,
       );
     return answer;

@@ -161,7 +161,7 @@ describe('request: answers', () => {
   });
 });
 
-describe('request: a lapsed session (10066)', () => {
+describe('request: a lapsed session (10066, or 1001 for a token)', () => {
   it.each([[10066], ['10066']])(
     'with code %p clears the token and logs the user out',
     async (code) => {
@@ -179,11 +179,23 @@ describe('request: a lapsed session (10066)', () => {
     },
   );
 
-  it('leaves the token alone for other codes', async () => {
+  it('1001 from a route that needs a session: the server no longer knows the token', async () => {
     await tokenStore.set(TOKEN);
     appStore.dispatch(updateLogin(true));
     replies.push({ body: '{"code":1001,"msg":"未登录"}' });
     await request({ url: '/user/logininfo' });
+    await expect(tokenStore.get()).resolves.toBeNull();
+    expect(appStore.getState().global.isLogin).toBe(false);
+  });
+
+  it.each([
+    ['another code', '/user/logininfo', '{"code":1002,"msg":"x"}'],
+    ["1001 from the puzzle's check (a miss)", '/user/unionVerifyCheck', '{"code":1001,"msg":"x"}'],
+  ])('leaves the token alone for %s', async (_name, url, body) => {
+    await tokenStore.set(TOKEN);
+    appStore.dispatch(updateLogin(true));
+    replies.push({ body });
+    await request({ url });
     await expect(tokenStore.get()).resolves.toBe(TOKEN);
     expect(appStore.getState().global.isLogin).toBe(true);
   });

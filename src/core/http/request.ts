@@ -7,7 +7,13 @@
  */
 import type { ApiAnswer } from '@/core/api/endpoints';
 import { envConfig } from '@/core/config/env-config';
-import { onSessionExpired, sessionTokenOf } from '@/core/login/session-expiry';
+import {
+  endsSession,
+  NOT_LOGGED_IN_CODE,
+  onSessionExpired,
+  onSessionUnknown,
+  sessionTokenOf,
+} from '@/core/login/session-expiry';
 import { commonHeaders, overlayHeaders } from './common-headers';
 import { addressForLog, RequestFailure, type FailureCode } from './http-errors';
 import { sendHttp, withQuery, type HttpAnswer } from './http-transport';
@@ -46,12 +52,21 @@ interface Exchange {
 function readAnswer(
   http: HttpAnswer,
   reading: BodyReading,
+  address: string,
   sentWith: string | null,
 ): Answer | string {
   if (reading === 'text') return http.text;
   if (reading === 'json-unless-http-error' && http.status >= 400) return '';
   // Not waited for: the answer goes back at once.
-  return normalizeAnswer(parseBody(http.text), () => void onSessionExpired(sentWith));
+  const answer = normalizeAnswer(parseBody(http.text), () => void onSessionExpired(sentWith));
+  if (
+    answer !== '' &&
+    sentWith !== null &&
+    Number(answer.ret) === NOT_LOGGED_IN_CODE &&
+    endsSession(answer.ret, address, sentWith)
+  )
+    void onSessionUnknown(sentWith);
+  return answer;
 }
 
 type Stage = 'encode' | 'token' | 'transport' | 'answer';
@@ -96,7 +111,7 @@ async function exchange({
         : await sendHttp(address, { method, headers, body: encoded });
     stage = 'answer';
     status = http.status;
-    return readAnswer(http, reading, sessionTokenOf(headers));
+    return readAnswer(http, reading, address, sessionTokenOf(headers));
   } catch (error) {
     const detail = describeFailure(stage, error, status);
     console.warn(logTag ?? '[http] request failed', method, addressForLog(address), detail);

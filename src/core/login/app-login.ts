@@ -11,6 +11,9 @@ import { createCarrierLogin, type CarrierBridge, type CarrierLogin } from './car
 import { createLayerLogin, type LayerData, type LayerLoginOptions } from './layer-login';
 import { createLoginEvents, type LoginEvents } from './login-events';
 
+// Every way a session ends goes through this one function (see session-end.ts).
+export { endSession } from './session-end';
+
 export interface LoginServices extends LoginEvents, CarrierLogin {
   layerLogin: ReturnType<typeof createLayerLogin>;
 }

@@ -3,3 +3,6 @@
  * phones keep their own copies of what they read, so there is nothing to do here.
  */
 export function registerOfflineWorker(): void {}
+
+/** Nothing to delete: without the worker nothing keeps the reads. */
+export async function forgetOfflineReads(): Promise<void> {}

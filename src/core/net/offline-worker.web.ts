@@ -34,3 +34,29 @@ export function registerOfflineWorker({
   if (scope.document.readyState === 'complete') void register();
   else scope.addEventListener('load', () => void register(), { once: true });
 }
+
+/** The worker's caches that hold the shell; every other one holds kept reads. */
+export const SHELL_CACHE_PREFIX = 'orvex-shell-';
+/** What the page posts to the worker when a session ends. */
+export const FORGET_READS_MESSAGE = 'orvex:forget-reads';
+
+export interface ReadsScope {
+  caches?: CacheStorage;
+  navigator?: { serviceWorker?: Pick<ServiceWorkerContainer, 'controller'> };
+}
+
+/**
+ * Deletes the reads the worker keeps (conversations, messages, product lists: every cache but
+ * the shell's) and tells the worker, so that a read it is still storing is dropped too.
+ */
+export async function forgetOfflineReads(
+  scope: ReadsScope = typeof window === 'undefined' ? {} : window,
+): Promise<void> {
+  scope.navigator?.serviceWorker?.controller?.postMessage({ type: FORGET_READS_MESSAGE });
+  const store = scope.caches;
+  if (!store) return;
+  const names = await store.keys();
+  await Promise.all(
+    names.filter((name) => !name.startsWith(SHELL_CACHE_PREFIX)).map((name) => store.delete(name)),
+  );
+}

@@ -246,6 +246,7 @@ const table = {
   aiChat: {
     offline: {
       banner: '网络未连接，正在显示本机保存的对话',
+      bannerNothingKept: '网络未连接，本机没有保存的对话',
       refused: '网络未连接，问题没有发出，恢复网络后再发送',
     },
     tips: {

@@ -242,6 +242,7 @@ export const zhHK: Translations = {
   aiChat: {
     offline: {
       banner: '網絡未連接，正在顯示本機保存的對話',
+      bannerNothingKept: '網絡未連接，本機沒有保存的對話',
       refused: '網絡未連接，問題沒有發出，恢復網絡後再發送',
     },
     tips: {

@@ -87,10 +87,25 @@ describe(`AppWebView on ${Platform.OS}`, () => {
       expect(onRequest.mock.calls).toEqual([[AUTH], [`${AUTH}?token=t`]]);
     });
 
-    it('is shown when it is on another host, not handed to the system browser', () => {
-      draw({ source: { uri: 'https://insurer.example/form' } });
-      expect(shouldStart('https://insurer.example/form')).toBe(true);
-      expect(Linking.openURL).not.toHaveBeenCalled();
+    it.each([
+      ['a page of our own', `${OWN}/index/page/a`, true, false],
+      ['a page on another host', 'https://insurer.example/form', false, true],
+      ['a page written into its address', 'data:text/html,<script>alert(1)</script>', false, false],
+      ['a page in capitals and spaces', ' DATA:text/html;base64,PGgxPg==', false, false],
+      ['a script', 'javascript:alert(1)', false, false],
+      ["a file of the phone's", 'file:///data/data/app/shared_prefs/a.xml', false, false],
+    ])('%s goes by the rules of every later load', (_name, uri, shown, outside) => {
+      const onHistoryEnd = jest.fn();
+      draw({ source: { uri }, onHistoryEnd });
+      // The view is given the address only when it is to show it.
+      expect(drawn.props?.source).toEqual(shown ? { uri } : { uri: 'about:blank' });
+      // iOS asks about the source's address too: the same verdict.
+      expect(shouldStart(uri)).toBe(shown);
+      if (outside) expect(Linking.openURL).toHaveBeenCalledWith(uri);
+      else expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(Linking.openURL).toHaveBeenCalledTimes(outside ? 1 : 0);
+      // A view opened at an address it does not show has nothing to show: it closes.
+      expect(onHistoryEnd).toHaveBeenCalledTimes(shown ? 0 : 1);
     });
   });
 
@@ -99,7 +114,9 @@ describe(`AppWebView on ${Platform.OS}`, () => {
       ['a page of our own', `${OWN}/index/page/b`, true, true, false],
       ['a frame inside the page, of any host', 'https://ads.example/x', false, true, false],
       ['a blank page', 'about:blank', true, true, false],
-      ['a data address', 'data:text/html,hi', true, true, false],
+      ['a data address in a frame inside the page', 'data:text/html,hi', false, true, false],
+      ['a data address for the whole view', 'data:text/html,hi', true, false, false],
+      ['a script for the whole view', 'javascript:void(0)', true, false, false],
       ['another host', 'https://other.example/', true, false, true],
     ])('%s: loads inside %p → %p, opens outside %p', (_name, url, top, inside, outside) => {
       const { props } = draw();
@@ -107,15 +124,6 @@ describe(`AppWebView on ${Platform.OS}`, () => {
       expect(props.onRequest).toHaveBeenCalledWith(url);
       if (outside) expect(Linking.openURL).toHaveBeenCalledWith(url);
       else expect(Linking.openURL).not.toHaveBeenCalled();
-    });
-
-    it('hands the system browser a page on another host even after the first address', () => {
-      draw({ source: { uri: 'https://insurer.example/form' } });
-      viewProp('onLoadEnd')({
-        nativeEvent: { url: 'https://insurer.example/form', canGoBack: false },
-      });
-      expect(shouldStart('https://insurer.example/form')).toBe(false);
-      expect(Linking.openURL).toHaveBeenCalledWith('https://insurer.example/form');
     });
   });
 

@@ -1,8 +1,10 @@
 /**
  * The web view on phones: react-native-webview. The web build has its own (app-web-view.web.tsx).
- * Pages a page leads to on other hosts open in the system browser, never inside the bridged
- * view; the address the view was opened at is shown whatever its host. Local files are out of
- * reach of the pages.
+ * Every address of the top frame, the one the view is opened at included, goes by the same
+ * rules: the service's own pages show inside the bridged view, pages on other hosts open in the
+ * system browser, and addresses that carry their own page or script (`data:`, `javascript:`)
+ * or reach local files are refused. A view opened at an address it does not show closes again.
+ * Local files are out of reach of the pages.
  */
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
@@ -16,6 +18,24 @@ import type { AppWebViewHandle, AppWebViewProps } from './types';
 
 const BLANK = 'about:blank';
 const LANGUAGE_COOKIE = 'orvex_lang';
+
+/** What the view does with an address in its top frame. */
+export type TopFrameVerdict = 'show' | 'outside' | 'refuse';
+
+// No page of the service is written into its own address or read from the phone's files.
+const REFUSED_SCHEMES = /^\s*(data|javascript|vbscript|file):/i;
+
+export function topFrameVerdict(url: string, isInside: (url: string) => boolean): TopFrameVerdict {
+  if (url === BLANK) return 'show';
+  if (REFUSED_SCHEMES.test(url)) return 'refuse';
+  return isInside(url) ? 'show' : 'outside';
+}
+
+/** Acts on a verdict that keeps the address out of the view; true when it is shown. */
+function followVerdict(verdict: TopFrameVerdict, url: string): boolean {
+  if (verdict === 'outside') Linking.openURL(url).catch(() => undefined);
+  return verdict === 'show';
+}
 
 /**
  * Script run before each page's own: it keeps the app's language in the cookie the service
@@ -52,14 +72,19 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(
     const language = 'uri' in props.source ? props.source.headers?.['Accept-Language'] : undefined;
     /** The address the view was opened at, until its own load request has gone by. */
     const opening = useRef<string | null>(null);
-    const latestRequest = useRef(props.onRequest);
-    latestRequest.current = props.onRequest;
+    const latest = useRef(props);
+    latest.current = props;
+    // The source's address goes to the view only once it passed the rules.
+    const firstShown = address === null || topFrameVerdict(address, props.isInside) === 'show';
 
     // Context: Android does not ask onShouldStartLoadWithRequest about the source's address, so
-    // the first address is told here, on both platforms, as the browser build does.
+    // the first address is told and checked here, on both platforms, as the browser build does.
     useEffect(() => {
       opening.current = address;
-      if (address) latestRequest.current?.(address);
+      if (!address) return;
+      latest.current.onRequest?.(address);
+      const verdict = topFrameVerdict(address, latest.current.isInside);
+      if (!followVerdict(verdict, address)) latest.current.onHistoryEnd?.();
     }, [address]);
 
     useImperativeHandle(
@@ -88,24 +113,22 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(
     };
 
     function shouldStart(request: ShouldStartLoadRequest): boolean {
-      // iOS asks about the source's address too: it was told already, and is shown wherever it is.
+      // Frames inside a page load what the page asks for; the page's own rules hold there.
+      const verdict = request.isTopFrame ? topFrameVerdict(request.url, props.isInside) : 'show';
+      // iOS asks about the source's address too: it was told and acted on already.
       if (request.isTopFrame && opening.current !== null && request.url === opening.current) {
         opening.current = null;
-        return true;
+        return verdict === 'show';
       }
       props.onRequest?.(request.url);
-      if (request.url === BLANK || request.url.startsWith('data:')) return true;
-      if (!request.isTopFrame) return true;
-      if (props.isInside(request.url)) return true;
-      Linking.openURL(request.url).catch(() => undefined);
-      return false;
+      return followVerdict(verdict, request.url);
     }
 
     return (
       <View style={styles.fill} testID={props.testID}>
         <WebView
           ref={view}
-          source={props.source}
+          source={firstShown ? props.source : { uri: BLANK }}
           originWhitelist={['*']}
           injectedJavaScript={props.injectedJavaScript}
           injectedJavaScriptBeforeContentLoaded={languageScript(language)}

@@ -4,9 +4,9 @@
  * Failures are only logged; the screen stays as it was.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { tokenStore } from '@/core/config/token-store';
 import { NativeHost } from '@/core/host/native-host';
-import { addLoginStateChangeListener, loginStateChange } from '@/core/login/app-login';
+import { addLoginStateChangeListener, endSession } from '@/core/login/app-login';
+import type { SessionEndReason } from '@/core/login/session-end';
 import { setLoginUser } from '@/core/store/app-store';
 import { useAppDispatch } from '@/core/store/hooks';
 import type { UpgradeOffer } from '@/navigation/upgrade-event';
@@ -86,27 +86,29 @@ export function useMyPage() {
     };
   }, [checkLoginStatus, checkVersion, checkVipModule, patch]);
 
-  const signOutHere = useCallback(async () => {
-    await tokenStore.remove().catch((error: unknown) => console.log('[my] token removal', error));
-    setLoginUser(null, dispatch);
-    loginStateChange(false);
-  }, [dispatch]);
+  // The token, the device's copies of the user's data and the login state go together.
+  const signOutHere = useCallback(async (reason: SessionEndReason) => {
+    await endSession(reason).catch((error: unknown) => console.log('[my] token removal', error));
+  }, []);
 
   /** True when the server ended the session. */
-  const handleLogout = useCallback(async (): Promise<boolean> => {
-    try {
-      const answer = await myApi.logout();
-      if (!answer.ok) {
-        console.log('[my] logout refused', answer.ret, answer.errmsg);
+  const handleLogout = useCallback(
+    async (reason: SessionEndReason = 'logout'): Promise<boolean> => {
+      try {
+        const answer = await myApi.logout();
+        if (!answer.ok) {
+          console.log('[my] logout refused', answer.ret, answer.errmsg);
+          return false;
+        }
+      } catch (error) {
+        console.log('[my] logout failed', error);
         return false;
       }
-    } catch (error) {
-      console.log('[my] logout failed', error);
-      return false;
-    }
-    await signOutHere();
-    return true;
-  }, [signOutHere]);
+      await signOutHere(reason);
+      return true;
+    },
+    [signOutHere],
+  );
 
   /** True when the account was closed. */
   const handleCloseAccount = useCallback(async (): Promise<boolean> => {
@@ -122,7 +124,7 @@ export function useMyPage() {
     }
     // The closed account's sessions are gone with it, so the server may refuse the logout; the
     // token and the login state must go all the same.
-    if (!(await handleLogout())) await signOutHere();
+    if (!(await handleLogout('account-closed'))) await signOutHere('account-closed');
     return true;
   }, [handleLogout, signOutHere]);
 
