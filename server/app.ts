@@ -8,7 +8,7 @@ import type { AppContext } from './context';
 import { openDatabase, type Db } from './db';
 import { fail } from './shared/envelope';
 import { registerFormBody } from './form-body';
-import { guardDevRoutes, noteListening } from './origins';
+import { noteListening, registerDevRoutes } from './origins';
 import { registerRateLimits } from './shared/rate-limits';
 import { devRouteModules, migrations, routeModules } from './registry';
 import { addSecurityHeaders } from './security-headers';
@@ -79,9 +79,8 @@ export async function buildServer(config: ServerConfig, db?: Db): Promise<BuiltS
   );
 
   app.server.on('listening', () => noteListening(ctx, app.server.address()));
-  if (config.devMode) guardDevRoutes(app, ctx);
   for (const add of routeModules) add(app, ctx);
-  if (config.devMode) for (const add of devRouteModules) add(app, ctx);
+  if (config.devMode) registerDevRoutes(app, ctx, devRouteModules);
 
   app.setErrorHandler((error, req, reply) => {
     const status = statusOf(error);
