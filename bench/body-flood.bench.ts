@@ -1,6 +1,7 @@
 /**
  * A light request's time from one address while another address sends the worst body the
- * backend may be handed without logging in: 3.8 MB of nested "[", on eight connections at once.
+ * backend may be handed: 3.8 MB of nested "[", on eight connections at once, without logging in
+ * (and, for the history batch, with a session as well).
  * The backend runs in a process of its own, on loopback only; each phase stops itself.
  *
  * `npx tsx bench/body-flood.bench.ts [--before DIR]`: DIR is an older checkout (with
@@ -15,7 +16,12 @@ const LEVELS = 1_900_000;
 const WORST = Buffer.from('['.repeat(LEVELS) + ']'.repeat(LEVELS));
 const LIGHT_REQUESTS = 100;
 const PHASE_CAP_MS = 90_000;
-const TARGETS = ['/chatbot/logMsg', '/product/getProductList'];
+/** [route, whether the flood is sent with a live session]. */
+const TARGETS: [string, boolean][] = [
+  ['/chatbot/logMsg', false],
+  ['/product/getProductList', false],
+  ['/chatbot/logMsg', true],
+];
 
 interface Timing {
   ms: number;
@@ -47,7 +53,7 @@ function lightRequest(port: number): Promise<Timing> {
   });
 }
 
-function worstBody(port: number, target: string): Promise<number> {
+function worstBody(port: number, target: string, token: string | null): Promise<number> {
   return new Promise((resolve) => {
     const req = http.request(
       {
@@ -57,7 +63,11 @@ function worstBody(port: number, target: string): Promise<number> {
         method: 'POST',
         localAddress: '127.0.0.3',
         agent: false,
-        headers: { 'content-type': 'application/json', 'content-length': WORST.length },
+        headers: {
+          'content-type': 'application/json',
+          'content-length': WORST.length,
+          ...(token ? { sessid: token } : {}),
+        },
       },
       (res) => {
         res.resume();
@@ -87,16 +97,33 @@ async function lightRun(port: number): Promise<string> {
   );
 }
 
+/** A session from the development route (the backend runs in development mode on loopback). */
+function openSession(port: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, path: '/__dev/session', method: 'POST', agent: false },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve((JSON.parse(text) as { data: { token: string } }).data.token));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 async function measure(root: string, label: string): Promise<void> {
-  const backend = await startBackend(root);
+  const backend = await startBackend(root, { ORVEX_DEV: '1' });
   try {
     console.log(`${label}: light request alone: ${await lightRun(backend.port)}`);
-    for (const target of TARGETS) {
+    const token = await openSession(backend.port);
+    for (const [target, withSession] of TARGETS) {
       let flooding = true;
       const statuses = new Map<number, number>();
       const flooders = Array.from({ length: FLOODERS }, async () => {
         while (flooding) {
-          const status = await worstBody(backend.port, target);
+          const status = await worstBody(backend.port, target, withSession ? token : null);
           statuses.set(status, (statuses.get(status) ?? 0) + 1);
         }
       });
@@ -106,7 +133,10 @@ async function measure(root: string, label: string): Promise<void> {
       flooding = false;
       await Promise.all(flooders);
       const answers = [...statuses].map(([s, n]) => `${n}× ${s || 'dropped'}`).join(', ');
-      console.log(`${label}: light request under ${target} flood: ${figures} (flood: ${answers})`);
+      const who = withSession ? 'with a session' : 'without a session';
+      console.log(
+        `${label}: light request under ${target} flood ${who}: ${figures} (flood: ${answers})`,
+      );
     }
   } finally {
     await backend.stop();
@@ -117,7 +147,7 @@ async function main(): Promise<void> {
   const at = process.argv.indexOf('--before');
   console.log(
     `${FLOODERS} connections from 127.0.0.3 each sending ${(WORST.length / 1e6).toFixed(1)} MB of ` +
-      `nested "[" without a session; ${LIGHT_REQUESTS} light GETs one after another from 127.0.0.2`,
+      `nested "["; ${LIGHT_REQUESTS} light GETs one after another from 127.0.0.2`,
   );
   if (at > 0 && process.argv[at + 1]) await measure(process.argv[at + 1], 'before');
   await measure(path.resolve(__dirname, '..'), 'after');

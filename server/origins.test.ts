@@ -35,16 +35,12 @@ const json = { 'content-type': 'application/json' };
 
 describe("the service's own origin", () => {
   let app: FastifyInstance;
-  let db: Db;
   let port: number;
   let key: string;
   before(async () => {
     const config = testConfig({ port: 0 });
     key = config.puzzleKey;
-    ({
-      app,
-      ctx: { db },
-    } = await buildServer(config));
+    app = (await buildServer(config)).app;
     await app.listen({ host: '127.0.0.1', port: 0 });
     port = (app.server.address() as AddressInfo).port;
   });

@@ -11,7 +11,7 @@ import type { FastifyRequest } from 'fastify';
  */
 export function decodedPath(url: string): string {
   const raw = url.split(/[?#]/, 1)[0] ?? '';
-  let pathname = raw;
+  let pathname: string;
   try {
     // A fixed origin in front, so that "//host/x" stays a path and is not read as a host.
     pathname = new URL(`http://path.invalid${raw.startsWith('/') ? '' : '/'}${raw}`).pathname;
