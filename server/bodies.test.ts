@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
@@ -187,6 +188,38 @@ describe('the session check of a guarded route, before the body is read', () => 
   it('waits for the body of a request with a live session', async () => {
     const answer = await headersOnly(port, head('/chatbot/logMsg', `sessid: ${token}\r\n`), 300);
     assert.equal(answer, null);
+  });
+
+  /** A POST whose body goes in chunks, without a length announced. */
+  const chunked = (url: string, pieces: string[], type: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = http.request(
+        { host: '127.0.0.1', port, path: url, method: 'POST', headers: { 'content-type': type } },
+        (res) => {
+          let body = '';
+          res.on('data', (chunk) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        },
+      );
+      req.on('error', reject);
+      for (const piece of pieces) req.write(piece);
+      req.end();
+    });
+
+  it('takes a token in a small body sent in chunks, and cuts a large one', async () => {
+    const small = await chunked(
+      '/user/logininfo',
+      [JSON.stringify({ sessid: token })],
+      'application/json',
+    );
+    assert.equal(JSON.parse(small.body).code, 0);
+    const large = await chunked(
+      '/chatbot/logMsg',
+      Array.from({ length: 64 }, () => 'a'.repeat(16 * KB)),
+      'text/plain',
+    );
+    assert.equal(large.status, 413);
+    assert.match(JSON.parse(large.body).msg, /sessid/);
   });
 
   it('still takes a token sent in a small body', async () => {

@@ -108,36 +108,42 @@ export class TooDeepError extends Error {
 const isJson = (req: FastifyRequest) =>
   /^application\/json\b/i.test(String(req.headers['content-type'] ?? ''));
 
+/** The error to refuse a body with at this piece of it, or null to let the piece through. */
+export type BodyCheck = (piece: Buffer) => Error | null;
+
 /**
- * A JSON body passed on as it arrives and stopped at the first level too deep: the rest is
+ * A body passed on as it arrives and stopped at the first piece `check` refuses: the rest is
  * neither read nor kept, and the connection is closed after the refusal instead of draining
  * megabytes to keep it alive.
  */
-function depthChecked(payload: Readable, reply: FastifyReply): Transform {
-  const scan = new NestingScan(MAX_JSON_DEPTH);
+export function checkedBody(payload: Readable, reply: FastifyReply, check: BodyCheck): Transform {
   const checked = Object.assign(
     new Transform({
       transform(chunk: Buffer, _encoding, callback) {
         checked.receivedEncodedLength += chunk.length;
-        if (scan.feed(chunk)) {
-          callback(null, chunk);
-          return;
-        }
-        reply.header('connection', 'close');
-        callback(
-          new TooDeepError(
-            `请求内容嵌套过深：列表和对象最多嵌套 ${MAX_JSON_DEPTH} 层，请检查后重新发送`,
-          ),
-        );
+        const refusal = check(chunk);
+        if (refusal) reply.header('connection', 'close');
+        callback(refusal, refusal ? undefined : chunk);
       },
     }),
     { receivedEncodedLength: 0 },
   );
   // Fastify listens for the refusal only while it reads; a body it refused unread (too large
-  // by its length) may still run into the bound afterwards.
+  // by its length) may still run into the check afterwards.
   checked.on('error', () => undefined);
   payload.pipe(checked);
   return checked;
+}
+
+function depthChecked(payload: Readable, reply: FastifyReply): Transform {
+  const scan = new NestingScan(MAX_JSON_DEPTH);
+  return checkedBody(payload, reply, (piece) =>
+    scan.feed(piece)
+      ? null
+      : new TooDeepError(
+          `请求内容嵌套过深：列表和对象最多嵌套 ${MAX_JSON_DEPTH} 层，请检查后重新发送`,
+        ),
+  );
 }
 
 export function registerBodyLimits(app: FastifyInstance, largest: number): void {

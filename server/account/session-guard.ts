@@ -10,7 +10,9 @@ import type {
   FastifyRequest,
   onRequestAsyncHookHandler,
   preHandlerAsyncHookHandler,
+  preParsingAsyncHookHandler,
 } from 'fastify';
+import { checkedBody } from '../body-limits';
 import type { AppContext } from '../context';
 import { fail, SESSION_EXPIRED, type Envelope } from '../shared/envelope';
 import { lookupSession, requestToken, type UserRow } from './users';
@@ -68,14 +70,37 @@ export function requireUser(ctx: AppContext): preHandlerAsyncHookHandler {
 const hasBody = (req: FastifyRequest) =>
   req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
 
-const mayCarryLargeBody = (req: FastifyRequest) =>
-  req.headers['transfer-encoding'] !== undefined ||
-  Number(req.headers['content-length'] ?? 0) > TOKEN_BODY_MAX;
+const hasTokenHeader = (req: FastifyRequest) =>
+  typeof req.headers.sessid === 'string' && req.headers.sessid !== '';
+
+export class TokenBodyTooLargeError extends Error {
+  readonly statusCode = 413;
+}
+
+/**
+ * A body of unannounced length (sent in chunks) without the `sessid` header: read only as far
+ * as a token check's form may go.
+ */
+function tokenBodyOnly(): preParsingAsyncHookHandler {
+  return async (req, reply, payload) => {
+    if (hasTokenHeader(req) || req.headers['transfer-encoding'] === undefined) return payload;
+    let received = 0;
+    return checkedBody(payload, reply, (piece) => {
+      received += piece.length;
+      return received > TOKEN_BODY_MAX
+        ? new TokenBodyTooLargeError(
+            `未登录时请求内容最多 ${TOKEN_BODY_MAX} 字节：请在 sessid 请求头中带上登录凭证`,
+          )
+        : null;
+    });
+  };
+}
 
 /**
  * The session check of a guarded route at the first moment it can be made: with the `sessid`
- * header, at once; without it, a body too large to be a token check is refused unread, so that
- * nobody without a session makes the server read and parse megabytes.
+ * header, at once; without it, a body announced too large to be a token check is refused
+ * unread (and one sent in chunks is cut there), so that nobody without a session makes the
+ * server read and parse megabytes.
  */
 function sessionBeforeBody(ctx: AppContext): onRequestAsyncHookHandler {
   const refuse = (req: FastifyRequest, reply: FastifyReply, answer: Envelope) => {
@@ -84,12 +109,11 @@ function sessionBeforeBody(ctx: AppContext): onRequestAsyncHookHandler {
     return reply.send(answer);
   };
   const check = async (req: FastifyRequest, reply: FastifyReply) => {
-    const header = req.headers.sessid;
-    if (typeof header === 'string' && header) {
+    if (hasTokenHeader(req)) {
       const user = checkUser(ctx, req);
       if (isEnvelope(user)) return refuse(req, reply, user);
       req.user = user;
-    } else if (mayCarryLargeBody(req)) {
+    } else if (Number(req.headers['content-length'] ?? 0) > TOKEN_BODY_MAX) {
       return refuse(req, reply, fail(NOT_LOGGED_IN, NOT_LOGGED_IN_MSG));
     }
   };
@@ -117,6 +141,7 @@ export function guardSessions(app: FastifyInstance, ctx: AppContext): void {
     const onRequest = hooksOf(route.onRequest);
     if (onRequest.some((hook) => earlyChecks.has(hook))) return;
     route.onRequest = [...onRequest, sessionBeforeBody(ctx)];
+    route.preParsing = [...hooksOf(route.preParsing), tokenBodyOnly()];
   });
   // Errors too: a refusal or a failure of a person's request is theirs as much as its answer.
   app.addHook('onSend', async (req, reply, payload) => {
