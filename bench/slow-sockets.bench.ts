@@ -82,7 +82,7 @@ async function measure(root: string, label: string): Promise<void> {
     const opened = floods.reduce((n, f) => n + f.opened(), 0);
     console.log(
       `${label}: ${served} of ${ORDINARY} ordinary requests served ` +
-        `(attackers' sockets open at the start: ${heldBefore}; opened in all: ${opened})`,
+        `(attackers' sockets open on their side at the start: ${heldBefore}; opened in all: ${opened})`,
     );
   } finally {
     for (const flood of floods) flood.stop();
