@@ -3,12 +3,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cookie from '@fastify/cookie';
 import type { ServerConfig } from './config';
 import { registerCompression } from './compression';
-import { capConnectionsPerAddress } from './connection-cap';
+import { capConnections } from './connection-cap';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db';
 import { fail } from './shared/envelope';
 import { registerFormBody } from './form-body';
-import { guardDevRoutes, noteListening } from './origins';
+import { registerBodyLimits } from './body-limits';
+import { guardSessions } from './account/session-guard';
+import { noteListening, registerDevRoutes } from './origins';
 import { registerRateLimits } from './shared/rate-limits';
 import { devRouteModules, migrations, routeModules } from './registry';
 import { addSecurityHeaders } from './security-headers';
@@ -44,8 +46,9 @@ function createApp(config: ServerConfig): FastifyInstance {
       connectionsCheckingInterval: limits.timeoutCheckMs,
     },
   });
-  app.server.maxConnections = limits.maxConnections;
-  capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
+  // Not the server's own maxConnections: past it Node closes every newcomer unseen, so that
+  // whoever holds the connections first keeps them.
+  capConnections(app.server, limits);
   return app;
 }
 
@@ -66,10 +69,12 @@ export async function buildServer(config: ServerConfig, db?: Db): Promise<BuiltS
   };
   const app = createApp(config);
   await registerFormBody(app);
+  registerBodyLimits(app, config.limits.bodyLimit);
   await registerCompression(app);
   await app.register(cookie);
   await registerRateLimits(app);
   app.decorateRequest('user', null);
+  guardSessions(app, ctx);
   addSecurityHeaders(app);
   refuseBrokenText(app);
   registerMessageLanguage(app);
@@ -79,9 +84,8 @@ export async function buildServer(config: ServerConfig, db?: Db): Promise<BuiltS
   );
 
   app.server.on('listening', () => noteListening(ctx, app.server.address()));
-  if (config.devMode) guardDevRoutes(app, ctx);
   for (const add of routeModules) add(app, ctx);
-  if (config.devMode) for (const add of devRouteModules) add(app, ctx);
+  if (config.devMode) registerDevRoutes(app, ctx, devRouteModules);
 
   app.setErrorHandler((error, req, reply) => {
     const status = statusOf(error);

@@ -208,7 +208,7 @@ describe('a bounded attack run', () => {
     const oversized = Array.from({ length: 5 }, () =>
       rawRequest(
         port,
-        `POST /chatbot/sessionUpdate HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: ${big.length}\r\n\r\n${big}`,
+        `POST /chatbot/sessionUpdate HTTP/1.1\r\nHost: a\r\nsessid: ${token}\r\nContent-Type: application/json\r\nContent-Length: ${big.length}\r\n\r\n${big}`,
       ),
     );
     figures.oversized += oversized.length;

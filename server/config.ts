@@ -13,11 +13,17 @@ export interface ServerLimits {
   keepAliveTimeoutMs: number;
   /** How often the server looks for requests past their time. */
   timeoutCheckMs: number;
-  /** Connections held at once; the ones past it are closed at once. */
+  /**
+   * Connections held at once; past it a newcomer gets in only in place of a waiting socket of
+   * an address group that holds more than its own, and is closed at once otherwise.
+   */
   maxConnections: number;
-  /** Connections one network address may hold at once, so that it cannot take them all. */
+  /**
+   * Connections one address group (an IPv4 address, an IPv6 /64) may hold at once, so that it
+   * cannot take them all.
+   */
   maxConnectionsPerAddress: number;
-  /** Largest request body in bytes. */
+  /** Largest request body in bytes, the history batch's; other routes take less. */
   bodyLimit: number;
 }
 

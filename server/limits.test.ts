@@ -36,10 +36,13 @@ function post(
 describe('slow and oversized clients', () => {
   let app: FastifyInstance;
   let port: number;
+  let token: string;
   before(async () => {
     app = (await buildServer(testConfig({ limits: SHORT_LIMITS }))).app;
     await app.listen({ host: '127.0.0.1', port: 0 });
     port = (app.server.address() as AddressInfo).port;
+    token = (await app.inject({ method: 'POST', url: '/__dev/session', payload: {} })).json().data
+      .token;
   });
   after(() => app.close());
 
@@ -66,11 +69,12 @@ describe('slow and oversized clients', () => {
     assert.equal((await post(port, '/user/logininfo')).status, 200, 'still served afterwards');
   });
 
+  // With a session, so that the body is read: the history batch takes the largest one.
   const oversized: [string, () => string | Buffer, number][] = [
     [
       'a body past the limit',
       () =>
-        `POST /user/logininfo HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: ${SHORT_LIMITS.bodyLimit + 10}\r\n\r\n${'{"a":"' + 'x'.repeat(SHORT_LIMITS.bodyLimit) + '"}'}`,
+        `POST /chatbot/logMsg HTTP/1.1\r\nHost: a\r\nsessid: ${token}\r\nContent-Type: application/json\r\nContent-Length: ${SHORT_LIMITS.bodyLimit + 10}\r\n\r\n${'{"a":"' + 'x'.repeat(SHORT_LIMITS.bodyLimit) + '"}'}`,
       413,
     ],
     [
@@ -82,7 +86,7 @@ describe('slow and oversized clients', () => {
       'a form past the field limit',
       () => {
         const body = Array.from({ length: 10_001 }, (_, i) => `f${i}=1`).join('&');
-        return `POST /user/logininfo HTTP/1.1\r\nHost: a\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`;
+        return `POST /chatbot/logMsg HTTP/1.1\r\nHost: a\r\nsessid: ${token}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`;
       },
       413,
     ],

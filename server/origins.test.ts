@@ -6,6 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { testConfig } from './config';
 import { decryptText } from './account/puzzle-crypto';
+import type { Db } from './db';
+import { decodedPath } from './request-path';
 
 function request(
   port: number,
@@ -110,5 +112,102 @@ describe("the service's own origin", () => {
       assert.equal(answer.status, served ? 200 : 403, answer.body);
       if (!served) assert.doesNotMatch(answer.body, /验证码是/);
     });
+  }
+});
+
+describe('development routes under another spelling of their path', () => {
+  let app: FastifyInstance;
+  let db: Db;
+  let port: number;
+  before(async () => {
+    ({
+      app,
+      ctx: { db },
+    } = await buildServer(testConfig({ port: 0 })));
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    port = (app.server.address() as AddressInfo).port;
+    // A code in the outbox, which a refused read must not show.
+    await request(port, '/user/queryVerify', json, JSON.stringify({ mobile: '+8613800138001' }));
+  });
+  after(() => app.close());
+
+  const foreign = () => ({ host: `evil.example:${port}`, origin: 'http://evil.example' });
+  const sessionsHeld = () =>
+    (db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+
+  /** Spellings of "/__dev/" a router or a proxy may take for it: [name, prefix]. */
+  const spellings: [string, string][] = [
+    ['plain', '/__dev/'],
+    ['encoded underscores', '/%5F%5Fdev/'],
+    ['one encoded underscore', '/%5F_dev/'],
+    ['lower-case codes', '/%5f%5fdev/'],
+    ['an encoded letter', '/__%64ev/'],
+    ['an encoded slash', '/__dev%2F'],
+    ['double encoding', '/%255F%255Fdev/'],
+    ['upper case', '/__DEV/'],
+    ['a doubled slash', '//__dev/'],
+    ['a dot segment', '/./__dev/'],
+    ['a dot-dot segment', '/__dev/../__dev/'],
+    ['an encoded dot segment', '/__dev/%2E/'],
+  ];
+  for (const [name, prefix] of spellings) {
+    it(`refuse a foreign page under ${name} (${prefix})`, async () => {
+      const held = sessionsHeld();
+      const minted = await request(port, `${prefix}session`, { ...json, ...foreign() }, '{}');
+      assert.ok([403, 404].includes(minted.status), `${minted.status} ${minted.body}`);
+      assert.doesNotMatch(minted.body, /token/);
+      assert.equal(sessionsHeld(), held, 'no session was opened');
+
+      const read = await request(port, `${prefix}sms?mobile=%2B8613800138001`, foreign());
+      assert.ok([403, 404].includes(read.status), `${read.status} ${read.body}`);
+      assert.doesNotMatch(read.body, /验证码/);
+    });
+  }
+
+  it('refuse a trailing dot and other spellings of a route itself', async () => {
+    for (const path of [
+      '/__dev/session.',
+      '/__dev/%73ession',
+      '/__dev/session/',
+      '/__dev/session;',
+    ]) {
+      const held = sessionsHeld();
+      const minted = await request(port, path, { ...json, ...foreign() }, '{}');
+      assert.ok([403, 404].includes(minted.status), `${path}: ${minted.status}`);
+      assert.equal(sessionsHeld(), held, `${path} opened no session`);
+    }
+  });
+
+  it('still answer an encoded spelling from this machine, as the router reads it', async () => {
+    const answer = await request(
+      port,
+      '/%5F%5Fdev/session',
+      { ...json, host: `127.0.0.1:${port}` },
+      '{}',
+    );
+    assert.equal(answer.status, 200);
+    assert.match(JSON.parse(answer.body).data.token, /\S/);
+    const read = await request(port, '/%5F_dev/sms?mobile=%2B8613800138001', {
+      host: `127.0.0.1:${port}`,
+    });
+    assert.match(read.body, /验证码是/);
+  });
+});
+
+describe('the decoded path of an address', () => {
+  const cases: [string, string][] = [
+    ['/__dev/sms?x=1', '/__dev/sms'],
+    ['/%5F%5Fdev/sms', '/__dev/sms'],
+    ['/%5f_dev/sms', '/__dev/sms'],
+    ['//__dev//sms', '/__dev/sms'],
+    ['/./__dev/./sms', '/__dev/sms'],
+    ['/x/../__dev/sms', '/__dev/sms'],
+    ['/%2E%2E/__dev/sms', '/__dev/sms'],
+    ['/chatbot%2Fmsgs', '/chatbot/msgs'],
+    ['/%255Fdev', '/%5Fdev'],
+    ['/broken%E4', '/broken%E4'],
+  ];
+  for (const [url, path] of cases) {
+    it(`reads ${url} as ${path}`, () => assert.equal(decodedPath(url), path));
   }
 });

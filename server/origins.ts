@@ -107,13 +107,23 @@ export const DEV_ROUTE_REFUSED = 403;
  */
 const ANY_HOST = new Set(['/__dev/probe']);
 
-export function guardDevRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/__dev/') || ANY_HOST.has(req.url.split('?')[0])) return;
-    if (!devRequestAllowed(ctx, req)) {
-      return reply
-        .status(DEV_ROUTE_REFUSED)
-        .send(fail(DEV_ROUTE_REFUSED, '开发接口只接受本机同源的请求'));
-    }
+type Routes = (app: FastifyInstance, ctx: AppContext) => void;
+
+/**
+ * Mounts the development routes in a scope of their own whose guard runs for each of them and
+ * for nothing else. The guard is bound to the routes the router matched, not to the address a
+ * client wrote: "/%5F%5Fdev/session" is "/__dev/session" to the router, and so it is here.
+ */
+export function registerDevRoutes(app: FastifyInstance, ctx: AppContext, modules: Routes[]): void {
+  void app.register(async (dev) => {
+    dev.addHook('onRequest', async (req: FastifyRequest, reply) => {
+      if (ANY_HOST.has(req.routeOptions.url ?? '')) return;
+      if (!devRequestAllowed(ctx, req)) {
+        return reply
+          .status(DEV_ROUTE_REFUSED)
+          .send(fail(DEV_ROUTE_REFUSED, '开发接口只接受本机同源的请求'));
+      }
+    });
+    for (const add of modules) add(dev, ctx);
   });
 }

@@ -15,6 +15,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './shared/envelope';
+import { decodedPath } from './request-path';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -175,8 +176,7 @@ export function registerWebApp(app: FastifyInstance, webRoot: string | null): vo
   app.get('/', (req, reply) => sendFile(req, reply, page));
   app.setNotFoundHandler((req, reply) => {
     // Paths without an extension are app addresses: the page opens them.
-    const pathname = req.url.split('?')[0];
-    if ((req.method === 'GET' || req.method === 'HEAD') && !path.extname(pathname)) {
+    if ((req.method === 'GET' || req.method === 'HEAD') && !path.extname(decodedPath(req.url))) {
       return sendFile(req, reply, page);
     }
     return reply.status(404).send(fail(404, 'not found'));

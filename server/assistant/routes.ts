@@ -59,7 +59,7 @@ function messagesOf(value: unknown, now: number): MessageInput[] | string {
  */
 function allowDevOrigin(app: FastifyInstance): void {
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/chatbot/') || req.headers.origin !== DEV_ORIGIN) return;
+    if (!req.routeOptions.url?.startsWith('/chatbot/') || req.headers.origin !== DEV_ORIGIN) return;
     // Set on the raw response so that streamed answers, which write their own head, carry it too.
     reply.raw.setHeader('Access-Control-Allow-Origin', DEV_ORIGIN);
     reply.raw.setHeader('Access-Control-Allow-Credentials', 'true');
