@@ -72,6 +72,18 @@ describe('answers that belong to a person', () => {
     });
   }
 
+  it('marks a streamed answer private', async () => {
+    const res = await app.inject(
+      withSession({
+        method: 'POST',
+        url: '/chatbot/completions',
+        payload: { messages: [{ role: 'user', content: '什么是等待期？' }], stream: true },
+      }),
+    );
+    assert.match(String(res.headers['content-type']), /event-stream/);
+    assert.match(String(res.headers['cache-control']), /^private, no-store/);
+  });
+
   const guardedWithout: [string, InjectOptions][] = [
     ['no session', { method: 'POST', url: '/chatbot/sessions' }],
     ['an unknown token', { method: 'GET', url: '/user/getInviteInfo', headers: { sessid: 'x' } }],

@@ -7,6 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { ok } from '../shared/envelope';
+import { routedPath } from '../request-path';
 import { requireUser, userOf } from './session-guard';
 import { codeRoutes } from './code-routes';
 import { loginRoutes } from './login-routes';
@@ -31,7 +32,7 @@ export function accountRoutes(
     const type = String(reply.getHeader('content-type') ?? '');
     const cache = String(reply.getHeader('cache-control') ?? '');
     const appPage = type.startsWith('text/html') && /no-cache|no-store/.test(cache);
-    if (req.url.startsWith('/user/') || appPage) clientKey(req, reply);
+    if (routedPath(req).startsWith('/user/') || appPage) clientKey(req, reply);
     return payload;
   });
 

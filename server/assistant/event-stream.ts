@@ -105,7 +105,7 @@ export class EventStreamWriter {
   start(headers: Record<string, string> = {}): void {
     this.res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-cache, no-transform',
+      'Cache-Control': 'private, no-store, no-transform',
       Connection: 'keep-alive',
       'X-Accel-Buffering': 'no',
       ...headers,
