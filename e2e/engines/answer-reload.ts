@@ -77,7 +77,15 @@ export function answerReloadJourney(name: EngineName, start: () => Promise<Engin
       await until(async () => (await keptAnswer(p)) > 20, 'the partial answer kept', 15_000);
       await page.reload();
 
-      await waitForText(page, RELOAD_LINE, 20_000);
+      await waitForText(page, RELOAD_LINE, 20_000).catch(async (error: unknown) => {
+        const seen = await p.evaluate(() => ({
+          text: document.body.innerText.slice(0, 600),
+          stored: Object.entries(localStorage)
+            .filter(([k]) => k.startsWith('AI_CHAT_SESSION_'))
+            .map(([, v]) => v.slice(0, 600)),
+        }));
+        throw new Error(`${String(error)}; the page shows ${JSON.stringify(seen)}`);
+      });
       const shown = await page.evaluate(() => ({
         questions: [...document.querySelectorAll('[data-testid="message-user"]')].map(
           (e) => e.textContent ?? '',

@@ -287,6 +287,32 @@ describe('asking', () => {
     ]);
   });
 
+  it('an answer broken off as the page leaves is marked as cut by the reload', async () => {
+    let leave = () => undefined as void;
+    const t = setup({
+      serverSessions: null,
+      tabs: {
+        exclusive: (_name, work) => work(),
+        onStored: () => () => undefined,
+        onLeave: (listener) => ((leave = listener), () => undefined),
+      },
+    });
+    await t.controller.start();
+    await t.controller.doSubmit('问题');
+    t.options().onUpdate?.('一半', '一半');
+    leave();
+    t.options().onError?.('');
+    expect(t.controller.getState().session.messages[1]).toMatchObject({
+      interrupted: 'reload',
+    });
+    for (let i = 0; i < 5; i++) await settled();
+    expect((await t.stored())?.messages[1]).toMatchObject({
+      content: '一半',
+      interrupted: 'reload',
+      streaming: false,
+    });
+  });
+
   it("another tab's messages join the screen, and a save keeps them", async () => {
     const heard: ((key: string) => void)[] = [];
     const t = setup({
@@ -297,6 +323,7 @@ describe('asking', () => {
           heard.push(listener);
           return () => undefined;
         },
+        onLeave: () => () => undefined,
       },
     });
     await t.controller.start();

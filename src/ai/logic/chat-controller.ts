@@ -18,7 +18,7 @@ import { createSessionStore, type KeyValueStore, type SessionOwner } from './ses
 import { createSessionSync, type HistorySync } from './session-sync';
 import { createStreamRunner } from './stream-runner';
 import { mergeById } from './sync/merge-messages';
-import type { TabLink } from './tab-link';
+import { tabLink, type TabLink } from './tab-link';
 
 export {
   readStoredSession,
@@ -85,6 +85,8 @@ export class ChatController {
   private unreachable = false;
   private unwatchOnline: () => void = () => undefined;
   private unwatchTabs: () => void = () => undefined;
+  /** The page is closing or reloading: an answer that breaks off now was cut by that. */
+  private leaving = false;
   private readonly online: OnlineStatus;
   private readonly stored;
   private readonly history;
@@ -119,6 +121,7 @@ export class ChatController {
         },
         ended: (bot, save) => {
           this.keeper.cancel();
+          if (this.leaving && bot.interrupted === 'transfer') bot.interrupted = 'reload';
           this.publishNow(bot);
           if (save) this.saveMessages([bot]);
         },
@@ -177,7 +180,14 @@ export class ChatController {
 
   private watchTabs(): void {
     this.unwatchTabs();
-    this.unwatchTabs = this.stored.watch((stored) => this.takeFromOtherTab(stored));
+    const unwatch = this.stored.watch((stored) => this.takeFromOtherTab(stored));
+    const unleave = (this.deps.tabs ?? tabLink).onLeave(() => {
+      this.leaving = true;
+    });
+    this.unwatchTabs = () => {
+      unwatch();
+      unleave();
+    };
   }
 
   /** Another tab stored the conversation: what it has and this tab lacks joins the screen. */

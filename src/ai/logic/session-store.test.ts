@@ -137,6 +137,7 @@ describe('the stored session shared by tabs', () => {
           }
         },
         onStored: () => () => undefined,
+        onLeave: () => () => undefined,
       },
     );
     const setItem = t.storage.setItem;
@@ -153,7 +154,11 @@ describe('the stored session shared by tabs', () => {
     let heard: (key: string) => void = () => undefined;
     const t = setup(
       {},
-      { exclusive: (_n, work) => work(), onStored: (l) => ((heard = l), () => undefined) },
+      {
+        exclusive: (_n, work) => work(),
+        onStored: (l) => ((heard = l), () => undefined),
+        onLeave: () => () => undefined,
+      },
     );
     const seen: string[][] = [];
     t.store.watch((s) => seen.push(s.messages.map((m) => m.id)));

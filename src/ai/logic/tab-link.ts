@@ -7,9 +7,12 @@ export interface TabLink {
   exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
   /** Calls `listener` with the key another copy of the app wrote; gives the unsubscribe. */
   onStored(listener: (key: string) => void): () => void;
+  /** Calls `listener` when this page is about to close or reload; gives the unsubscribe. */
+  onLeave(listener: () => void): () => void;
 }
 
 export const tabLink: TabLink = {
   exclusive: (_name, work) => work(),
   onStored: () => () => undefined,
+  onLeave: () => () => undefined,
 };

@@ -29,4 +29,15 @@ export const tabLink: TabLink = {
     window.addEventListener('storage', heard);
     return () => window.removeEventListener('storage', heard);
   },
+  onLeave(listener) {
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function')
+      return () => undefined;
+    // Some engines fail the page's open requests before it goes: the first event tells.
+    window.addEventListener('beforeunload', listener);
+    window.addEventListener('pagehide', listener);
+    return () => {
+      window.removeEventListener('beforeunload', listener);
+      window.removeEventListener('pagehide', listener);
+    };
+  },
 };
