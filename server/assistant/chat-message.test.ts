@@ -66,6 +66,16 @@ describe('parseMessage', () => {
       { id: 'm', role: 'assistant', content: 'x', interrupted: 'exploded' },
       { extra: {} },
     ],
+    [
+      'the revision and a mid-stream copy from form texts',
+      { id: 'm', role: 'assistant', content: 'x', rev: '12', streaming: 'true' },
+      { extra: { rev: 12, partial: true } },
+    ],
+    [
+      'an answer left by a reload as partial',
+      { id: 'm', role: 'assistant', content: 'x', interrupted: 'reload', streaming: 'false' },
+      { extra: { interrupted: 'reload', partial: true } },
+    ],
   ];
   for (const [name, raw, expected] of stored) {
     it(`reads ${name}`, () => {
@@ -79,6 +89,15 @@ describe('parseMessage', () => {
       }
     });
   }
+
+  it('takes no revision that is not a whole number from 0, and no mark from a finished copy', () => {
+    for (const rev of ['-1', '1.5', 'x', '']) {
+      const parsed = parseMessage({ id: 'm', role: 'user', content: 'x', rev }, NOW);
+      assert.ok(parsed && typeof parsed === 'object');
+      assert.equal(parsed.extra.rev, undefined, rev);
+      assert.equal(parsed.extra.partial, undefined);
+    }
+  });
 
   it('leaves a display-only message out', () => {
     assert.equal(

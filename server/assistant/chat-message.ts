@@ -1,7 +1,9 @@
 /**
  * A chat message as the app sends it to be stored, read from a form or JSON body. Only the
- * fields the history keeps are taken; the app's own bookkeeping flags (being sent, stored,
- * streaming) are not, because they describe the app's copy, not the message.
+ * fields the history keeps are taken; the app's own bookkeeping flags (being sent, stored) are
+ * not, because they describe the app's copy, not the message. Whether the copy was taken while
+ * the answer still streamed is kept (as `partial`), with the app's revision of the message, so
+ * that a late copy never replaces a later one (see `replacesStored`).
  */
 import { flag, int, list, record, text } from '../shared/form-fields';
 
@@ -24,11 +26,18 @@ export interface MessageExtra {
   isError?: boolean;
   is_retry?: boolean;
   isMcpResponse?: boolean;
-  /** How the answer ended early, when it did: stopped by the user, or a failed transfer. */
+  /**
+   * How the answer ended early, when it did: stopped by the user, a failed transfer, or the
+   * page closed or reloaded while it streamed.
+   */
   interrupted?: Interruption;
+  /** The app's revision of this message: it grows with every change the app makes to it. */
+  rev?: number;
+  /** A copy taken while the answer was still arriving (or left so by a closed page). */
+  partial?: boolean;
 }
 
-const INTERRUPTIONS = ['stopped', 'transfer'] as const;
+const INTERRUPTIONS = ['stopped', 'transfer', 'reload'] as const;
 export type Interruption = (typeof INTERRUPTIONS)[number];
 
 export interface MessageInput {
@@ -92,6 +101,9 @@ function extraOf(raw: Record<string, unknown>): MessageExtra {
   }
   const interrupted = INTERRUPTIONS.find((i) => i === raw.interrupted);
   if (interrupted) extra.interrupted = interrupted;
+  const rev = int(raw.rev);
+  if (rev !== null && rev >= 0) extra.rev = rev;
+  if (flag(raw.streaming) || flag(raw.partial) || interrupted === 'reload') extra.partial = true;
   return extra;
 }
 
@@ -119,4 +131,27 @@ export function parseMessage(value: unknown, now: number): MessageInput | null |
     thumb: thumb === 1 || thumb === 2 ? thumb : 0,
     extra: extraOf(raw),
   };
+}
+
+/** What decides between two copies of one message: its text, revision and whether it is partial. */
+export interface MessageCopy {
+  content: string;
+  extra: MessageExtra;
+}
+
+/**
+ * Whether `incoming` replaces the `stored` copy of the same message. A higher revision wins
+ * when both copies carry one; otherwise (a client that sends none, or the same revision) a
+ * finished copy beats a partial one, and of two partial copies the longer is kept. Of two
+ * finished copies without an order the incoming one wins, as a save always did.
+ */
+export function replacesStored(stored: MessageCopy, incoming: MessageCopy): boolean {
+  const was = stored.extra.rev;
+  const now = incoming.extra.rev;
+  if (was !== undefined && now !== undefined && was !== now) return now > was;
+  const wasPartial = stored.extra.partial === true;
+  const nowPartial = incoming.extra.partial === true;
+  if (wasPartial !== nowPartial) return wasPartial;
+  if (nowPartial) return incoming.content.length >= stored.content.length;
+  return true;
 }

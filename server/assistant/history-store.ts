@@ -3,7 +3,7 @@
  * Everything is keyed by the user, so one user's session ids never reach another's rows.
  */
 import type { Db, Migration } from '../db';
-import type { MessageExtra, MessageInput } from './chat-message';
+import { replacesStored, type MessageExtra, type MessageInput } from './chat-message';
 
 export const historyMigrations: Migration[] = [
   {
@@ -208,7 +208,11 @@ export class HistoryStore {
     return rows.map((row) => this.toSession(userId, row));
   }
 
-  /** Stores messages (a message stored before is replaced) in one transaction. */
+  /**
+   * Stores messages in one transaction. A message stored before is replaced only by a later
+   * copy (see `replacesStored`): a copy sent late, from the middle of a stream or by another
+   * device, leaves the stored one as it is. Every message counts as acknowledged either way.
+   */
   logMessages(
     userId: number,
     sessionId: string,
@@ -222,9 +226,22 @@ export class HistoryStore {
        ON CONFLICT (user_id, session_id, id) DO UPDATE SET role = excluded.role,
          content = excluded.content, msgtime = excluded.msgtime, thumb = excluded.thumb, extra = excluded.extra`,
     );
+    const existing = this.db.prepare(
+      'SELECT content, extra FROM chat_messages WHERE user_id = ? AND session_id = ? AND id = ?',
+    );
     this.db.transaction(() => {
       this.startSession(userId, sessionId, chatbotid, now);
       for (const m of msgs) {
+        const stored = existing.get(userId, sessionId, m.id) as
+          { content: string; extra: string } | undefined;
+        if (
+          stored &&
+          !replacesStored(
+            { content: stored.content, extra: JSON.parse(stored.extra) as MessageExtra },
+            m,
+          )
+        )
+          continue;
         upsert.run({
           userId,
           sessionId,

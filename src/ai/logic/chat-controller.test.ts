@@ -13,6 +13,7 @@ interface Setup {
   user?: boolean;
   /** Whether the device knows whose token is stored (false: no token, or another's copy). */
   owner?: boolean;
+  tabs?: ChatControllerDeps['tabs'];
 }
 
 /** A backend that can be cut off, and a device network that can be switched. */
@@ -53,6 +54,7 @@ function setup({
   serverSessions = [],
   user = login,
   owner = true,
+  tabs,
 }: Setup = {}) {
   const net = network();
   const store = new Map<string, string>();
@@ -111,6 +113,7 @@ function setup({
     emitInitPrompt: () => calls.push('init prompt'),
     log: () => undefined,
     online: net.status,
+    tabs,
   };
   const controller = new ChatController(deps);
   const stored_ = async () => {
@@ -127,6 +130,7 @@ function setup({
     stored: stored_,
     setLogin: (v: boolean) => (isLogin = v),
     net,
+    options: () => chats[chats.length - 1],
   };
 }
 
@@ -191,7 +195,8 @@ describe('starting the chat', () => {
     const session = t.controller.getState().session;
     expect([session.id, session.chatbotid]).toEqual(['server-a', 'bot-a']);
     expect(t.merged[0].selected).toBe('server-a');
-    expect(session.messages.every((m) => m.is_save_db)).toBe(true);
+    // Messages the server has not got stay unsent, for the initial sync to send.
+    expect(session.messages.map((m) => m.is_save_db)).toEqual([false, false]);
   });
 
   it('the server configuration wins, with the sub-record of the language over it', async () => {
@@ -250,7 +255,110 @@ describe('asking', () => {
     expect(seen).toEqual(['一']);
     jest.advanceTimersByTime(50);
     expect(seen).toEqual(['一', '一二三']);
-    expect((await t.stored())?.messages[1].content).toBe('');
+  });
+
+  it('the answer is kept on the device as it streams, at most every 700 ms', async () => {
+    const t = await asked();
+    t.options.onUpdate?.('一', '一');
+    expect((await t.stored())?.messages[1]).toMatchObject({ content: '一', streaming: true });
+    t.options.onUpdate?.('一二', '二');
+    jest.advanceTimersByTime(600);
+    expect((await t.stored())?.messages[1].content).toBe('一');
+    jest.advanceTimersByTime(100);
+    const kept = (await t.stored())?.messages[1];
+    expect(kept).toMatchObject({ content: '一二', streaming: true });
+    // Every change is a new revision of the message.
+    expect(kept?.rev).toBe(2);
+    t.options.onFinish?.('一二三', undefined, false);
+    jest.advanceTimersByTime(1000);
+    expect((await t.stored())?.messages[1]).toMatchObject({ content: '一二三', streaming: false });
+    expect(t.tasks.at(-1)?.msgs?.[0]).toMatchObject({ content: '一二三', rev: 3 });
+  });
+
+  it('an answer reloaded half way comes back marked, to be sent again', async () => {
+    const stored = sessionWith(['问题', '半个回答']);
+    stored.messages[0].streaming = false;
+    stored.messages[1].is_save_db = true;
+    const t = setup({ stored, serverSessions: null });
+    await t.controller.start();
+    expect(t.controller.getState().session.messages).toMatchObject([
+      { content: '问题', streaming: false },
+      { content: '半个回答', streaming: false, interrupted: 'reload', is_save_db: false },
+    ]);
+  });
+
+  it('an answer broken off as the page leaves is marked as cut by the reload', async () => {
+    let leave = () => undefined as void;
+    const t = setup({
+      serverSessions: null,
+      tabs: {
+        exclusive: (_name, work) => work(),
+        onStored: () => () => undefined,
+        onLeave: (listener) => ((leave = listener), () => undefined),
+      },
+    });
+    await t.controller.start();
+    await t.controller.doSubmit('问题');
+    t.options().onUpdate?.('一半', '一半');
+    leave();
+    t.options().onError?.('');
+    expect(t.controller.getState().session.messages[1]).toMatchObject({
+      interrupted: 'reload',
+    });
+    for (let i = 0; i < 5; i++) await settled();
+    expect((await t.stored())?.messages[1]).toMatchObject({
+      content: '一半',
+      interrupted: 'reload',
+      streaming: false,
+    });
+  });
+
+  it("another tab's messages join the screen, and a save keeps them", async () => {
+    const heard: ((key: string) => void)[] = [];
+    const t = setup({
+      serverSessions: null,
+      tabs: {
+        exclusive: (_name, work) => work(),
+        onStored: (listener) => {
+          heard.push(listener);
+          return () => undefined;
+        },
+        onLeave: () => () => undefined,
+      },
+    });
+    await t.controller.start();
+    await t.controller.doSubmit('这边问');
+    t.options().onFinish?.('这边答', undefined, false);
+    // The other tab writes once this tab's writes have landed (tabs take turns under a lock).
+    for (let i = 0; i < 5; i++) await settled();
+    const other = JSON.parse(t.store.get(OWN_KEY) ?? '') as ChatSession;
+    const later = Date.now() + 1000;
+    other.messages.push(
+      createMessage({
+        id: `message_other_${later}`,
+        role: 'user',
+        content: '那边问',
+        date: new Date(later).toISOString(),
+      }),
+    );
+    t.store.set(OWN_KEY, JSON.stringify(other));
+    expect(heard.length).toBe(1);
+    heard.forEach((l) => l(OWN_KEY));
+    await settled();
+    const texts = () => t.controller.getState().session.messages.map((m) => m.content);
+    expect(texts()).toEqual(['这边问', '这边答', '那边问']);
+    // This tab's next save joins what is stored, whatever it has heard of.
+    other.messages.push(
+      createMessage({ content: '第三问', date: new Date(later + 1).toISOString() }),
+    );
+    t.store.set(OWN_KEY, JSON.stringify(other));
+    t.controller.updateTargetSession(t.controller.getState().session);
+    expect((await t.stored())?.messages.map((m) => m.content)).toEqual([
+      '这边问',
+      '这边答',
+      '那边问',
+      '第三问',
+    ]);
   });
 
   it('finishing stores the answer locally and on the server', async () => {

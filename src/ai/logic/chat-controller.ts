@@ -13,10 +13,12 @@ import type { ChatApi } from '@/ai/api';
 import { agentConfFor, type AgentConf, type Fields } from './agent-conf';
 import { checkLogin } from './login-check';
 import { alwaysOnline, type OnlineStatus } from './online-status';
-import { createRefreshThrottle } from './refresh-throttle';
+import { createRefreshThrottle, PARTIAL_KEEP_MS } from './refresh-throttle';
 import { createSessionStore, type KeyValueStore, type SessionOwner } from './session-store';
 import { createSessionSync, type HistorySync } from './session-sync';
 import { createStreamRunner } from './stream-runner';
+import { mergeById } from './sync/merge-messages';
+import { tabLink, type TabLink } from './tab-link';
 
 export {
   readStoredSession,
@@ -67,6 +69,8 @@ export interface ChatControllerDeps {
   log(...args: unknown[]): void;
   /** The device's network; always there when left out. */
   online?: OnlineStatus;
+  /** The other tabs sharing the stored session (web); none when left out. */
+  tabs?: TabLink;
   /** Only the tests replace the clock and the timers. */
   now?: () => number;
 }
@@ -80,10 +84,15 @@ export class ChatController {
   /** The last call to the backend failed for want of an answer. */
   private unreachable = false;
   private unwatchOnline: () => void = () => undefined;
+  private unwatchTabs: () => void = () => undefined;
+  /** The page is closing or reloading: an answer that breaks off now was cut by that. */
+  private leaving = false;
   private readonly online: OnlineStatus;
   private readonly stored;
   private readonly history;
   private readonly throttle;
+  /** Keeps the answer on the device while it streams, so that a reload finds what had come. */
+  private readonly keeper;
   private readonly runner;
 
   constructor(private readonly deps: ChatControllerDeps) {
@@ -99,14 +108,20 @@ export class ChatController {
       offline: !this.online.isOnline(),
     };
     const now = () => (deps.now ?? Date.now)();
-    this.stored = createSessionStore(deps.storage, deps.owner, deps.log);
+    this.stored = createSessionStore(deps.storage, deps.owner, deps.log, deps.tabs);
     this.history = createSessionSync(deps);
     this.throttle = createRefreshThrottle(() => this.refreshStreaming(), now);
+    this.keeper = createRefreshThrottle(() => this.keepStreaming(), now, PARTIAL_KEEP_MS);
     this.runner = createStreamRunner(
       { ...deps, now },
       {
-        changed: () => this.throttle.schedule(),
+        changed: () => {
+          this.throttle.schedule();
+          this.keeper.schedule();
+        },
         ended: (bot, save) => {
+          this.keeper.cancel();
+          if (this.leaving && bot.interrupted === 'transfer') bot.interrupted = 'reload';
           this.publishNow(bot);
           if (save) this.saveMessages([bot]);
         },
@@ -130,7 +145,9 @@ export class ChatController {
   close(): void {
     this.closed = true;
     this.throttle.cancel();
+    this.keeper.cancel();
     this.unwatchOnline();
+    this.unwatchTabs();
     this.listeners.clear();
   }
 
@@ -151,6 +168,37 @@ export class ChatController {
     this.set({ session: next });
     if (keep) this.stored.save(next);
   };
+
+  /** The conversation starts again: the stored copy is replaced, not joined with it. */
+  private resetSession(): void {
+    const next = this.deps.defaultSession();
+    this.set({ session: next });
+    this.stored.save(next, 'replace');
+  }
+
+  // ---- other tabs ----------------------------------------------------------------------
+
+  private watchTabs(): void {
+    this.unwatchTabs();
+    const unwatch = this.stored.watch((stored) => this.takeFromOtherTab(stored));
+    const unleave = (this.deps.tabs ?? tabLink).onLeave(() => {
+      this.leaving = true;
+    });
+    this.unwatchTabs = () => {
+      unwatch();
+      unleave();
+    };
+  }
+
+  /** Another tab stored the conversation: what it has and this tab lacks joins the screen. */
+  private takeFromOtherTab(stored: ChatSession): void {
+    const { session } = this.state;
+    if (stored.id !== session.id) return;
+    const mine = session.messages;
+    const merged = this.runner.withLiveCopies(mergeById(mine, stored.messages));
+    if (merged.length === mine.length && merged.every((m, i) => m === mine[i])) return;
+    this.set({ session: { ...session, messages: merged } });
+  }
 
   // ---- reaching the backend -------------------------------------------------------------
 
@@ -193,13 +241,14 @@ export class ChatController {
   async checkLogin(): Promise<boolean> {
     const answer = await checkLogin(this.deps);
     this.reached(answer !== 'unreachable');
-    if (answer === 'out') this.updateTargetSession(this.deps.defaultSession());
+    if (answer === 'out') this.resetSession();
     return answer === 'in';
   }
 
   /** First show: restore the stored session and merge it with the server's. */
   async start(): Promise<void> {
     this.watchOnline();
+    this.watchTabs();
     void this.loadAgentConf();
     if (this.deps.isLogin()) {
       void this.checkLogin();
@@ -224,7 +273,7 @@ export class ChatController {
   async onLoginChange(isLogin: boolean): Promise<void> {
     if (!isLogin) {
       this.deps.log('未登录通知');
-      this.updateTargetSession(this.deps.defaultSession());
+      this.resetSession();
     }
     await this.checkLogin();
     await this.loadServerSessions();
@@ -232,8 +281,12 @@ export class ChatController {
 
   async loadServerSessions(): Promise<void> {
     if (!this.deps.isLogin()) return;
-    const { reached, session } = await this.history.load(this.state.session);
+    const { reached, session } = await this.history.load(this.state.session, (sent) =>
+      this.markStored(sent),
+    );
     this.reached(reached);
+    // An answer still streaming stays as it is now, not as it was when the load began.
+    if (session) session.messages = this.runner.withLiveCopies(session.messages);
     this.updateTargetSession(session);
   }
 
@@ -277,6 +330,12 @@ export class ChatController {
     return 'sent';
   };
 
+  /** The session with its streaming answers as they are now is written to the device. */
+  private keepStreaming(): void {
+    const { session } = this.state;
+    this.stored.save({ ...session, messages: this.runner.withLiveCopies(session.messages) });
+  }
+
   /** Streaming rows get fresh copies so that only they draw again; nothing is stored. */
   private refreshStreaming(): void {
     const { session } = this.state;
@@ -297,13 +356,32 @@ export class ChatController {
     this.updateTargetSession({ ...session, messages });
   }
 
-  /** Stores messages on the server (logged in only) and records the outcome on the first. */
+  /**
+   * Stores messages on the server (logged in only) and records the outcome on the first. A
+   * message changed since its copy was sent is not marked stored: its newer state is not.
+   */
   private saveMessages(msgs: ChatMessage[]): void {
     if (!this.deps.isLogin() || msgs.length === 0) return;
     const first = msgs[0];
-    this.history.save(this.state.session, msgs, (stored) =>
-      this.patchMessage(first.id, { is_sending: false, is_save_db: stored }),
-    );
+    const sentRev = first.rev;
+    this.history.save(this.state.session, msgs, (stored) => {
+      const now = this.state.session.messages.find((m) => m.id === first.id);
+      const current = !now || now.rev === sentRev;
+      this.patchMessage(first.id, { is_sending: false, is_save_db: stored && current });
+    });
+  }
+
+  /** A later sync stored these copies: each message still in that state is marked stored. */
+  private markStored(sent: ChatMessage[]): void {
+    const revs = new Map(sent.map((m) => [m.id, m.rev]));
+    const { session } = this.state;
+    let changed = false;
+    const messages = session.messages.map((m) => {
+      if (m.is_save_db || !revs.has(m.id) || revs.get(m.id) !== m.rev) return m;
+      changed = true;
+      return { ...m, is_save_db: true };
+    });
+    if (changed) this.updateTargetSession({ ...session, messages });
   }
 }
 

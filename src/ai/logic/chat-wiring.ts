@@ -12,6 +12,7 @@ import { Toast } from '@/core/toast/toast';
 import { t } from '@/i18n/i18n-context';
 import { NavigationService } from '@/navigation/navigation-service';
 import { deviceOnlineStatus } from './online-status';
+import { tabLink } from './tab-link';
 import { createMessageActions } from './message-actions';
 import { chatApi, type AgentConf } from '../api';
 import { CHAT_REFERER_PATH, ChatController } from './chat-controller';
@@ -41,6 +42,7 @@ export function createChatController(): ChatController {
     emitInitPrompt: () => undefined,
     log: (...args) => console.log(...args),
     online: deviceOnlineStatus,
+    tabs: tabLink,
   });
 }
 

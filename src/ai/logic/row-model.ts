@@ -36,7 +36,7 @@ export interface RowDisplay {
    * failed transfer (with or without text before it); null otherwise. A server's own message
    * is the answer's text and has no line.
    */
-  interruption: 'stopped' | 'transfer' | 'transferEmpty' | null;
+  interruption: 'stopped' | 'transfer' | 'transferEmpty' | 'reload' | null;
 }
 
 /**
@@ -55,6 +55,7 @@ export function withoutPartialMarker(text: string): string {
 function interruptionOf(message: ChatMessage, content: string): RowDisplay['interruption'] {
   if (message.streaming || message.role !== 'assistant') return null;
   if (message.interrupted === 'transfer') return content.trim() ? 'transfer' : 'transferEmpty';
+  if (message.interrupted === 'reload') return 'reload';
   return message.interrupted === 'stopped' ? 'stopped' : null;
 }
 

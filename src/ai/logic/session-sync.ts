@@ -14,6 +14,7 @@ export interface HistorySync {
     server: SyncSession[],
     selectedId: string,
     callback: (sessions: ChatSession[]) => void,
+    stored?: (msgs: ChatMessage[]) => void,
   ): Promise<void>;
 }
 
@@ -22,6 +23,9 @@ export interface SessionSyncDeps {
   sync: HistorySync;
   log(...args: unknown[]): void;
 }
+
+/** Told which messages a later sync stored on the server, in the copies it sent. */
+export type StoredMessages = (msgs: ChatMessage[]) => void;
 
 /** What a load found: the merged session (null when nothing changes), and whether it got an answer. */
 export interface SyncLoad {
@@ -41,7 +45,7 @@ function withServerDate(server: ServerSession[]): ServerSession[] {
 }
 
 export function createSessionSync(deps: SessionSyncDeps) {
-  const merge = (current: ChatSession, serverList: ServerSession[]) => {
+  const merge = (current: ChatSession, serverList: ServerSession[], stored?: StoredMessages) => {
     const local = copy(current);
     const servers = withServerDate(serverList);
     const match = servers.find((s) => s.id === local.id) ?? servers[0];
@@ -51,14 +55,22 @@ export function createSessionSync(deps: SessionSyncDeps) {
     }
     return new Promise<ChatSession | null>((resolve) => {
       void deps.sync
-        .initNotify([local], servers, servers[0].id, (sessions) => {
-          const first = sessions[0];
-          if (!first) return resolve(null);
-          first.messages = (first.messages ?? [])
-            .filter((m) => m.content)
-            .map((m) => ({ ...m, is_save_db: true, streaming: false }));
-          resolve(first);
-        })
+        .initNotify(
+          [local],
+          servers,
+          servers[0].id,
+          (sessions) => {
+            const first = sessions[0];
+            if (!first) return resolve(null);
+            // The server's messages come marked as stored; the app's keep their own mark, so
+            // that one not yet on the server is still sent (the initial sync tells when it is).
+            first.messages = (first.messages ?? [])
+              .filter((m) => m.content)
+              .map((m) => ({ ...m, streaming: false }));
+            resolve(first);
+          },
+          stored,
+        )
         .catch((error: unknown) => {
           deps.log('合并会话失败:', error);
           resolve(null);
@@ -68,7 +80,7 @@ export function createSessionSync(deps: SessionSyncDeps) {
 
   return {
     /** The server's sessions merged with `current`; a server without any starts `current`. */
-    async load(current: ChatSession): Promise<SyncLoad> {
+    async load(current: ChatSession, stored?: StoredMessages): Promise<SyncLoad> {
       let list: ServerSession[] | null;
       try {
         list = await deps.api.sessions();
@@ -77,7 +89,7 @@ export function createSessionSync(deps: SessionSyncDeps) {
         return { reached: false, session: null };
       }
       if (list === null) return { reached: true, session: null };
-      if (list.length > 0) return { reached: true, session: await merge(current, list) };
+      if (list.length > 0) return { reached: true, session: await merge(current, list, stored) };
       try {
         await deps.api.sessionStart(current.id, current.chatbotid);
       } catch (error) {

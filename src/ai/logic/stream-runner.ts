@@ -9,6 +9,7 @@ import type { ChatMessage } from '@/ai/model/types';
 import type { ChatDelta } from '@/ai/transport/event-delta';
 import type { ChatError, ChatOptions } from '@/ai/transport/chat-types';
 import { prettyObject } from '@/ai/transport/pretty-object';
+import { revise } from './sync/message-revision';
 
 export interface StreamRunnerDeps {
   /** Starts one completion request (the chat client's `chat`). */
@@ -91,6 +92,7 @@ export function createStreamRunner(deps: StreamRunnerDeps, hooks: StreamHooks) {
     deps.pool.remove(sessionId, bot.id);
     if (bot.isError) return;
     bot.streaming = false;
+    revise(bot);
     if (full) {
       bot.content = full;
       if (stopped) bot.interrupted = 'stopped';
@@ -102,6 +104,7 @@ export function createStreamRunner(deps: StreamRunnerDeps, hooks: StreamHooks) {
 
   const onError = (bot: ChatMessage, sessionId: string, error: ChatError) => {
     const markError = applyError(bot, error);
+    revise(bot);
     bot.date = dateText(deps.now());
     bot.streaming = false;
     if (markError) bot.isError = true;
@@ -134,11 +137,13 @@ export function createStreamRunner(deps: StreamRunnerDeps, hooks: StreamHooks) {
           if (bot.isError) return;
           bot.streaming = true;
           if (shown) bot.content = shown;
+          revise(bot);
           hooks.changed();
         },
         onExtendeField: (delta) => {
           if (bot.isError || !applyDelta(bot, delta)) return;
           bot.streaming = true;
+          revise(bot);
           hooks.changed();
         },
         onFinish: (full, _headers, stopped) => onFinish(bot, sessionId, full, stopped),

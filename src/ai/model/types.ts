@@ -22,7 +22,7 @@ export interface MessageContentPart {
 
 export type MessageContent = string | MessageContentPart[];
 
-export type MessageInterruption = 'stopped' | 'transfer';
+export type MessageInterruption = 'stopped' | 'transfer' | 'reload';
 
 export interface ChatMessage {
   /** "message_" + 16 random characters + "_" + creation time in milliseconds. */
@@ -41,10 +41,18 @@ export interface ChatMessage {
   isError?: boolean;
   is_retry?: boolean;
   /**
-   * How an answer ended early: stopped by the user with part of it shown, or cut off by a
-   * failed transfer. Stored with the history, so that the mark or the error line comes back.
+   * How an answer ended early: stopped by the user with part of it shown, cut off by a failed
+   * transfer, or left half way by a page that closed or reloaded while it streamed. Stored with
+   * the history, so that the mark or the error line comes back.
    */
   interrupted?: MessageInterruption;
+  /**
+   * The revision of this copy: it grows with every change the app makes to the message while
+   * it is made (each streamed part, the ending), so that of two copies the later is known.
+   */
+  rev?: number;
+  /** The server's mark on a copy it was sent while the answer still streamed. */
+  partial?: boolean;
   refereContent?: ChatReference[];
   reply_type?: string;
   reply_list?: string[];

@@ -291,6 +291,7 @@ const table = {
         stopped: '已停止生成',
         transfer: '网络中断，以上回答不完整，请重试。',
         transferEmpty: '网络中断，没有收到回答，请重试。',
+        reload: '页面已重新加载，以上回答不完整，请重试。',
       },
       voiceRecognize: {
         voiceEmpty: '未识别的语音，请检查麦克风',

@@ -287,6 +287,7 @@ export const zhHK: Translations = {
         stopped: '已停止生成',
         transfer: '網絡中斷，以上回答不完整，請重試。',
         transferEmpty: '網絡中斷，沒有收到回答，請重試。',
+        reload: '頁面已重新載入，以上回答不完整，請重試。',
       },
       voiceRecognize: {
         voiceEmpty: '未識別的語音，請檢查麥克風',

@@ -1,6 +1,7 @@
 /** Joining the app's copy of a conversation with the server's, in the order it happened. */
 import { dateToMillis } from '@/ai/model/message';
 import type { ChatMessage } from '@/ai/model/types';
+import { laterCopy } from './message-revision';
 
 /** The creation time written into a message id ("message_" + 16 characters + "_" + ms). */
 function idMillis(id: string): number {
@@ -42,16 +43,27 @@ export function withServerDate(message: ChatMessage): ChatMessage {
 }
 
 /**
- * The merged conversation: the app's messages and then the server's, each id once (the app's
- * copy wins), the server's marked as stored, all in the order they were made.
+ * Two lists of one conversation joined by message id, each message in its later copy, in the
+ * order the messages were made. Nothing either list holds is dropped.
+ */
+export function mergeById(mine: ChatMessage[], theirs: ChatMessage[]): ChatMessage[] {
+  const byId = new Map<string, ChatMessage>();
+  for (const message of mine) byId.set(message.id, message);
+  for (const message of theirs) {
+    const current = byId.get(message.id);
+    byId.set(message.id, current ? laterCopy(current, message) : message);
+  }
+  return [...byId.values()].map(withServerDate).sort(compareMessages);
+}
+
+/**
+ * The merged conversation: the app's messages and the server's, the server's marked as stored,
+ * each id once, all in the order they were made. Of a message both have, the later copy is
+ * kept (see `laterCopy`); when neither is later, the app's.
  */
 export function mergeMessages(local: ChatMessage[], server: ChatMessage[]): ChatMessage[] {
-  const seen = new Set<string>();
-  const merged: ChatMessage[] = [];
-  for (const message of [...local, ...server.map((m) => ({ ...m, is_save_db: true }))]) {
-    if (seen.has(message.id)) continue;
-    seen.add(message.id);
-    merged.push(withServerDate(message));
-  }
-  return merged.sort(compareMessages);
+  return mergeById(
+    local,
+    server.map((m) => ({ ...m, is_save_db: true })),
+  );
 }

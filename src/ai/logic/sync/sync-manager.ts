@@ -6,6 +6,7 @@ import type { ChatMessage, ChatSession } from '@/ai/model/types';
 import { deepClone } from '@/core/utils/deep-clone';
 import { completeSession } from './complete-session';
 import { mergeMessages } from './merge-messages';
+import { outdates } from './message-revision';
 import { RequestQueue } from './request-queue';
 import { SyncService } from './sync-service';
 import type { SyncSession, SyncTask } from './types';
@@ -21,6 +22,9 @@ interface ServerEntry {
 
 export type MergeCallback = (sessions: ChatSession[]) => void;
 
+/** Told which messages the initial sync stored, in the copies it sent. */
+export type StoredCallback = (msgs: ChatMessage[]) => void;
+
 /** One per chat controller, which owns it (see chat-wiring.ts). */
 export class SyncManager {
   private selectedId = '';
@@ -29,6 +33,7 @@ export class SyncManager {
   private lastServerList: SyncSession[] = [];
   private lastLocalList: SyncSession[] = [];
   private initialSyncPending = false;
+  private onStored: StoredCallback | undefined;
 
   constructor(
     readonly service = new SyncService(),
@@ -73,8 +78,10 @@ export class SyncManager {
     serverSessions: SyncSession[],
     selectedId: string,
     callback: MergeCallback,
+    stored?: StoredCallback,
   ): Promise<void> {
     this.selectedId = selectedId;
+    this.onStored = stored;
     const localIds = new Set(localSessions.map((s) => s.id));
     this.serverIndex = new Map(serverSessions.map((s) => [s.id, { session: s, messages: [] }]));
     const known = (s: SyncSession) =>
@@ -135,19 +142,34 @@ export class SyncManager {
     }, INITIAL_SYNC_DELAY_MS);
   }
 
-  /** Sends the selected session's messages that the server has not got and that are not stored. */
+  /**
+   * Sends the selected session's messages that are not stored and that the server has not got,
+   * or has in an earlier copy only. An answer still streaming is left to its own final save: a
+   * copy of it taken now would be out of date when it arrives.
+   */
   private async initialSync(): Promise<void> {
     const session = this.merged.find((s) => s.id === this.selectedId);
     if (!session) return;
-    const onServer = new Set((this.serverIndex.get(session.id)?.messages ?? []).map((m) => m.id));
-    const unsent = session.messages.filter((m) => !onServer.has(m.id) && !m.is_save_db);
+    const onServer = new Map(
+      (this.serverIndex.get(session.id)?.messages ?? []).map((m) => [m.id, m]),
+    );
+    const unsent = session.messages.filter((m) => {
+      if (m.is_save_db || m.streaming) return false;
+      const stored = onServer.get(m.id);
+      return !stored || outdates(m, stored);
+    });
     if (unsent.length === 0) return;
+    const sent = deepClone(unsent);
+    const onStored = this.onStored;
     await this.queue.enqueue(() =>
       this.service.syncDirtyData({
         type: ['logMsg'],
         session,
         msgs: unsent,
-        success: () => console.log('消息同步成功'),
+        success: () => {
+          console.log('消息同步成功');
+          onStored?.(sent);
+        },
       }),
     );
   }
