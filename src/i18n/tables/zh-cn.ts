@@ -191,6 +191,7 @@ const table = {
       inviteCodeEmptyErr: '请输入邀请码',
       registerSuccess: '注册成功',
       registerErr: '注册失败，请稍后重试',
+      tokenNotStored: '存储空间已满，无法保存登录信息，登录未完成。请清理浏览器存储空间后重试',
       registerFormValid: '注册信息校验通过',
     },
   },

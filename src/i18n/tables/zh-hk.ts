@@ -187,6 +187,7 @@ export const zhHK: Translations = {
       inviteCodeEmptyErr: '請輸入邀請碼',
       registerSuccess: '註冊成功',
       registerErr: '註冊失敗，請稍後重試',
+      tokenNotStored: '儲存空間已滿，無法保存登入資料，登入未完成。請清理瀏覽器儲存空間後重試',
       registerFormValid: '註冊信息校驗通過',
     },
   },
