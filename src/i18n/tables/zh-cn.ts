@@ -78,6 +78,9 @@ const table = {
     emptyFiltered: '没有符合条件的产品',
     emptyFilteredHint: '换个筛选条件试试',
     resetFilters: '重置筛选',
+    loadFailed: '产品列表加载失败',
+    loadFailedHint: '请检查网络连接后重试',
+    retry: '重试',
     a11y: {
       sortButton: '排序：{{name}}',
       payPeriodButton: '缴费期：{{name}}',

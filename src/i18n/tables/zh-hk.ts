@@ -74,6 +74,9 @@ export const zhHK: Translations = {
     emptyFiltered: '沒有符合條件的產品',
     emptyFilteredHint: '換個篩選條件試試',
     resetFilters: '重置篩選',
+    loadFailed: '產品列表載入失敗',
+    loadFailedHint: '請檢查網絡連線後重試',
+    retry: '重試',
     a11y: {
       sortButton: '排序：{{name}}',
       payPeriodButton: '繳費期：{{name}}',
