@@ -189,7 +189,8 @@ describe('a login with the browser storage full', () => {
   function fill(page: Page, keep: Record<string, string>): Promise<number> {
     return page.evaluate((entries) => {
       for (const key of Object.keys(localStorage)) {
-        if (/^[\w+/]{22}==$|^orvex\.privateCopies$|^AI_CHAT_/.test(key)) localStorage.removeItem(key);
+        if (/^[\w+/]{22}==$|^orvex\.privateCopies$|^AI_CHAT_/.test(key))
+          localStorage.removeItem(key);
       }
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       let chunk = 'f'.repeat(1 << 20);
