@@ -19,6 +19,11 @@
 //   answers, the development routes) is not touched and goes to the network as it would
 //   without a worker. Logging out or closing the account deletes the kept reads, and so does
 //   the page's message when a session ends in any other way.
+// - A kept read is checked before it is given back, as the network's answer was before it was
+//   kept: one that is no good answer any more (a damaged entry) is deleted and counts as none.
+// - The reads the page made before the worker controlled it (a first visit) are handed over
+//   by the page with their answers once it does, and kept like the worker's own: no second
+//   request for them.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -40,6 +45,14 @@ export const READS = {
   sessionGoneCodes: [10066, 1001],
   /** What the page posts when a session ended: the kept reads are deleted. */
   forgetMessage: 'orvex:forget-reads',
+  /**
+   * What the page posts once the worker controls it: the reads it made before (the first
+   * visit's list, conversations), with their answers, kept as if the worker had seen them.
+   */
+  keepMessage: 'orvex:keep-reads',
+  /** The most reads one such message may hand over, and the longest answer kept of them. */
+  keepMessageMax: 24,
+  keepAnswerMaxChars: 2_000_000,
   /** Addresses the page is not for, even without an extension: the service's own pages. */
   notAppAddresses: ['/index/page/', '/index/static/', '/m/', '/pages/', '/static/', '/__dev/'],
 };
@@ -71,7 +84,7 @@ export function shellDigest(outputDir, files) {
 // The worker's code: the three functions below. Context: they run in the browser's worker
 // scope, not in Node; they are kept here as functions so that they are read, linted and
 // tested as code, and written into the build as their source with the settings.
-/* global self, caches, fetch, Request, URL, TextEncoder -- the worker scope's own */
+/* global self, caches, fetch, Request, Response, URL, TextEncoder -- the worker scope's own */
 
 /**
  * What an answer's envelope says: its code as a number, 0 for a success that is no JSON
@@ -177,8 +190,10 @@ function worker(settings) {
     try {
       response = await fetch(event.request);
     } catch (error) {
-      const kept = await caches.open(READS_CACHE).then((cache) => cache.match(key));
-      if (kept) return kept;
+      const cache = await caches.open(READS_CACHE);
+      const kept = await cache.match(key);
+      if (kept && (await answerCode(kept.clone())) === 0) return kept;
+      if (kept) await cache.delete(key);
       throw error;
     }
     event.waitUntil(keepAnswer(response.clone(), key, isPrivate, started));
@@ -221,10 +236,48 @@ function worker(settings) {
     return null;
   }
 
+  /**
+   * Keeps one read the page made without the worker: a POST read of the list (with a token
+   * for a private one), its answer under the same key and the same checks as the worker's.
+   * An entry kept since (by the worker itself) is newer and stays.
+   */
+  async function keepHandedRead(read, started) {
+    if (!read || typeof read !== 'object') return undefined;
+    const { url, body, sessid, language, status, contentType, text } = read;
+    if (typeof url !== 'string' || typeof text !== 'string' || typeof body !== 'string')
+      return undefined;
+    if (text.length > reads.keepAnswerMaxChars) return undefined;
+    const address = new URL(url, origin);
+    if (address.origin !== origin || !reads.postReads.includes(address.pathname)) return undefined;
+    const isPrivate = reads.privateReads.includes(address.pathname);
+    if (isPrivate && !sessid) return undefined;
+    const headers = {};
+    if (typeof sessid === 'string' && sessid) headers.sessid = sessid;
+    if (typeof language === 'string' && language) headers.Language = language;
+    const key = await postKey(new Request(address.href, { method: 'POST', headers, body }));
+    const cache = await caches.open(READS_CACHE);
+    if (await cache.match(key)) return undefined;
+    const answer = new Response(text, {
+      status: typeof status === 'number' ? status : 200,
+      headers: { 'Content-Type': typeof contentType === 'string' ? contentType : '' },
+    });
+    return keepAnswer(answer, key, isPrivate, started);
+  }
+
   self.addEventListener('message', (event) => {
     const data = event.data;
-    if (data && typeof data === 'object' && data.type === reads.forgetMessage)
-      event.waitUntil(forgetReads());
+    if (!data || typeof data !== 'object') return;
+    if (data.type === reads.forgetMessage) event.waitUntil(forgetReads());
+    if (data.type === reads.keepMessage && Array.isArray(data.reads)) {
+      const started = forgotten;
+      const handed = data.reads.slice(0, reads.keepMessageMax);
+      event.waitUntil(
+        handed.reduce(
+          (done, read) => done.then(() => keepHandedRead(read, started)).catch(() => undefined),
+          Promise.resolve(),
+        ),
+      );
+    }
   });
 
   self.addEventListener('fetch', (event) => {

@@ -27,15 +27,19 @@ class FakeCache {
     return url.href;
   }
   async put(request, response) {
-    this.entries.set(this.keyOf(request), await response.clone().text());
+    const type = response.headers.get('Content-Type');
+    this.entries.set(this.keyOf(request), { body: await response.clone().text(), type });
   }
   async match(request, options = {}) {
     const wanted = this.keyOf(request, options.ignoreSearch);
-    for (const [key, body] of this.entries) {
+    for (const [key, { body, type }] of this.entries) {
       if ((options.ignoreSearch ? this.keyOf(key, true) : key) === wanted)
-        return new Response(body);
+        return new Response(body, { headers: type ? { 'Content-Type': type } : {} });
     }
     return undefined;
+  }
+  async delete(request) {
+    return this.entries.delete(this.keyOf(request));
   }
   async addAll(requests) {
     for (const request of requests) {
@@ -303,12 +307,116 @@ describe('the offline worker', () => {
     assert.equal(await worker.request('/chatbot/msgs', listRead('sessionid=s1')), 'failed');
   });
 
+  it('gives back no damaged kept read: it counts as none and is deleted', async () => {
+    const damages = [
+      ['cut short', '{"code":0,"data":{"li'],
+      ['no longer a good answer', '{"code":500,"msg":"busy"}'],
+    ];
+    for (const [what, damaged] of damages) {
+      const worker = startWorker();
+      worker.net.answer = () => json({ code: 0, data: { list: ['kept'] } });
+      await worker.request('/product/getProductList', listRead());
+      const reads = worker.stores.get('orvex-reads-v1');
+      for (const entry of reads.entries.values()) entry.body = damaged;
+      worker.net.offline = true;
+      assert.equal(await worker.request('/product/getProductList', listRead()), 'failed', what);
+      assert.equal(reads.entries.size, 0, what);
+    }
+  });
+
+  describe('the reads a page made before the worker controlled it', () => {
+    const handed = (overrides = {}) => ({
+      url: `${ORIGIN}/product/getProductList`,
+      body: 'page=1&pagesize=10',
+      sessid: 'tok-a',
+      language: 'zh-CN',
+      status: 200,
+      contentType: 'application/json',
+      text: JSON.stringify({ code: 0, data: { list: ['first visit'] } }),
+      ...overrides,
+    });
+    const hand = (worker, reads) => worker.message({ type: READS.keepMessage, reads });
+
+    it('keeps them under the key of the same request, without asking the network', async () => {
+      const worker = startWorker();
+      let asked = 0;
+      worker.net.answer = () => {
+        asked++;
+        return json({ code: 0, data: ['net'] });
+      };
+      await hand(worker, [
+        handed(),
+        handed({
+          url: `${ORIGIN}/chatbot/msgs`,
+          body: 'sessionid=s1',
+          text: '{"code":0,"data":[]}',
+        }),
+      ]);
+      assert.equal(asked, 0);
+      worker.net.offline = true;
+      assert.match(await worker.request('/product/getProductList', listRead()), /first visit/);
+      assert.equal(
+        await worker.request('/chatbot/msgs', listRead('sessionid=s1')),
+        '{"code":0,"data":[]}',
+      );
+    });
+
+    it('keeps none that the worker would not keep itself', async () => {
+      const refused = [
+        ['an error answer', handed({ text: '{"code":500,"msg":"busy"}' })],
+        ['an HTTP error', handed({ status: 502 })],
+        [
+          'a private read without a session',
+          handed({ url: `${ORIGIN}/chatbot/sessions`, sessid: '' }),
+        ],
+        ['a read the worker does not keep', handed({ url: `${ORIGIN}/user/logininfo` })],
+        ['another site', handed({ url: 'http://elsewhere.test/product/getProductList' })],
+        ['no text', handed({ text: 42 })],
+        ['an answer too long', handed({ text: 'x'.repeat(READS.keepAnswerMaxChars + 1) })],
+        ['no record at all', 'page=1'],
+      ];
+      for (const [what, read] of refused) {
+        const worker = startWorker();
+        await hand(worker, [read]);
+        assert.equal(worker.stores.get('orvex-reads-v1')?.entries.size ?? 0, 0, what);
+      }
+    });
+
+    it('leaves a newer read the worker kept itself, and takes at most the set number', async () => {
+      const worker = startWorker();
+      worker.net.answer = () => json({ code: 0, data: { list: ['newer'] } });
+      await worker.request('/product/getProductList', listRead());
+      const many = Array.from({ length: READS.keepMessageMax + 5 }, (_, i) =>
+        handed({ body: `page=${i + 1}&pagesize=10` }),
+      );
+      await hand(worker, many);
+      assert.equal(worker.stores.get('orvex-reads-v1').entries.size, READS.keepMessageMax);
+      worker.net.offline = true;
+      assert.match(await worker.request('/product/getProductList', listRead()), /newer/);
+    });
+
+    it('keeps none once the reads were forgotten meanwhile', async () => {
+      const worker = startWorker();
+      const handing = hand(worker, [handed()]);
+      await worker.message({ type: READS.forgetMessage });
+      await handing;
+      worker.net.offline = true;
+      assert.equal(await worker.request('/product/getProductList', listRead()), 'failed');
+    });
+  });
+
   it("the page's side names the worker's message and its shell caches as the worker does", () => {
     const page = fs.readFileSync(
       new URL('../src/core/net/offline-worker.web.ts', import.meta.url),
       'utf8',
     );
     assert.ok(page.includes(`'${READS.forgetMessage}'`));
+    assert.ok(page.includes(`'${READS.keepMessage}'`));
+    const listed = /KEPT_POST_READS = \[([^\]]*)\]/.exec(page)?.[1] ?? '';
+    assert.deepEqual(
+      [...listed.matchAll(/'([^']+)'/g)].map((m) => m[1]),
+      READS.postReads,
+    );
     assert.ok(
       page.includes(`'orvex-shell-'`) &&
         workerSource({ version: 'v', shell: [] }).includes('orvex-shell-'),

@@ -20,11 +20,18 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext, s: AccountSta
     if (refused) return refused;
     const user = findUserByMobile(db, mobile);
     if (!user) return fail(ACCOUNT_CODES.notRegistered, '请先注册');
-    const verdict = checkCode(db, mobile, field(req.body, 'smsvcode', 8).trim());
-    if (verdict !== 'ok') return fail(ACCOUNT_CODES.codeRefused, codeRefusal(db, mobile, verdict));
-    const sessid = createSession(db, user.id, ctx.config.sessionDays);
-    s.log(`[account] login uid ${user.id}`);
-    return ok({ sessid, uid: user.id, isreg: 1, referee: user.referrer_code });
+    const smsvcode = field(req.body, 'smsvcode', 8).trim();
+    // The code is used up only together with the session it opens: a failure in between
+    // leaves the code for the next try. A wrong code's count is kept (the refusal commits).
+    return db.transaction(() => {
+      const verdict = checkCode(db, mobile, smsvcode);
+      if (verdict !== 'ok') {
+        return fail(ACCOUNT_CODES.codeRefused, codeRefusal(db, mobile, verdict));
+      }
+      const sessid = createSession(db, user.id, ctx.config.sessionDays);
+      s.log(`[account] login uid ${user.id}`);
+      return ok({ sessid, uid: user.id, isreg: 1, referee: user.referrer_code });
+    })();
   });
 
   app.post('/user/register', { config: CALLS_PER_MINUTE }, async (req) => {

@@ -653,4 +653,44 @@ describe('account routes', () => {
     const twice = await c.post('/user/register', { mobile, smsvcode: code });
     assert.equal(twice.code, ACCOUNT_CODES.alreadyRegistered);
   });
+
+  describe('a session that cannot be created', () => {
+    // A real failure of the database in the middle of the work: the session's row is refused.
+    const failSessions = () =>
+      built.ctx.db.exec(
+        `CREATE TRIGGER refuse_sessions BEFORE INSERT ON sessions
+         BEGIN SELECT RAISE(ABORT, 'sessions refused'); END`,
+      );
+    const allowSessions = () => built.ctx.db.exec('DROP TRIGGER IF EXISTS refuse_sessions');
+    const userCount = (mobile: string) =>
+      (
+        built.ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?').get(mobile) as {
+          n: number;
+        }
+      ).n;
+
+    const cases = [
+      { name: 'registration', mobile: '+8613877770001', url: '/user/register', before: 0 },
+      { name: 'SMS login', mobile: '+8613877770002', url: '/user/mobileLogin', before: 1 },
+    ];
+    for (const { name, mobile, url, before: users } of cases) {
+      it(`leaves the code unspent and no new user (${name})`, async () => {
+        const c = client({ remoteAddress: '10.1.0.6' });
+        if (users) await registered(mobile);
+        await c.post('/user/queryVerify', { mobile, needpigsaw: 1 });
+        const code = await outboxCode(mobile);
+        failSessions();
+        try {
+          const failed = await c.send('POST', url, { mobile, smsvcode: code });
+          assert.equal(failed.statusCode, 500);
+          assert.equal(userCount(mobile), users, 'no user was created');
+        } finally {
+          allowSessions();
+        }
+        const retried = await c.post(url, { mobile, smsvcode: code });
+        assert.equal(retried.code, 0, 'the same code still opens a session');
+        assert.equal(userCount(mobile), 1);
+      });
+    }
+  });
 });

@@ -4,6 +4,7 @@ import { ENDPOINTS } from '@/core/api/endpoints';
 import { envConfig } from '@/core/config/env-config';
 import { call, type CallResult } from '@/core/http/call';
 import { getFetchCache } from '@/core/http/offline-cache';
+import { unreachableUser } from '@/core/login/private-data';
 import { setLoginUser } from '@/core/store/app-store';
 import { isRecord } from '@/core/utils/json-readers';
 import type { HomeApi } from './logic/home-controller';
@@ -17,18 +18,23 @@ function envelope(result: CallResult<unknown>): ApiAnswer {
 
 export const homeApi: HomeApi = {
   async filterOptions(fromCache) {
-    if (fromCache) return getFetchCache({ url: envConfig.getUrl(ENDPOINTS.filterOptions.path) });
+    const { path, decode } = ENDPOINTS.filterOptions;
+    if (fromCache) return getFetchCache({ url: envConfig.getUrl(path), decode });
     return envelope(await call('filterOptions', {}, { cache: true }));
   },
   async productList(fields, fromCache) {
-    const url = envConfig.getUrl(ENDPOINTS.productList.path);
-    if (fromCache) return getFetchCache({ url, data: fields });
+    const { path, decode } = ENDPOINTS.productList;
+    const url = envConfig.getUrl(path);
+    if (fromCache) return getFetchCache({ url, data: fields, decode });
     return envelope(await call('productList', fields));
   },
   log: (...parts) => console.log(...parts),
 };
 
-/** The login state from the server, written into the store; any failure means logged out. */
+/**
+ * The login state from the server, written into the store. A server that cannot be reached
+ * leaves the session's kept user (none without a stored session); any refusal means logged out.
+ */
 export async function checkLoginStatus(): Promise<void> {
   try {
     const result = await call('loginInfo', {});
@@ -38,6 +44,8 @@ export async function checkLoginStatus(): Promise<void> {
     }
   } catch (error) {
     console.log('获取用户信息失败:', error);
+    setLoginUser(await unreachableUser());
+    return;
   }
   setLoginUser(null);
 }

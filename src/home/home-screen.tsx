@@ -12,6 +12,7 @@ import { homeApi } from './api';
 import { EntryCards } from './components/entry-cards';
 import { FilterBar, type FilterBarHandle } from './components/filter-bar';
 import { HomeHeader, type HomeHeaderHandle } from './components/home-header';
+import { HomeLoadError } from './components/home-load-error';
 import { ProductList } from './components/product-list';
 import { ProductListSkeleton } from './components/product-list-skeleton';
 import { PullRefreshScrollView } from './components/pull-refresh-scroll-view';
@@ -51,11 +52,12 @@ export function HomeScreen() {
   const onHeaderLayout = (event: LayoutChangeEvent) =>
     setHeaderHeight(event.nativeEvent.layout.height);
 
-  if (state.firstFetching) {
+  if (state.firstFetching || state.loadFailed) {
+    const retry = (done?: () => void) => void controller.retry().then(() => done?.());
     return (
       <View style={pageStyle} testID="home-screen">
-        <PullRefreshScrollView enablePullDownRefresh onRefresh={onRefresh} testID="home-scroll">
-          <ProductListSkeleton />
+        <PullRefreshScrollView enablePullDownRefresh onRefresh={retry} testID="home-scroll">
+          {state.loadFailed ? <HomeLoadError onRetry={() => retry()} /> : <ProductListSkeleton />}
         </PullRefreshScrollView>
       </View>
     );

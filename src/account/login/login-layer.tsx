@@ -8,7 +8,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, StyleSheet, View } from 'react-native';
 import { appConstants } from '@/core/config/app-constants';
 import { envConfig } from '@/core/config/env-config';
-import { tokenStore } from '@/core/config/token-store';
 import { eventBus, type LoginLayerRequest, type MobileAuthLayerRequest } from '@/core/event-bus';
 import { layerLogin, loginStateChange } from '@/core/login/app-login';
 import { createLoginEvents } from '@/core/login/login-events';
@@ -18,6 +17,7 @@ import { scaleSize } from '@/ui/scale-size';
 import { colours, space } from '@/ui/theme';
 import { ProductMark } from '../components/login-chrome';
 import { LoginFrame } from '../components/login-frame';
+import { keepLoginToken } from '../keep-token';
 import {
   PhoneLoginForm,
   type LoginResult,
@@ -109,8 +109,9 @@ export function LoginLayer() {
 
   async function loginSuccess(result: LoginResult) {
     const current = asker.current;
-    asker.current = null;
-    if (result.token) await tokenStore.set(result.token).catch(() => undefined);
+    // A token that cannot be stored: the layer stays open for its asker, with the message.
+    if (result.token && !(await keepLoginToken(result.token))) return;
+    if (asker.current === current) asker.current = null;
     loginStateChange(true);
     hide(() => {
       eventBus.emit(appConstants.LOGIN_BY_LAYER_CALLBACK, result.token);

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 import { tokenStore } from '@/core/config/token-store';
+import { Toast } from '@/core/toast/toast';
 import { renderApp, settle, visibleRoutes } from '../../../test/render';
 import { RegisterScreen } from '../register/register-screen';
 import { LoginScreen } from './login-screen';
@@ -55,6 +57,28 @@ describe('LoginScreen: where a login leads', () => {
     },
     20_000,
   );
+
+  it('with storage too full for the token, the login fails on the login screen, saying why', async () => {
+    await tokenStore.remove();
+    const write = jest
+      .spyOn(SecureStore, 'setItemAsync')
+      .mockRejectedValue(new Error('QuotaExceeded'));
+    try {
+      const app = await renderApp(ROUTES);
+      act(() =>
+        app
+          .navigator()
+          .dispatch({ type: 'PUSH', payload: { name: 'Login', params: { param: {} } } }),
+      );
+      await settle();
+      await logIn();
+      expect(visibleRoutes(app.navigator().getRootState())).toEqual(['Login']);
+      expect(Toast.show).toHaveBeenCalledWith(expect.stringContaining('存储空间已满'));
+      expect(await tokenStore.get()).toBeNull();
+    } finally {
+      write.mockRestore();
+    }
+  });
 
   it('goes on to the route it was given, in place of the login screen', async () => {
     const app = await renderApp(ROUTES);

@@ -6,7 +6,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { envConfig } from '@/core/config/env-config';
-import { tokenStore } from '@/core/config/token-store';
 import { addLoginStateChangeListener, loginStateChange } from '@/core/login/app-login';
 import { useI18n } from '@/i18n/i18n-context';
 import { normalBackHandlerHOC } from '@/navigation/back-handler';
@@ -17,6 +16,7 @@ import { setTranslucent } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
 import { colours, space, textSizes } from '@/ui/theme';
 import { LoginFrame } from '../components/login-frame';
+import { keepLoginToken } from '../keep-token';
 import {
   PhoneLoginForm,
   type LoginResult,
@@ -55,9 +55,10 @@ function LoginScreenView() {
   }, [navigation, screen]);
 
   async function loginSuccess(result: LoginResult) {
-    loggedIn.current = true;
     // The token is stored before the announcement: listeners ask the server for the user at once.
-    if (result.token) await tokenStore.set(result.token).catch(() => undefined);
+    // One that cannot be stored ends the login as failed: the person stays here, told why.
+    if (result.token && !(await keepLoginToken(result.token))) return;
+    loggedIn.current = true;
     loginStateChange(true);
     screen.afterLogin(paramRef.current, result.token);
   }

@@ -129,6 +129,24 @@ const serverMessages: Decoder<ServerMessage[]> = (data) =>
     (entry): entry is ServerMessage => isRecord(entry) && typeof entry.id === 'string',
   );
 
+/** The home's filter options: the sorts and the filter groups, each a list. */
+export type FilterOptionsData = JsonRecord & { sort: unknown[]; filter: unknown[] };
+const filterOptionsData: Decoder<FilterOptionsData> = (data) => {
+  const record = expectRecord(data, 'data');
+  return {
+    ...record,
+    sort: expectArray(record.sort, 'data.sort'),
+    filter: expectArray(record.filter, 'data.filter'),
+  };
+};
+
+/** One page of the product list: its entries (each read by the home) and the total. */
+export type ProductListData = JsonRecord & { list: unknown[] };
+const productListData: Decoder<ProductListData> = (data) => {
+  const record = expectRecord(data, 'data');
+  return { ...record, list: expectArray(record.list, 'data.list') };
+};
+
 export type ChatSessionRequest = {
   sessionid: string;
   chatbotid?: string;
@@ -161,8 +179,16 @@ export const ENDPOINTS = {
     checkAppVersionData,
   ),
   checkReleaseVip: endpoint('/app/checkRepleaseVIP', 'GET', anyData),
-  productList: endpoint('/product/getProductList', 'POST', anyData),
-  filterOptions: endpoint('/product/getFilterOptions', 'GET', anyData),
+  productList: endpoint<Params, ProductListData>(
+    '/product/getProductList',
+    'POST',
+    productListData,
+  ),
+  filterOptions: endpoint<Params, FilterOptionsData>(
+    '/product/getFilterOptions',
+    'GET',
+    filterOptionsData,
+  ),
   productCompareList: endpoint('/ProductCompare/listProductCompare', 'GET', anyData),
   agents: endpoint('/index/agents', 'POST', anyData),
   chatSessions: endpoint('/chatbot/sessions', 'POST', anyData),

@@ -1,4 +1,4 @@
-import { createTokenStore, type TokenStorage } from './token-store';
+import { createTokenStore, TokenNotStored, type TokenStorage } from './token-store';
 
 function deferredStorage() {
   const values = new Map<string, string>();
@@ -93,7 +93,7 @@ describe('tokenStore', () => {
     expect(await store.get()).toBe('new');
   });
 
-  it('a failing write keeps the token in memory and reports the failure', async () => {
+  it('a failing write reports the failure and keeps no token in memory', async () => {
     const storage: TokenStorage = {
       read: async () => null,
       write: async () => {
@@ -101,9 +101,9 @@ describe('tokenStore', () => {
       },
       remove: async () => undefined,
     };
-    const store = createTokenStore(storage);
+    const store = createTokenStore(storage, 'sess', [], () => undefined);
     await expect(store.set('t')).rejects.toThrow('disk full');
-    expect(await store.get()).toBe('t');
+    expect(await store.get()).toBeNull();
   });
 
   it('a failing read goes to the caller and leaves the slot empty', async () => {
@@ -129,5 +129,93 @@ describe('tokenStore', () => {
     await tokenStore.set('secret-token');
     expect(SecureStore.setItemAsync).toHaveBeenCalledWith('sess', 'secret-token');
     expect(await AsyncStorage.getItem('sess')).toBeNull();
+  });
+});
+
+describe('tokenStore when storage is full', () => {
+  /** Storage whose writes fail until `roomAfter` steps of freeing have run. */
+  function fullStorage(roomAfter: number) {
+    const values = new Map<string, string>([['sess', 'old-token']]);
+    const freed: string[] = [];
+    const storage: TokenStorage = {
+      read: async (key) => values.get(key) ?? null,
+      write: async (key, value) => {
+        if (freed.length < roomAfter) throw new Error('QuotaExceededError');
+        values.set(key, value);
+      },
+      remove: async (key) => void values.delete(key),
+    };
+    const steps = ['copies', 'conversations'].map((name) => ({
+      name,
+      free: async () => void freed.push(name),
+    }));
+    return { store: createTokenStore(storage, 'sess', steps, () => undefined), values, freed };
+  }
+
+  it.each([
+    { roomAfter: 0, freed: [] },
+    { roomAfter: 1, freed: ['copies'] },
+    { roomAfter: 2, freed: ['copies', 'conversations'] },
+  ])(
+    'frees only as much as it takes, then stores the token ($roomAfter steps)',
+    async ({ roomAfter, freed: expected }) => {
+      const { store, values, freed } = fullStorage(roomAfter);
+      await store.set('new-token');
+      expect(freed).toEqual(expected);
+      expect(values.get('sess')).toBe('new-token');
+      expect(await store.get()).toBe('new-token');
+    },
+  );
+
+  it('fails with TokenNotStored when nothing frees enough, and keeps no token in memory', async () => {
+    const { store, values, freed } = fullStorage(3);
+    await expect(store.set('new-token')).rejects.toBeInstanceOf(TokenNotStored);
+    expect(freed).toEqual(['copies', 'conversations']);
+    // What storage holds is what the next start will find: the memory says the same.
+    expect(values.get('sess')).toBe('old-token');
+    expect(await store.get()).toBe('old-token');
+  });
+
+  it('goes on to the next step when one fails to free', async () => {
+    const values = new Map<string, string>();
+    let room = false;
+    const storage: TokenStorage = {
+      read: async (key) => values.get(key) ?? null,
+      write: async (key, value) => {
+        if (!room) throw new Error('QuotaExceededError');
+        values.set(key, value);
+      },
+      remove: async (key) => void values.delete(key),
+    };
+    const steps = [
+      { name: 'broken', free: () => Promise.reject(new Error('no caches')) },
+      { name: 'works', free: async () => void (room = true) },
+    ];
+    await createTokenStore(storage, 'sess', steps, () => undefined).set('t');
+    expect(values.get('sess')).toBe('t');
+  });
+
+  it('a failed write does not undo a newer set', async () => {
+    const values = new Map<string, string>();
+    let fail = true;
+    let release: () => void = () => undefined;
+    const storage: TokenStorage = {
+      read: async (key) => values.get(key) ?? null,
+      write: async (key, value) => {
+        if (fail) {
+          await new Promise<void>((resolve) => (release = resolve));
+          throw new Error('QuotaExceededError');
+        }
+        values.set(key, value);
+      },
+      remove: async (key) => void values.delete(key),
+    };
+    const store = createTokenStore(storage, 'sess', [], () => undefined);
+    const first = store.set('first');
+    fail = false;
+    await store.set('second');
+    release();
+    await expect(first).rejects.toBeInstanceOf(TokenNotStored);
+    expect(await store.get()).toBe('second');
   });
 });

@@ -3,6 +3,8 @@
  * address (credentials included), and the body is always read as text: the layer parses it
  * itself, so a body that is not JSON becomes the layer's failure rather than a parser's error.
  */
+import { noteRead } from '@/core/net/offline-worker';
+
 export interface HttpExchange {
   method: string;
   headers: Record<string, string>;
@@ -15,6 +17,8 @@ export interface HttpAnswer {
 }
 
 export async function sendHttp(url: string, exchange: HttpExchange): Promise<HttpAnswer> {
+  // A read made before the offline worker controls the page is handed to it afterwards.
+  const note = noteRead(url, exchange.method, exchange.headers, exchange.body);
   // Looked up at call time, so the entry's preparation (and tests) decide which client is used.
   const response = await globalThis.fetch(url, {
     method: exchange.method,
@@ -22,7 +26,9 @@ export async function sendHttp(url: string, exchange: HttpExchange): Promise<Htt
     body: exchange.body,
     credentials: 'include',
   });
-  return { status: response.status, text: await response.text() };
+  const text = await response.text();
+  note?.(response.status, response.headers?.get('Content-Type') ?? '', text);
+  return { status: response.status, text };
 }
 
 /** The address of a GET: the encoded parameters after "?", or after "&" when it has a query. */

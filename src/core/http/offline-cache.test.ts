@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
+import { ENDPOINTS } from '@/core/api/endpoints';
 import { envConfig } from '@/core/config/env-config';
 import { NativeHost } from '@/core/host/native-host';
 import { cacheKey } from './cache-key';
 import { forgetPrivateCopies, getFetchCache } from './offline-cache';
+import { call } from './call';
 import { AiChatFetch, request } from './request';
 import { installFakeFetch, type FakeReply } from './testing/fake-fetch';
 
@@ -165,6 +167,38 @@ describe('getFetchCache', () => {
     await expect(getFetchCache({ url: resolved })).resolves.toEqual({
       ret: 99998,
       msg: '没有对应的缓存',
+    });
+  });
+});
+
+describe('damaged offline copies of the filter options', () => {
+  const { decode } = ENDPOINTS.filterOptions;
+  const GOOD = { code: 0, ret: 0, data: { sort: [{ key: 'irr', name: '收益' }], filter: [] } };
+  const keep = (text: string) => AsyncStorage.setItem(cacheKey(resolved, {}), text);
+
+  it.each([
+    ['cut short', JSON.stringify(GOOD).slice(0, 30)],
+    ['no envelope', JSON.stringify({ sort: [], filter: [] })],
+    ['data of another shape', JSON.stringify({ code: 0, data: { sort: 'irr' } })],
+    ['data that is no record', JSON.stringify({ code: 0, data: 'garbage' })],
+  ])('%s: counts as no copy, read from the cache or offline', async (_name, text) => {
+    await keep(text);
+    await expect(getFetchCache({ url: resolved, decode })).resolves.toMatchObject({ ret: 99998 });
+    goOffline();
+    // The offline read through the endpoint: the same decoder as a live answer, so no data.
+    const offline = await call('filterOptions', {}, { cache: true }).catch(
+      (error: unknown) => error,
+    );
+    expect(offline).not.toMatchObject({ ok: true });
+  });
+
+  it('a sound copy is given back decoded', async () => {
+    await keep(JSON.stringify(GOOD));
+    await expect(getFetchCache({ url: resolved, decode })).resolves.toMatchObject(GOOD);
+    goOffline();
+    await expect(call('filterOptions', {}, { cache: true })).resolves.toMatchObject({
+      ok: true,
+      data: GOOD.data,
     });
   });
 });

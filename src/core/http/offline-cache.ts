@@ -118,23 +118,49 @@ export async function cachedGet<T extends Answer | string>(
     const text = error instanceof Error ? error.message : String(error);
     throw new RequestFailure('storage', { serverMessage: text, detail: text });
   }
-  return parseStored(stored) ?? { ret: OFFLINE_CODE, msg: OFFLINE_TEXT };
+  // No decoder here: the caller (core/http/call.ts) checks the copy's data as it checks a live one.
+  return checkedCopy(parseStored(stored)) ?? { ret: OFFLINE_CODE, msg: OFFLINE_TEXT };
+}
+
+const isAcceptedCode = (code: unknown) => code === 0 || code === '0';
+
+/**
+ * A kept copy checked as a live answer is: an envelope, and when it says success, `data` the
+ * endpoint's decoder accepts (given back decoded). A copy that fails the check is damaged and
+ * counts as no copy at all.
+ */
+export function checkedCopy(stored: ApiAnswer | null, decode?: (data: unknown) => unknown) {
+  if (!stored) return null;
+  const code = stored.code ?? stored.ret;
+  if (code === undefined) return null;
+  if (!isAcceptedCode(code) || !decode) return stored;
+  try {
+    return { ...stored, data: decode(stored.data) };
+  } catch {
+    return null;
+  }
 }
 
 /**
  * The stored copy for `url` and `data`. The address is used exactly as given: callers pass one
- * already resolved with getUrl, as the copy was written under the resolved address. Never fails.
+ * already resolved with getUrl, as the copy was written under the resolved address. With
+ * `decode` (the endpoint's decoder), a copy whose data it refuses counts as missing. Never fails.
  */
 export async function getFetchCache({
   url,
   data = {},
+  decode,
 }: {
   url: string;
   data?: unknown;
+  decode?: (data: unknown) => unknown;
 }): Promise<ApiAnswer> {
   try {
     const cacheKey = await loadCacheKey();
-    const stored = parseStored(await NativeHost.getStorage(cacheKey(url, data)));
+    const stored = checkedCopy(
+      parseStored(await NativeHost.getStorage(cacheKey(url, data))),
+      decode,
+    );
     if (stored) return stored;
   } catch {
     // A failing read is the same as no copy.

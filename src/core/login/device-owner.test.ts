@@ -5,6 +5,7 @@ import {
   PRIVATE_KEY_PREFIXES,
   type OwnerStorage,
 } from './device-owner';
+import { createKeptUser } from './kept-user';
 import { ownerDigest } from './owner-digest';
 import { userIdOf, watchDeviceOwner } from './private-data';
 import { createAppStore, setLoginUser } from '@/core/store/app-store';
@@ -127,6 +128,49 @@ describe('the device owner', () => {
   });
 });
 
+describe('the kept user', () => {
+  const USER = {
+    uid: 7,
+    nickname: '小林',
+    headurl: '/a.png',
+    mobile: '+8613900000001',
+    token: 't',
+  };
+
+  function keptOn(d: ReturnType<typeof device>) {
+    const storage = {
+      getItem: async (key: string) => d.values.get(key) ?? null,
+      setItem: async (key: string, value: string) => void d.values.set(key, value),
+    };
+    return createKeptUser({ storage, owner: d.owner, log: () => undefined });
+  }
+
+  it('keeps what the screens show, for the session that read it and nobody else', async () => {
+    const d = device();
+    const kept = keptOn(d);
+    await kept.keep(USER);
+    expect(await kept.read()).toBeNull();
+    await d.owner.remember('7');
+    await kept.keep(USER);
+    expect(await kept.read()).toEqual({ uid: 7, nickname: '小林', headurl: '/a.png' });
+    d.useToken('token-b');
+    expect(await kept.read()).toBeNull();
+  });
+
+  it('is gone when the session ends or another user logs in', async () => {
+    for (const end of ['forget', 'another user'] as const) {
+      const d = device();
+      const kept = keptOn(d);
+      await d.owner.remember('7');
+      await kept.keep(USER);
+      if (end === 'forget') await d.owner.forget();
+      else await d.owner.remember('8');
+      await d.owner.remember('7');
+      expect(await kept.read()).toBeNull();
+    }
+  });
+});
+
 describe('watching the store for the owner', () => {
   it.each<[string, Record<string, unknown> | null, string | null]>([
     ['a number', { uid: 12 }, '12'],
@@ -138,13 +182,14 @@ describe('watching the store for the owner', () => {
     expect(userIdOf(user)).toBe(id);
   });
 
-  it('remembers each user record the store receives while logged in, and drops the old key once', () => {
+  it('remembers each user record the store receives while logged in, and drops the old key once', async () => {
     const store = createAppStore({ language: 'zh-CN' });
     const owner = {
       remember: jest.fn(async () => undefined),
       dropDeviceWideCopies: jest.fn(async () => undefined),
     };
-    const stop = watchDeviceOwner(store, owner);
+    const kept = { keep: jest.fn(async () => undefined) };
+    const stop = watchDeviceOwner(store, owner, kept);
     setLoginUser({ uid: 7 }, store.dispatch);
     setLoginUser(null, store.dispatch);
     setLoginUser({ uid: 8 }, store.dispatch);
@@ -152,5 +197,7 @@ describe('watching the store for the owner', () => {
     setLoginUser({ uid: 9 }, store.dispatch);
     expect(owner.remember.mock.calls).toEqual([['7'], ['8']]);
     expect(owner.dropDeviceWideCopies).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(kept.keep.mock.calls).toEqual([[{ uid: 7 }], [{ uid: 8 }]]);
   });
 });

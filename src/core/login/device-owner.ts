@@ -13,7 +13,7 @@ import type { TokenStore } from '@/core/config/token-store';
 export const OWNER_KEY = 'orvex.owner';
 
 /** Keys whose values belong to one person: every key beginning with one of them. */
-export const PRIVATE_KEY_PREFIXES = ['AI_CHAT_SESSION_'] as const;
+export const PRIVATE_KEY_PREFIXES = ['AI_CHAT_SESSION_', 'orvex.keptUser.'] as const;
 
 export interface OwnerStorage {
   getItem(key: string): Promise<string | null>;

@@ -25,6 +25,7 @@ export function registerOfflineWorker({
 }: WorkerRegistration = {}): void {
   if (!production || !scope || !('serviceWorker' in scope.navigator)) return;
   const container = scope.navigator.serviceWorker;
+  readHandover.start(container);
   const register = () =>
     idle()
       .then(() => container.register(WORKER_ADDRESS, { scope: '/' }))
@@ -59,4 +60,113 @@ export async function forgetOfflineReads(
   await Promise.all(
     names.filter((name) => !name.startsWith(SHELL_CACHE_PREFIX)).map((name) => store.delete(name)),
   );
+}
+
+/** What the page posts to the worker once it controls the page: the reads made before. */
+export const KEEP_READS_MESSAGE = 'orvex:keep-reads';
+/** The POST reads the worker keeps (the same list as the worker's own). */
+export const KEPT_POST_READS = [
+  '/product/getProductList',
+  '/index/agents',
+  '/chatbot/sessions',
+  '/chatbot/msgs',
+];
+/** At most this many reads are handed over, each answer at most this long (as the worker). */
+const MAX_HANDED = 24;
+const MAX_ANSWER_CHARS = 2_000_000;
+
+/** One read the page made without the worker, as the worker keeps it. */
+export interface HandedRead {
+  url: string;
+  body: string;
+  sessid?: string;
+  language?: string;
+  status: number;
+  contentType: string;
+  text: string;
+}
+
+const headerOf = (headers: Record<string, string>, name: string): string | undefined =>
+  Object.entries(headers).find(([key]) => key.toLowerCase() === name)?.[1];
+
+/** Notes a read's answer; null for a request the worker needs nothing of. */
+export type ReadNote = ((status: number, contentType: string, text: string) => void) | null;
+
+export interface HandoverScope {
+  location: { href: string };
+  navigator: { serviceWorker?: Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'> };
+}
+
+/**
+ * The reads of a first visit, handed to the worker. Until a worker controls the page, the
+ * kept reads the page makes go past it; their answers are noted here (a few, the first page
+ * of the list and the conversations) and posted to the worker once it controls the page, so
+ * that it keeps them without asking the network again. A read still on its way then is posted
+ * as it completes; later reads go through the worker.
+ */
+export function createReadHandover(
+  scope: HandoverScope | undefined = typeof window === 'undefined' ? undefined : window,
+) {
+  const noted: HandedRead[] = [];
+  let worker: Pick<ServiceWorker, 'postMessage'> | null = null;
+
+  const post = (reads: HandedRead[]) => {
+    try {
+      worker?.postMessage({ type: KEEP_READS_MESSAGE, reads });
+    } catch (error) {
+      console.warn('[offline] the reads were not handed to the worker', error);
+    }
+  };
+
+  function takeOver(controller: Pick<ServiceWorker, 'postMessage'> | null): void {
+    if (!controller || worker) return;
+    worker = controller;
+    if (noted.length > 0) post(noted.splice(0));
+  }
+
+  return {
+    begin(url: string, method: string, headers: Record<string, string>, body?: string): ReadNote {
+      const container = scope?.navigator.serviceWorker;
+      if (!scope || !container || container.controller || method !== 'POST') return null;
+      let address: URL;
+      try {
+        address = new URL(url, scope.location.href);
+      } catch {
+        return null;
+      }
+      if (address.origin !== new URL(scope.location.href).origin) return null;
+      if (!KEPT_POST_READS.includes(address.pathname)) return null;
+      return (status, contentType, text) => {
+        if (status < 200 || status >= 300 || text.length > MAX_ANSWER_CHARS) return;
+        const read: HandedRead = {
+          url: address.href,
+          body: body ?? '',
+          sessid: headerOf(headers, 'sessid'),
+          language: headerOf(headers, 'language'),
+          status,
+          contentType,
+          text,
+        };
+        if (worker) post([read]);
+        else if (noted.length < MAX_HANDED) noted.push(read);
+      };
+    },
+    /** Watches for the worker to control the page (it claims the page when it activates). */
+    start(container: Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'>): void {
+      takeOver(container.controller);
+      container.addEventListener('controllerchange', () => takeOver(container.controller));
+    },
+  };
+}
+
+export const readHandover = createReadHandover();
+
+/** See createReadHandover: called by the transport as a request leaves. */
+export function noteRead(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body?: string,
+): ReadNote {
+  return readHandover.begin(url, method, headers, body);
 }

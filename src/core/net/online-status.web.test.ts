@@ -31,7 +31,7 @@ describe('registering the offline worker', () => {
     const register = jest.fn(() => Promise.resolve());
     const target = new EventTarget();
     const scope = {
-      navigator: withWorkers ? { serviceWorker: { register } } : {},
+      navigator: withWorkers ? { serviceWorker: { register, addEventListener: jest.fn() } } : {},
       document: { readyState },
       addEventListener: target.addEventListener.bind(target),
     } as unknown as Window;

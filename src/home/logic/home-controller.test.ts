@@ -249,3 +249,54 @@ describe('answers of an earlier choice', () => {
     expect(ids(controller)).toHaveLength(10);
   });
 });
+
+describe('a first load that brings nothing', () => {
+  const refuse = (call: { resolve(a: ApiAnswer): void }) =>
+    call.resolve({ ret: 99998, msg: '没有对应的缓存' });
+  const fail = (call: { reject(e: unknown): void }) => call.reject(new Error('offline'));
+
+  it.each([
+    ['no options in either pass', 'options'],
+    ['options, but no list in either pass', 'list'],
+  ])('%s: the error state, and the retry loads again', async (_name, lost) => {
+    const { api, optionCalls, listCalls } = fakeServer();
+    const controller = createHomeController(api);
+    const first = controller.firstLoad();
+    if (lost === 'options') {
+      refuse(optionCalls[0]);
+      fail(optionCalls[1]);
+    } else {
+      optionCalls[0].resolve(OPTIONS);
+      optionCalls[1].resolve(OPTIONS);
+      await settle();
+      refuse(listCalls[0]);
+      fail(listCalls[1]);
+    }
+    await first;
+    expect(controller.getState()).toMatchObject({ loadFailed: true, productList: [] });
+
+    const again = controller.retry();
+    expect(controller.getState()).toMatchObject({ loadFailed: false, firstFetching: true });
+    const [kept, fresh] = optionCalls.slice(-2);
+    refuse(kept);
+    fresh.resolve(OPTIONS);
+    await settle();
+    listCalls[listCalls.length - 1].resolve(page(1, 10, 25));
+    await again;
+    expect(controller.getState()).toMatchObject({ loadFailed: false, firstFetching: false });
+    expect(ids(controller)).toHaveLength(10);
+  });
+
+  it('one good pass is enough: no error state', async () => {
+    const { api, optionCalls, listCalls } = fakeServer();
+    const controller = createHomeController(api);
+    const first = controller.firstLoad();
+    optionCalls[0].resolve(OPTIONS);
+    fail(optionCalls[1]);
+    await settle();
+    listCalls[0].resolve(page(1, 10, 25));
+    await first;
+    expect(controller.getState().loadFailed).toBe(false);
+    expect(ids(controller)).toHaveLength(10);
+  });
+});

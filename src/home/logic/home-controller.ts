@@ -31,6 +31,8 @@ export interface HomeState {
   pagesize: number;
   total: number;
   productList: Product[];
+  /** Neither pass of the first load brought a good answer: the screen offers a retry. */
+  loadFailed: boolean;
 }
 
 export interface HomeApi {
@@ -51,10 +53,19 @@ export function initialHomeState(): HomeState {
     pagesize: PAGE_SIZE,
     total: 0,
     productList: [],
+    loadFailed: false,
   };
 }
 
 const succeeded = (answer: ApiAnswer) => answer.code === 0 || answer.code === '0';
+
+/** Page 1 starts the list afresh, so a second answer for it (stored, then fresh) never doubles it. */
+function withPage(shown: Product[], answer: ApiAnswer, page: number): Partial<HomeState> {
+  const data = (answer.data ?? {}) as { list?: unknown; total?: unknown };
+  const productList = [...(page === 1 ? [] : shown), ...readProducts(data.list)];
+  const total = readTotal(data.total);
+  return { productList, total, loadFinished: isFinished(productList.length, total) };
+}
 
 export function createHomeController(api: HomeApi) {
   let state = initialHomeState();
@@ -83,21 +94,16 @@ export function createHomeController(api: HomeApi) {
     });
   }
 
-  /** Page 1 starts the list afresh, so a second answer for it (stored, then fresh) never doubles it. */
   function handleProductData(answer: ApiAnswer, page: number): void {
-    if (!succeeded(answer)) {
-      api.log(answer.msg || NETWORK_ERROR);
-      return;
-    }
-    const data = (answer.data ?? {}) as { list?: unknown; total?: unknown };
-    const before = page === 1 ? [] : state.productList;
-    const productList = [...before, ...readProducts(data.list)];
-    const total = readTotal(data.total);
-    set({ productList, total, loadFinished: isFinished(productList.length, total) });
+    if (succeeded(answer)) set(withPage(state.productList, answer, page));
+    else api.log(answer.msg || NETWORK_ERROR);
   }
 
-  /** Fetches `state.page` with the current choice. A page that fails is asked for again next time. */
-  async function initProductList(fromCache: boolean): Promise<void> {
+  /**
+   * Fetches `state.page` with the current choice. A page that fails is asked for again next
+   * time. True when a good answer of this round was shown.
+   */
+  async function initProductList(fromCache: boolean): Promise<boolean> {
     const mine = round;
     const { page, pagesize, selectedFilter } = state;
     set({ loading: true });
@@ -107,7 +113,7 @@ export function createHomeController(api: HomeApi) {
     } catch {
       api.log(NETWORK_ERROR);
     }
-    if (mine !== round) return;
+    if (mine !== round) return false;
     // A stored answer that arrives after the network's is older than what is shown.
     if (fromCache && freshSeen) answer = null;
     else if (!fromCache && answer) freshSeen = true;
@@ -117,10 +123,11 @@ export function createHomeController(api: HomeApi) {
     }
     if (!answer || !succeeded(answer)) set({ page: Math.max(1, page - 1) });
     set({ loading: false });
+    return answer !== null && succeeded(answer);
   }
 
-  /** A fresh start: the list emptied, the options and page 1 fetched again. */
-  async function fecthAllData(fromCache: boolean, reset = true): Promise<void> {
+  /** A fresh start: the list emptied, the options and page 1 fetched again. True when shown. */
+  async function fecthAllData(fromCache: boolean, reset = true): Promise<boolean> {
     if (reset) initData();
     const mine = round;
     let answer: ApiAnswer;
@@ -128,17 +135,30 @@ export function createHomeController(api: HomeApi) {
       answer = await api.filterOptions(fromCache);
     } catch {
       api.log(NETWORK_ERROR);
-      return;
+      return false;
     }
     if (!succeeded(answer) || typeof answer.data !== 'object' || answer.data === null) {
       api.log(answer.msg || NETWORK_ERROR);
-      return;
+      return false;
     }
     // A newer round has begun (a refresh, a confirmed choice): its own options win.
-    if (mine !== round) return;
+    if (mine !== round) return false;
     const { filterData, selection } = readFilterOptions(answer.data);
     set({ filterData, selectedFilter: selection });
-    await initProductList(fromCache);
+    return initProductList(fromCache);
+  }
+
+  /**
+   * The first show: the stored options and, without waiting, the network's. Both passes
+   * belong to one round, so the stored options show until the network's replace them. When
+   * neither brings anything to show (no network and no usable copy), the screen says so.
+   */
+  async function firstLoad(): Promise<void> {
+    initData();
+    const mine = round;
+    const shown = await Promise.all([fecthAllData(true, false), fecthAllData(false, false)]);
+    if (mine !== round || shown.some(Boolean) || state.productList.length > 0) return;
+    set({ loadFailed: true, firstFetching: false });
   }
 
   return {
@@ -147,16 +167,12 @@ export function createHomeController(api: HomeApi) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    fecthAllData: (fromCache: boolean) => fecthAllData(fromCache),
-    /**
-     * The first show: the stored options and, without waiting, the network's. Both passes
-     * belong to one round, so the stored options show until the network's replace them.
-     */
-    firstLoad(): Promise<void> {
-      initData();
-      return Promise.all([fecthAllData(true, false), fecthAllData(false, false)]).then(
-        () => undefined,
-      );
+    fecthAllData: (fromCache: boolean) => fecthAllData(fromCache).then(() => undefined),
+    firstLoad,
+    /** The failed first load's retry: the skeleton again, and both passes anew. */
+    retry(): Promise<void> {
+      set({ loadFailed: false, firstFetching: true });
+      return firstLoad();
     },
     filterEvent(key: FilterPanelKey): void {
       set({ currentFilterKey: key });
@@ -167,7 +183,7 @@ export function createHomeController(api: HomeApi) {
     filterConfirm(selection: FilterSelection): Promise<void> {
       set({ currentFilterKey: '', selectedFilter: selection });
       initData();
-      return initProductList(false);
+      return initProductList(false).then(() => undefined);
     },
     /**
      * The end of a fling at the bottom (or a content size change that leaves the view at the
@@ -176,7 +192,7 @@ export function createHomeController(api: HomeApi) {
     onMomentumScrollEnd(metrics: ScrollMetrics): Promise<void> | null {
       if (state.loadFinished || state.loading || !reachedEnd(metrics)) return null;
       set({ page: state.page + 1 });
-      return initProductList(false);
+      return initProductList(false).then(() => undefined);
     },
     close(): void {
       closed = true;

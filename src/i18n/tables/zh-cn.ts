@@ -78,6 +78,9 @@ const table = {
     emptyFiltered: '没有符合条件的产品',
     emptyFilteredHint: '换个筛选条件试试',
     resetFilters: '重置筛选',
+    loadFailed: '产品列表加载失败',
+    loadFailedHint: '请检查网络连接后重试',
+    retry: '重试',
     a11y: {
       sortButton: '排序：{{name}}',
       payPeriodButton: '缴费期：{{name}}',
@@ -191,6 +194,7 @@ const table = {
       inviteCodeEmptyErr: '请输入邀请码',
       registerSuccess: '注册成功',
       registerErr: '注册失败，请稍后重试',
+      tokenNotStored: '存储空间已满，无法保存登录信息，登录未完成。请清理浏览器存储空间后重试',
       registerFormValid: '注册信息校验通过',
     },
   },

@@ -74,6 +74,9 @@ export const zhHK: Translations = {
     emptyFiltered: '沒有符合條件的產品',
     emptyFilteredHint: '換個篩選條件試試',
     resetFilters: '重置篩選',
+    loadFailed: '產品列表載入失敗',
+    loadFailedHint: '請檢查網絡連線後重試',
+    retry: '重試',
     a11y: {
       sortButton: '排序：{{name}}',
       payPeriodButton: '繳費期：{{name}}',
@@ -187,6 +190,7 @@ export const zhHK: Translations = {
       inviteCodeEmptyErr: '請輸入邀請碼',
       registerSuccess: '註冊成功',
       registerErr: '註冊失敗，請稍後重試',
+      tokenNotStored: '儲存空間已滿，無法保存登入資料，登入未完成。請清理瀏覽器儲存空間後重試',
       registerFormValid: '註冊信息校驗通過',
     },
   },

@@ -4,12 +4,12 @@
  */
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { Keyboard } from 'react-native';
-import { tokenStore } from '@/core/config/token-store';
 import { loginStateChange } from '@/core/login/app-login';
 import { Toast } from '@/core/toast/toast';
 import { useI18n } from '@/i18n/i18n-context';
 import type { ScreenOps } from '@/navigation/screen-ops';
 import type { InviteCodeParam } from '@/navigation/types';
+import { keepLoginToken } from '../../keep-token';
 import { myApi } from '../../my/api';
 import { successAction } from '../logic/invite-rules';
 
@@ -30,9 +30,9 @@ export function useInviteCodeSubmit(
   }, []);
 
   async function handleInviteSucc() {
-    loginStateChange(true);
     const { loginSucToken } = param.current;
-    if (loginSucToken) await tokenStore.set(loginSucToken).catch(() => undefined);
+    if (loginSucToken && !(await keepLoginToken(loginSucToken))) return;
+    loginStateChange(true);
     hasSuccess.current = true;
     const next = successAction(param.current);
     if (next === 'reloadWebview') {

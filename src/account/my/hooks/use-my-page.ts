@@ -6,7 +6,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { NativeHost } from '@/core/host/native-host';
 import { addLoginStateChangeListener, endSession } from '@/core/login/app-login';
+import { unreachableUser } from '@/core/login/private-data';
 import type { SessionEndReason } from '@/core/login/session-end';
+import type { UserInfo } from '@/core/store/actions';
 import { setLoginUser } from '@/core/store/app-store';
 import { useAppDispatch } from '@/core/store/hooks';
 import type { UpgradeOffer } from '@/navigation/upgrade-event';
@@ -39,12 +41,14 @@ export function useMyPage() {
   }, []);
 
   const checkLoginStatus = useCallback(async () => {
-    let user = null;
+    let user: UserInfo | null;
     try {
       const answer = await myApi.loginInfo();
       user = answer.ok ? loginUserOf(answer.data) : null;
     } catch (error) {
+      // Offline, the session's kept user is shown rather than the login prompt.
       console.log('[my] login check failed', error);
+      user = await unreachableUser();
     }
     setLoginUser(user, dispatch);
   }, [dispatch]);

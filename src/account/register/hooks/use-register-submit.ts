@@ -3,7 +3,6 @@
  * login is announced, and on to where the login was asked for.
  */
 import { Keyboard } from 'react-native';
-import { tokenStore } from '@/core/config/token-store';
 import { loginStateChange } from '@/core/login/app-login';
 import { Toast } from '@/core/toast/toast';
 import { useI18n } from '@/i18n/i18n-context';
@@ -11,6 +10,7 @@ import type { ScreenOps } from '@/navigation/screen-ops';
 import type { LoginParam } from '@/navigation/types';
 import { field, register, retOf } from '../../api';
 import { useAlive } from '../../hooks/use-alive';
+import { keepLoginToken } from '../../keep-token';
 import { registerProblem } from '../../logic/login-checks';
 
 export interface RegisterFields {
@@ -49,7 +49,7 @@ export function useRegisterSubmit(
         return;
       }
       const token = text(field(answer.data, 'sessid')) || text(field(answer.data, 'token'));
-      if (token) await tokenStore.set(token).catch(() => undefined);
+      if (token && !(await keepLoginToken(token))) return;
       loginStateChange(true);
       Toast.show(t('login.toast.registerSuccess'));
       screen.afterLogin(param, token);
