@@ -54,23 +54,40 @@ async function check(iv: string, token: string, strace: JigsawMath.TracePoint[])
   });
 }
 
-/** A drag that starts on the handle and moves the piece by dx, as the dialog records it. */
+const DRAG_MS = 400;
+
+/**
+ * A drag that starts on the handle and moves the piece by dx as a hand does, speeding up and
+ * slowing into the stop, one point a display frame, as the dialog records it.
+ */
 function trace(place: JigsawMath.Placement, dx: number) {
   const start = place.initTrackX + 20;
-  return [0, 0.3, 0.7, 1].map((f, i) =>
-    math.tracePoint(start + dx * f, 400, 0, 200, 0, 1000 + i * 50),
-  );
+  return Array.from({ length: DRAG_MS / 16 + 1 }, (_, i) => {
+    const s = Math.min(1, (i * 16) / DRAG_MS);
+    const eased = 10 * s ** 3 - 15 * s ** 4 + 6 * s ** 5;
+    return math.tracePoint(start + dx * eased, 400, 0, 200, 0, 1000 + i * 16);
+  });
 }
 
-it('opens the challenge, fails a wrong trace and passes a right one', async () => {
+/** The backend refuses a trace that says it took longer than has passed: the drag takes its time. */
+const dragTime = () => new Promise((resolve) => setTimeout(resolve, DRAG_MS));
+
+it('opens the challenge, answers a miss with a new picture and passes a right drag', async () => {
+  const rightOf = (c: Awaited<ReturnType<typeof challenge>>) => {
+    const place = math.placeChallenge(c.challenge.holeCheck, W, 45);
+    const dx =
+      (c.holeX - c.challenge.holeCheck.initx + c.challenge.holeCheck.length / 2) * place.scaleRate;
+    return { place, dx };
+  };
   const first = await challenge();
-  const place = math.placeChallenge(first.challenge.holeCheck, W, 45);
-  const right =
-    (first.holeX - first.challenge.holeCheck.initx + first.challenge.holeCheck.length / 2) *
-    place.scaleRate;
-  const wrong = await check(first.iv, first.challenge.token, trace(place, right - 30));
-  expect(wrong.code).toBe(1001);
-  const passed = await check(first.iv, first.challenge.token, trace(place, right));
+  const missed = rightOf(first);
+  await dragTime();
+  const wrong = await check(first.iv, first.challenge.token, trace(missed.place, missed.dx - 30));
+  expect(wrong.code).toBe(1002);
+  const second = await challenge();
+  const right = rightOf(second);
+  await dragTime();
+  const passed = await check(second.iv, second.challenge.token, trace(right.place, right.dx));
   expect(passed.code).toBe(0);
   expect(passed.data.token).toMatch(/^[0-9a-f]{32}$/);
 }, 20_000);

@@ -6,7 +6,7 @@
  * token itself are never touched.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { PRIVATE_KEY_PREFIXES } from '@/core/login/device-owner';
+import { PRIVATE_KEY_PREFIXES } from '@/core/login/private-keys';
 import { forgetOfflineReads } from '@/core/net/offline-worker';
 
 export interface FreeSpaceStep {

@@ -9,11 +9,9 @@
  * key of older builds (a copy no person can be told from).
  */
 import type { TokenStore } from '@/core/config/token-store';
+import { OWNER_KEY, PRIVATE_KEY_PREFIXES } from './private-keys';
 
-export const OWNER_KEY = 'orvex.owner';
-
-/** Keys whose values belong to one person: every key beginning with one of them. */
-export const PRIVATE_KEY_PREFIXES = ['AI_CHAT_SESSION_', 'orvex.keptUser.'] as const;
+export { OWNER_KEY, PRIVATE_KEY_PREFIXES };
 
 export interface OwnerStorage {
   getItem(key: string): Promise<string | null>;
