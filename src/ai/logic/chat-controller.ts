@@ -42,6 +42,13 @@ export interface ChatState {
 /** How a question fared: sent, refused for want of a network, or not asked at all. */
 export type SubmitOutcome = 'sent' | 'offline' | 'login' | 'busy';
 
+/** A question from the outbox: its message keeps the queued id, so it is sent once. */
+export interface QueuedAsk {
+  id: string;
+  /** Called once the question is in the conversation (before its answer streams). */
+  taken(): void;
+}
+
 export interface ChatControllerDeps {
   api: Pick<ChatApi, 'agents' | 'sessions' | 'sessionStart' | 'loginInfo'>;
   storage: KeyValueStore;
@@ -169,8 +176,20 @@ export class ChatController {
     });
   }
 
-  /** The network is back: the login and the server's history are asked for again. */
-  async reconnect(): Promise<void> {
+  private reconnecting: Promise<void> | null = null;
+
+  /**
+   * The network is back: the login and the server's history are asked for again. Callers at
+   * the same time share one round (the outbox waits for it before it sends).
+   */
+  reconnect(): Promise<void> {
+    this.reconnecting ??= this.reconnectNow().finally(() => {
+      this.reconnecting = null;
+    });
+    return this.reconnecting;
+  }
+
+  private async reconnectNow(): Promise<void> {
     this.reached(true);
     if ((await this.checkLogin()) && !this.unreachable) await this.loadServerSessions();
   }
@@ -240,7 +259,7 @@ export class ChatController {
   // ---- asking --------------------------------------------------------------------------
 
   /** Asks a question. Without a network nothing is sent: the question is the caller's to keep. */
-  doSubmit = async (text: string): Promise<SubmitOutcome> => {
+  doSubmit = async (text: string, queued?: QueuedAsk): Promise<SubmitOutcome> => {
     if (!this.online.isOnline()) {
       this.set({ offline: true });
       return 'offline';
@@ -253,8 +272,13 @@ export class ChatController {
       return 'login';
     }
     if (this.state.isLoading) return 'busy';
+    if (queued && this.state.session.messages.some((m) => m.id === queued.id)) {
+      queued.taken();
+      return 'sent';
+    }
     this.set({ isLoading: true });
     const userMessage = createMessage({ role: 'user', content: text, isMcpResponse: false });
+    if (queued) userMessage.id = queued.id;
     const botMessage = createMessage({
       role: 'assistant',
       streaming: true,
@@ -268,6 +292,7 @@ export class ChatController {
       messages: [...session.messages, userMessage, botMessage],
     });
     const sessionId = this.state.session.id;
+    queued?.taken();
     this.saveMessages([userMessage]);
     try {
       await this.runner.run(userMessage, botMessage, sessionId);

@@ -12,8 +12,15 @@ import type { TokenStore } from '@/core/config/token-store';
 
 export const OWNER_KEY = 'orvex.owner';
 
-/** Keys whose values belong to one person: every key beginning with one of them. */
-export const PRIVATE_KEY_PREFIXES = ['AI_CHAT_SESSION_'] as const;
+/**
+ * Keys whose values belong to one person: every key beginning with one of them (the
+ * assistant's conversation, its draft question and its questions waiting to be sent).
+ */
+export const PRIVATE_KEY_PREFIXES = [
+  'AI_CHAT_SESSION_',
+  'AI_CHAT_DRAFT_',
+  'AI_CHAT_OUTBOX_',
+] as const;
 
 export interface OwnerStorage {
   getItem(key: string): Promise<string | null>;
