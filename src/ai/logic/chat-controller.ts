@@ -249,7 +249,17 @@ export class ChatController {
     await this.loadServerSessions();
   }
 
-  async loadServerSessions(): Promise<void> {
+  /** The loads of the server's history under way: a question waits for them (see doSubmit). */
+  private readonly loads = new Set<Promise<void>>();
+
+  loadServerSessions(): Promise<void> {
+    const load = this.loadServerSessionsNow();
+    this.loads.add(load);
+    void load.finally(() => this.loads.delete(load)).catch(() => undefined);
+    return load;
+  }
+
+  private async loadServerSessionsNow(): Promise<void> {
     if (!this.deps.isLogin()) return;
     const { reached, session } = await this.history.load(this.state.session);
     this.reached(reached);
@@ -272,6 +282,12 @@ export class ChatController {
       return 'login';
     }
     if (this.state.isLoading) return 'busy';
+    // A load that began before the question would put back the session it started from.
+    if (this.loads.size > 0) {
+      this.set({ isLoading: true });
+      await Promise.allSettled([...this.loads]);
+      this.set({ isLoading: false });
+    }
     if (queued && this.state.session.messages.some((m) => m.id === queued.id)) {
       queued.taken();
       return 'sent';

@@ -81,7 +81,7 @@ export function createChatOutboxSender(controller: ChatController, outbox: Outbo
     ready: () => {
       const { isLoading, session } = controller.getState();
       const last = session.messages[session.messages.length - 1];
-      return getLogin() && !isLoading && !last?.streaming;
+      return !isLoading && !last?.streaming;
     },
     probe: async () => {
       await controller.reconnect();

@@ -9,7 +9,7 @@ import type { OnlineStatus } from './online-status';
 import type { Outbox, QueuedQuestion } from './outbox';
 
 /** Pauses before the backend is asked again while it does not answer. */
-export const RETRY_DELAYS_MS = [2_000, 4_000, 8_000, 15_000, 30_000] as const;
+export const RETRY_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 15_000] as const;
 
 /** How the chat fared with a question handed to it. */
 export type HandOutcome = 'taken' | 'offline' | 'busy' | 'login';
@@ -17,9 +17,12 @@ export type HandOutcome = 'taken' | 'offline' | 'busy' | 'login';
 export interface OutboxSenderDeps {
   outbox: Pick<Outbox, 'items' | 'refresh' | 'claimNext' | 'release' | 'remove'>;
   online: OnlineStatus;
-  /** Logged in, and no question is being asked or answered now. */
+  /** No question is being asked or answered now. */
   ready(): boolean;
-  /** Asks the backend whether it answers (and brings the conversation up to date). */
+  /**
+   * Asks the backend whether it answers (and brings the conversation up to date): 'out' when
+   * it says that nobody is logged in.
+   */
   probe(): Promise<'ok' | 'unreachable' | 'out'>;
   /** Hands the question to the chat; resolves once it is taken into the conversation, or not. */
   hand(question: QueuedQuestion): Promise<HandOutcome>;
