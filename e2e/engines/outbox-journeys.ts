@@ -44,8 +44,8 @@ const inputValue = (page: EnginePage) =>
 
 const pendingTexts = (page: EnginePage) =>
   page.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-testid="message-pending"]')).map(
-      (row) => (row.firstElementChild as HTMLElement | null)?.innerText ?? '',
+    Array.from(document.querySelectorAll('[data-testid="message-pending"]')).map((row) =>
+      (row.firstElementChild?.textContent ?? '').trim(),
     ),
   );
 
@@ -149,7 +149,12 @@ export function outboxJourneys(name: EngineName, start: () => Promise<Engine>): 
         await cutOff(page);
         await page.type(byTestId('chat-input'), question);
         await page.click(byTestId('send-button'));
-        await until(async () => (await pendingTexts(page)).includes(question), 'queued');
+        await until(async () => (await pendingTexts(page)).includes(question), 'queued').catch(
+          async (error: unknown) => {
+            await screenshot(page, name, 'outbox-not-queued');
+            throw error;
+          },
+        );
         await waitFor(page, byTestId('pending-badge'));
         assert.equal(await inputValue(page), '');
         await screenshot(page, name, 'outbox-pending');

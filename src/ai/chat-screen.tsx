@@ -110,7 +110,9 @@ export function ChatScreen({ controller: given, outbox: givenOutbox }: ChatScree
             // notice says that nothing is kept rather than that a kept one is shown.
             <OfflineNotice
               text={cT(
-                state.session.messages.length > 0 ? 'offline.banner' : 'offline.bannerNothingKept',
+                state.session.messages.length > 0 || queue.pending.length > 0
+                  ? 'offline.banner'
+                  : 'offline.bannerNothingKept',
               )}
             />
           ) : null}

@@ -176,20 +176,8 @@ export class ChatController {
     });
   }
 
-  private reconnecting: Promise<void> | null = null;
-
-  /**
-   * The network is back: the login and the server's history are asked for again. Callers at
-   * the same time share one round (the outbox waits for it before it sends).
-   */
-  reconnect(): Promise<void> {
-    this.reconnecting ??= this.reconnectNow().finally(() => {
-      this.reconnecting = null;
-    });
-    return this.reconnecting;
-  }
-
-  private async reconnectNow(): Promise<void> {
+  /** The network is back: the login and the server's history are asked for again. */
+  async reconnect(): Promise<void> {
     this.reached(true);
     if ((await this.checkLogin()) && !this.unreachable) await this.loadServerSessions();
   }

@@ -83,10 +83,14 @@ export function createChatOutboxSender(controller: ChatController, outbox: Outbo
       const last = session.messages[session.messages.length - 1];
       return !isLoading && !last?.streaming;
     },
+    // Asked without first marking the backend as reached, so that the offline notice stays up
+    // while it does not answer.
     probe: async () => {
-      await controller.reconnect();
+      const inside = await controller.checkLogin();
       if (controller.getState().offline) return 'unreachable';
-      return getLogin() ? 'ok' : 'out';
+      if (!inside || !getLogin()) return 'out';
+      await controller.loadServerSessions();
+      return controller.getState().offline ? 'unreachable' : 'ok';
     },
     hand: (question) => handTo(controller, question),
   });
