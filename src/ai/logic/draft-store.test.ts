@@ -66,23 +66,19 @@ describe('the draft question', () => {
   });
 
   it.each([
-    ['nobody was ever logged in', (s: ReturnType<typeof setup>) => void (s.state.owner = null)],
-    [
-      'the session ended since the key was found',
-      (s: ReturnType<typeof setup>) => {
-        s.state.generation++;
-        s.state.owner = null;
-      },
-    ],
-  ])('keeps nothing when %s', async (_what, change) => {
+    ['nobody is logged in', false],
+    ['the session ended after the key was found', true],
+  ])('keeps nothing when %s', async (_what, knownBefore) => {
     const t = setup();
-    if (_what.startsWith('nobody')) change(t);
-    expect(await t.drafts.load()).toBe('');
-    change(t);
+    if (knownBefore) await t.drafts.load();
+    // A session's end forgets the owner and makes the keys handed out before it stale.
+    t.state.owner = null;
+    t.state.generation++;
     t.drafts.save('问');
     t.drafts.flush();
     await settle();
     expect(t.writes).toEqual([]);
+    expect(await t.drafts.load()).toBe('');
   });
 
   it("gives one person's draft to nobody else", async () => {
