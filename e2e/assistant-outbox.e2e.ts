@@ -125,4 +125,71 @@ describe('the question box and the outbox in Chromium', () => {
     await eventually(async () => (await stored(kept)) === 1, 'the kept question stored');
     assert.equal(await stored(cancelled), 0);
   });
+
+  it('two tabs of one browser: a waiting question is sent by one of them, once', async () => {
+    const { page: first, token } = await open();
+    await controlled(first);
+    const second = await first.context().newPage();
+    await second.goto(`${journeys.app.url}/index/ai`);
+    await second.getByTestId('input-bar').waitFor({ timeout: 20_000 });
+    const question = '两个标签页：定期寿险怎么选？';
+    const asked: string[] = [];
+    for (const [name, page] of [
+      ['first', first],
+      ['second', second],
+    ] as const) {
+      page.on('request', (r) => {
+        if (r.url().includes('/chatbot/completions') && (r.postData() ?? '').includes(question))
+          asked.push(name);
+      });
+    }
+    await first.context().setOffline(true);
+    await ask(first, question);
+    await pendingRows(first).filter({ hasText: question }).waitFor();
+    await first.context().setOffline(false);
+    await eventually(async () => asked.length > 0, 'the question sent', 20_000);
+    const stored = () => timesStored((u, b) => call(token, u, b), question);
+    await eventually(async () => (await stored()) === 1, 'the question stored once', 20_000);
+    // Each tab has looked again by the time neither shows it waiting.
+    await eventually(
+      async () => (await pendingRows(first).count()) + (await pendingRows(second).count()) === 0,
+      'neither tab shows it waiting',
+      20_000,
+    );
+    assert.equal(asked.length, 1, `sent by ${asked.join(' and ')}`);
+    assert.equal(await stored(), 1);
+  });
+
+  it('the session ending takes the draft and the waiting questions with it, unsent', async () => {
+    const { page, token } = await open();
+    await controlled(page);
+    await page.context().setOffline(true);
+    const question = '会话结束前：意外险保什么？';
+    const draft = '会话结束前的草稿';
+    await ask(page, question);
+    await pendingRows(page).filter({ hasText: question }).waitFor();
+    await page.getByTestId('chat-input').fill(draft);
+    const keptKeys = () =>
+      page.evaluate(() =>
+        Object.keys(localStorage).filter(
+          (k) => k.startsWith('AI_CHAT_DRAFT_') || k.startsWith('AI_CHAT_OUTBOX_'),
+        ),
+      );
+    await eventually(
+      async () => (await keptKeys()).length === 2,
+      'the draft and the question kept',
+    );
+    const expired = await journeys.app.api<{ code: number }>('/__dev/session/expire', { token });
+    assert.equal(expired.code, 0);
+    let asked = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/chatbot/completions')) asked += 1;
+    });
+    await page.context().setOffline(false);
+    await eventually(async () => (await keptKeys()).length === 0, 'nothing of them kept', 20_000);
+    await eventually(async () => (await pendingRows(page).count()) === 0, 'no waiting row');
+    assert.equal(await page.getByTestId('chat-input').inputValue(), '');
+    // The backend's answer that the session has ended came before any question could go.
+    assert.equal(asked, 0, 'the question is never sent');
+  });
 });
