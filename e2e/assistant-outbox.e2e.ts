@@ -146,6 +146,8 @@ describe('the question box and the outbox in Chromium', () => {
     await first.context().setOffline(true);
     await ask(first, question);
     await pendingRows(first).filter({ hasText: question }).waitFor();
+    // The other tab shows it waiting too.
+    await pendingRows(second).filter({ hasText: question }).waitFor();
     await first.context().setOffline(false);
     await eventually(async () => asked.length > 0, 'the question sent', 20_000);
     const stored = () => timesStored((u, b) => call(token, u, b), question);

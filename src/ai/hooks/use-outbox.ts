@@ -4,9 +4,10 @@
  * woken whenever an answer ends or the backend is reached again.
  */
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 import type { ChatController } from '@/ai/logic/chat-controller';
 import { createChatOutbox, createChatOutboxSender } from '@/ai/logic/chat-wiring';
-import type { Outbox, QueuedQuestion } from '@/ai/logic/outbox';
+import { OUTBOX_KEY, type Outbox, type QueuedQuestion } from '@/ai/logic/outbox';
 import type { OutboxSender } from '@/ai/logic/outbox-sender';
 import { Toast } from '@/core/toast/toast';
 
@@ -53,6 +54,16 @@ export function useOutbox(
   useEffect(() => {
     void outbox.refresh().then(() => sender.current?.wake());
   }, [outbox, isLogin]);
+
+  // Context: in the browser, another tab's change of the stored list comes as a `storage` event.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const onStorage = (event: StorageEvent) => {
+      if (event.key === null || event.key.startsWith(OUTBOX_KEY)) void outbox.refresh();
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  }, [outbox]);
 
   const cancel = useCallback(
     (id: string) => {
