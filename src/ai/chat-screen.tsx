@@ -20,8 +20,10 @@ import { getStatusBarHeight } from '@/ui/safe-area';
 import { CHAT_MAX_WIDTH, scaleSize } from '@/ai/components/layout';
 import { ChatProvider } from './hooks/chat-context';
 import { useAsk } from './hooks/use-ask';
+import { useOutbox } from './hooks/use-outbox';
 import { useChatController, useChatEvents, useChatStatusBar } from './hooks/use-chat-screen';
 import type { ChatController } from './logic/chat-controller';
+import type { Outbox } from './logic/outbox';
 import { goLogin } from './logic/chat-wiring';
 import { InputBar } from './components/input-bar';
 import { MessageList } from './components/message-list';
@@ -33,8 +35,9 @@ import { SheetLayer } from './components/bottom-sheet';
 import { assistantColours, colours } from '@/ui/theme';
 
 export interface ChatScreenProps {
-  /** Only the tests hand in a controller of their own. */
+  /** Only the tests hand in a controller (and an outbox) of their own. */
   controller?: ChatController;
+  outbox?: Outbox;
 }
 
 function ChatLoading() {
@@ -48,13 +51,14 @@ function ChatLoading() {
   );
 }
 
-export function ChatScreen({ controller: given }: ChatScreenProps = {}) {
+export function ChatScreen({ controller: given, outbox: givenOutbox }: ChatScreenProps = {}) {
   useScreenTitle('navigation.ai_title');
   const i18n = useI18n();
   const global = useAppSelector((state) => state.global);
   const { controller, state } = useChatController(given);
   const cT = useCallback((key: string) => String(i18n.t(`aiChat.${key}`)), [i18n]);
-  const ask = useAsk(controller, cT);
+  const queue = useOutbox(controller, global.isLogin, cT, givenOutbox);
+  const ask = useAsk(controller, cT, queue.outbox, queue.wake);
   useChatEvents(controller, global.isLogin, ask);
   const onInputFocus = useChatStatusBar(controller);
   // Context: in the browser a tab left in the background stays in the page, marked hidden to
@@ -71,6 +75,8 @@ export function ChatScreen({ controller: given }: ChatScreenProps = {}) {
       session={state.session}
       doSubmit={ask}
       offline={state.offline}
+      pending={queue.pending}
+      cancelQueued={queue.cancel}
       i18n={i18n}
       agentConf={state.agentConf}
       updateTargetSession={controller.updateTargetSession}
@@ -104,11 +110,13 @@ export function ChatScreen({ controller: given }: ChatScreenProps = {}) {
             // notice says that nothing is kept rather than that a kept one is shown.
             <OfflineNotice
               text={cT(
-                state.session.messages.length > 0 ? 'offline.banner' : 'offline.bannerNothingKept',
+                state.session.messages.length > 0 || queue.pending.length > 0
+                  ? 'offline.banner'
+                  : 'offline.bannerNothingKept',
               )}
             />
           ) : null}
-          {state.session.messages.length === 0 ? (
+          {state.session.messages.length === 0 && queue.pending.length === 0 ? (
             <WelcomeView />
           ) : (
             <MessageList key={state.session.id} shown={!hidden} />

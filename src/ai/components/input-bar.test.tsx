@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { SubmitOutcome } from '@/ai/logic/chat-controller';
+import type { AskOutcome } from '@/ai/hooks/use-ask';
 import { ChatProvider } from '@/ai/hooks/chat-context';
 import { createDefaultSession } from '@/ai/model/default-session';
 import { createMessage } from '@/ai/model/message';
@@ -16,7 +16,7 @@ function Harness(props: {
   session: ChatSession;
   isLogin: boolean;
   offline: boolean;
-  doSubmit: (t: string) => Promise<SubmitOutcome>;
+  doSubmit: (t: string) => Promise<AskOutcome>;
   goLogin: () => void;
 }) {
   const i18n = useI18n();
@@ -41,7 +41,7 @@ function setup({
   isLogin = true,
   streaming = false,
   offline = false,
-  outcome = 'sent' as SubmitOutcome,
+  outcome = 'sent' as AskOutcome,
 } = {}) {
   const session = createDefaultSession();
   if (streaming) {
@@ -134,6 +134,11 @@ describe('input bar', () => {
       'found offline on sending: the text comes back into the field',
       { offline: false, outcome: 'offline', isLogin: true },
       '离线问题',
+    ],
+    [
+      'offline: the question waits in the outbox, the field empties',
+      { offline: true, outcome: 'queued', isLogin: true },
+      '',
     ],
     [
       'offline but the backend answers again: taken, the field empties',

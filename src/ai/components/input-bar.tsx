@@ -28,6 +28,8 @@ import { hapticTap } from '../logic/haptics';
 import { TalkPadView } from './talk-pad';
 import { createVoiceTokenStore } from '../logic/voice-token';
 import { VoiceRecorder } from '../logic/voice-recorder';
+import { chatDrafts } from '../logic/chat-wiring';
+import { useDraft } from '../hooks/use-draft';
 import { colours, space, textSizes } from '@/ui/theme';
 
 export const MAX_INPUT_HEIGHT = 284;
@@ -189,7 +191,8 @@ function VoicePad(props: {
 export function InputBar() {
   const ctx = useChatContext();
   const { session, cT, global, goLogin, offline, onUserInput } = ctx;
-  const [text, setText] = useState('');
+  const draft = useDraft(chatDrafts, global.isLogin);
+  const { text } = draft;
   const textRef = useRef(text);
   textRef.current = text;
   const input = useRef<TextInput | null>(null);
@@ -210,21 +213,17 @@ export function InputBar() {
       return;
     }
     if (!value.trim()) return;
-    // Without a network the login is not known: the question goes on to be refused instead.
+    // Without a network the login is not known: the question goes on to wait in the outbox.
     if (!global.isLogin && !offline) {
       goLogin();
       return;
     }
-    // While offline the text stays in the field until the question is taken.
-    if (!offline) {
-      setText('');
-      input.current?.blur();
-    }
+    draft.sent();
+    input.current?.blur();
     requestAnimationFrame(() => {
       void onUserInput(value).then((outcome) => {
-        if (outcome === 'offline') setText((current) => current || value);
-        else if (offline && outcome === 'sent')
-          setText((current) => (current === value ? '' : current));
+        // Neither sent nor kept to be sent later: the text comes back.
+        if (outcome === 'offline') draft.giveBack(value);
       });
     });
   };
@@ -244,7 +243,7 @@ export function InputBar() {
             ref={input}
             style={[styles.input, { maxHeight: s(MAX_INPUT_HEIGHT) }]}
             value={text}
-            onChangeText={setText}
+            onChangeText={draft.change}
             editable={!voiceMode}
             placeholder={voiceMode ? undefined : cT('chat.placeholder')}
             placeholderTextColor={colours.muted}

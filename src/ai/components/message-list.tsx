@@ -24,6 +24,7 @@ import { getSessionMsg } from '@/ai/logic/sync/sync-service';
 import { MessageRow, type RowShared } from './message-row';
 import { nextPageMessages, visibleMessages } from '../logic/paging';
 import { PromptQuestion } from './prompt-question';
+import { WaitingQuestions } from './pending-questions';
 import { usePullGesture } from './pull-to-load';
 import { assistantColours, colours } from '@/ui/theme';
 
@@ -183,6 +184,7 @@ export function MessageList({ fetchOlder = getSessionMsg, shown = true }: Messag
               label={cT('a11y.question')}
             />
           ) : null}
+          <WaitingQuestions />
         </Pressable>
       </ScrollView>
       <MeasuringRows

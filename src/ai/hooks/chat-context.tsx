@@ -5,14 +5,18 @@ import type { ChatSession } from '@/ai/model/types';
 import type { GlobalSlice } from '@/core/store/app-store';
 import type { I18nValue } from '@/i18n/i18n-context';
 import type { AgentConf } from '../api';
-import type { SubmitOutcome } from '../logic/chat-controller';
+import type { QueuedQuestion } from '../logic/outbox';
+import type { AskOutcome } from './use-ask';
 
 export interface ChatContextValue {
   session: ChatSession;
-  /** Asks a question; 'offline' when it was refused for want of a network. */
-  doSubmit: (text: string) => Promise<SubmitOutcome>;
-  /** The backend is out of reach: the input bar keeps a question until it is taken. */
+  /** Asks a question; 'queued' when it waits for the network, 'offline' when it was refused. */
+  doSubmit: (text: string) => Promise<AskOutcome>;
+  /** The backend is out of reach: questions wait in the outbox. */
   offline: boolean;
+  /** The questions waiting to be sent, oldest first. */
+  pending: readonly QueuedQuestion[];
+  cancelQueued: (id: string) => void;
   i18n: I18nValue;
   agentConf: AgentConf;
   updateTargetSession: (session: ChatSession | null | undefined, keep?: boolean) => void;
@@ -25,7 +29,7 @@ export interface ChatContextValue {
   messageListRef: ScrollView | null;
   setMessageListRef: (ref: ScrollView | null) => void;
   scrollToBottom: (animated?: boolean) => void;
-  onUserInput: (text: string) => Promise<SubmitOutcome>;
+  onUserInput: (text: string) => Promise<AskOutcome>;
   cT: (key: string) => string;
 }
 
@@ -39,13 +43,26 @@ export type ChatProviderProps = Pick<
   | 'updateTargetSession'
   | 'global'
   | 'goLogin'
-> & { onInputFocus: (focused: boolean) => void; children: ReactNode };
+> &
+  Partial<Pick<ChatContextValue, 'pending' | 'cancelQueued'>> & {
+    onInputFocus: (focused: boolean) => void;
+    children: ReactNode;
+  };
+
+const NOTHING_WAITING: readonly QueuedQuestion[] = [];
+const nothingToCancel = () => undefined;
 
 const ChatContext = createContext<ChatContextValue | null>(null);
 
 export const SCROLL_DELAY_MS = 50;
 
-export function ChatProvider({ onInputFocus, children, ...screen }: ChatProviderProps) {
+export function ChatProvider({
+  onInputFocus,
+  children,
+  pending = NOTHING_WAITING,
+  cancelQueued = nothingToCancel,
+  ...screen
+}: ChatProviderProps) {
   const [textInputFocused, setFocused] = useState(false);
   const [textInputBlured, setTextInputBlured] = useState(false);
   const listRef = useRef<ScrollView | null>(null);
@@ -77,12 +94,22 @@ export function ChatProvider({ onInputFocus, children, ...screen }: ChatProvider
   }, [doSubmit, i18n, onInputFocus]);
 
   const value = useMemo<ChatContextValue>(
-    () => ({ ...screen, ...ops, textInputFocused, textInputBlured, messageListRef }),
+    () => ({
+      ...screen,
+      ...ops,
+      pending,
+      cancelQueued,
+      textInputFocused,
+      textInputBlured,
+      messageListRef,
+    }),
     // The screen's fields are listed one by one: the rest record is new on every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [
       screen.session,
       screen.offline,
+      pending,
+      cancelQueued,
       screen.agentConf,
       screen.global,
       screen.i18n,

@@ -14,6 +14,8 @@ interface Setup {
   /** Whether the device knows whose token is stored (false: no token, or another's copy). */
   owner?: boolean;
   tabs?: ChatControllerDeps['tabs'];
+  /** The server's session list comes once this settles. */
+  sessionsGate?: Promise<void>;
 }
 
 /** A backend that can be cut off, and a device network that can be switched. */
@@ -55,6 +57,7 @@ function setup({
   user = login,
   owner = true,
   tabs,
+  sessionsGate,
 }: Setup = {}) {
   const net = network();
   const store = new Map<string, string>();
@@ -69,6 +72,7 @@ function setup({
       agents: async () => ({ prompt: ['甲'], tipContent: '提示', 'zh-hk': { tipContent: '港' } }),
       sessions: async () => {
         calls.push('sessions');
+        await sessionsGate;
         return net.answer(serverSessions);
       },
       sessionStart: async (id, chatbotid) => void calls.push(`start ${id} ${chatbotid}`),
@@ -479,5 +483,39 @@ describe('without a network', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(t.calls).toEqual(['logininfo', 'sessions']);
     expect(t.controller.getState().offline).toBe(false);
+  });
+});
+
+describe('a question from the outbox', () => {
+  const queued = (id: string) => ({ id, taken: jest.fn() });
+
+  it('keeps its id, is taken before its answer, and is never asked twice', async () => {
+    const t = setup({ serverSessions: null });
+    await t.controller.start();
+    const ask = queued('message_queued_1');
+    expect(await t.controller.doSubmit('问题', ask)).toBe('sent');
+    expect(ask.taken).toHaveBeenCalledTimes(1);
+    expect(t.controller.getState().session.messages[0].id).toBe('message_queued_1');
+    const again = queued('message_queued_1');
+    expect(await t.controller.doSubmit('问题', again)).toBe('sent');
+    expect(again.taken).toHaveBeenCalledTimes(1);
+    expect(t.chats).toHaveLength(1);
+  });
+
+  it('waits for a load of the history under way, which would put back the older session', async () => {
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const t = setup({ serverSessions: [{ id: 'server-1' }], sessionsGate: gate });
+    t.setLogin(true);
+    const loading = t.controller.loadServerSessions();
+    const asking = t.controller.doSubmit('问题', queued('message_queued_2'));
+    await settled();
+    expect(t.chats).toEqual([]);
+    open();
+    await loading;
+    await asking;
+    const ids = t.controller.getState().session.messages.map((m) => m.id);
+    expect(ids[0]).toBe('message_queued_2');
+    expect(t.chats).toHaveLength(1);
   });
 });

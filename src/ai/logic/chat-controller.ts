@@ -44,6 +44,13 @@ export interface ChatState {
 /** How a question fared: sent, refused for want of a network, or not asked at all. */
 export type SubmitOutcome = 'sent' | 'offline' | 'login' | 'busy';
 
+/** A question from the outbox: its message keeps the queued id, so it is sent once. */
+export interface QueuedAsk {
+  id: string;
+  /** Called once the question is in the conversation (before its answer streams). */
+  taken(): void;
+}
+
 export interface ChatControllerDeps {
   api: Pick<ChatApi, 'agents' | 'sessions' | 'sessionStart' | 'loginInfo'>;
   storage: KeyValueStore;
@@ -279,7 +286,17 @@ export class ChatController {
     await this.loadServerSessions();
   }
 
-  async loadServerSessions(): Promise<void> {
+  /** The loads of the server's history under way: a question waits for them (see doSubmit). */
+  private readonly loads = new Set<Promise<void>>();
+
+  loadServerSessions(): Promise<void> {
+    const load = this.loadServerSessionsNow();
+    this.loads.add(load);
+    void load.finally(() => this.loads.delete(load)).catch(() => undefined);
+    return load;
+  }
+
+  private async loadServerSessionsNow(): Promise<void> {
     if (!this.deps.isLogin()) return;
     const { reached, session } = await this.history.load(this.state.session, (sent) =>
       this.markStored(sent),
@@ -293,7 +310,7 @@ export class ChatController {
   // ---- asking --------------------------------------------------------------------------
 
   /** Asks a question. Without a network nothing is sent: the question is the caller's to keep. */
-  doSubmit = async (text: string): Promise<SubmitOutcome> => {
+  doSubmit = async (text: string, queued?: QueuedAsk): Promise<SubmitOutcome> => {
     if (!this.online.isOnline()) {
       this.set({ offline: true });
       return 'offline';
@@ -306,8 +323,19 @@ export class ChatController {
       return 'login';
     }
     if (this.state.isLoading) return 'busy';
+    // A load that began before the question would put back the session it started from.
+    if (this.loads.size > 0) {
+      this.set({ isLoading: true });
+      await Promise.allSettled([...this.loads]);
+      this.set({ isLoading: false });
+    }
+    if (queued && this.state.session.messages.some((m) => m.id === queued.id)) {
+      queued.taken();
+      return 'sent';
+    }
     this.set({ isLoading: true });
     const userMessage = createMessage({ role: 'user', content: text, isMcpResponse: false });
+    if (queued) userMessage.id = queued.id;
     const botMessage = createMessage({
       role: 'assistant',
       streaming: true,
@@ -321,6 +349,7 @@ export class ChatController {
       messages: [...session.messages, userMessage, botMessage],
     });
     const sessionId = this.state.session.id;
+    queued?.taken();
     this.saveMessages([userMessage]);
     try {
       await this.runner.run(userMessage, botMessage, sessionId);

@@ -13,6 +13,10 @@ import { t } from '@/i18n/i18n-context';
 import { NavigationService } from '@/navigation/navigation-service';
 import { deviceOnlineStatus } from './online-status';
 import { tabLink } from './tab-link';
+import { createDraftStore } from './draft-store';
+import { createOutbox, type Outbox, type QueuedQuestion } from './outbox';
+import { outboxLock } from './outbox-lock';
+import { createOutboxSender, type HandOutcome, type OutboxSender } from './outbox-sender';
 import { createMessageActions } from './message-actions';
 import { chatApi, type AgentConf } from '../api';
 import { CHAT_REFERER_PATH, ChatController } from './chat-controller';
@@ -52,3 +56,44 @@ export const messageActions = createMessageActions({
   log: (...args) => console.log(...args),
   warn: (...args) => console.warn(...args),
 });
+
+/** The question being typed, kept for the person logged in. */
+export const chatDrafts = createDraftStore({ storage: AsyncStorage, owner: deviceOwner });
+
+/** The questions waiting for the backend, kept for the person logged in. */
+export function createChatOutbox(): Outbox {
+  return createOutbox({ storage: AsyncStorage, owner: deviceOwner, lock: outboxLock });
+}
+
+/** Hands a waiting question to the chat: taken once it is in the conversation. */
+function handTo(controller: ChatController, question: QueuedQuestion): Promise<HandOutcome> {
+  return new Promise((resolve) => {
+    controller
+      .doSubmit(question.text, { id: question.id, taken: () => resolve('taken') })
+      .then((outcome) => resolve(outcome === 'sent' ? 'taken' : outcome))
+      .catch(() => resolve('offline'));
+  });
+}
+
+/** Sends `outbox`'s questions through `controller` once the backend answers. */
+export function createChatOutboxSender(controller: ChatController, outbox: Outbox): OutboxSender {
+  return createOutboxSender({
+    outbox,
+    online: deviceOnlineStatus,
+    ready: () => {
+      const { isLoading, session } = controller.getState();
+      const last = session.messages[session.messages.length - 1];
+      return !isLoading && !last?.streaming;
+    },
+    // Asked without first marking the backend as reached, so that the offline notice stays up
+    // while it does not answer.
+    probe: async () => {
+      const inside = await controller.checkLogin();
+      if (controller.getState().offline) return 'unreachable';
+      if (!inside || !getLogin()) return 'out';
+      await controller.loadServerSessions();
+      return controller.getState().offline ? 'unreachable' : 'ok';
+    },
+    hand: (question) => handTo(controller, question),
+  });
+}

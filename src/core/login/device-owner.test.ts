@@ -1,4 +1,6 @@
 import { SESSION_KEY } from '@/ai/logic/session-store';
+import { DRAFT_KEY } from '@/ai/logic/draft-store';
+import { OUTBOX_KEY } from '@/ai/logic/outbox';
 import {
   createDeviceOwner,
   OWNER_KEY,
@@ -123,8 +125,12 @@ describe('the device owner', () => {
     expect(await d.save('x')).not.toBeNull();
   });
 
-  it("the assistant's key is one of the private prefixes", () => {
-    expect(PRIVATE_KEY_PREFIXES).toContain(SESSION_KEY);
+  it.each([
+    ['conversation', SESSION_KEY],
+    ['draft', DRAFT_KEY],
+    ['outbox', OUTBOX_KEY],
+  ])("the assistant's %s key is one of the private prefixes", (_what, key) => {
+    expect(PRIVATE_KEY_PREFIXES).toContain(key);
   });
 });
 

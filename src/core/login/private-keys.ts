@@ -5,4 +5,13 @@
  */
 export const OWNER_KEY = 'orvex.owner';
 
-export const PRIVATE_KEY_PREFIXES = ['AI_CHAT_SESSION_', 'orvex.keptUser.'] as const;
+/**
+ * The assistant's conversation (first: room is freed from it before anything else of a person's),
+ * the kept user of the my tab, the draft question and the questions waiting to be sent.
+ */
+export const PRIVATE_KEY_PREFIXES = [
+  'AI_CHAT_SESSION_',
+  'orvex.keptUser.',
+  'AI_CHAT_DRAFT_',
+  'AI_CHAT_OUTBOX_',
+] as const;

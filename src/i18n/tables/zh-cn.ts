@@ -253,6 +253,12 @@ const table = {
       bannerNothingKept: '网络未连接，本机没有保存的对话',
       refused: '网络未连接，问题没有发出，恢复网络后再发送',
     },
+    outbox: {
+      pending: '等待发送',
+      cancel: '取消',
+      cancelLabel: '取消发送：{{text}}',
+      cancelTooLate: '正在发送，无法取消',
+    },
     tips: {
       Zan: {
         Success: '感谢您的鼓励~',

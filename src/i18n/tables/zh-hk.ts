@@ -249,6 +249,12 @@ export const zhHK: Translations = {
       bannerNothingKept: '網絡未連接，本機沒有保存的對話',
       refused: '網絡未連接，問題沒有發出，恢復網絡後再發送',
     },
+    outbox: {
+      pending: '等待發送',
+      cancel: '取消',
+      cancelLabel: '取消發送：{{text}}',
+      cancelTooLate: '正在發送，無法取消',
+    },
     tips: {
       Zan: {
         Success: '感謝您的鼓勵~',
