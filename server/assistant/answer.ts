@@ -206,7 +206,7 @@ export function composeReply(
   const hits = assistant.retriever.search(question);
   // A kind of cover the catalogue sells that no article explains ("定期寿险") is answered
   // with the catalogue's products of that kind, not with "nothing found".
-  if (hits[0]?.doc.kind !== 'article' && asksAKind(question)) {
+  if (hits.length === 0 && asksAKind(question)) {
     const kind = needReply(assistant, question, lang, history, true);
     if (kind) return kind;
   }

@@ -79,13 +79,14 @@ function productAliases(p: Product, insurer: Insurer | undefined): string[] {
   const brand = insurer ? brandOf(insurer) : '';
   const out = new Set(names);
   for (const name of names) {
-    if (brand && name.startsWith(brand) && name.length - brand.length >= 3)
-      out.add(name.slice(brand.length));
+    const bare = brand && name.startsWith(brand) ? name.slice(brand.length) : name;
     const own = ownPart(name, brand);
-    if (own !== name && Array.from(own).length >= 2 && !ORDINARY.has(own)) {
-      out.add(own);
-      if (brand) out.add(brand + own);
-    }
+    // Without its brand a name is still a name only when a word of its own is left beside the
+    // kind ("丰裕储蓄计划"); "百万医疗险" and "定期寿险" are kinds of cover, not names.
+    if (own === bare || Array.from(own).length < 2 || ORDINARY.has(own)) continue;
+    if (bare !== name) out.add(bare);
+    out.add(own);
+    if (brand) out.add(brand + own);
   }
   return [...out];
 }

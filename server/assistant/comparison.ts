@@ -68,6 +68,8 @@ const WORDS = {
     higherReturn: (a: string, av: string, b: string, bv: string) =>
       `按演示回报，${a}（${av}）高于${b}（${bv}）。`,
     sameReturn: (v: string) => `两者的演示回报相同（${v}）。`,
+    ranged: (names: string) =>
+      `${names}的数字是一个区间，按区间上限比较；取下限时差距会变小甚至反过来。`,
     projectedNote:
       '注意：演示预期回报含非保证的分红，实际多少取决于保险公司日后的分红实现率；保证部分通常明显更低。没有一款产品保证这些演示数字。',
     guaranteedNote: (names: string) => `${names}的回报数字是合同保证的最低利率，不是演示。`,
@@ -108,6 +110,8 @@ const WORDS = {
     higherReturn: (a: string, av: string, b: string, bv: string) =>
       `按演示回報，${a}（${av}）高於${b}（${bv}）。`,
     sameReturn: (v: string) => `兩者的演示回報相同（${v}）。`,
+    ranged: (names: string) =>
+      `${names}的數字是一個區間，按區間上限比較；取下限時差距會收窄甚至倒過來。`,
     projectedNote:
       '注意：演示預期回報包含非保證的紅利，實際多少取決於保險公司日後的分紅實現率；保證部分通常明顯較低。沒有一款產品保證這些演示數字。',
     guaranteedNote: (names: string) => `${names}的回報數字是合約保證的最低利率，不是演示。`,
@@ -141,7 +145,10 @@ export function comparisonTable(
 ): string {
   const words = WORDS[lang].fields;
   const insurerOf = (p: Product) => insurers.find((i) => i.id === p.insurerId);
-  const cover = (p: Product) => [headline(p, lang), ...coverLines(p, lang)].join('；');
+  // A plan that grows shows its return in a row of its own; its headline is that return.
+  const cover = (p: Product) =>
+    [...(returnKind(p) === 'none' ? [headline(p, lang)] : []), ...coverLines(p, lang)].join('；') ||
+    '-';
   const rows: [string, (p: Product) => string][] = [
     [words.insurer, (p) => (insurerOf(p) ? textIn((insurerOf(p) as Insurer).name, lang) : '-')],
     [words.kind, (p) => kindName(p, lang)],
@@ -180,7 +187,14 @@ function verdictOn(aspect: Aspect, products: Product[], lang: Language): string 
       if (!pair) return words.noReturn;
       const [a, b] = pair;
       if (a.irr === b.irr) return words.sameReturn(textIn(a.profitValue, lang));
-      return words.higherReturn(name(a), textIn(a.profitValue, lang), name(b), textIn(b.profitValue, lang));
+      const verdict = words.higherReturn(
+        name(a),
+        textIn(a.profitValue, lang),
+        name(b),
+        textIn(b.profitValue, lang),
+      );
+      const ranged = [a, b].filter((p) => /[~～-]/u.test(p.profitValue.cn));
+      return ranged.length > 0 ? verdict + words.ranged(ranged.map(name).join(words.join)) : verdict;
     }
     case 'premium': {
       const unknown = products.filter((p) => p.premiumFrom === null);

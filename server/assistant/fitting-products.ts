@@ -85,6 +85,9 @@ function rank(a: Product, b: Product, byPrice = false): number {
  */
 export function needInConversation(question: string, history: Turn[]): Need {
   const need = parseNeed(question);
+  // A question with a kind of its own starts a new need but for the person ("那医疗险呢？"
+  // keeps the age); one without only refines the need before it ("预算5000以内呢？").
+  const refining = need.categories.length === 0;
   const earlier = history
     .filter((t) => t.role === 'user')
     .map((t) => parseNeed(t.text))
@@ -94,6 +97,8 @@ export function needInConversation(question: string, history: Turn[]): Need {
       need.ages = before.ages;
       need.insured = before.insured;
     }
+    need.sex ??= before.sex;
+    if (!refining) continue;
     if (need.categories.length === 0) need.categories = before.categories;
     if (need.budgetPerYear === null) {
       need.budgetPerYear = before.budgetPerYear;
@@ -104,7 +109,6 @@ export function needInConversation(question: string, history: Turn[]): Need {
     need.region ??= before.region;
     need.payYears ??= before.payYears;
     need.taxDeductible ||= before.taxDeductible;
-    need.sex ??= before.sex;
   }
   return need;
 }

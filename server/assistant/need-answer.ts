@@ -3,8 +3,8 @@
  * its own fields; the products of the asked kind the insured cannot buy are named as such,
  * never offered. A question too vague to choose by gets one or two short questions back.
  */
-import { KINDS, payPeriodName } from '../catalogue/filters';
-import type { Insurer, Product, ProductCategory } from '../catalogue/types';
+import { CATEGORY_NAMES, KINDS, payPeriodName } from '../catalogue/filters';
+import type { Insurer, Product } from '../catalogue/types';
 import { textIn, type Language } from '../shared/language';
 import { askedLine, fictionNotice, references, type ComposedAnswer } from './compose';
 import type { KbDocument } from './corpus';
@@ -46,6 +46,7 @@ const WORDS = {
     ret: '演示回报',
     agesFit: (ages: string, asked: string) => `${ages}可投保，含${asked}`,
     agesOnly: (ages: string) => `${ages}可投保`,
+    agesFor: (ages: string, who: string) => `${ages}可投保，${who}可以买`,
     inBudget: (price: string) => `${price}，在预算内`,
     kind: (kind: string, region: string) => `${region}${kind}`,
     taxFit: '标明可扣税',
@@ -81,6 +82,7 @@ const WORDS = {
     ret: '演示回報',
     agesFit: (ages: string, asked: string) => `${ages}可投保，包括${asked}`,
     agesOnly: (ages: string) => `${ages}可投保`,
+    agesFor: (ages: string, who: string) => `${ages}可投保，${who}可以買`,
     inBudget: (price: string) => `${price}，在預算之內`,
     kind: (kind: string, region: string) => `${region}${kind}`,
     taxFit: '註明可扣稅',
@@ -96,10 +98,6 @@ const WORDS = {
   },
 } as const;
 
-const CATEGORY_NAME: Record<ProductCategory, { cn: string; hk: string }> = Object.fromEntries(
-  KINDS.flatMap(([, name, categories]) => categories.map((c) => [c, name])),
-) as Record<ProductCategory, { cn: string; hk: string }>;
-
 /** The need in a few words: "35岁 · 重疾险 · 每年5,000元以内". */
 function needParts(need: Need, fitting: Fitting, lang: Language): string[] {
   const words = WORDS[lang];
@@ -107,7 +105,7 @@ function needParts(need: Need, fitting: Fitting, lang: Language): string[] {
   const who = need.insured ? words.insured[need.insured] : '';
   if (need.ages) parts.push(`${who}${words.age(need.ages.min, need.ages.max)}`);
   else if (who) parts.push(who);
-  const kinds = [...new Set(need.categories.map((c) => textIn(CATEGORY_NAME[c], lang)))];
+  const kinds = [...new Set(need.categories.map((c) => textIn(CATEGORY_NAMES[c], lang)))];
   if (kinds.length > 0) parts.push(kinds.join('/'));
   if (need.budgetPerYear !== null) {
     const amount = money(need.budgetPerYear, fitting.budgetCurrency, lang);
@@ -125,7 +123,10 @@ function reasons(p: Product, need: Need, insurer: Insurer | undefined, lang: Lan
   const words = WORDS[lang];
   const out: string[] = [];
   const ages = agesText(p, lang);
-  out.push(need.ages ? words.agesFit(ages, words.age(need.ages.min, need.ages.max)) : words.agesOnly(ages));
+  const who = need.insured ? words.insured[need.insured] : '';
+  if (need.ages && need.ages.min === need.ages.max)
+    out.push(words.agesFit(ages, words.age(need.ages.min, need.ages.max)));
+  else out.push(who ? words.agesFor(ages, who) : words.agesOnly(ages));
   if (need.budgetPerYear !== null) out.push(words.inBudget(premiumText(p, lang)));
   if (need.region || need.currency) out.push(words.kind(kindName(p, lang), regionName(insurer, lang)));
   if (need.taxDeductible) out.push(words.taxFit);
@@ -153,12 +154,42 @@ function productBlock(
   return lines.join('\n');
 }
 
+/** The kinds of cover looked at first for whom, when the question names no kind. */
+const KIND_ORDER: Record<string, string[]> = {
+  baby: ['critical', 'medical', 'accident', 'annuity', 'savings', 'life'],
+  child: ['critical', 'medical', 'accident', 'annuity', 'savings', 'life'],
+  parent: ['medical', 'accident', 'critical', 'annuity', 'life', 'savings'],
+};
+
+/** Plans made for the insured's time of life ("少儿专属", "中老年") before those for anyone. */
+const MADE_FOR: Record<string, RegExp> = {
+  baby: /少儿|儿童|教育|先天/u,
+  child: /少儿|儿童|教育|学生/u,
+  parent: /中老年|老年/u,
+};
+
 /** With no kind asked, the best one or two of each kind, so that every kind of cover is seen. */
 function shown(fitting: Fitting): Product[] {
-  if (fitting.need.categories.length > 0) return fitting.products.slice(0, MAX_FITTING);
+  const { need } = fitting;
+  if (need.categories.length === 1) return fitting.products.slice(0, MAX_FITTING);
+  if (need.categories.length > 1) {
+    // Kinds asked side by side ("定期寿险和终身寿险") each get their best two.
+    return need.categories
+      .flatMap((c) => fitting.products.filter((p) => p.category === c).slice(0, 2))
+      .slice(0, MAX_FITTING * 2);
+  }
+  const madeFor = need.insured ? MADE_FOR[need.insured] : undefined;
+  const own = (p: Product) => (madeFor && p.tags.cn.some((t) => madeFor.test(t)) ? 0 : 1);
+  const order = KIND_ORDER[need.insured ?? ''] ?? KINDS.map(([key]) => key);
   const out: Product[] = [];
-  for (const [, , categories] of KINDS) {
-    out.push(...fitting.products.filter((p) => categories.includes(p.category)).slice(0, 2));
+  for (const key of order) {
+    const categories = KINDS.find(([k]) => k === key)?.[2] ?? [];
+    const ofKind = fitting.products.filter((p) => categories.includes(p.category));
+    const sorted = ofKind
+      .map((p, i) => ({ p, i }))
+      .sort((a, b) => own(a.p) - own(b.p) || a.i - b.i)
+      .map(({ p }) => p);
+    out.push(...sorted.slice(0, 2));
   }
   return out.slice(0, MAX_FITTING * 2);
 }
