@@ -73,7 +73,8 @@ export function productReply(
     assistant.productById,
   );
   if (resolved.missing) {
-    const listed = [...history].reverse().find((t) => t.productIds.length > 0)?.productIds.length ?? 0;
+    const listed =
+      [...history].reverse().find((t) => t.productIds.length > 0)?.productIds.length ?? 0;
     return settled({
       reasoning: askedLine(question, lang),
       content: MISSING[lang](listed),
@@ -139,4 +140,3 @@ export function needReply(
 
 /** The question's own need has a kind of cover in it ("定期寿险"), whatever else it asks. */
 export const asksAKind = (question: string): boolean => parseNeed(question).categories.length > 0;
-

@@ -139,7 +139,9 @@ describe('a question on a subject next to an article that none explains', () => 
       if (expect.kind === 'none') return cited.length > 0 || docs.length > 0;
       if (expect.kind === 'products') {
         const kinds = new Set(products.map((p) => p.category));
-        return expect.categories.some((c) => !kinds.has(c)) || kinds.size > expect.categories.length;
+        return (
+          expect.categories.some((c) => !kinds.has(c)) || kinds.size > expect.categories.length
+        );
       }
       if (expect.kind === 'nearby') return !answer.nearby || !expect.near.includes(cited[0]);
       return answer.nearby === true || docs[0]?.key !== expect.key;

@@ -20,7 +20,7 @@ import type { Language } from '../shared/language';
 import { RecentlyUsed } from '../shared/recently-used';
 import { ModelError, streamModel, type ModelSettings } from './model-client';
 import { Retriever } from './retrieval';
-import { askedFacts, composeFactAnswer, namedProduct } from './product-facts';
+import { askedFacts, composeFactAnswer } from './product-facts';
 import { composeNearbyAnswer, nearbyTopicsIn, withoutTopics } from './nearby-topics';
 import { composeOtherKindAnswer, composeUnknownAnswer } from './unknown-answer';
 import { describingText, NameDetector, OTHER_KINDS } from './unknown-names';
@@ -199,7 +199,8 @@ export function composeReply(
     honestReply(assistant, question, lang) ?? productReply(assistant, question, lang, history);
   if (early) return early;
   const catalogue = answerFromCatalogue(assistant, question, lang);
-  if (catalogue && !catalogue.nearby) return { answer: catalogue, docs: [], settled: true, products: [] };
+  if (catalogue && !catalogue.nearby)
+    return { answer: catalogue, docs: [], settled: true, products: [] };
   const byNeed = needReply(assistant, question, lang, history);
   if (byNeed) return byNeed;
   if (catalogue) return { answer: catalogue, docs: [], settled: true, products: [] };

@@ -107,7 +107,8 @@ export class CatalogueNames {
     }
     const unique = aliases.filter((a) => {
       const own = (owners.get(a.text)?.size ?? 0) === 1;
-      const whole = a.product && matchText(a.product.name.cn).includes(a.text) && a.text.length >= 5;
+      const whole =
+        a.product && matchText(a.product.name.cn).includes(a.text) && a.text.length >= 5;
       // A short own word that the knowledge base's texts use as an ordinary word names nothing.
       return own && (whole || a.text.length >= 4 || !describing.includes(a.text));
     });
@@ -133,7 +134,7 @@ export class CatalogueNames {
     const products: Product[] = [];
     const insurers: Insurer[] = [];
     const spans: { start: number; end: number }[] = [];
-    for (let i = 0; i < form.length; ) {
+    for (let i = 0; i < form.length;) {
       const alias = this.byFirst.get(form[i])?.find((a) => form.startsWith(a.text, i));
       if (!alias) {
         i += 1;

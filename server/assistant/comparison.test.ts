@@ -14,20 +14,45 @@ function rows(markdown: string): string[][] {
   return markdown
     .split('\n')
     .filter((l) => l.startsWith('|') && !/^\|( --- \|)+$/.test(l))
-    .map((l) => l.slice(1, -1).split(' | ').map((c) => c.trim()));
+    .map((l) =>
+      l
+        .slice(1, -1)
+        .split(' | ')
+        .map((c) => c.trim()),
+    );
 }
 
 describe('comparisonTable', () => {
   it('gives every product a column and every row the same fields', () => {
     const table = rows(comparisonTable([701, 1001, 402].map(byId), INSURERS, 'zh-CN'));
-    assert.deepEqual(table[0], ['项目', '霁明丰裕储蓄计划', '曜岑恒富储蓄计划', '砚川悠享储蓄计划']);
+    assert.deepEqual(table[0], [
+      '项目',
+      '霁明丰裕储蓄计划',
+      '曜岑恒富储蓄计划',
+      '砚川悠享储蓄计划',
+    ]);
     assert.deepEqual(
       table.slice(1).map((r) => r[0]),
-      ['保险公司', '险种', '地区', '币种', '起投保费', '保障/保额', '等待期', '投保年龄', '交费期', '回报（是否保证）'],
+      [
+        '保险公司',
+        '险种',
+        '地区',
+        '币种',
+        '起投保费',
+        '保障/保额',
+        '等待期',
+        '投保年龄',
+        '交费期',
+        '回报（是否保证）',
+      ],
     );
     for (const row of table) assert.equal(row.length, 4, row.join(' | '));
     const premium = table.find((r) => r[0] === '起投保费') as string[];
-    assert.deepEqual(premium.slice(1), ['5,000美元起（可趸交）', '3,000美元/年起', '24,000港币/年起']);
+    assert.deepEqual(premium.slice(1), [
+      '5,000美元起（可趸交）',
+      '3,000美元/年起',
+      '24,000港币/年起',
+    ]);
   });
 
   it('writes Traditional wording in zh-HK', () => {

@@ -82,7 +82,8 @@ const WORDS = {
       `${a}的等待期更短（${av}，对比${b}的${bv}）。`,
     sameWaiting: (v: string) => `两者的等待期相同（${v}）。`,
     unknownWaiting: '目录没有列明其中一款的等待期，无法比较。',
-    moreCover: (a: string, b: string) => `保障内容见表中“保障/保额”一行：${a}与${b}保障范围不同，按你最担心的风险来选。`,
+    moreCover: (a: string, b: string) =>
+      `保障内容见表中“保障/保额”一行：${a}与${b}保障范围不同，按你最担心的风险来选。`,
     wider: (a: string, av: string, b: string, bv: string) =>
       `${a}可投保的年龄更宽（${av}，对比${b}的${bv}）。`,
     kinds: (a: string, ak: string, b: string, bk: string) =>
@@ -124,7 +125,8 @@ const WORDS = {
       `${a}的等待期較短（${av}，對比${b}的${bv}）。`,
     sameWaiting: (v: string) => `兩者的等待期相同（${v}）。`,
     unknownWaiting: '目錄沒有列明其中一款的等待期，無法比較。',
-    moreCover: (a: string, b: string) => `保障內容見表中「保障/保額」一行：${a}與${b}保障範圍不同，按你最擔心的風險來揀。`,
+    moreCover: (a: string, b: string) =>
+      `保障內容見表中「保障/保額」一行：${a}與${b}保障範圍不同，按你最擔心的風險來揀。`,
     wider: (a: string, av: string, b: string, bv: string) =>
       `${a}可投保的年齡較闊（${av}，對比${b}的${bv}）。`,
     kinds: (a: string, ak: string, b: string, bk: string) =>
@@ -138,11 +140,7 @@ const WORDS = {
 const cell = (text: string) => text.replace(/\|/g, '｜').replace(/\s*\n\s*/g, '；');
 
 /** The comparison table, one row a field and one column a product. */
-export function comparisonTable(
-  products: Product[],
-  insurers: Insurer[],
-  lang: Language,
-): string {
+export function comparisonTable(products: Product[], insurers: Insurer[], lang: Language): string {
   const words = WORDS[lang].fields;
   const insurerOf = (p: Product) => insurers.find((i) => i.id === p.insurerId);
   // A plan that grows shows its return in a row of its own; its headline is that return.
@@ -163,7 +161,9 @@ export function comparisonTable(
   ];
   const head = `| ${WORDS[lang].item} | ${products.map((p) => cell(textIn(p.name, lang))).join(' | ')} |`;
   const rule = `|${' --- |'.repeat(products.length + 1)}`;
-  const body = rows.map(([name, value]) => `| ${name} | ${products.map((p) => cell(value(p))).join(' | ')} |`);
+  const body = rows.map(
+    ([name, value]) => `| ${name} | ${products.map((p) => cell(value(p))).join(' | ')} |`,
+  );
   return [head, rule, ...body].join('\n');
 }
 
@@ -172,7 +172,9 @@ type Pick = (p: Product) => number | null;
 /** The best and the runner-up by a value (higher first unless `lower`), or null when one is unknown. */
 function best(products: Product[], value: Pick, lower: boolean): [Product, Product] | null {
   if (products.some((p) => value(p) === null)) return null;
-  const sorted = [...products].sort((a, b) => ((value(a) as number) - (value(b) as number)) * (lower ? 1 : -1));
+  const sorted = [...products].sort(
+    (a, b) => ((value(a) as number) - (value(b) as number)) * (lower ? 1 : -1),
+  );
   return [sorted[0], sorted[1]];
 }
 
@@ -194,7 +196,9 @@ function verdictOn(aspect: Aspect, products: Product[], lang: Language): string 
         textIn(b.profitValue, lang),
       );
       const ranged = [a, b].filter((p) => /[~～-]/u.test(p.profitValue.cn));
-      return ranged.length > 0 ? verdict + words.ranged(ranged.map(name).join(words.join)) : verdict;
+      return ranged.length > 0
+        ? verdict + words.ranged(ranged.map(name).join(words.join))
+        : verdict;
     }
     case 'premium': {
       const unknown = products.filter((p) => p.premiumFrom === null);
@@ -202,9 +206,18 @@ function verdictOn(aspect: Aspect, products: Product[], lang: Language): string 
       const pair = best(products, (p) => (p.premiumFrom as number) * CNY_PER[p.currency], true);
       if (!pair) return words.samePremium;
       const [a, b] = pair;
-      if ((a.premiumFrom as number) * CNY_PER[a.currency] === (b.premiumFrom as number) * CNY_PER[b.currency])
+      if (
+        (a.premiumFrom as number) * CNY_PER[a.currency] ===
+        (b.premiumFrom as number) * CNY_PER[b.currency]
+      )
         return words.samePremium;
-      return words.lowerPremium(name(a), premiumText(a, lang), name(b), premiumText(b, lang), a.currency !== b.currency);
+      return words.lowerPremium(
+        name(a),
+        premiumText(a, lang),
+        name(b),
+        premiumText(b, lang),
+        a.currency !== b.currency,
+      );
     }
     case 'waiting': {
       const pair = best(products, (p) => p.waitingDays, true);
@@ -254,7 +267,8 @@ export function composeComparison(
   const guaranteed = withReturn.filter((p) => returnKind(p) === 'guaranteed');
   const notes: string[] = [];
   if (withReturn.some((p) => returnKind(p) === 'projected')) notes.push(words.projectedNote);
-  if (guaranteed.length > 0) notes.push(words.guaranteedNote(guaranteed.map(name).join(words.join)));
+  if (guaranteed.length > 0)
+    notes.push(words.guaranteedNote(guaranteed.map(name).join(words.join)));
   const docs = products
     .map((p) => documents.get(`product:${p.id}`))
     .filter((d): d is KbDocument => d !== undefined);

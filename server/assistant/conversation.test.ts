@@ -7,6 +7,7 @@ import { migrations } from '../registry';
 import { CatalogueNames } from './catalogue-names';
 import { Conversations, KEPT_TURNS_PER_SESSION, shownText } from './conversation';
 import { productsInQuestion } from './follow-up';
+import type { MessageInput } from './chat-message';
 import { HistoryStore } from './history-store';
 import { HISTORY_TURNS, type Turn } from './turn';
 
@@ -66,20 +67,32 @@ describe('Conversations', () => {
   const user = (mobile: string) =>
     Number(
       db
-        .prepare("INSERT INTO users (mobile, invite_code, created_at) VALUES (?, ?, 0)")
+        .prepare('INSERT INTO users (mobile, invite_code, created_at) VALUES (?, ?, 0)')
         .run(mobile, mobile.slice(-6)).lastInsertRowid,
     );
   let alice = 0;
   let bob = 0;
   beforeEach(() => {
-    db.exec('DELETE FROM chat_answered_turns; DELETE FROM chat_messages; DELETE FROM chat_sessions; DELETE FROM users;');
+    db.exec(
+      'DELETE FROM chat_answered_turns; DELETE FROM chat_messages; DELETE FROM chat_sessions; DELETE FROM users;',
+    );
     alice = user('+8613800000001');
     bob = user('+8613800000002');
   });
 
   it('rebuilds the turns the server answered, with the products each named', () => {
-    conversations.record(alice, 's1', { question: '我35岁，想买重疾险', answer: '1. 桐溪单次重疾险', productIds: [905, 506] }, 1);
-    conversations.record(alice, 's1', { question: '第二个呢', answer: '禾序成人重疾险', productIds: [506] }, 2);
+    conversations.record(
+      alice,
+      's1',
+      { question: '我35岁，想买重疾险', answer: '1. 桐溪单次重疾险', productIds: [905, 506] },
+      1,
+    );
+    conversations.record(
+      alice,
+      's1',
+      { question: '第二个呢', answer: '禾序成人重疾险', productIds: [506] },
+      2,
+    );
     assert.deepEqual(conversations.turns(alice, 's1'), [
       { role: 'user', text: '我35岁，想买重疾险', productIds: [] },
       { role: 'assistant', text: '1. 桐溪单次重疾险', productIds: [905, 506] },
@@ -92,7 +105,12 @@ describe('Conversations', () => {
 
   it('keeps a bounded number of turns per session, newest kept', () => {
     for (let i = 0; i < KEPT_TURNS_PER_SESSION + 5; i += 1)
-      conversations.record(alice, 's1', { question: `问题${i}`, answer: `答${i}`, productIds: [] }, i);
+      conversations.record(
+        alice,
+        's1',
+        { question: `问题${i}`, answer: `答${i}`, productIds: [] },
+        i,
+      );
     const turns = conversations.turns(alice, 's1');
     assert.equal(turns.length, HISTORY_TURNS);
     assert.equal(turns[turns.length - 1].text, `答${KEPT_TURNS_PER_SESSION + 4}`);
@@ -101,7 +119,7 @@ describe('Conversations', () => {
   });
 
   it('reads the app’s stored messages for a session it did not answer, without the thinking', () => {
-    const msg = (id: string, role: string, content: string, msgtime: number) => ({
+    const msg = (id: string, role: MessageInput['role'], content: string, msgtime: number) => ({
       id,
       role,
       content,
@@ -111,7 +129,12 @@ describe('Conversations', () => {
     });
     history.logMessages(alice, 's9', 'bot', [
       msg('m1', 'user', '霁明丰裕和曜岑恒富哪个好', 1),
-      msg('m2', 'assistant', '__CUSTOM_THINK_STRING__\n想\n__CUSTOM_THINK_STRING__\n\n曜岑恒富储蓄计划更高', 2),
+      msg(
+        'm2',
+        'assistant',
+        '__CUSTOM_THINK_STRING__\n想\n__CUSTOM_THINK_STRING__\n\n曜岑恒富储蓄计划更高',
+        2,
+      ),
       msg('m3', 'user', '那第二个呢', 3),
     ]);
     assert.deepEqual(conversations.turns(alice, 's9', '那第二个呢'), [

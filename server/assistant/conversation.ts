@@ -144,7 +144,8 @@ export class Conversations {
     const all = [...stored, ...own];
     const last = all[all.length - 1];
     if (last && last.role === 'user' && last.text === question.trim()) all.pop();
-    return all.slice(-HISTORY_TURNS).map(({ role, text, productIds }) => ({ role, text, productIds }));
+    return all
+      .slice(-HISTORY_TURNS)
+      .map(({ role, text, productIds }) => ({ role, text, productIds }));
   }
-
 }

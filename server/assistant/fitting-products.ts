@@ -42,8 +42,7 @@ const RETURN_KINDS = new Set<ProductCategory>([
 /** A plan only women can take out ("女性专属"). */
 export const womenOnly = (p: Product) => p.tags.cn.some((t) => t.includes('女性专属'));
 
-const taxDeductible = (p: Product) =>
-  p.tags.cn.some((t) => /扣税|延期年金/u.test(matchText(t)));
+const taxDeductible = (p: Product) => p.tags.cn.some((t) => /扣税|延期年金/u.test(matchText(t)));
 
 const agesFit = (p: Product, need: Need) =>
   need.ages === null ||

@@ -15,8 +15,10 @@ const HAS_ORDINAL = new RegExp(ORDINAL.source, 'u');
 /** "有没有更便宜的？" asks for other products, not about the listed ones. */
 const MORE_OF = /有没有|还有|别的|其他|其它|换一/u;
 const FIRST_N = /(前|头)\s*([两二三四五六]|\d)\s*(个|款|份|只|项|种)/u;
-const BOTH = /(这|那|上面|上述|以上|上边|刚才|前面)?\s*(两|二|2)\s*(个|款|份|只|者)|两者|二者|两款都|两个都/u;
-const ALL = /(这|那|上面|上述|以上|刚才)?\s*(几|三|3|四|4)\s*(个|款|份|只)|它们|这些|那些|以上产品|上面的产品/u;
+const BOTH =
+  /(这|那|上面|上述|以上|上边|刚才|前面)?\s*(两|二|2)\s*(个|款|份|只|者)|两者|二者|两款都|两个都/u;
+const ALL =
+  /(这|那|上面|上述|以上|刚才)?\s*(几|三|3|四|4)\s*(个|款|份|只)|它们|这些|那些|以上产品|上面的产品/u;
 const LAST = /最后一(个|款|份)|后者/u;
 const FORMER = /前者/u;
 const POINTER = /它|这个|这款|这份|那个|那款|那份|该产品|此产品|这产品|上面那|刚才那/u;
@@ -33,11 +35,7 @@ const COMPARING = /哪个|哪款|哪份|哪一|更|比较|比一下|对比|比�
  * The products of the latest earlier turn that named at least `least`, in the order it named
  * them: "哪個保費更低？" after a turn about one of them compares those listed before.
  */
-export function latestProducts(
-  history: Turn[],
-  byId: Map<number, Product>,
-  least = 1,
-): Product[] {
+export function latestProducts(history: Turn[], byId: Map<number, Product>, least = 1): Product[] {
   for (let i = history.length - 1; i >= 0; i -= 1) {
     const products = history[i].productIds
       .map((id) => byId.get(id))

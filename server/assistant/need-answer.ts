@@ -128,7 +128,8 @@ function reasons(p: Product, need: Need, insurer: Insurer | undefined, lang: Lan
     out.push(words.agesFit(ages, words.age(need.ages.min, need.ages.max)));
   else out.push(who ? words.agesFor(ages, who) : words.agesOnly(ages));
   if (need.budgetPerYear !== null) out.push(words.inBudget(premiumText(p, lang)));
-  if (need.region || need.currency) out.push(words.kind(kindName(p, lang), regionName(insurer, lang)));
+  if (need.region || need.currency)
+    out.push(words.kind(kindName(p, lang), regionName(insurer, lang)));
   if (need.taxDeductible) out.push(words.taxFit);
   if (need.payYears !== null) out.push(words.payFit(payPeriodName(need.payYears, lang)));
   if (womenOnly(p)) out.push(words.women);
@@ -202,7 +203,10 @@ function noneFits(fitting: Fitting, lang: Language): string {
   const join = '、';
   if (fitting.tooOldOrYoung.length > 0) {
     return words.noneAge(
-      fitting.tooOldOrYoung.slice(0, 4).map((p) => nameWith(p, agesText(p, lang), lang)).join(join),
+      fitting.tooOldOrYoung
+        .slice(0, 4)
+        .map((p) => nameWith(p, agesText(p, lang), lang))
+        .join(join),
     );
   }
   if (fitting.overBudget.length > 0) {
@@ -210,7 +214,10 @@ function noneFits(fitting: Fitting, lang: Language): string {
       (a, b) => (a.premiumFrom ?? Infinity) - (b.premiumFrom ?? Infinity),
     );
     return words.noneBudget(
-      cheapest.slice(0, 2).map((p) => nameWith(p, premiumText(p, lang), lang)).join(join),
+      cheapest
+        .slice(0, 2)
+        .map((p) => nameWith(p, premiumText(p, lang), lang))
+        .join(join),
     );
   }
   return words.none;
@@ -232,17 +239,26 @@ export function composeNeedAnswer(
   const list = shown(fitting);
   const parts = needParts(fitting.need, fitting, lang);
   const names = list.map((p) => `《${textIn(p.name, lang)}》`).join('');
-  const reasoning = [askedLine(question, lang), words.read(parts.join('、') || '-'), words.filtered(list.length, names)];
+  const reasoning = [
+    askedLine(question, lang),
+    words.read(parts.join('、') || '-'),
+    words.filtered(list.length, names),
+  ];
   const content: string[] = [];
   if (list.length === 0) content.push(noneFits(fitting, lang));
   else {
     content.push(parts.length > 0 ? words.heading(parts.join(' · ')) : words.headingAll);
-    content.push(list.map((p, i) => productBlock(p, i, fitting.need, insurerOf(p), lang)).join('\n'));
+    content.push(
+      list.map((p, i) => productBlock(p, i, fitting.need, insurerOf(p), lang)).join('\n'),
+    );
     const cannot = fitting.tooOldOrYoung.slice(0, 3);
     if (cannot.length > 0) {
-      content.push(words.cannotBuy(cannot.map((p) => nameWith(p, agesText(p, lang), lang)).join('、')));
+      content.push(
+        words.cannotBuy(cannot.map((p) => nameWith(p, agesText(p, lang), lang)).join('、')),
+      );
     }
-    if (fitting.need.ages === null || fitting.need.budgetPerYear === null) content.push(words.narrow);
+    if (fitting.need.ages === null || fitting.need.budgetPerYear === null)
+      content.push(words.narrow);
   }
   content.push(fictionNotice(lang));
   const docs = list
@@ -259,22 +275,32 @@ export function composeNeedAnswer(
 
 const ASK_WORDS = {
   'zh-CN': {
-    thinking: '问题没有说给谁买、多大年龄、预算多少，也没有说担心什么，凭这些挑不出合适的产品，先问清楚再推荐。',
+    thinking:
+      '问题没有说给谁买、多大年龄、预算多少，也没有说担心什么，凭这些挑不出合适的产品，先问清楚再推荐。',
     content:
       '想帮你挑得准一点，先问两个问题：\n\n' +
       '1. 给谁买？被保人今年多大？\n' +
       '2. 每年大概能花多少保费？最担心的是什么：生病住院的医疗费、重疾时的收入损失、意外，还是养老或子女教育的储蓄？\n\n' +
       '告诉我之后，我会按目录中每款产品的投保年龄和起投保费挑出你能买的，并列出每款的保费。',
-    followups: ['我今年30岁，每年预算5000元，想买重疾险', '给刚出生的宝宝买什么保险？', '我爸今年62岁，还能买什么保险？'],
+    followups: [
+      '我今年30岁，每年预算5000元，想买重疾险',
+      '给刚出生的宝宝买什么保险？',
+      '我爸今年62岁，还能买什么保险？',
+    ],
   },
   'zh-HK': {
-    thinking: '問題沒有說給誰買、多大年齡、預算多少，也沒有說擔心甚麼，憑這些揀不出合適的產品，先問清楚再推薦。',
+    thinking:
+      '問題沒有說給誰買、多大年齡、預算多少，也沒有說擔心甚麼，憑這些揀不出合適的產品，先問清楚再推薦。',
     content:
       '想幫你揀得準一點，先問兩個問題：\n\n' +
       '1. 幫誰買？受保人今年幾多歲？\n' +
       '2. 每年大概可以付多少保費？最擔心的是甚麼：生病住院的醫療費、危疾時的收入損失、意外，還是退休或子女教育的儲蓄？\n\n' +
       '告訴我之後，我會按目錄中每款產品的投保年齡和起保保費，揀出你可以買的，並列出每款的保費。',
-    followups: ['我今年30歲，每年預算5000港元，想買危疾保險', '給剛出生的寶寶買甚麼保險好？', '我爸今年62歲，還可以買甚麼保險？'],
+    followups: [
+      '我今年30歲，每年預算5000港元，想買危疾保險',
+      '給剛出生的寶寶買甚麼保險好？',
+      '我爸今年62歲，還可以買甚麼保險？',
+    ],
   },
 } as const;
 

@@ -20,7 +20,10 @@ describe('parseNeed', () => {
     ['月供500美元嘅儲蓄', { budgetPerYear: 6000, budgetCurrency: 'USD', categories: ['savings'] }],
     ['预算一万港币', { budgetPerYear: 10000, budgetCurrency: 'HKD' }],
     // 醫保 in 自願醫保 is the voluntary health plan; 扣稅 asks for the tax-deductible one.
-    ['我想買自願醫保，邊份可以扣稅？', { categories: ['medical'], taxDeductible: true, choosing: true }],
+    [
+      '我想買自願醫保，邊份可以扣稅？',
+      { categories: ['medical'], taxDeductible: true, choosing: true },
+    ],
     ['香港美元储蓄，10年缴', { region: 'HK', currency: 'USD', payYears: 10 }],
     ['躉繳的儲蓄計劃', { payYears: 1 }],
     ['內地的終身壽險', { region: 'CN', categories: ['whole-life'] }],
@@ -46,14 +49,20 @@ describe('findFittingProducts', () => {
 
   it('picks adult critical-illness plans within the budget, never a children’s plan', () => {
     const { products, tooOldOrYoung } = fit('我今年35岁，想买份重疾险，一年预算5000以内');
-    assert.ok(products.some((p) => p.id === 506), 'the adults’ plan at 2,200 a year');
+    assert.ok(
+      products.some((p) => p.id === 506),
+      'the adults’ plan at 2,200 a year',
+    );
     for (const p of products) {
       assert.equal(p.category, 'critical');
       assert.ok(p.ages && p.ages.min <= 35 && p.ages.max >= 35, p.name.cn);
       assert.ok((p.premiumFrom ?? Infinity) * CNY_PER[p.currency] <= 5000, p.name.cn);
     }
     assert.ok(!products.some((p) => p.id === 501 || p.id === 504));
-    assert.ok(tooOldOrYoung.some((p) => p.id === 501), 'the children’s plan is set apart');
+    assert.ok(
+      tooOldOrYoung.some((p) => p.id === 501),
+      'the children’s plan is set apart',
+    );
   });
 
   const byAge: [string, number][] = [
@@ -89,22 +98,20 @@ describe('findFittingProducts', () => {
       { role: 'assistant', text: '……', productIds: [506] },
     ];
     const { need, products } = fit('预算1000以内呢？', history);
-    assert.deepEqual([need.ages, need.categories, need.budgetPerYear], [
-      { min: 35, max: 35 },
-      ['critical'],
-      1000,
-    ]);
+    assert.deepEqual(
+      [need.ages, need.categories, need.budgetPerYear],
+      [{ min: 35, max: 35 }, ['critical'], 1000],
+    );
     assert.ok(products.every((p) => (p.premiumFrom ?? 0) <= 1000 && p.category === 'critical'));
   });
 
   it('keeps the person but not the kind when a new kind is asked', () => {
     const history: Turn[] = [{ role: 'user', text: '我35岁，想买重疾险，10年交', productIds: [] }];
     const { need } = fit('那医疗险呢？', history);
-    assert.deepEqual([need.ages, need.categories, need.payYears], [
-      { min: 35, max: 35 },
-      ['medical'],
-      null,
-    ]);
+    assert.deepEqual(
+      [need.ages, need.categories, need.payYears],
+      [{ min: 35, max: 35 }, ['medical'], null],
+    );
   });
 
   it('leaves a women’s plan out for a man and after the others when unsaid', () => {

@@ -115,7 +115,8 @@ const MONEY_RE = new RegExp(
   `${NUMBER}\\s*(万|千|k|w)?\\s*(元|块|蚊|港币|港元|美元|美金|人民币|rmb|hkd|usd)?\\s*(以内|以下|之内|内|左右|上下|封顶)?`,
   'gu',
 );
-const BUDGET_BEFORE = /(预算|每年|一年|年缴|年交|年供|每月|月供|一个月|每个月|月缴|月交|保费|花|出得起|负担)\D{0,6}$/u;
+const BUDGET_BEFORE =
+  /(预算|每年|一年|年缴|年交|年供|每月|月供|一个月|每个月|月缴|月交|保费|花|出得起|负担)\D{0,6}$/u;
 const MONTHLY_BEFORE = /(每月|月供|一个月|每个月|月缴|月交|月)\D{0,6}$/u;
 
 function readBudget(form: string): {
@@ -133,7 +134,8 @@ function readBudget(form: string): {
     if (!money || /保额|赔付|保障|收益|回报|利率|irr/u.test(before.slice(-6))) continue;
     const value = readNumber(digits);
     if (value === null || value <= 0) continue;
-    const times = scale === '万' || scale === 'w' ? 10000 : scale === '千' || scale === 'k' ? 1000 : 1;
+    const times =
+      scale === '万' || scale === 'w' ? 10000 : scale === '千' || scale === 'k' ? 1000 : 1;
     const monthly = MONTHLY_BEFORE.test(before);
     return {
       budget: value * times * (monthly ? 12 : 1),

@@ -135,7 +135,8 @@ function completionRoute(app: FastifyInstance, ctx: AppContext): void {
         history,
         onReply: (reply) => (replied = reply),
       });
-      if (sessionId && replied) conversations.record(user.id, sessionId, turnOf(asked.question, replied));
+      if (sessionId && replied)
+        conversations.record(user.id, sessionId, turnOf(asked.question, replied));
     } catch (error) {
       console.error('[assistant] answer failed:', error instanceof Error ? error.message : error);
     }

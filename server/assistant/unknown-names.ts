@@ -234,7 +234,9 @@ export class NameDetector {
     this.known = byLength(names.flatMap((n) => [n.cn, n.hk]).map(normalise));
     this.knownRe = this.known.length ? new RegExp(alternation(this.known), 'giu') : null;
     this.describing = normalise(vocabulary.describing);
-    const kinds = vocabulary.kinds.map(matchText).flatMap((k) => [k, k.replace(/(保险|保險|险|險)$/u, '')]);
+    const kinds = vocabulary.kinds
+      .map(matchText)
+      .flatMap((k) => [k, k.replace(/(保险|保險|险|險)$/u, '')]);
     this.leadingRe = leadingName([...TOPICS, ...kinds.filter((k) => k.length >= 2)]);
   }
 
