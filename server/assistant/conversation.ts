@@ -62,8 +62,12 @@ function parseIds(text: string): number[] {
   }
 }
 
-/** How long answered turns wait to be written together, in milliseconds. */
-export const RECORD_BATCH_MS = 25;
+/**
+ * How long answered turns wait to be written together, in milliseconds: long enough that a
+ * burst of answers is written after its first events have gone out, not in the middle of them.
+ * A question asked meanwhile reads the waiting turns too.
+ */
+export const RECORD_BATCH_MS = 200;
 
 interface PendingTurn extends AnsweredTurn {
   userId: number;
@@ -116,9 +120,9 @@ export class Conversations {
        SELECT ?, ?, ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM users WHERE id = ?)`,
     );
     const trim = this.db.prepare(
-      `DELETE FROM chat_answered_turns WHERE user_id = ? AND session_id = ? AND id NOT IN (
+      `DELETE FROM chat_answered_turns WHERE user_id = ? AND session_id = ? AND id <= (
          SELECT id FROM chat_answered_turns WHERE user_id = ? AND session_id = ?
-         ORDER BY id DESC LIMIT ?)`,
+         ORDER BY id DESC LIMIT 1 OFFSET ?)`,
     );
     this.db.transaction(() => {
       const sessions = new Map<string, [number, string]>();
