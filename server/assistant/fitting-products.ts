@@ -39,6 +39,8 @@ const RETURN_KINDS = new Set<ProductCategory>([
   'universal-life',
 ]);
 
+const PURPOSE_TAGS = { education: /教育/u, retirement: /养老|退休/u };
+
 /** A plan only women can take out ("女性专属"). */
 export const womenOnly = (p: Product) => p.tags.cn.some((t) => t.includes('女性专属'));
 
@@ -108,6 +110,7 @@ export function needInConversation(question: string, history: Turn[]): Need {
     need.region ??= before.region;
     need.payYears ??= before.payYears;
     need.taxDeductible ||= before.taxDeductible;
+    need.purpose ??= before.purpose;
   }
   return need;
 }
@@ -120,9 +123,13 @@ export function fittingFor(need: Need, catalogue: CatalogueView, lang: Language)
     (need.region === 'HK' || (need.region === null && lang === 'zh-HK') ? 'HKD' : 'CNY');
   const ofKind = catalogue.products.filter((p) => otherFieldsFit(p, need, region));
   const byAge = ofKind.filter((p) => agesFit(p, need));
-  // Unless the insured is said to be a woman, a women's plan comes after those anyone can take.
+  // Unless the insured is said to be a woman, a women's plan comes after those anyone can take;
+  // plans made for what the money is for ("教育金") come first.
   const women = (p: Product) => (need.sex !== 'female' && womenOnly(p) ? 1 : 0);
-  const order = (a: Product, b: Product) => women(a) - women(b) || rank(a, b, need.cheaper);
+  const purpose = need.purpose ? PURPOSE_TAGS[need.purpose] : null;
+  const madeFor = (p: Product) => (purpose && p.tags.cn.some((t) => purpose.test(t)) ? 0 : 1);
+  const order = (a: Product, b: Product) =>
+    madeFor(a) - madeFor(b) || women(a) - women(b) || rank(a, b, need.cheaper);
   return {
     need,
     budgetCurrency,

@@ -29,6 +29,8 @@ export interface Need {
   choosing: boolean;
   /** The insured's sex when the words say it ("我老婆", "女儿", "男"); null when not said. */
   sex: 'female' | 'male' | null;
+  /** What the money is for, when said: plans made for it come first. */
+  purpose: 'education' | 'retirement' | null;
   /** The person asks for cheaper products than those already shown ("有没有更便宜的？"). */
   cheaper: boolean;
 }
@@ -44,7 +46,8 @@ const KIND_PATTERNS: [RegExp, ProductCategory[]][] = [
   [/终身寿|增额寿|增额终身/u, ['whole-life']],
   [/万能|万用/u, ['universal-life']],
   [/寿险|人寿保险|身故保障/u, LIFE],
-  [/储蓄|存钱|理财|教育金|教育储蓄|分红险/u, ['savings']],
+  [/教育金|教育储蓄|教育年金|读书的钱|学费/u, ['savings', 'annuity']],
+  [/储蓄|存钱|理财|分红险/u, ['savings']],
   [/年金|养老金|养老|退休/u, ['annuity']],
 ];
 
@@ -81,7 +84,7 @@ const INSURED_WORDS: [RegExp, Insured, AgeRange][] = [
   [/刚出生|新生儿|婴儿|宝宝|bb|初生/u, 'baby', { min: 0, max: 1 }],
   [/孩子|小孩|小朋友|儿童|儿子|女儿|子女|小学|中学|学生|读书/u, 'child', { min: 0, max: 17 }],
   [
-    /我爸|我妈|爸爸|妈妈|老爸|老妈|父母|爸妈|父亲|母亲|老人|长辈|爷爷|奶奶|外公|外婆|老豆|老母/u,
+    /我爸|我妈|爸爸|妈妈|老爸|老妈|阿爸|阿妈|父母|爸妈|父亲|母亲|老人|长辈|爷爷|奶奶|外公|外婆|老豆|老母|阿嫲|阿爷/u,
     'parent',
     { min: 50, max: 85 },
   ],
@@ -177,9 +180,10 @@ function readCategories(form: string): ProductCategory[] {
 }
 
 const CHOOSING =
-  /推荐|推介|有哪些|有什么(好的|推荐|适合)|买什么|买啥|买哪|买份|买个|买一份|买一款|想买|要买|该买|适合(我|你|小|孩|宝|老|父|爸|妈|家|[^，。？?]{1,5}的)|选哪|选什么|哪款|哪个好|哪份|怎么配|配置|投保什么|有什么保险|什么保险|还能买|可以买|能买|有没有更|还有(没有)?(别的|其他)/u;
-const FEMALE = /女性|女士|女生|女人|女的|我妈|妈妈|老妈|母亲|老婆|太太|妻子|女儿|奶奶|外婆|孕妇/u;
-const MALE = /男性|男士|男生|男人|男的|我爸|爸爸|老爸|父亲|老公|丈夫|儿子|爷爷|外公/u;
+  /推荐|推介|有哪些|有什么(好的|推荐|适合)|选份|选个|选一|想选|有没有?[^，。？?]{0,10}(险|保障|计划)|买什么|买啥|买哪|买份|买个|买一份|买一款|想买|要买|该买|适合(我|你|小|孩|宝|老|父|爸|妈|家|[^，。？?]{1,5}的)|选哪|选什么|哪款|哪个好|哪份|怎么配|配置|投保什么|有什么保险|什么保险|还能买|可以买|能买|有没有更|还有(没有)?(别的|其他)/u;
+const FEMALE =
+  /女性|女士|女生|女人|女的|我妈|妈妈|老妈|阿妈|母亲|老婆|太太|妻子|女儿|奶奶|外婆|孕妇/u;
+const MALE = /男性|男士|男生|男人|男的|我爸|爸爸|老爸|阿爸|父亲|老公|丈夫|儿子|爷爷|外公/u;
 const CHEAPER = /更便宜|更平|便宜些|平些|便宜一点|平一点|低一点|更低|最便宜|最平/u;
 
 export function parseNeed(question: string): Need {
@@ -199,6 +203,11 @@ export function parseNeed(question: string): Need {
     taxDeductible: /扣税|税务扣除|税项扣除|免税|抵税|减税|节税|税收优惠|扣除/u.test(form),
     choosing: CHOOSING.test(form),
     cheaper: CHEAPER.test(form),
+    purpose: /教育|读书|学费|上大学/u.test(form)
+      ? 'education'
+      : /养老|退休|老了以后/u.test(form)
+        ? 'retirement'
+        : null,
     sex: FEMALE.test(form) ? 'female' : MALE.test(form) ? 'male' : null,
   };
 }
