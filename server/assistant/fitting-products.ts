@@ -8,7 +8,7 @@ import { CNY_PER } from '../catalogue/store';
 import type { Currency, Insurer, Product, ProductCategory } from '../catalogue/types';
 import type { Language } from '../shared/language';
 import { matchText } from './match-text';
-import { parseNeed, type Need } from './need';
+import { parseNeed, type Need, type Purpose } from './need';
 import type { Turn } from './turn';
 
 /** What a need filter reads: the catalogue's products and insurers. */
@@ -39,7 +39,13 @@ const RETURN_KINDS = new Set<ProductCategory>([
   'universal-life',
 ]);
 
-const PURPOSE_TAGS = { education: /教育/u, retirement: /养老|退休/u };
+/** The tags that mark a plan made for what the cover or money is for. */
+export const PURPOSE_TAGS: Record<Purpose, RegExp> = {
+  education: /教育/u,
+  retirement: /养老|退休/u,
+  cancer: /防癌|癌症/u,
+  'pre-existing': /既往症/u,
+};
 
 /** A plan only women can take out ("女性专属"). */
 export const womenOnly = (p: Product) => p.tags.cn.some((t) => t.includes('女性专属'));
@@ -62,6 +68,7 @@ function withinBudget(p: Product, need: Need, currency: Currency): boolean {
 function otherFieldsFit(p: Product, need: Need, region: Map<number, Insurer>): boolean {
   if (need.categories.length > 0 && !need.categories.includes(p.category)) return false;
   if (need.sex === 'male' && womenOnly(p)) return false;
+  if (need.noWaiting && p.waitingDays !== 0) return false;
   if (need.currency && p.currency !== need.currency) return false;
   if (need.region && region.get(p.insurerId)?.region !== need.region) return false;
   if (need.payYears !== null && !p.payPeriods.includes(need.payYears)) return false;
@@ -111,6 +118,7 @@ export function needInConversation(question: string, history: Turn[]): Need {
     need.payYears ??= before.payYears;
     need.taxDeductible ||= before.taxDeductible;
     need.purpose ??= before.purpose;
+    need.noWaiting ||= before.noWaiting;
   }
   return need;
 }
@@ -135,7 +143,7 @@ export function fittingFor(need: Need, catalogue: CatalogueView, lang: Language)
     budgetCurrency,
     products: byAge.filter((p) => withinBudget(p, need, budgetCurrency)).sort(order),
     tooOldOrYoung: ofKind
-      .filter((p) => !agesFit(p, need) && withinBudget(p, need, budgetCurrency))
+      .filter((p) => p.ages !== null && !agesFit(p, need) && withinBudget(p, need, budgetCurrency))
       .sort(order),
     overBudget: byAge.filter((p) => !withinBudget(p, need, budgetCurrency)).sort(order),
   };

@@ -5,10 +5,10 @@
  */
 import { CATEGORY_NAMES, KINDS, payPeriodName } from '../catalogue/filters';
 import type { Insurer, Product } from '../catalogue/types';
-import { textIn, type Language } from '../shared/language';
+import { listIn, textIn, type Language } from '../shared/language';
 import { askedLine, fictionNotice, references, type ComposedAnswer } from './compose';
 import type { KbDocument } from './corpus';
-import { MAX_FITTING, womenOnly, type Fitting } from './fitting-products';
+import { MAX_FITTING, PURPOSE_TAGS, womenOnly, type Fitting } from './fitting-products';
 import type { Need } from './need';
 import {
   agesText,
@@ -50,6 +50,7 @@ const WORDS = {
     kind: (kind: string, region: string) => `${region}${kind}`,
     taxFit: '标明可扣税',
     women: '仅限女性投保',
+    tagged: (tag: string) => `标明“${tag}”`,
     payFit: (years: string) => `有${years}`,
     cannotBuy: (n: number, ages: string) =>
       `目录里另有${n}款同类产品只能在${ages}投保，这个年龄买不了，所以没有列出。`,
@@ -87,6 +88,7 @@ const WORDS = {
     kind: (kind: string, region: string) => `${region}${kind}`,
     taxFit: '註明可扣稅',
     women: '只限女性投保',
+    tagged: (tag: string) => `註明「${tag}」`,
     payFit: (years: string) => `有${years}`,
     cannotBuy: (n: number, ages: string) =>
       `目錄裏另有${n}款同類產品只可以在${ages}投保，這個年齡買不了，所以沒有列出。`,
@@ -135,6 +137,10 @@ function reasons(p: Product, need: Need, insurer: Insurer | undefined, lang: Lan
   if (need.taxDeductible) out.push(words.taxFit);
   if (need.payYears !== null) out.push(words.payFit(payPeriodName(need.payYears, lang)));
   if (womenOnly(p)) out.push(words.women);
+  if (need.noWaiting) out.push(waitingText(p, lang));
+  const purpose = need.purpose ? PURPOSE_TAGS[need.purpose] : null;
+  const tag = purpose ? p.tags.cn.findIndex((t) => purpose.test(t)) : -1;
+  if (tag >= 0) out.push(words.tagged(listIn(p.tags, lang)[tag]));
   return out.join('；');
 }
 
@@ -258,7 +264,7 @@ export function composeNeedAnswer(
     );
     // Products the insured cannot buy are counted, never named: naming them reads as an offer.
     const cannot = fitting.tooOldOrYoung;
-    if (cannot.length > 0) {
+    if (cannot.length > 0 && fitting.need.categories.length > 0) {
       const ages = [...new Set(cannot.map((p) => agesText(p, lang)))].join('、');
       content.push(words.cannotBuy(cannot.length, ages));
     }

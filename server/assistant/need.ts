@@ -8,6 +8,15 @@
 import type { AgeRange, Currency, ProductCategory, Region } from '../catalogue/types';
 import { matchText } from './match-text';
 
+export type Purpose = 'education' | 'retirement' | 'cancer' | 'pre-existing';
+
+const PURPOSES: [RegExp, Purpose][] = [
+  [/教育|读书|学费|上大学/u, 'education'],
+  [/养老|退休|老了以后/u, 'retirement'],
+  [/防癌|癌症/u, 'cancer'],
+  [/既往症|带病|有病史|慢性病|三高|高血压|糖尿病|甲状腺结节/u, 'pre-existing'],
+];
+
 export type Insured = 'self' | 'baby' | 'child' | 'parent' | 'spouse';
 
 export interface Need {
@@ -29,8 +38,10 @@ export interface Need {
   choosing: boolean;
   /** The insured's sex when the words say it ("我老婆", "女儿", "男"); null when not said. */
   sex: 'female' | 'male' | null;
-  /** What the money is for, when said: plans made for it come first. */
-  purpose: 'education' | 'retirement' | null;
+  /** What the cover or the money is for, when said: plans made for it come first. */
+  purpose: Purpose | null;
+  /** The person asks for cover without a waiting period ("唔使等待期"). */
+  noWaiting: boolean;
   /** The person asks for cheaper products than those already shown ("有没有更便宜的？"). */
   cheaper: boolean;
 }
@@ -40,6 +51,7 @@ const LIFE: ProductCategory[] = ['whole-life', 'term-life', 'universal-life'];
 /** Words of each kind of cover, in the match form; the first pattern that holds wins per kind. */
 const KIND_PATTERNS: [RegExp, ProductCategory[]][] = [
   [/重疾|危疾|重大疾病|大病/u, ['critical']],
+  [/防癌/u, ['medical', 'critical']],
   [/自愿医保|医疗|住院|门诊|门急诊|看病|报销|医保/u, ['medical']],
   [/意外/u, ['accident']],
   [/定期寿/u, ['term-life']],
@@ -203,11 +215,8 @@ export function parseNeed(question: string): Need {
     taxDeductible: /扣税|税务扣除|税项扣除|免税|抵税|减税|节税|税收优惠|扣除/u.test(form),
     choosing: CHOOSING.test(form),
     cheaper: CHEAPER.test(form),
-    purpose: /教育|读书|学费|上大学/u.test(form)
-      ? 'education'
-      : /养老|退休|老了以后/u.test(form)
-        ? 'retirement'
-        : null,
+    purpose: PURPOSES.find(([re]) => re.test(form))?.[1] ?? null,
+    noWaiting: /(不使|不用|不需|没有|没|无|免|零)等待期|不用等/u.test(form),
     sex: FEMALE.test(form) ? 'female' : MALE.test(form) ? 'male' : null,
   };
 }
