@@ -52,12 +52,17 @@ export const womenOnly = (p: Product) => p.tags.cn.some((t) => t.includes('女�
 
 const taxDeductible = (p: Product) => p.tags.cn.some((t) => /扣税|延期年金/u.test(matchText(t)));
 
-const agesFit = (p: Product, need: Need) =>
-  need.ages === null ||
-  (p.ages !== null &&
-    (need.ages.min === need.ages.max
-      ? p.ages.min <= need.ages.min && p.ages.max >= need.ages.min
-      : p.ages.min <= need.ages.max && p.ages.max >= need.ages.min));
+/** Years a range must share with a product's ages ("孩子" 0–17 and a plan for 3–22 share 14). */
+const SHARED_YEARS = 5;
+
+const agesFit = (p: Product, need: Need) => {
+  if (need.ages === null) return true;
+  if (p.ages === null) return false;
+  const { min, max } = need.ages;
+  if (min === max) return p.ages.min <= min && p.ages.max >= min;
+  const shared = Math.min(p.ages.max, max) - Math.max(p.ages.min, min);
+  return shared >= Math.min(SHARED_YEARS, max - min);
+};
 
 function withinBudget(p: Product, need: Need, currency: Currency): boolean {
   if (need.budgetPerYear === null) return true;

@@ -107,7 +107,9 @@ function needParts(need: Need, fitting: Fitting, lang: Language): string[] {
   const words = WORDS[lang];
   const parts: string[] = [];
   const who = need.insured ? words.insured[need.insured] : '';
-  if (need.ages) parts.push(`${who}${words.age(need.ages.min, need.ages.max)}`);
+  // An age range read from a word ("父母") is not said: the word is.
+  const said = need.ages && (need.ages.min === need.ages.max || !who || need.insured === 'baby');
+  if (need.ages && said) parts.push(`${who}${words.age(need.ages.min, need.ages.max)}`);
   else if (who) parts.push(who);
   const kinds = [...new Set(need.categories.map((c) => textIn(CATEGORY_NAMES[c], lang)))];
   if (kinds.length > 0) parts.push(kinds.join('/'));
