@@ -47,6 +47,9 @@ export const PURPOSE_TAGS: Record<Purpose, RegExp> = {
   'pre-existing': /既往症/u,
 };
 
+/** Tags of plans made for one group of people. */
+const GROUP_TAGS = /少儿|儿童|学生|中老年|老年|教育/u;
+
 /** A plan only women can take out ("女性专属"). */
 export const womenOnly = (p: Product) => p.tags.cn.some((t) => t.includes('女性专属'));
 
@@ -141,8 +144,14 @@ export function fittingFor(need: Need, catalogue: CatalogueView, lang: Language)
   const women = (p: Product) => (need.sex !== 'female' && womenOnly(p) ? 1 : 0);
   const purpose = need.purpose ? PURPOSE_TAGS[need.purpose] : null;
   const madeFor = (p: Product) => (purpose && p.tags.cn.some((t) => purpose.test(t)) ? 0 : 1);
+  // With no one named, plans for a group (children, students, the old) come after those for anyone.
+  const forGroup = (p: Product) =>
+    need.ages === null && p.tags.cn.some((t) => GROUP_TAGS.test(t)) ? 1 : 0;
   const order = (a: Product, b: Product) =>
-    madeFor(a) - madeFor(b) || women(a) - women(b) || rank(a, b, need.cheaper);
+    madeFor(a) - madeFor(b) ||
+    forGroup(a) - forGroup(b) ||
+    women(a) - women(b) ||
+    rank(a, b, need.cheaper);
   return {
     need,
     budgetCurrency,
