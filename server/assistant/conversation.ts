@@ -79,7 +79,7 @@ function parseIds(text: string): number[] {
  * burst of answers is written after its first events have gone out, not in the middle of them.
  * A question asked meanwhile reads the waiting turns too.
  */
-export const RECORD_BATCH_MS = 200;
+export const RECORD_BATCH_MS = 1000;
 
 interface PendingTurn extends AnsweredTurn {
   userId: number;
