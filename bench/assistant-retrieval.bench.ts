@@ -29,10 +29,13 @@ const assistant = createAssistant({
 const corpus = buildCorpus(loadKnowledge(db));
 
 /** What a reply rests on, in the labels' terms. */
-function outcome(question: string, lang: Language): Expected {
-  const { answer, docs } = composeReply(assistant, question, lang);
+function outcome(question: string, lang: Language, wanted?: Expected['kind']): Expected {
+  const { answer, docs, products } = composeReply(assistant, question, lang);
   const keys = answer.references.map((r) => r.id);
   if ('nearby' in answer && answer.nearby === true) return { kind: 'nearby', near: keys };
+  // Products answer a question labelled with kinds; a product's page may answer one labelled with it.
+  if (wanted === 'products' && products.length > 0 && docs.every((d) => d.kind === 'product'))
+    return { kind: 'products', categories: [...new Set(products.map((p) => p.category))] };
   if (docs.length === 0 && keys.length === 0) return { kind: 'none' };
   return { kind: 'doc', key: docs[0]?.key ?? keys[0] };
 }
@@ -41,16 +44,28 @@ function right(expected: Expected, got: Expected): boolean {
   if (expected.kind === 'doc') return got.kind === 'doc' && got.key === expected.key;
   if (expected.kind === 'nearby')
     return got.kind === 'nearby' && got.near.length > 0 && expected.near.includes(got.near[0]);
+  if (expected.kind === 'products')
+    return (
+      got.kind === 'products' &&
+      got.categories.length === expected.categories.length &&
+      expected.categories.every((c) => got.categories.includes(c))
+    );
   return got.kind === 'none';
 }
 
 const show = (e: Expected) =>
-  e.kind === 'doc' ? e.key : e.kind === 'nearby' ? `nearby(${e.near.join(',')})` : 'none';
+  e.kind === 'doc'
+    ? e.key
+    : e.kind === 'nearby'
+      ? `nearby(${e.near.join(',')})`
+      : e.kind === 'products'
+        ? `products(${e.categories.join(',')})`
+        : 'none';
 
 const groups = new Map<string, { right: number; total: number }>();
 const misses: string[] = [];
 for (const { question, lang, expect } of QUESTION_SET) {
-  const got = outcome(question, lang);
+  const got = outcome(question, lang, expect.kind);
   const group = groups.get(expect.kind) ?? { right: 0, total: 0 };
   group.total += 1;
   if (right(expect, got)) group.right += 1;
@@ -84,6 +99,7 @@ const pct = (r: number, t: number) => `${r}/${t} (${Math.round((100 * r) / t)}%)
 const names: Record<string, string> = {
   doc: 'on topic',
   nearby: 'neighbouring',
+  products: 'by kind',
   none: 'off topic',
 };
 let allRight = 0;

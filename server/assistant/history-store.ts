@@ -4,6 +4,7 @@
  */
 import type { Db, Migration } from '../db';
 import { replacesStored, type MessageExtra, type MessageInput } from './chat-message';
+import { forgetConversations } from './conversation-cache';
 
 export const historyMigrations: Migration[] = [
   {
@@ -367,8 +368,13 @@ export class HistoryStore {
     }[];
   }
 
-  /** Removes all of a user's sessions, messages and ratings; the caller holds the transaction. */
+  /**
+   * Removes all of a user's sessions, messages, ratings and the server's record of the
+   * questions it answered them; the caller holds the transaction.
+   */
   deleteAllOf(userId: number): void {
+    forgetConversations(this.db, userId);
+    this.db.prepare('DELETE FROM chat_answered_turns WHERE user_id = ?').run(userId);
     this.db.prepare('DELETE FROM chat_feedback WHERE user_id = ?').run(userId);
     this.db.prepare('DELETE FROM chat_messages WHERE user_id = ?').run(userId);
     this.db.prepare('DELETE FROM chat_sessions WHERE user_id = ?').run(userId);

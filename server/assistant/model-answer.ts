@@ -42,6 +42,8 @@ export const STAND_IN: Record<Language, string> = {
 export interface ModelQuestion {
   question: string;
   docs: KbDocument[];
+  /** The products the built-in reading of the question picked (by need, or named). */
+  products?: Product[];
   history: Turn[];
   lang: Language;
 }
@@ -169,7 +171,7 @@ export async function forwardToModel(
   signal: AbortSignal,
 ): Promise<ModelFailed | ModelAnswered | null> {
   const { question, docs, history, lang } = asked;
-  const messages = modelMessages(question, docs, history, assistant, lang);
+  const messages = modelMessages(question, docs, history, assistant, lang, asked.products);
   const out = new ModelOutput(writer, lang);
   const searched = new Set<Product>();
   try {

@@ -42,12 +42,19 @@ const HEADINGS: Record<Language, { products: string; passages: string }> = {
 };
 
 /**
- * The products a question is about: those among its retrieved documents, then those the
- * conversation's turns named, newest turn first; each once, at most `PROMPT_PRODUCTS`.
+ * The products a question is about: those the person's need or named products picked, those
+ * among its retrieved documents, then those the conversation's turns named, newest turn first;
+ * each once, at most `PROMPT_PRODUCTS`.
  */
-export function foundProducts(docs: KbDocument[], history: Turn[], products: Product[]): Product[] {
+export function foundProducts(
+  docs: KbDocument[],
+  history: Turn[],
+  products: Product[],
+  fitting: Product[] = [],
+): Product[] {
   const byId = new Map(products.map((p) => [p.id, p]));
   const ids = [
+    ...fitting.map((p) => p.id),
     ...docs.filter((d) => d.kind === 'product').map((d) => Number(d.key.slice('product:'.length))),
     ...[...history].reverse().flatMap((t) => t.productIds),
   ];
@@ -111,8 +118,9 @@ export function modelMessages(
   history: Turn[],
   catalogue: { products: Product[]; insurers: Insurer[] },
   lang: Language,
+  fitting: Product[] = [],
 ): ModelMessage[] {
-  const products = foundProducts(docs, history, catalogue.products);
+  const products = foundProducts(docs, history, catalogue.products, fitting);
   return [
     { role: 'system', content: systemPrompt(docs, products, catalogue.insurers, lang) },
     ...historyMessages(history, question),
