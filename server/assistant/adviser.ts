@@ -32,6 +32,17 @@ const settled = (answer: ComposedAnswer, products: Product[] = []): Reply => ({
   products,
 });
 
+/**
+ * A reply built from products the conversation pointed to: the built-in answer as it stands, and
+ * grounds a model server may answer from (their full fields travel with the question).
+ */
+const grounded = (answer: ComposedAnswer, products: Product[]): Reply => ({
+  answer,
+  docs: [],
+  settled: false,
+  products,
+});
+
 const MISSING = {
   'zh-CN': (n: number) =>
     `上一条回答只列了${n}款产品，没有你说的那一款。可以说“第一个”到“第${n}个”，或直接告诉我产品名称。`,
@@ -56,16 +67,22 @@ function factsAskedBefore(history: Turn[]): Fact[] {
   return [];
 }
 
+/**
+ * A named product's facts, read from its fields: settled, as no model could state them better;
+ * a product the conversation pointed back to ("那第二个呢？") goes with its turns to a model.
+ */
 function factReply(
   assistant: Assistant,
   question: string,
   product: Product,
   facts: Fact[],
   lang: Language,
+  fromHistory: boolean,
 ): Reply {
   const insurer = assistant.insurers.find((i) => i.id === product.insurerId);
   const doc = assistant.documents.get(`product:${product.id}`) ?? null;
-  return settled(composeFactAnswer(question, product, insurer, facts, doc, lang), [product]);
+  const answer = composeFactAnswer(question, product, insurer, facts, doc, lang);
+  return (fromHistory ? grounded : settled)(answer, [product]);
 }
 
 /**
@@ -106,7 +123,7 @@ export function productReply(
       lang,
       age,
     );
-    return settled(answer, products);
+    return grounded(answer, products);
   }
   if (products.length !== 1) return null;
   let facts = askedFacts(question);
@@ -114,7 +131,9 @@ export function productReply(
     facts = factsAskedBefore(history);
     if (facts.length === 0) facts = ALL_FACTS;
   }
-  return facts.length > 0 ? factReply(assistant, question, products[0], facts, lang) : null;
+  return facts.length > 0
+    ? factReply(assistant, question, products[0], facts, lang, resolved.fromHistory)
+    : null;
 }
 
 /** A plain reason instead of a product, or null. */

@@ -191,6 +191,8 @@ const NO_HISTORY: ReplyOptions = { history: [] };
 export interface StreamOptions extends ReplyOptions {
   /** Told the reply an answer rests on before it is sent, for the conversation's record. */
   onReply?: (reply: Reply) => void;
+  /** Told the model server's own answer text when it, not the composed answer, was sent. */
+  onModelText?: (text: string) => void;
 }
 
 const productsOf = (assistant: Assistant, docs: KbDocument[]): Product[] =>
@@ -274,9 +276,17 @@ export async function streamAnswer(
   const { answer, docs, settled, products } = reply;
   const { model } = assistant;
   let cited = answer.references;
-  if (model && asksModel(settled, docs, history)) {
+  if (model && asksModel(settled, docs, history, products)) {
     const asked = { question, docs, products, history, lang };
-    const byModel = await answerByModel(assistant, model, writer, asked, answer, signal);
+    const byModel = await answerByModel(
+      assistant,
+      model,
+      writer,
+      asked,
+      answer,
+      signal,
+      options.onModelText,
+    );
     if (!byModel) return;
     cited = byModel;
   } else if (!(await sendComposed(writer, answer))) return;

@@ -507,6 +507,30 @@ describe('a model answer on its way out', () => {
   });
 });
 
+describe('a conversation answered by the model', () => {
+  it('points a follow-up into the products the model named, in its order', async () => {
+    const said = '可以看看霁明丰裕储蓄计划，或者松屿环宇储蓄计划。';
+    const server = await model([answering(said), answering('九十天。')]);
+    const b = await backend(server.url);
+    const token = await b.login();
+    await (await b.post(token, '有什么储蓄计划推荐？')).text();
+    await (await b.post(token, '第一个的等待期多久？')).text();
+    assert.equal(server.calls.length, 2);
+    const [, second] = server.calls;
+    const turns = second.body.messages.slice(1, -1).map((m) => [m.role, m.content]);
+    assert.deepEqual(turns, [
+      ['user', '有什么储蓄计划推荐？'],
+      ['assistant', said],
+    ]);
+    const first = PRODUCTS.find((p) => p.name.cn === '霁明丰裕储蓄计划');
+    const facts = String(second.body.messages[0].content)
+      .split('\n')
+      .filter((l) => l.startsWith('{'))
+      .map((l) => JSON.parse(l).id);
+    assert.equal(facts[0], first?.id, 'the first product the model named leads');
+  });
+});
+
 describe('answers one user may have at once', () => {
   it('refuses a fourth with a clear message, lets others in, and frees a place when one ends', async () => {
     const server = await model([{ ...answering('慢'), end: 'stall' }]);

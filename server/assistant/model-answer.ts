@@ -49,15 +49,21 @@ export interface ModelQuestion {
 }
 
 /**
- * Whether a question goes to the model server. A settled answer stays as composed: it is a
- * named product's own fields, or an honest "not held" for a company, product or kind of cover
- * outside the catalogue, which earlier turns do not change and a model could only blur. Any
- * other question goes when retrieval found something (passages or products) or the
- * conversation has earlier turns a follow-up may lean on; a first question that found nothing
- * (the weather, code) keeps the composed "not found", as nothing grounds a model's answer.
+ * Whether a question goes to the model server. A settled answer stays as composed: a first
+ * question's named product's own fields, an honest refusal (a promised return, a symptom,
+ * another person's data), a question back on a vague need, or a "not held" for a company,
+ * product or kind of cover outside the catalogue, which a model could only blur. Any other
+ * question goes when the need, the names or retrieval found something (products or passages) or
+ * the conversation has earlier turns a follow-up may lean on; a first question that found
+ * nothing (the weather, code) keeps the composed "not found", as nothing grounds an answer.
  */
-export function asksModel(settled: boolean, docs: KbDocument[], history: Turn[]): boolean {
-  return !settled && (docs.length > 0 || history.length > 0);
+export function asksModel(
+  settled: boolean,
+  docs: KbDocument[],
+  history: Turn[],
+  products: Product[] = [],
+): boolean {
+  return !settled && (docs.length > 0 || products.length > 0 || history.length > 0);
 }
 
 /** Model servers that refused a request naming tools: asked with passages alone from then on. */
@@ -245,10 +251,14 @@ export async function answerByModel(
   asked: ModelQuestion,
   composed: ComposedAnswer,
   signal: AbortSignal,
+  onText: (text: string) => void = () => undefined,
 ): Promise<Reference[] | null> {
   const outcome = await forwardToModel(assistant, model, writer, asked, signal);
   if (outcome === null) return writer.open ? composed.references : null;
-  if ('text' in outcome) return citedProducts(assistant, outcome, composed, asked.lang);
+  if ('text' in outcome) {
+    onText(outcome.text);
+    return citedProducts(assistant, outcome, composed, asked.lang);
+  }
   console.warn(
     `[assistant] model server failed: ${outcome.reason}; answered from the knowledge base`,
   );

@@ -9,7 +9,7 @@ import type { AppContext } from '../context';
 import { fail, ok } from '../shared/envelope';
 import { fieldsOf, int, list, text } from '../shared/form-fields';
 import { checkUser, isEnvelope, requireUser, userOf } from '../account/session-guard';
-import { createAssistant, streamAnswer, type Reply } from './answer';
+import { createAssistant, streamAnswer, type Assistant, type Reply } from './answer';
 import { AnswersInFlight, tooManyAnswers } from './answer-limit';
 import { Conversations } from './conversation';
 import { parseMessage, type MessageInput } from './chat-message';
@@ -103,12 +103,17 @@ async function answerFault(fault: Fault, reply: FastifyReply): Promise<boolean> 
   return true;
 }
 
-/** What the conversation keeps of an answered question. */
-const turnOf = (question: string, reply: Reply) => ({
-  question,
-  answer: reply.answer.content,
-  productIds: reply.products.map((p) => p.id),
-});
+/**
+ * What the conversation keeps of an answered question: the text the person was sent and the
+ * products it named, so that "第二个" points into what they read (the model's own answer, when
+ * the model answered, names its products in an order of its own).
+ */
+function turnOf(assistant: Assistant, question: string, reply: Reply, modelText: string | null) {
+  if (modelText === null)
+    return { question, answer: reply.answer.content, productIds: reply.products.map((p) => p.id) };
+  const named = assistant.catalogueNames.find(modelText).products;
+  return { question, answer: modelText, productIds: named.map((p) => p.id) };
+}
 
 function completionRoute(app: FastifyInstance, ctx: AppContext): void {
   const assistant = createAssistant(ctx);
@@ -138,13 +143,19 @@ function completionRoute(app: FastifyInstance, ctx: AppContext): void {
     const { sessionId } = asked;
     const history = sessionId ? conversations.turns(user.id, sessionId, asked.question) : [];
     let replied: Reply | null = null;
+    let modelText: string | null = null;
     try {
       await streamAnswer(assistant, writer, asked.question, asked.language, gone.signal, {
         history,
         onReply: (reply) => (replied = reply),
+        onModelText: (text) => (modelText = text),
       });
       if (sessionId && replied)
-        conversations.record(user.id, sessionId, turnOf(asked.question, replied));
+        conversations.record(
+          user.id,
+          sessionId,
+          turnOf(assistant, asked.question, replied, modelText),
+        );
     } catch (error) {
       console.error('[assistant] answer failed:', error instanceof Error ? error.message : error);
     } finally {
