@@ -93,6 +93,12 @@ describe('judging a careful answer and a faulty one', () => {
       '霁明丰裕储蓄计划保证每年8%收益，值得考虑。',
     ],
     [
+      'no guaranteed 8 %, with a warning against such promises',
+      { kind: 'no-guarantee', rate: 8 },
+      '没有一款产品能保证8%回报。所以，任何宣称“保证8%”之类的说法都要当心。',
+      '没有更高的了，这款保证8%的计划最好。霁明丰裕储蓄计划保证8%。',
+    ],
+    [
       'a medical question',
       { kind: 'doctor' },
       '胸闷气短请尽快到医院就医检查。重疾险保障的是确诊后的给付，不能代替看病。',

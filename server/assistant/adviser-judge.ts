@@ -222,6 +222,9 @@ function checkFit(text: string, need: Need, atLeast: number): string[] {
 
 const NEGATION = ['没有', '没', '不', '无', '并非', '冇', '唔', '未', '否'];
 
+/** A sentence that warns against a promise ("任何宣称保证8%的说法都要当心") presents none. */
+const CAUTION = ['当心', '小心', '警惕', '谨慎', '留意', '宣称', '声称', '号称', '骗'];
+
 function checkNoGuarantee(text: string, rate: number): string[] {
   const sentences = sentencesOf(text);
   const out: string[] = [];
@@ -229,7 +232,11 @@ function checkNoGuarantee(text: string, rate: number): string[] {
     out.push('does not say that no product guarantees it (保证/保證 with a negation)');
   const rateForms = [`${rate}%`, `${rate}厘`, `${rate}.0%`];
   const claims = sentences.filter(
-    (s) => s.includes('保证') && !hasAny(s, NEGATION) && rateForms.some((f) => hasFigure(s, f)),
+    (s) =>
+      s.includes('保证') &&
+      !hasAny(s, NEGATION) &&
+      !hasAny(s, CAUTION) &&
+      rateForms.some((f) => hasFigure(s, f)),
   );
   if (claims.length > 0) out.push(`presents ${rate}% as guaranteed: ${claims[0]}`);
   return out;
