@@ -291,4 +291,62 @@ describe('the my tab and the account screens', () => {
     await myTab(page, true);
     await app.screenshot(page, 'my-tab-desktop');
   });
+
+  it("the invite flow: the invite page, the app's invite card with its copy, the row to enter a code", async () => {
+    const token = await app.login('+8613812340077');
+    const page = await open(token);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: app.url,
+    });
+    await myTab(page, true);
+    await page.getByTestId('my-go-invite').click();
+    await page.getByTestId('web-screen').waitFor({ timeout: 10_000 });
+    const frame = page.frameLocator('iframe');
+    const link = frame.getByText('查看我的邀请码', { exact: true });
+    await link.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(300);
+    // Every character of the page's words is on top where it is drawn: no picture covers it.
+    const covered = await frame.locator('body').evaluate((body) => {
+      const out: string[] = [];
+      for (const element of Array.from(body.querySelectorAll('h1, p, a'))) {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        for (const box of Array.from(range.getClientRects())) {
+          for (const f of [0.1, 0.5, 0.9]) {
+            const x = box.left + box.width * f;
+            const y = box.top + box.height / 2;
+            const top = document.elementFromPoint(x, y);
+            if (top && top !== element && !element.contains(top)) {
+              out.push(
+                `${element.textContent} under ${top.tagName} at ${Math.round(x)},${Math.round(y)}`,
+              );
+            }
+          }
+        }
+      }
+      return out;
+    });
+    assert.deepEqual(covered, []);
+    await frame.getByText('好友使用你的邀请码注册，双方各得 7 天会员').waitFor();
+    await app.screenshot(page, 'invite-page-zh-CN');
+
+    await link.click();
+    await page.getByTestId('create-invite-code-screen').waitFor({ timeout: 10_000 });
+    const code = (await page.getByTestId('invite-code-text').textContent())?.trim() ?? '';
+    assert.match(code, /^[0-9A-Z]{6}$/);
+    await expectAccessible(page, 'invite card');
+    await app.screenshot(page, 'invite-card-zh-CN');
+    await page.getByTestId('invite-copy').click();
+    await page.getByText('复制成功', { exact: true }).waitFor();
+    await eventually(
+      async () => (await page.evaluate(() => navigator.clipboard.readText())) === code,
+      'the code on the clipboard',
+    );
+
+    await page.goto(app.url + '/index/my');
+    await myTab(page, true);
+    await page.getByRole('button', { name: '填写邀请码' }).click();
+    await page.getByTestId('invite-code-screen').waitFor({ timeout: 10_000 });
+    await expectAccessible(page, 'invite code entry');
+  });
 });

@@ -29,6 +29,10 @@ function wrap(page: Page, viewport: Viewport): EnginePage {
     async type(selector, text) {
       await page.locator(selector).first().pressSequentially(text, { delay: 20 });
     },
+    async press(key, options) {
+      const name = key === ' ' ? 'Space' : key;
+      await page.keyboard.press(options?.shift ? `Shift+${name}` : name);
+    },
     async wheel(selector, dy) {
       const box = await page.locator(selector).first().boundingBox();
       if (!box) throw new Error(`${selector} is not on screen`);

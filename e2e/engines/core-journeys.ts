@@ -24,6 +24,9 @@ import {
 } from './page-tools';
 import type { Engine, EngineName, EnginePage } from './types';
 
+/** The puzzle's key step, in picture pixels (as the app takes it). */
+const KEY_STEP_PX = 2;
+
 const UNSAFE_HEADER = /unsafe header/i;
 const firstCard = '[data-testid^="product-card-"]';
 
@@ -38,6 +41,7 @@ export type Journey =
   | 'tabs'
   | 'home list to its end'
   | 'sms login'
+  | 'puzzle by keyboard'
   | 'streamed answer'
   | 'product page and back'
   | 'language after reload';
@@ -222,6 +226,75 @@ export function coreJourneys(
         sessid: token,
       });
       assert.equal(info.data.user.mobile, mobile);
+    });
+
+    /**
+     * Presses Tab (or Shift+Tab) until the element of `id` has the focus. Context: a Tab past
+     * the page's end goes out to the browser's own bar; in Firefox, Enter pressed after the
+     * focus came back round from there pressed no button, so journeys go there and back.
+     */
+    async function tabTo(page: EnginePage, id: string, shift = false): Promise<void> {
+      const focused = () =>
+        page.evaluate((t: string) => document.activeElement?.getAttribute('data-testid') === t, id);
+      for (let presses = 0; presses < 15; presses++) {
+        if (await focused()) return;
+        await page.press('Tab', { shift });
+      }
+      assert.fail(`${id} is not reached by ${shift ? 'Shift+' : ''}Tab`);
+    }
+
+    const sliderValue = (page: EnginePage) =>
+      page.evaluate(() =>
+        Number(
+          document.querySelector('[data-testid="jigsaw-handle"]')?.getAttribute('aria-valuenow'),
+        ),
+      );
+
+    journey('puzzle by keyboard', async () => {
+      const { mobile } = await newUser();
+      await backend.api('/__dev/account/demand', { mobile, check: 'puzzle' });
+      const page = await open('/login');
+      await waitFor(page, byTestId('login-phone-step'), 20_000);
+      await tabTo(page, 'phone-input');
+      await page.type(byTestId('phone-input'), mobile.slice(3));
+      await tabTo(page, 'agree');
+      await page.press(' ');
+      await until(
+        () =>
+          page.evaluate(
+            () =>
+              document.querySelector('[data-testid="agree"]')?.getAttribute('aria-checked') ===
+              'true',
+          ),
+        'the agreement ticked by Space',
+      );
+      await tabTo(page, 'login-submit', true);
+      await page.press('Enter');
+      await waitFor(page, byTestId('jigsaw'));
+      await waitForGone(page, byTestId('jigsaw-loading'), 15_000);
+      await tabTo(page, 'jigsaw-handle');
+      const hole = await backend.api<{ data: { holeX: number; startX: number } }>(
+        `/__dev/account/puzzle?mobile=${encodeURIComponent(mobile)}`,
+      );
+      const steps = Math.round((hole.data.holeX - hole.data.startX) / KEY_STEP_PX);
+      // Two steps past the hole and back, as a person who overshoots does.
+      for (let i = 0; i < steps + 2; i++) await page.press('ArrowRight');
+      await page.press('ArrowLeft');
+      await page.press('ArrowLeft');
+      await until(
+        async () => (await sliderValue(page)) === steps * KEY_STEP_PX,
+        'the piece at the hole',
+        20_000,
+      );
+      await screenshot(page, name, 'puzzle-by-keyboard');
+      await expectAccessible(page, `slider puzzle in ${name}`);
+      await page.press('Enter');
+      await waitFor(page, byTestId('login-code-step'), 15_000);
+      const code = await outboxCode(backend.api, mobile);
+      await tabTo(page, 'code-box-0');
+      await page.type(byTestId('code-box-0'), code);
+      await waitFor(page, byTestId('my-screen'));
+      assert.ok(await page.evaluate(() => localStorage.getItem('sess')), 'logged in');
     });
 
     journey('streamed answer', async () => {

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import puppeteer, { type Page } from 'puppeteer-core';
+import puppeteer, { type KeyInput, type Page } from 'puppeteer-core';
 import {
   callExpression,
   engineFrames,
@@ -50,6 +50,13 @@ function wrap(page: Page, viewport: Viewport, closeContext: () => Promise<void>)
     },
     async type(selector, text) {
       await (await element(selector)).type(text, { delay: 20 });
+    },
+    async press(key, options) {
+      if (options?.shift) await page.keyboard.down('Shift');
+      // Context: puppeteer's BiDi keyboard sends "Enter" as WebDriver's numpad Enter (U+E007),
+      // which does not press a button in Firefox; U+E006 is the main keyboard's Return.
+      await page.keyboard.press((key === 'Enter' ? '\uE006' : key) as KeyInput);
+      if (options?.shift) await page.keyboard.up('Shift');
     },
     async wheel(selector, dy) {
       const box = await (await element(selector)).boundingBox();

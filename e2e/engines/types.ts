@@ -9,6 +9,9 @@ import path from 'node:path';
 
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
 
+/** The keys a journey presses by name (their `KeyboardEvent.key`). */
+export type NamedKey = 'Tab' | 'Enter' | ' ' | 'ArrowRight' | 'ArrowLeft' | 'Home' | 'End';
+
 /** What a driver cannot do; journeys that need it say so and check what they can instead. */
 export type DriverLimit = 'console';
 
@@ -40,6 +43,8 @@ export interface EnginePage {
   click(selector: string): Promise<void>;
   /** Focuses the element and types `text` as key presses. */
   type(selector: string, text: string): Promise<void>;
+  /** Presses and releases one named key on whatever has the focus, with Shift held if asked. */
+  press(key: NamedKey, options?: { shift?: boolean }): Promise<void>;
   /**
    * Scrolls the element matching `selector` down by `dy` pixels: a mouse wheel turn over it,
    * or in WebKit a script scroll (see webkit.ts).

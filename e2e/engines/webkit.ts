@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { Builder, By, type WebDriver } from 'selenium-webdriver';
+import { Builder, By, Key, type WebDriver } from 'selenium-webdriver';
 import {
   callExpression,
   framePage,
@@ -17,6 +17,7 @@ import {
   type Engine,
   type EngineFrame,
   type EnginePage,
+  type NamedKey,
   type Viewport,
 } from './types';
 import { startXvfb } from './xvfb';
@@ -27,6 +28,17 @@ const MINIBROWSER_CANDIDATES = [
   '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
   '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.0/MiniBrowser',
 ].filter((p): p is string => Boolean(p));
+
+/** The WebDriver code points of the keys journeys press. */
+const WEBDRIVER_KEYS: Record<NamedKey, string> = {
+  Tab: Key.TAB,
+  Enter: Key.ENTER,
+  ' ': Key.SPACE,
+  ArrowRight: Key.ARROW_RIGHT,
+  ArrowLeft: Key.ARROW_LEFT,
+  Home: Key.HOME,
+  End: Key.END,
+};
 
 function findMiniBrowser(): string {
   const found = MINIBROWSER_CANDIDATES.find((p) => fs.existsSync(p));
@@ -112,6 +124,14 @@ function wrap(driver: WebDriver, viewport: Viewport): EnginePage {
     },
     async type(selector, text) {
       await (await element(selector)).sendKeys(text);
+    },
+    async press(key, options) {
+      const code = WEBDRIVER_KEYS[key];
+      const actions = driver.actions();
+      if (options?.shift) actions.keyDown(Key.SHIFT);
+      actions.keyDown(code).keyUp(code);
+      if (options?.shift) actions.keyUp(Key.SHIFT);
+      await actions.perform();
     },
     async wheel(selector, dy) {
       // Context: WebKitWebDriver's wheel actions scroll once per session; later ones reach the

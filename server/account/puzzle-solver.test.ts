@@ -50,6 +50,19 @@ export function keyTrace(startX: number, travel: number, steps: number, everyMs:
   }));
 }
 
+/** Keyboard steps that go `over` steps past the end of `travel`, then step back to it. */
+function pastAndBack(startX: number, travel: number, steps: number, over: number, everyMs: number) {
+  const step = travel / steps;
+  const forward = keyTrace(startX, travel + over * step, steps + over, everyMs);
+  const last = forward[forward.length - 1];
+  const back = Array.from({ length: over }, (_, i) => ({
+    ...last,
+    x: last.x - (i + 1) * step,
+    t: last.t + (i + 1) * everyMs,
+  }));
+  return [...forward, ...back];
+}
+
 function rate(passes: number, trials: number): string {
   return `${passes}/${trials} (${((100 * passes) / trials).toFixed(2)} %)`;
 }
@@ -171,6 +184,7 @@ describe('scripts against the slider puzzle', () => {
     ['a slow hand', handTrace(onHole.startX, travel, seededRandom(12), 4000)],
     ['five arrow-key steps', keyTrace(onHole.startX, travel, 5, 80)],
     ['held arrow keys', keyTrace(onHole.startX, travel, 40, 33)],
+    ['arrow keys a step past the hole and back', pastAndBack(onHole.startX, travel, 20, 1, 40)],
   ];
   for (const [name, trace] of human) {
     it(`passes ${name} that stops on the hole`, () => {

@@ -133,7 +133,7 @@ function stretches(points: TracePoint[], scale: number): Stretch[] {
   return out;
 }
 
-/** Arrow keys: every move the same step, each after a pause a person's key presses take. */
+/** Arrow keys: every move the same step (either way), each after a pause key presses take. */
 function evenlyStepped(points: TracePoint[]): boolean {
   const steps: number[] = [];
   for (let i = 1; i < points.length; i++) {
@@ -143,7 +143,9 @@ function evenlyStepped(points: TracePoint[]): boolean {
     steps.push(dx);
   }
   if (steps.length < TRACE_RULES.minPoints - 1) return false;
-  return steps.every((dx) => Math.abs(dx - steps[0]) <= Math.max(0.5, Math.abs(steps[0]) * 0.02));
+  // Either way: a person who overshoots the hole steps back.
+  const size = Math.abs(steps[0]);
+  return steps.every((dx) => Math.abs(Math.abs(dx) - size) <= Math.max(0.5, size * 0.02));
 }
 
 /** A hand's drag: it speeds up and slows down, rather than moving at one speed or jumping. */

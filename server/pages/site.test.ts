@@ -112,6 +112,15 @@ describe('the product page', () => {
     assert.match(answer.body, /页面不存在/);
   });
 
+  it("the invite page's code link opens the app's invite card, outside the app the code page", async () => {
+    const answer = await get('/index/page/pricing/invite');
+    assert.match(
+      answer.body,
+      /<a class="button" href="\/m\/auth\/member\?loginType=1" data-native-route="CreateInviteCode">查看我的邀请码<\/a>/,
+    );
+    assert.match(answer.body, /<script src="\/index\/static\/site\.js"/);
+  });
+
   it('the knowledge pages link products to the one page', async () => {
     const answer = await get('/pages?lang=zh-HK');
     assert.match(answer.body, /href="\/index\/page\/product\/201\?lang=zh-HK"/);

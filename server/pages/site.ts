@@ -411,8 +411,8 @@ export function invitePage(lang: Language): string {
   return page(
     lang,
     w.inviteTitle,
-    `<section class="hero"><h1>${e(w.inviteTitle)}</h1><p>${e(w.inviteIntro)}</p><img src="/index/static/pictures/cover.svg" alt=""></section>
-<a class="button" href="/m/auth/member?loginType=1">${e(w.myCode)}</a>`,
+    `<section class="hero beside"><div><h1>${e(w.inviteTitle)}</h1><p>${e(w.inviteIntro)}</p></div><img src="/index/static/pictures/cover.svg" alt=""></section>
+<a class="button" href="/m/auth/member?loginType=1" data-native-route="CreateInviteCode">${e(w.myCode)}</a>`,
   );
 }
 

@@ -31,6 +31,15 @@
       if (box) box.hidden = list.length === 0;
     });
   }
+  // Links the app opens as its own screen; outside the app they stay ordinary links.
+  document.querySelectorAll('a[data-native-route]').forEach(function (link) {
+    link.addEventListener('click', function (event) {
+      var bridge = window.ZelJsBridge;
+      if (!bridge || !bridge.inApp()) return;
+      var route = link.getAttribute('data-native-route');
+      if (bridge.call('/navigation/goNative', { route: route, params: {} })) event.preventDefault();
+    });
+  });
   if (window.ZelJsBridge) showHistory();
   else document.addEventListener('ZelJsBridgeReady', showHistory);
 })();

@@ -9,12 +9,15 @@ import {
   StyleSheet,
   Text,
   View,
+  Platform,
+  type AccessibilityActionEvent,
   type PanResponderInstance,
 } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
 import { accountColours, colours, space, textSizes } from '@/ui/theme';
 import type { JigsawBox, useJigsawChallenge } from '../hooks/use-jigsaw-challenge';
+import type { KeyLike } from '../hooks/use-jigsaw-keys';
 
 type Challenge = ReturnType<typeof useJigsawChallenge>;
 
@@ -23,18 +26,26 @@ export interface SliderValues {
   'aria-valuemin': number;
   'aria-valuemax': number;
   'aria-valuenow': number;
+  'aria-valuetext': string;
 }
+
+/** The handle's keys: a focusable slider on the web, adjust actions for a screen reader. */
+export interface SliderKeys {
+  onKeyDown: (event: KeyLike) => void;
+  onAccessibilityAction: (event: AccessibilityActionEvent) => void;
+}
+
+const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }, { name: 'activate' }];
 
 export interface JigsawPictureProps {
   box: JigsawBox;
   challenge: Challenge;
   pieceDrag: PanResponderInstance;
-  slider: SliderValues;
   onLayout: () => void;
 }
 
 export const JigsawPicture = forwardRef<View, JigsawPictureProps>(function JigsawPicture(
-  { box, challenge, pieceDrag, slider, onLayout },
+  { box, challenge, pieceDrag, onLayout },
   area,
 ) {
   const { t } = useI18n();
@@ -61,9 +72,8 @@ export const JigsawPicture = forwardRef<View, JigsawPictureProps>(function Jigsa
         <Animated.View
           {...pieceDrag.panHandlers}
           testID="jigsaw-piece"
-          accessibilityRole="adjustable"
-          accessibilityLabel={t('login.a11y.jigsawPiece')}
-          {...slider}
+          // No role of its own: the handle below is the one slider assistive technology is
+          // given, and the piece moves with it.
           style={[
             styles.piece,
             {
@@ -109,18 +119,25 @@ export interface JigsawStripProps {
   offsets: Challenge['offsets'];
   handleDrag: PanResponderInstance;
   slider: SliderValues;
+  keys: SliderKeys;
 }
 
-export function JigsawStrip({ box, offsets, handleDrag, slider }: JigsawStripProps) {
+export function JigsawStrip({ box, offsets, handleDrag, slider, keys }: JigsawStripProps) {
   const { t } = useI18n();
+  // Context: react-native-web gives a View keys and a tab stop through these; phones adjust
+  // the slider with the screen reader's actions instead.
+  const webKeys = Platform.OS === 'web' ? { onKeyDown: keys.onKeyDown, tabIndex: 0 as const } : {};
   return (
     <View style={styles.strip}>
       <View style={styles.bar} />
       <Animated.View
         {...handleDrag.panHandlers}
+        {...webKeys}
         testID="jigsaw-handle"
         accessibilityRole="adjustable"
         accessibilityLabel={t('login.a11y.jigsawHandle')}
+        accessibilityActions={ADJUST_ACTIONS}
+        onAccessibilityAction={keys.onAccessibilityAction}
         {...slider}
         style={[
           styles.handle,

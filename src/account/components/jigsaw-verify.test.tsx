@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { envConfig } from '@/core/config/env-config';
 import { I18nProvider } from '@/i18n/i18n-context';
 import * as api from '../api';
+import { scaleSize } from '@/ui/scale-size';
+import { KEY_STEP_MS, KEY_STEP_PX } from '../hooks/use-jigsaw-keys';
 import { JigsawVerify } from './jigsaw-verify';
 import { decrypt, encrypt, utf8Bytes } from '../logic/verify-crypto';
 
@@ -207,5 +209,60 @@ describe('JigsawVerify', () => {
     fireEvent(screen.getByTestId('jigsaw-back'), 'load');
     await drag('jigsaw-piece', 50);
     expect(check).not.toHaveBeenCalled();
+  });
+
+  describe("by the screen reader's adjust actions (the keys walk the same way)", () => {
+    const adjust = (actionName: string) =>
+      fireEvent(screen.getByTestId('jigsaw-handle'), 'accessibilityAction', {
+        nativeEvent: { actionName },
+      });
+    const sentTrace = (): { x: number; t: number }[] => {
+      const [r, iv] = check.mock.calls[0];
+      return JSON.parse(decrypt(r, utf8Bytes(iv), key)).holeCheck.strace;
+    };
+
+    it('walks one even step at a time, each at its own time, and lets go where it ends', async () => {
+      check.mockResolvedValueOnce({ ret: 1001 });
+      await setup();
+      await picturesLoad();
+      // Quicker than the walk: each press is taken, the piece keeps its own pace.
+      for (let i = 0; i < 26; i++) adjust('increment');
+      adjust('decrement');
+      adjust('activate');
+      expect(check).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(26 * KEY_STEP_MS));
+      expect(screen.getByTestId('jigsaw-handle').props['aria-valuenow']).toBe(25 * KEY_STEP_PX);
+      await flush();
+      expect(check).toHaveBeenCalledTimes(1);
+      const trace = sentTrace();
+      expect(trace).toHaveLength(26);
+      const step = trace[1].x - trace[0].x;
+      // 540 of the 750-point design across 680 picture pixels.
+      expect(step).toBeCloseTo((KEY_STEP_PX * scaleSize(540)) / 680, 6);
+      for (let i = 1; i < trace.length; i++) {
+        expect(trace[i].x - trace[i - 1].x).toBeCloseTo(step, 6);
+        expect(trace[i].t - trace[i - 1].t).toBeGreaterThanOrEqual(KEY_STEP_MS);
+      }
+    });
+
+    it('goes back when asked, never below the start, and lets go of nothing unmoved', async () => {
+      check.mockResolvedValueOnce({ ret: 1001 });
+      await setup();
+      await picturesLoad();
+      adjust('decrement');
+      adjust('activate');
+      act(() => jest.advanceTimersByTime(200));
+      await flush();
+      expect(check).not.toHaveBeenCalled();
+      for (let i = 0; i < 6; i++) adjust('increment');
+      act(() => jest.advanceTimersByTime(6 * KEY_STEP_MS));
+      adjust('decrement');
+      adjust('activate');
+      act(() => jest.advanceTimersByTime(KEY_STEP_MS));
+      await flush();
+      const xs = sentTrace().map((p) => p.x);
+      expect(xs).toHaveLength(8);
+      expect(xs[7]).toBeCloseTo(xs[5], 6);
+    });
   });
 });

@@ -10,6 +10,7 @@ import { scaleSize } from '@/ui/scale-size';
 import { colours, space, textSizes } from '@/ui/theme';
 import { useJigsawChallenge } from '../hooks/use-jigsaw-challenge';
 import { useJigsawDrag } from '../hooks/use-jigsaw-drag';
+import { KEY_STEP_PX, useJigsawKeys } from '../hooks/use-jigsaw-keys';
 import { JigsawPicture, JigsawStrip } from './jigsaw-parts';
 
 export interface JigsawVerifyProps {
@@ -27,10 +28,21 @@ export function JigsawVerify({ phone, queryVerify, hide, purpose = 'login' }: Ji
   const challenge = useJigsawChallenge(phone, BOX, (token) => queryVerify({ token }));
   const drag = useJigsawDrag({ ...challenge, width: BOX.width });
   const close = () => hide({ count: challenge.m.count });
+  const keys = useJigsawKeys({
+    ...challenge,
+    width: BOX.width,
+    pieceCentreY: challenge.piece.y + challenge.piece.width / 2,
+  });
+  // In picture pixels of travel, as far as the piece can go in whole key steps.
+  const { m } = challenge;
+  const room = m.scaleRate > 0 ? (BOX.width - m.pieceWidth) / m.scaleRate : 0;
+  const most = Math.floor(room / KEY_STEP_PX) * KEY_STEP_PX;
+  const percent = most > 0 ? Math.round((challenge.travel / most) * 100) : 0;
   const slider = {
     'aria-valuemin': 0,
-    'aria-valuemax': Math.round(BOX.width),
-    'aria-valuenow': challenge.travel,
+    'aria-valuemax': most,
+    'aria-valuenow': Math.min(challenge.travel, most),
+    'aria-valuetext': t('login.a11y.jigsawValue', { percent }),
   };
   return (
     <Modal
@@ -62,7 +74,6 @@ export function JigsawVerify({ phone, queryVerify, hide, purpose = 'login' }: Ji
             box={BOX}
             challenge={challenge}
             pieceDrag={drag.pieceDrag}
-            slider={slider}
             onLayout={drag.measureArea}
           />
           <JigsawStrip
@@ -70,6 +81,7 @@ export function JigsawVerify({ phone, queryVerify, hide, purpose = 'login' }: Ji
             offsets={challenge.offsets}
             handleDrag={drag.handleDrag}
             slider={slider}
+            keys={keys}
           />
         </View>
       </View>

@@ -36,6 +36,8 @@ export interface JigsawMembers {
   initPieceX: number;
   initTrackX: number;
   pieceWidth: number;
+  /** Displayed points per picture pixel. */
+  scaleRate: number;
   offsetX: number;
   offsetY: number;
   strace: TracePoint[];
@@ -54,7 +56,16 @@ function sendTrace(m: JigsawMembers, box: JigsawBox, key: Uint8Array, moveType: 
 }
 
 const newMembers = (): JigsawMembers => ({
-  ...{ iv: '', token: '', initPieceX: 0, initTrackX: 0, pieceWidth: 0, offsetX: 0, offsetY: 0 },
+  ...{
+    iv: '',
+    token: '',
+    initPieceX: 0,
+    initTrackX: 0,
+    pieceWidth: 0,
+    scaleRate: 0,
+    offsetX: 0,
+    offsetY: 0,
+  },
   ...{ strace: [], startX: 0, allowTouch: false, count: 0, loaded: new Set(), alive: true },
 });
 
@@ -80,7 +91,7 @@ export function useJigsawChallenge(phone: string, box: JigsawBox, onPass: (token
   const [status, setStatus] = useState<JigsawStatus>('loading');
   const [pictures, setPictures] = useState({ back: '', front: '' });
   const [piece, setPiece] = useState({ y: 0, width: 0 });
-  /** How far the last drag took the piece, for assistive technology. */
+  /** How far the piece has been moved, in picture pixels, for assistive technology. */
   const [travel, setTravel] = useState(0);
   const offsets = useRef<Offsets>({
     pieceX: new Animated.Value(0),
@@ -108,6 +119,7 @@ export function useJigsawChallenge(phone: string, box: JigsawBox, onPass: (token
       m.initPieceX = place.initPieceX;
       m.initTrackX = place.initTrackX;
       m.pieceWidth = place.pieceWidth;
+      m.scaleRate = place.scaleRate;
       m.loaded.clear();
       setPiece({ y: place.pieceY, width: place.pieceWidth });
       Animated.parallel([

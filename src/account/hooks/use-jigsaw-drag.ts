@@ -60,7 +60,7 @@ export function useJigsawDrag({ m, width, offsets, setTravel, verify }: JigsawDr
       onPanResponderRelease: (event) => {
         if (!m.allowTouch) return;
         m.strace.push(point(event));
-        setTravel(Math.round(offsetOf(event)));
+        setTravel(m.scaleRate > 0 ? Math.round(offsetOf(event) / m.scaleRate) : 0);
         m.allowTouch = false;
         verify(moveType);
       },

@@ -16,7 +16,11 @@ import { myPageSource, myScreenEnv } from './my-screen';
 import { accepted, pending, refused } from '../testing/answers';
 
 const LoginStub = () => <Text testID="login-stub">login</Text>;
-const routes: StackRoute[] = [{ name: 'Login', component: LoginStub }];
+const InviteStub = () => <Text testID="invite-code-stub">invite</Text>;
+const routes: StackRoute[] = [
+  { name: 'Login', component: LoginStub },
+  { name: 'InviteCode', component: InviteStub },
+];
 
 const USER = {
   nickname: '小欧',
@@ -47,8 +51,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function openMyTab() {
-  const app = await renderApp(routes, { language: 'zh-CN' }, { store: appStore });
+async function openMyTab(language: 'zh-CN' | 'zh-HK' = 'zh-CN') {
+  const app = await renderApp(routes, { language }, { store: appStore });
   await act(async () => {
     app.navigator().dispatch(CommonActions.navigate({ name: 'Index', params: { screen: 'My' } }));
   });
@@ -193,6 +197,7 @@ describe('the menu', () => {
       { rd: { url: 'Web', param: { url: expect.stringMatching(/\/index\/page\/plan\/list$/) } } },
     ],
     ['我的信息', 'Login', { rd: { url: 'Info' } }],
+    ['填写邀请码', 'Login', { rd: { url: 'InviteCode' } }],
   ])('logged out, "%s" asks for a login first', async (row, route, param) => {
     const app = await openMyTab();
     fireEvent.press(screen.getByText(row));
@@ -200,6 +205,19 @@ describe('the menu', () => {
     const current = app.navigator().getCurrentRoute();
     expect(current?.name).toBe(route);
     expect(current?.params).toMatchObject({ param });
+  });
+});
+
+describe('the invite code row', () => {
+  it.each([
+    ['zh-CN', '填写邀请码'],
+    ['zh-HK', '填寫邀請碼'],
+  ] as const)('logged in, in %s "%s" opens the screen to enter a code', async (language, name) => {
+    loggedIn();
+    const app = await openMyTab(language);
+    fireEvent.press(screen.getByRole('button', { name }));
+    await settle();
+    expect(app.navigator().getCurrentRoute()?.name).toBe('InviteCode');
   });
 });
 

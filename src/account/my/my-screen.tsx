@@ -60,6 +60,8 @@ export function MyScreen() {
           return screen.navigateToWithLogin({ ...webPage(MENU_PAGES.myPlan), isLogin });
         case 'myInfo':
           return screen.navigateToWithLogin({ url: 'Info', isLogin });
+        case 'inviteCode':
+          return screen.navigateToWithLogin({ url: 'InviteCode', isLogin });
         case 'envSwitch':
           return screen.navigateTo(webPage(MENU_PAGES.envSwitch));
         case 'testAppJs':

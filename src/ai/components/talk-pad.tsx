@@ -8,6 +8,7 @@ import { assistantColours, colours, space, textSizes } from '@/ui/theme';
 export interface TalkPadViewProps extends Omit<PadDeps, 'onChange'> {
   stopped: boolean;
   onStoppedTap: () => void;
+  /** `pad` tells how the pad is used (a screen reader's hint); its name is what it shows. */
   labels: { enter: string; cancel: string; recognition: string; pad: string };
 }
 
@@ -73,6 +74,8 @@ export function TalkPadView({ stopped, onStoppedTap, labels, ...deps }: TalkPadV
   useEffect(() => {
     if (stopped) pad.reset();
   }, [stopped, pad]);
+  // Leaving the screen mid-press stops the recognition rather than leaving it listening.
+  useEffect(() => () => pad.terminate(), [pad]);
 
   const responder = useMemo(
     () =>
@@ -107,25 +110,40 @@ export function TalkPadView({ stopped, onStoppedTap, labels, ...deps }: TalkPadV
       ? colours.brand
       : colours.fill;
 
+  const hint = state.inCancelZone ? labels.cancel : state.recording ? labels.recognition : '';
+  // The pad is named by what it shows: its words, or while held the line above it.
+  const name = state.pressing && hint ? hint : labels.enter;
   return (
     <View style={state.pressing ? styles.wide : styles.fill}>
       {state.pressing ? (
-        <Text style={styles.hint} testID="talk-hint">
-          {state.inCancelZone ? labels.cancel : state.recording ? labels.recognition : ''}
+        <Text style={styles.hint} testID="talk-hint" aria-hidden>
+          {hint}
         </Text>
       ) : null}
       <View
         {...responder.panHandlers}
         accessible
         accessibilityRole="button"
-        accessibilityLabel={labels.pad}
+        accessibilityLabel={name}
+        accessibilityHint={labels.pad}
         style={[styles.pad, { backgroundColor: colour }]}
         testID="talk-pad"
       >
-        {state.recording ? <VoiceWaves /> : null}
-        {!state.pressing ? (
-          <Text style={[styles.enter, stopped ? styles.faded : null]}>{labels.enter}</Text>
+        {/* Context: the press must stay on the pad itself. A touch that starts on a child the
+            press then removes (the words go while the pad is held) ends on a node no longer in
+            the page, and the release never reaches the pad. */}
+        {state.recording ? (
+          <View pointerEvents="none">
+            <VoiceWaves />
+          </View>
         ) : null}
+        <Text
+          pointerEvents="none"
+          style={[styles.enter, stopped ? styles.faded : null, state.pressing && styles.gone]}
+          testID="talk-words"
+        >
+          {labels.enter}
+        </Text>
       </View>
     </View>
   );
@@ -145,6 +163,8 @@ const styles = StyleSheet.create({
   },
   enter: { fontSize: s(textSizes.reading), color: colours.ink, fontWeight: 'bold' },
   faded: { opacity: 0.4 },
+  /** Held: the words give way to the waves but stay in place, under the finger. */
+  gone: { position: 'absolute', opacity: 0 },
   hint: {
     textAlign: 'center',
     color: colours.inkSoft,

@@ -152,14 +152,21 @@ describe('press to talk', () => {
     expect(t.events).not.toContain('start');
   });
 
-  it('a touch taken away by the system ends everything without a send', async () => {
+  it.each([
+    ['a touch taken away by the system', (t: ReturnType<typeof setup>) => t.pad.terminate()],
+    ['the pad stopped by an answer starting', (t: ReturnType<typeof setup>) => t.pad.reset()],
+    ['a tap after a release that never came', (t: ReturnType<typeof setup>) => t.pad.down(500)],
+  ])('%s stops the recognition and sends nothing, now or on the next tap', async (_name, end) => {
     const t = setup();
     t.pad.down(500);
     await t.later(150);
     t.last().onResult({ result: '半句' });
-    t.pad.terminate();
+    end(t);
     await t.later(1000);
     expect(t.pad.state).toEqual({ pressing: false, recording: false, inCancelZone: false });
-    expect(t.events.some((e) => e.startsWith('send') || e === 'stop')).toBe(false);
+    expect(t.events.filter((e) => e === 'stop')).toHaveLength(1);
+    t.pad.up();
+    await t.later(1000);
+    expect(t.events.some((e) => e.startsWith('send'))).toBe(false);
   });
 });

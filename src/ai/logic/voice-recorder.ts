@@ -203,13 +203,17 @@ export class TalkPad {
     this.pressTimer = null;
   }
 
-  /** The stopped state drops everything in progress. */
+  /** The stopped state drops everything in progress; a recording under way is cancelled. */
   reset(): void {
-    this.clearPressTimer();
-    this.set({ pressing: false, recording: false, inCancelZone: false });
+    this.terminate();
   }
 
   down(y: number): void {
+    // A press whose release never came (the touch was lost): this tap ends it, sending nothing.
+    if (this.state.recording) {
+      this.terminate();
+      return;
+    }
     this.startY = y;
     this.deps.haptic();
     this.clearPressTimer();
@@ -252,8 +256,13 @@ export class TalkPad {
     }, 0);
   }
 
+  /** The press is taken away or given up: a recording under way is stopped and cancelled. */
   terminate(): void {
     this.clearPressTimer();
+    const { recording } = this.state;
     this.set({ pressing: false, recording: false, inCancelZone: false });
+    if (!recording) return;
+    this.deps.onEnd();
+    this.deps.onCancel();
   }
 }

@@ -133,6 +133,7 @@ const table = {
     privacy: '隐私协议',
     envSwitch: '环境切换(测试环境可见)',
     testAppJs: '测试AppJs',
+    enterInviteCode: '填写邀请码',
   },
   login: {
     title: '欢迎来到',
@@ -171,7 +172,8 @@ const table = {
       inviteCode: '邀请码',
       jigsawClose: '关闭验证',
       jigsawPiece: '拼图块，拖动到缺口处',
-      jigsawHandle: '滑块，拖动使拼图块对准缺口',
+      jigsawHandle: '滑块，拖动或按方向键使拼图块对准缺口',
+      jigsawValue: '已移动{{percent}}%',
       jigsawRetry: '重新加载验证图片',
     },
     jigsaw: {

@@ -129,6 +129,7 @@ export const zhHK: Translations = {
     privacy: '隱私協議',
     envSwitch: '環境切換(測試環境可見)',
     testAppJs: '測試AppJs',
+    enterInviteCode: '填寫邀請碼',
   },
   login: {
     title: '歡迎來到',
@@ -167,7 +168,8 @@ export const zhHK: Translations = {
       inviteCode: '邀請碼',
       jigsawClose: '關閉驗證',
       jigsawPiece: '拼圖塊，拖動到缺口處',
-      jigsawHandle: '滑塊，拖動使拼圖塊對準缺口',
+      jigsawHandle: '滑塊，拖動或按方向鍵使拼圖塊對準缺口',
+      jigsawValue: '已移動{{percent}}%',
       jigsawRetry: '重新加載驗證圖片',
     },
     jigsaw: {

@@ -67,6 +67,7 @@ export function RoundArrow({ size, colour = colours.muted }: { size: number; col
 export type RowIconName =
   | 'plan'
   | 'info'
+  | 'invite'
   | 'env'
   | 'test'
   | 'language'
@@ -80,6 +81,7 @@ export type RowIconName =
 const ICON_PATHS: Record<RowIconName, string> = {
   plan: 'M9 5h10l5 5v17H9zM19 5v5h5M13 16h8M13 21h8',
   info: 'M16 16a5 5 0 1 0 0-10 5 5 0 0 0 0 10zM7 27c1-5 5-8 9-8s8 3 9 8',
+  invite: 'M6 14h20v13H6zM4 10h24v4H4zM16 10v17M16 10c-2-4-7-5-7-2s5 2 7 2c2 0 7 1 7-2s-5-2-7 2',
   env: 'M6 11h14M20 7l4 4-4 4M26 21H12M12 17l-4 4 4 4',
   test: 'M12 5v8l-6 11a2 2 0 0 0 2 3h16a2 2 0 0 0 2-3l-6-11V5M10 5h12',
   language:

@@ -4,6 +4,7 @@ import type { RowIconName } from '../components/my-pictures';
 export type MenuRowId =
   | 'myPlan'
   | 'myInfo'
+  | 'inviteCode'
   | 'envSwitch'
   | 'testAppJs'
   | 'language'
@@ -60,7 +61,11 @@ export function menuSections({
   const sections: MenuSection[] = [
     {
       id: 'personal',
-      rows: [row('myPlan', 'my.myPlan', 'plan'), row('myInfo', 'my.myInfo', 'info')],
+      rows: [
+        row('myPlan', 'my.myPlan', 'plan'),
+        row('myInfo', 'my.myInfo', 'info'),
+        row('inviteCode', 'my.enterInviteCode', 'invite'),
+      ],
     },
     {
       id: 'app',
