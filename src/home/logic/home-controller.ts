@@ -31,11 +31,19 @@ export interface HomeState {
   pagesize: number;
   total: number;
   productList: Product[];
+  /** What shows was read from the copies kept on this device, as the network failed. */
+  kept: boolean;
 }
 
+/**
+ * An answer as the home's calls give it. `offline`: the network failed and this is the kept
+ * copy instead (or, without one, the answer for a missing copy).
+ */
+export type HomeAnswer = ApiAnswer & { offline?: boolean };
+
 export interface HomeApi {
-  filterOptions(fromCache: boolean): Promise<ApiAnswer>;
-  productList(fields: Record<string, string | number>, fromCache: boolean): Promise<ApiAnswer>;
+  filterOptions(fromCache: boolean): Promise<HomeAnswer>;
+  productList(fields: Record<string, string | number>, fromCache: boolean): Promise<HomeAnswer>;
   log(...parts: unknown[]): void;
 }
 
@@ -51,10 +59,26 @@ export function initialHomeState(): HomeState {
     pagesize: PAGE_SIZE,
     total: 0,
     productList: [],
+    kept: false,
   };
 }
 
 const succeeded = (answer: ApiAnswer) => answer.code === 0 || answer.code === '0';
+
+/** The choice kept where the new options still offer it, the new defaults elsewhere. */
+function keepChoice(previous: FilterSelection, next: FilterSelection, data: FilterData) {
+  const offered = (name: string, key: string) =>
+    name === 'sort'
+      ? data.sort.some((option) => option.key === key)
+      : data.filter.some(
+          (group) => group.name === name && group.options.some((option) => option.key === key),
+        );
+  const kept: FilterSelection = { ...next };
+  for (const [name, key] of Object.entries(previous)) {
+    if (name in next && (key === '' || offered(name, key))) kept[name] = key;
+  }
+  return kept;
+}
 
 export function createHomeController(api: HomeApi) {
   let state = initialHomeState();
@@ -101,7 +125,7 @@ export function createHomeController(api: HomeApi) {
     const mine = round;
     const { page, pagesize, selectedFilter } = state;
     set({ loading: true });
-    let answer: ApiAnswer | null = null;
+    let answer: HomeAnswer | null = null;
     try {
       answer = await api.productList({ page, pagesize, ...selectedFilter }, fromCache);
     } catch {
@@ -111,19 +135,30 @@ export function createHomeController(api: HomeApi) {
     // A stored answer that arrives after the network's is older than what is shown.
     if (fromCache && freshSeen) answer = null;
     else if (!fromCache && answer) freshSeen = true;
+    if (answer?.offline && !succeeded(answer)) {
+      // Offline past the last kept page (or with none kept): the list ends here, with its end text.
+      const previous = Math.max(1, page - 1);
+      set({ firstFetching: false, page: previous, loading: false, loadFinished: true, kept: true });
+      return;
+    }
     if (answer) {
       if (state.firstFetching) set({ firstFetching: false });
       handleProductData(answer, page);
+      if (succeeded(answer) && !fromCache) set({ kept: answer.offline === true });
     }
     if (!answer || !succeeded(answer)) set({ page: Math.max(1, page - 1) });
     set({ loading: false });
   }
 
   /** A fresh start: the list emptied, the options and page 1 fetched again. */
-  async function fecthAllData(fromCache: boolean, reset = true): Promise<void> {
+  async function fecthAllData(
+    fromCache: boolean,
+    reset = true,
+    choose: (selection: FilterSelection, data: FilterData) => FilterSelection = (next) => next,
+  ): Promise<void> {
     if (reset) initData();
     const mine = round;
-    let answer: ApiAnswer;
+    let answer: HomeAnswer;
     try {
       answer = await api.filterOptions(fromCache);
     } catch {
@@ -137,7 +172,8 @@ export function createHomeController(api: HomeApi) {
     // A newer round has begun (a refresh, a confirmed choice): its own options win.
     if (mine !== round) return;
     const { filterData, selection } = readFilterOptions(answer.data);
-    set({ filterData, selectedFilter: selection });
+    set({ filterData, selectedFilter: choose(selection, filterData) });
+    if (!fromCache) set({ kept: answer.offline === true });
     await initProductList(fromCache);
   }
 
@@ -148,6 +184,14 @@ export function createHomeController(api: HomeApi) {
       return () => listeners.delete(listener);
     },
     fecthAllData: (fromCache: boolean) => fecthAllData(fromCache),
+    /**
+     * After a change of language: the options and page 1 again from the network, in the new
+     * language, with the choice made so far kept wherever the new options still offer it.
+     */
+    reloadKeepingChoice(): Promise<void> {
+      const previous = state.selectedFilter;
+      return fecthAllData(false, true, (next, data) => keepChoice(previous, next, data));
+    },
     /**
      * The first show: the stored options and, without waiting, the network's. Both passes
      * belong to one round, so the stored options show until the network's replace them.
