@@ -80,6 +80,23 @@ function keepChoice(previous: FilterSelection, next: FilterSelection, data: Filt
   return kept;
 }
 
+const EMPTY_LIST: Partial<HomeState> = {
+  loading: false,
+  loadFinished: false,
+  page: 1,
+  pagesize: PAGE_SIZE,
+  total: 0,
+  productList: [],
+};
+
+/** Page 1 starts the list afresh, so a second answer for it (stored, then fresh) never doubles it. */
+function withPage(list: Product[], answer: ApiAnswer, page: number): Partial<HomeState> {
+  const data = (answer.data ?? {}) as { list?: unknown; total?: unknown };
+  const productList = [...(page === 1 ? [] : list), ...readProducts(data.list)];
+  const total = readTotal(data.total);
+  return { productList, total, loadFinished: isFinished(productList.length, total) };
+}
+
 export function createHomeController(api: HomeApi) {
   let state = initialHomeState();
   const listeners = new Set<() => void>();
@@ -97,27 +114,12 @@ export function createHomeController(api: HomeApi) {
   function initData(): void {
     round += 1;
     freshSeen = false;
-    set({
-      loading: false,
-      loadFinished: false,
-      page: 1,
-      pagesize: PAGE_SIZE,
-      total: 0,
-      productList: [],
-    });
+    set(EMPTY_LIST);
   }
 
-  /** Page 1 starts the list afresh, so a second answer for it (stored, then fresh) never doubles it. */
   function handleProductData(answer: ApiAnswer, page: number): void {
-    if (!succeeded(answer)) {
-      api.log(answer.msg || NETWORK_ERROR);
-      return;
-    }
-    const data = (answer.data ?? {}) as { list?: unknown; total?: unknown };
-    const before = page === 1 ? [] : state.productList;
-    const productList = [...before, ...readProducts(data.list)];
-    const total = readTotal(data.total);
-    set({ productList, total, loadFinished: isFinished(productList.length, total) });
+    if (succeeded(answer)) set(withPage(state.productList, answer, page));
+    else api.log(answer.msg || NETWORK_ERROR);
   }
 
   /** Fetches `state.page` with the current choice. A page that fails is asked for again next time. */
