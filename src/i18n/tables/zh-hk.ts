@@ -181,6 +181,7 @@ export const zhHK: Translations = {
       messageCodeErr: '請輸入正確的短信驗證碼',
       loginErr: '登錄失敗，請稍後重試',
       noAgreeErr: '請先同意協議',
+      codeWait: '驗證碼發送過於頻繁，請{{seconds}}秒後再試',
       sendCodeTip: '驗證成功，短信驗證碼發送中',
       mobileNotRegErr: '請先註冊',
       mobileRegErr: '該手機號已註冊，請直接登錄',
