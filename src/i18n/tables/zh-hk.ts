@@ -115,9 +115,9 @@ export const zhHK: Translations = {
     userProtocol: '用戶協議',
     contactService: '用戶社群',
     contactServiceDesc: 'Orvex邀您加入社群，有問題找小助理',
-    contactPosterLabel: '用戶社群海報：在微信中搜尋小助理微信號 OrvexHelper，添加後進入社群',
-    contactSaveHint: '圖片將保存到相簿，在微信中搜尋小助理的微信號即可添加',
-    contactSaveHintWeb: '圖片將下載到本裝置，在微信中搜尋小助理的微信號即可添加',
+    contactPosterLabel: '用戶社群海報：在微信中搜索小助理微信號 OrvexHelper，添加後進入社群',
+    contactSaveHint: '圖片將保存到相簿，在微信中搜索小助理的微信號即可添加',
+    contactSaveHintWeb: '圖片將下載到本裝置，在微信中搜索小助理的微信號即可添加',
     saveImage: '保存圖片',
     saveSuccess: '保存成功',
     saveFailed: '保存失敗',
@@ -170,7 +170,7 @@ export const zhHK: Translations = {
     jigsaw: {
       title: '滑動模塊完成驗證',
       desc: '爲了您的帳號安全，本次登錄需完成驗證',
-      descRegister: '爲了您的帳號安全，本次註冊需完成驗證',
+      descRegister: '為了您的帳號安全，本次註冊需完成驗證',
       picLoadErr: '圖片加載失敗，請點擊刷新',
     },
     toast: {
