@@ -308,6 +308,17 @@ describe('when the network fails', () => {
     expect(controller.getState().kept).toBe(false);
   });
 
+  it('kept options stay marked while the pages come back (from a copy in front of the network)', async () => {
+    const { api, optionCalls, listCalls } = fakeServer();
+    const controller = createHomeController(api);
+    void controller.fecthAllData(false);
+    optionCalls[0].resolve(offline(OPTIONS));
+    await settle();
+    listCalls[0].resolve(page(1, 10, 25));
+    await settle();
+    expect(controller.getState().kept).toBe(true);
+  });
+
   it.each([
     ['past the last kept page', 1, 10],
     ['with no page kept at all', 0, 0],

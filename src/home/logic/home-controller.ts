@@ -97,6 +97,15 @@ function withPage(list: Product[], answer: ApiAnswer, page: number): Partial<Hom
   return { productList, total, loadFinished: isFinished(productList.length, total) };
 }
 
+/** Whether the options shown, and the pages of the current round, are kept copies. */
+function keptMarker(onChange: (kept: boolean) => void) {
+  const parts = { options: false, list: false };
+  return (part: keyof typeof parts, kept: boolean) => {
+    parts[part] = kept;
+    onChange(parts.options || parts.list);
+  };
+}
+
 export function createHomeController(api: HomeApi) {
   let state = initialHomeState();
   const listeners = new Set<() => void>();
@@ -104,6 +113,7 @@ export function createHomeController(api: HomeApi) {
   /** The current round has handled a network answer. */
   let freshSeen = false;
   let closed = false;
+  const markKept = keptMarker((kept) => set({ kept }));
 
   function set(patch: Partial<HomeState>): void {
     if (closed) return;
@@ -114,6 +124,7 @@ export function createHomeController(api: HomeApi) {
   function initData(): void {
     round += 1;
     freshSeen = false;
+    markKept('list', false);
     set(EMPTY_LIST);
   }
 
@@ -140,13 +151,14 @@ export function createHomeController(api: HomeApi) {
     if (answer?.offline && !succeeded(answer)) {
       // Offline past the last kept page (or with none kept): the list ends here, with its end text.
       const previous = Math.max(1, page - 1);
-      set({ firstFetching: false, page: previous, loading: false, loadFinished: true, kept: true });
+      set({ firstFetching: false, page: previous, loading: false, loadFinished: true });
+      markKept('list', true);
       return;
     }
     if (answer) {
       if (state.firstFetching) set({ firstFetching: false });
       handleProductData(answer, page);
-      if (succeeded(answer) && !fromCache) set({ kept: answer.offline === true });
+      if (answer.offline) markKept('list', true);
     }
     if (!answer || !succeeded(answer)) set({ page: Math.max(1, page - 1) });
     set({ loading: false });
@@ -175,7 +187,7 @@ export function createHomeController(api: HomeApi) {
     if (mine !== round) return;
     const { filterData, selection } = readFilterOptions(answer.data);
     set({ filterData, selectedFilter: choose(selection, filterData) });
-    if (!fromCache) set({ kept: answer.offline === true });
+    if (!fromCache) markKept('options', answer.offline === true);
     await initProductList(fromCache);
   }
 
@@ -186,10 +198,7 @@ export function createHomeController(api: HomeApi) {
       return () => listeners.delete(listener);
     },
     fecthAllData: (fromCache: boolean) => fecthAllData(fromCache),
-    /**
-     * After a change of language: the options and page 1 again from the network, in the new
-     * language, with the choice made so far kept wherever the new options still offer it.
-     */
+    /** After a change of language: options and page 1 anew, keeping what is still offered. */
     reloadKeepingChoice(): Promise<void> {
       const previous = state.selectedFilter;
       return fecthAllData(false, true, (next, data) => keepChoice(previous, next, data));
@@ -200,16 +209,11 @@ export function createHomeController(api: HomeApi) {
      */
     firstLoad(): Promise<void> {
       initData();
-      return Promise.all([fecthAllData(true, false), fecthAllData(false, false)]).then(
-        () => undefined,
-      );
+      const passes = [fecthAllData(true, false), fecthAllData(false, false)];
+      return Promise.all(passes).then(() => undefined);
     },
-    filterEvent(key: FilterPanelKey): void {
-      set({ currentFilterKey: key });
-    },
-    filterCancel(): void {
-      set({ currentFilterKey: '' });
-    },
+    filterEvent: (key: FilterPanelKey): void => set({ currentFilterKey: key }),
+    filterCancel: (): void => set({ currentFilterKey: '' }),
     filterConfirm(selection: FilterSelection): Promise<void> {
       set({ currentFilterKey: '', selectedFilter: selection });
       initData();
