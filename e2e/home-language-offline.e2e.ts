@@ -96,10 +96,14 @@ describe('the home tab across a language switch and a backend that stops answeri
     await firstCard(page).waitFor({ timeout: 20_000 });
     // One visit to the end online, so that every page is kept.
     await page.mouse.move(195, 500);
-    await eventually(async () => {
-      await page.mouse.wheel(0, 800);
-      return page.getByText('没有更多了').isVisible();
-    }, 'the end of the list online', 60_000);
+    await eventually(
+      async () => {
+        await page.mouse.wheel(0, 800);
+        return page.getByText('没有更多了').isVisible();
+      },
+      'the end of the list online',
+      60_000,
+    );
     const firstId = await firstCard(page).getAttribute('data-testid');
 
     const cutOff = (route: Route) => route.abort('connectionrefused');
@@ -110,10 +114,14 @@ describe('the home tab across a language switch and a backend that stops answeri
     await page.getByTestId('filter-bar-sort').getByText(options['zh-CN'].sort[0].name).waitFor();
     assert.equal(await firstCard(page).getAttribute('data-testid'), firstId);
     await page.mouse.move(195, 500);
-    await eventually(async () => {
-      await page.mouse.wheel(0, 800);
-      return page.getByText('没有更多了').isVisible();
-    }, 'the end text of the kept list', 60_000);
+    await eventually(
+      async () => {
+        await page.mouse.wheel(0, 800);
+        return page.getByText('没有更多了').isVisible();
+      },
+      'the end text of the kept list',
+      60_000,
+    );
     await app.screenshot(page, 'home-kept-copies');
     await expectAccessible(page, 'home with kept copies');
     await page.unroute(/\/product\//, cutOff);
@@ -127,10 +135,14 @@ describe('the home tab across a language switch and a backend that stops answeri
     await page.reload();
     await page.getByTestId('home-kept-notice').waitFor({ timeout: 20_000 });
     await page.mouse.move(195, 500);
-    await eventually(async () => {
-      await page.mouse.wheel(0, 800);
-      return page.getByText('没有更多了').isVisible();
-    }, 'the end text after the one page kept', 60_000);
+    await eventually(
+      async () => {
+        await page.mouse.wheel(0, 800);
+        return page.getByText('没有更多了').isVisible();
+      },
+      'the end text after the one page kept',
+      60_000,
+    );
     assert.equal(await page.locator('[data-testid^="product-card-"]').count(), 10);
   });
 });
