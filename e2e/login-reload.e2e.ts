@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startApp, type RunningApp, outboxCode as harnessOutboxCode } from './harness';
+import { eventually, startApp, type RunningApp, outboxCode as harnessOutboxCode } from './harness';
 
 describe('the code step across a reload', () => {
   let app: RunningApp;
@@ -41,11 +41,12 @@ describe('the code step across a reload', () => {
     await app.login(mobile);
     const page = await app.page();
     await toCodeStep(page, digits);
+    await eventually(async () => (await secondsShown(page)) <= 58, 'the countdown at 58s', 10_000);
     await page.reload();
     await page.getByTestId('login-code-step').waitFor({ timeout: 20_000 });
     await page.getByText(`+86 ${digits.slice(0, 3)}****${digits.slice(7)}`).waitFor();
     const left = await secondsShown(page);
-    assert.ok(left > 0 && left <= 60, `the countdown goes on (${left}s)`);
+    assert.ok(left > 0 && left <= 58, `the countdown goes on, not from 60 (${left}s)`);
     await app.screenshot(page, 'login-code-step-after-reload');
     const code = await harnessOutboxCode(app.api, mobile, 0);
     await page.getByTestId('code-box-0').click();
