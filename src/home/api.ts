@@ -62,6 +62,7 @@ export const homeApi: HomeApi = {
     // home can still show what it showed when the network fails.
     const page = async () => {
       const answer = envelope(await call('productList', fields));
+      if (answer.code === OFFLINE_CODE) throw new RequestFailure('network');
       if (answer.code !== 0) throw new RefusedPage(answer);
       return answer;
     };
