@@ -62,7 +62,7 @@ const WORDS: Record<Language, PosterWords> = {
       ['活動福利', '社群專享直播與講座，第一時間獲取'],
     ],
     contactTitle: '添加小助理，進入社群',
-    contactLine: '在微信中搜尋下面的微信號，添加後發送「入群」',
+    contactLine: '在微信中搜索下面的微信號，添加後發送「入群」',
     idLabel: '小助理微信號',
     hours: '工作日 9:00-18:00 回覆',
   },

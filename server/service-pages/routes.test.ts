@@ -99,7 +99,8 @@ describe('the community poster', () => {
 
   it('in zh-HK holds no Simplified word of the zh-CN one', async () => {
     const hk = (await get('/index/static/pictures/contact-poster-zh-HK.svg')).body;
-    for (const word of ['用户', '问题', '获得', '搜索', '号']) assert.ok(!hk.includes(word), word);
+    // "搜索" is the app's own zh-HK word too: only the characters that differ are checked.
+    for (const word of ['用户', '问题', '获得', '号']) assert.ok(!hk.includes(word), word);
   });
 });
 

@@ -3,11 +3,12 @@ import type { ApiAnswer } from '@/core/api/endpoints';
 import { ENDPOINTS } from '@/core/api/endpoints';
 import { envConfig } from '@/core/config/env-config';
 import { call, type CallResult } from '@/core/http/call';
-import { getFetchCache } from '@/core/http/offline-cache';
+import { RequestFailure } from '@/core/http/http-errors';
+import { cachedGet, getFetchCache, OFFLINE_CODE } from '@/core/http/offline-cache';
 import { unreachableUser } from '@/core/login/private-data';
 import { setLoginUser } from '@/core/store/app-store';
 import { isRecord } from '@/core/utils/json-readers';
-import type { HomeApi } from './logic/home-controller';
+import type { HomeAnswer, HomeApi } from './logic/home-controller';
 
 /** The envelope the home controller reads: code 0 and the data, or the refusal's code and text. */
 function envelope(result: CallResult<unknown>): ApiAnswer {
@@ -16,17 +17,65 @@ function envelope(result: CallResult<unknown>): ApiAnswer {
     : { code: result.ret, msg: result.errmsg || undefined };
 }
 
+/** A refusal of a list page: handed back as it is, never kept in place of a good copy. */
+class RefusedPage extends Error {
+  constructor(readonly answer: ApiAnswer) {
+    super('refused');
+  }
+}
+
+/** No answer came (no connection, a timeout, a broken exchange, a gateway with no server behind). */
+function networkFailed(error: unknown): boolean {
+  if (!(error instanceof RequestFailure)) return false;
+  return error.code === 'network' || (error.status !== undefined && error.status >= 500);
+}
+
+/**
+ * The network's answer; when the network fails (whatever the browser says of its connection),
+ * the copy kept of the same read, marked as such.
+ */
+async function orKeptCopy(
+  url: string,
+  data: unknown,
+  decode: (data: unknown) => unknown,
+  fresh: () => Promise<ApiAnswer>,
+): Promise<HomeAnswer> {
+  try {
+    const answer = await fresh();
+    if (answer.ret !== OFFLINE_CODE && answer.code !== OFFLINE_CODE) return answer;
+  } catch (error) {
+    if (!networkFailed(error)) throw error;
+  }
+  return { ...(await getFetchCache({ url, data, decode })), offline: true };
+}
+
 export const homeApi: HomeApi = {
   async filterOptions(fromCache) {
     const { path, decode } = ENDPOINTS.filterOptions;
-    if (fromCache) return getFetchCache({ url: envConfig.getUrl(path), decode });
-    return envelope(await call('filterOptions', {}, { cache: true }));
+    const url = envConfig.getUrl(path);
+    if (fromCache) return getFetchCache({ url, decode });
+    return orKeptCopy(url, {}, decode, async () =>
+      envelope(await call('filterOptions', {}, { cache: true })),
+    );
   },
   async productList(fields, fromCache) {
     const { path, decode } = ENDPOINTS.productList;
     const url = envConfig.getUrl(path);
     if (fromCache) return getFetchCache({ url, data: fields, decode });
-    return envelope(await call('productList', fields));
+    // The list's pages are kept too (the request layer keeps GET reads only), so that the
+    // home can still show what it showed when the network fails.
+    const page = async () => {
+      const answer = envelope(await call('productList', fields));
+      if (answer.code === OFFLINE_CODE) throw new RequestFailure('network');
+      if (answer.code !== 0) throw new RefusedPage(answer);
+      return answer;
+    };
+    return orKeptCopy(url, fields, decode, () => cachedGet(url, fields, page)).catch(
+      (error: unknown) => {
+        if (error instanceof RefusedPage) return error.answer;
+        throw error;
+      },
+    );
   },
   log: (...parts) => console.log(...parts),
 };

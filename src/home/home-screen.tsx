@@ -4,7 +4,7 @@
  * bar and product list inside the pull-to-refresh scroll view.
  */
 import { useIsFocused } from '@react-navigation/native';
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { useBaseScreen, useScreenTitle } from '@/navigation/base-screen';
 import { useI18n } from '@/i18n/i18n-context';
@@ -13,6 +13,7 @@ import { EntryCards } from './components/entry-cards';
 import { FilterBar, type FilterBarHandle } from './components/filter-bar';
 import { HomeHeader, type HomeHeaderHandle } from './components/home-header';
 import { HomeLoadError } from './components/home-load-error';
+import { KeptNotice } from './components/kept-notice';
 import { ProductList } from './components/product-list';
 import { ProductListSkeleton } from './components/product-list-skeleton';
 import { PullRefreshScrollView } from './components/pull-refresh-scroll-view';
@@ -21,15 +22,16 @@ import { StickyBelow } from './components/sticky-below';
 import { useFilterLayer } from './hooks/use-filter-layer';
 import { useHomeNavigation } from './hooks/use-home-navigation';
 import { useHomeSetup } from './hooks/use-home-setup';
-import { createHomeController } from './logic/home-controller';
+import { createHomeController, type HomeController } from './logic/home-controller';
 import { clearedFilters, narrowsList } from './logic/filter-model';
 import type { ScrollMetrics } from './logic/paging';
 import { homeColours } from '@/ui/theme';
 
 export function HomeScreen() {
-  const { t } = useI18n();
+  const { t, language } = useI18n();
   const screen = useBaseScreen();
   const [controller] = useState(() => createHomeController(homeApi));
+  useReloadOnLanguage(language, controller);
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const [headerHeight, setHeaderHeight] = useState(0);
   const header = useRef<HomeHeaderHandle>(null);
@@ -56,6 +58,7 @@ export function HomeScreen() {
     const retry = (done?: () => void) => void controller.retry().then(() => done?.());
     return (
       <View style={pageStyle} testID="home-screen">
+        <KeptNotice shown={state.kept} />
         <PullRefreshScrollView enablePullDownRefresh onRefresh={retry} testID="home-scroll">
           {state.loadFailed ? <HomeLoadError onRetry={() => retry()} /> : <ProductListSkeleton />}
         </PullRefreshScrollView>
@@ -72,6 +75,7 @@ export function HomeScreen() {
           onBack={() => go.setSearchPageVisible(false)}
         />
       )}
+      <KeptNotice shown={state.kept} />
       <PullRefreshScrollView
         enablePullDownRefresh
         onRefresh={onRefresh}
@@ -115,6 +119,19 @@ export function HomeScreen() {
       </PullRefreshScrollView>
     </View>
   );
+}
+
+/**
+ * The server answers in the request's language: after a switch, the options and the list are
+ * asked for again (the first language is the one the first load asks in).
+ */
+function useReloadOnLanguage(language: string, controller: HomeController): void {
+  const shownIn = useRef(language);
+  useEffect(() => {
+    if (shownIn.current === language) return;
+    shownIn.current = language;
+    void controller.reloadKeepingChoice();
+  }, [language, controller]);
 }
 
 /**

@@ -126,7 +126,7 @@ describe('JigsawVerify', () => {
   it.each([
     [undefined, 'zh-CN', '为了您的账号安全，本次登录需完成验证'],
     ['register', 'zh-CN', '为了您的账号安全，本次注册需完成验证'],
-    ['register', 'zh-HK', '爲了您的帳號安全，本次註冊需完成驗證'],
+    ['register', 'zh-HK', '為了您的帳號安全，本次註冊需完成驗證'],
   ] as const)('for %s in %s says "%s"', async (purpose, language, line) => {
     await setup({ purpose, language });
     expect(screen.getByText(line)).toBeTruthy();

@@ -15,19 +15,23 @@ export function useCountdown(seconds = COUNTDOWN_SECONDS) {
     setLeft(0);
   }, []);
 
-  const start = useCallback(() => {
-    const c = clock.current;
-    if (c.timer) clearTimeout(c.timer);
-    c.prevTime = Date.now();
-    const tick = (scheduled: number) => {
-      const now = Date.now();
-      const n = correctedCountdown(scheduled, c.prevTime, now);
-      c.prevTime = now;
-      setLeft(n);
-      c.timer = n > 0 ? setTimeout(() => tick(n - 1), 1000) : null;
-    };
-    tick(seconds);
-  }, [seconds]);
+  /** Starts from `from` seconds (the full countdown unless told), replacing one running. */
+  const start = useCallback(
+    (from = seconds) => {
+      const c = clock.current;
+      if (c.timer) clearTimeout(c.timer);
+      c.prevTime = Date.now();
+      const tick = (scheduled: number) => {
+        const now = Date.now();
+        const n = correctedCountdown(scheduled, c.prevTime, now);
+        c.prevTime = now;
+        setLeft(n);
+        c.timer = n > 0 ? setTimeout(() => tick(n - 1), 1000) : null;
+      };
+      tick(from);
+    },
+    [seconds],
+  );
 
   useEffect(
     () => () => {

@@ -4,6 +4,7 @@ import { I18nProvider } from '@/i18n/i18n-context';
 import * as api from '../api';
 import { pending } from '../testing/answers';
 import { useSmsCodeRequest } from './use-sms-code-request';
+import { forgetCodeMemory } from '../logic/code-step-memory';
 
 jest.mock('../api', () => ({ ...jest.requireActual('../api'), queryVerify: jest.fn() }));
 jest.mock('@/core/toast/toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
@@ -33,6 +34,9 @@ beforeEach(() => {
   jest.clearAllMocks();
   queryVerify.mockReset().mockResolvedValue({ ret: 0 });
 });
+
+// Each case starts as a fresh tab: no code step, no code sent.
+beforeEach(forgetCodeMemory);
 
 describe('useSmsCodeRequest: the answers', () => {
   it.each([

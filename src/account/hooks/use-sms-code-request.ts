@@ -9,6 +9,7 @@ import { failureText } from '@/core/http/http-errors';
 import { Toast } from '@/core/toast/toast';
 import { useI18n } from '@/i18n/i18n-context';
 import { captchaPath, queryVerify, retOf, type CodeRequest } from '../api';
+import { noteCodeSent, secondsToWait } from '../logic/code-step-memory';
 import { needPigsawAfter } from '../logic/jigsaw-limit';
 import { useAlive } from './use-alive';
 import { useCountdown } from './use-countdown';
@@ -62,9 +63,14 @@ export function useSmsCodeRequest({ onSent }: SmsCodeRequestOptions = {}) {
       if (ret === RET_CAPTCHA || (ret !== 0 && m.needImgCode)) newCaptcha();
       if (ret === RET_CAPTCHA) setNeedImgCode(true);
       if (ret !== 0) {
-        Toast.show(failureText(answer, t));
+        // Refused while this tab's last code to the number is still fresh: say how long to wait.
+        const wait = ret === RET_CAPTCHA ? 0 : secondsToWait(m.postData.mobile);
+        Toast.show(
+          wait > 0 ? t('login.toast.codeWait', { seconds: wait }) : failureText(answer, t),
+        );
         return;
       }
+      noteCodeSent(m.postData.mobile);
       Toast.show(t('login.toast.sendCodeTip'));
       countdown.start();
       sent.current?.();
@@ -96,8 +102,15 @@ export function useSmsCodeRequest({ onSent }: SmsCodeRequestOptions = {}) {
     m.needPigsaw = needPigsawAfter(count, m.needPigsaw);
   }
 
+  /** After a reload on the code step: the countdown goes on with the seconds still left. */
+  function resume(mobile: string) {
+    const wait = secondsToWait(mobile);
+    if (wait > 0) countdown.start(wait);
+  }
+
   return {
     request,
+    resume,
     countdown: countdown.left,
     stopCountdown: countdown.stop,
     captcha: { needed: needImgCode, url: imgCodeUrl, refresh: newCaptcha },

@@ -7,6 +7,7 @@ import { appStore } from '@/core/store/app-store';
 import { renderWithProviders } from '../../../test/render';
 import * as api from '../api';
 import { LoginLayer } from './login-layer';
+import { forgetCodeMemory } from '../logic/code-step-memory';
 
 jest.mock('../api', () => ({
   ...jest.requireActual('../api'),
@@ -40,6 +41,9 @@ async function showAndLogIn() {
 }
 
 beforeEach(() => jest.clearAllMocks());
+
+// Each case starts as a fresh tab: no code step, no code sent.
+beforeEach(forgetCodeMemory);
 
 describe('LoginLayer', () => {
   it('hands the token to the page only once the layer has gone', async () => {

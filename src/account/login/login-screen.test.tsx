@@ -5,6 +5,7 @@ import { Toast } from '@/core/toast/toast';
 import { renderApp, settle, visibleRoutes } from '../../../test/render';
 import { RegisterScreen } from '../register/register-screen';
 import { LoginScreen } from './login-screen';
+import { forgetCodeMemory } from '../logic/code-step-memory';
 
 jest.mock('../api', () => ({
   ...jest.requireActual('../api'),
@@ -31,6 +32,9 @@ async function logIn() {
   act(() => jest.advanceTimersByTime(150));
   await settle();
 }
+
+// Each case starts as a fresh tab: no code step, no code sent.
+beforeEach(forgetCodeMemory);
 
 describe('LoginScreen: where a login leads', () => {
   it.each([

@@ -7,6 +7,7 @@ import { renderApp, settle } from '../../../test/render';
 import * as api from '../api';
 import { LoginScreen } from '../login/login-screen';
 import { RegisterScreen } from './register-screen';
+import { forgetCodeMemory } from '../logic/code-step-memory';
 
 jest.mock('../api', () => ({
   ...jest.requireActual('../api'),
@@ -64,6 +65,9 @@ async function fill(phone = '13800138000', code = '1234') {
   fireEvent.press(within('agree'));
   await settle();
 }
+
+// Each case starts as a fresh tab: no code step, no code sent.
+beforeEach(forgetCodeMemory);
 
 describe('RegisterScreen: asking for a code', () => {
   it('refuses a registered number before any code request', async () => {

@@ -51,3 +51,29 @@ describe('browser addresses', () => {
     expect(write(state as Parameters<typeof getPathFromState>[0], config)).toBe(path);
   });
 });
+
+describe('what an address leaves out', () => {
+  it('the phone number handed to registration stays out of the address', () => {
+    const withRegister = buildLinking(['Index', 'Login', 'Register']);
+    const state = {
+      index: 1,
+      routes: [
+        { name: 'Index', state: { routes: [{ name: 'Home' }] } },
+        {
+          name: 'Register',
+          params: {
+            param: { from: 'my', registerPhone: '13900000001', registerPhonePrefix: '+86' },
+          },
+        },
+      ],
+    };
+    const write = withRegister.getPathFromState ?? getPathFromState;
+    const path = write(
+      state as Parameters<typeof getPathFromState>[0],
+      withRegister.config as Parameters<typeof getPathFromState>[1],
+    );
+    expect(path).toMatch(/^\/register\?param=/);
+    expect(decodeURIComponent(path)).toContain('"from":"my"');
+    expect(path).not.toMatch(/13900000001|registerPhone/);
+  });
+});

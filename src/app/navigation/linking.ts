@@ -68,11 +68,27 @@ interface LooseState {
   [key: string]: unknown;
 }
 
-/** A copy of the state whose routes keep only `param` among their parameters. */
+/**
+ * Caller data that never goes into an address: the phone number handed from login to
+ * registration would otherwise stay in the browser's history.
+ */
+export const UNWRITTEN_PARAM_KEYS = ['registerPhone', 'registerPhonePrefix'];
+
+function writable(param: unknown): unknown {
+  if (typeof param !== 'object' || param === null || Array.isArray(param)) return param;
+  const kept = { ...(param as Record<string, unknown>) };
+  for (const key of UNWRITTEN_PARAM_KEYS) delete kept[key];
+  return kept;
+}
+
+/**
+ * A copy of the state whose routes keep only `param` among their parameters, without the
+ * keys that stay out of addresses.
+ */
 export function keepOnlyParam<S extends LooseState>(state: S): S {
   const routes = state.routes.map((route) => {
     const source = (route.params ?? {}) as { param?: unknown };
-    const params = source.param === undefined ? undefined : { param: source.param };
+    const params = source.param === undefined ? undefined : { param: writable(source.param) };
     return { ...route, params, state: route.state ? keepOnlyParam(route.state) : undefined };
   });
   return { ...state, routes };

@@ -300,3 +300,99 @@ describe('a first load that brings nothing', () => {
     expect(ids(controller)).toHaveLength(10);
   });
 });
+
+describe('a change of language', () => {
+  const TRADITIONAL: ApiAnswer = {
+    code: 0,
+    data: {
+      sort: [
+        { key: 'irr', name: '收益' },
+        { key: 'new', name: '最新' },
+      ],
+      filter: [
+        { name: 'payperiod', label: '繳費期', options: [{ key: '5', name: '5年繳' }] },
+        { name: 'company', label: '公司', options: [{ key: 'c2', name: '乙' }] },
+      ],
+    },
+  };
+
+  it('asks the network again and keeps the choice where the new options still offer it', async () => {
+    const { controller, optionCalls, listCalls } = await loaded();
+    void controller.filterConfirm({ sort: 'new', payperiod: '5', company: 'c1' });
+    listCalls[1].resolve(page(1, 3, 3));
+    await settle();
+    void controller.reloadKeepingChoice();
+    expect(optionCalls[1].fromCache).toBe(false);
+    optionCalls[1].resolve(TRADITIONAL);
+    await settle();
+    // "c1" is no longer offered: that group goes back to its default.
+    expect(listCalls[2]).toMatchObject({
+      fromCache: false,
+      fields: { page: 1, pagesize: 10, sort: 'new', payperiod: '5', company: '' },
+    });
+    expect(controller.getState().filterData.payperiod?.label).toBe('繳費期');
+    listCalls[2].resolve(page(50, 2, 2));
+    await settle();
+    expect(ids(controller)).toEqual(['50', '51']);
+  });
+});
+
+describe('when the network fails', () => {
+  const offline = (answer: ApiAnswer) => ({ ...answer, offline: true });
+  const noCopy = offline({ ret: 99998, msg: '没有对应的缓存' });
+
+  it('shows the kept options and page 1 and says so; a fresh answer clears the mark', async () => {
+    const { api, optionCalls, listCalls } = fakeServer();
+    const controller = createHomeController(api);
+    void controller.fecthAllData(false);
+    optionCalls[0].resolve(offline(OPTIONS));
+    await settle();
+    listCalls[0].resolve(offline(page(1, 10, 25)));
+    await settle();
+    expect(controller.getState()).toMatchObject({ kept: true, firstFetching: false });
+    expect(ids(controller)).toHaveLength(10);
+    void controller.fecthAllData(false);
+    optionCalls[1].resolve(OPTIONS);
+    await settle();
+    listCalls[1].resolve(page(1, 10, 25));
+    await settle();
+    expect(controller.getState().kept).toBe(false);
+  });
+
+  it('kept options stay marked while the pages come back (from a copy in front of the network)', async () => {
+    const { api, optionCalls, listCalls } = fakeServer();
+    const controller = createHomeController(api);
+    void controller.fecthAllData(false);
+    optionCalls[0].resolve(offline(OPTIONS));
+    await settle();
+    listCalls[0].resolve(page(1, 10, 25));
+    await settle();
+    expect(controller.getState().kept).toBe(true);
+  });
+
+  it.each([
+    ['past the last kept page', 1, 10],
+    ['with no page kept at all', 0, 0],
+  ])('%s the list ends, so its end text shows', async (_what, keptPages, count) => {
+    const { api, optionCalls, listCalls } = fakeServer();
+    const controller = createHomeController(api);
+    void controller.fecthAllData(false);
+    optionCalls[0].resolve(offline(OPTIONS));
+    await settle();
+    listCalls[0].resolve(keptPages ? offline(page(1, 10, 25)) : noCopy);
+    await settle();
+    if (keptPages) {
+      controller.onMomentumScrollEnd(bottom);
+      listCalls[1].resolve(noCopy);
+      await settle();
+    }
+    expect(controller.getState()).toMatchObject({
+      loadFinished: true,
+      loading: false,
+      firstFetching: false,
+      kept: true,
+    });
+    expect(ids(controller)).toHaveLength(count);
+    expect(controller.onMomentumScrollEnd(bottom)).toBeNull();
+  });
+});

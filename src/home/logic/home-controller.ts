@@ -33,11 +33,19 @@ export interface HomeState {
   productList: Product[];
   /** Neither pass of the first load brought a good answer: the screen offers a retry. */
   loadFailed: boolean;
+  /** What shows was read from the copies kept on this device, as the network failed. */
+  kept: boolean;
 }
 
+/**
+ * An answer as the home's calls give it. `offline`: the network failed and this is the kept
+ * copy instead (or, without one, the answer for a missing copy).
+ */
+export type HomeAnswer = ApiAnswer & { offline?: boolean };
+
 export interface HomeApi {
-  filterOptions(fromCache: boolean): Promise<ApiAnswer>;
-  productList(fields: Record<string, string | number>, fromCache: boolean): Promise<ApiAnswer>;
+  filterOptions(fromCache: boolean): Promise<HomeAnswer>;
+  productList(fields: Record<string, string | number>, fromCache: boolean): Promise<HomeAnswer>;
   log(...parts: unknown[]): void;
 }
 
@@ -54,17 +62,51 @@ export function initialHomeState(): HomeState {
     total: 0,
     productList: [],
     loadFailed: false,
+    kept: false,
   };
 }
 
 const succeeded = (answer: ApiAnswer) => answer.code === 0 || answer.code === '0';
 
+/** The choice kept where the new options still offer it, the new defaults elsewhere. */
+function keepChoice(previous: FilterSelection, next: FilterSelection, data: FilterData) {
+  const offered = (name: string, key: string) =>
+    name === 'sort'
+      ? data.sort.some((option) => option.key === key)
+      : data.filter.some(
+          (group) => group.name === name && group.options.some((option) => option.key === key),
+        );
+  const kept: FilterSelection = { ...next };
+  for (const [name, key] of Object.entries(previous)) {
+    if (name in next && (key === '' || offered(name, key))) kept[name] = key;
+  }
+  return kept;
+}
+
+const EMPTY_LIST: Partial<HomeState> = {
+  loading: false,
+  loadFinished: false,
+  page: 1,
+  pagesize: PAGE_SIZE,
+  total: 0,
+  productList: [],
+};
+
 /** Page 1 starts the list afresh, so a second answer for it (stored, then fresh) never doubles it. */
-function withPage(shown: Product[], answer: ApiAnswer, page: number): Partial<HomeState> {
+function withPage(list: Product[], answer: ApiAnswer, page: number): Partial<HomeState> {
   const data = (answer.data ?? {}) as { list?: unknown; total?: unknown };
-  const productList = [...(page === 1 ? [] : shown), ...readProducts(data.list)];
+  const productList = [...(page === 1 ? [] : list), ...readProducts(data.list)];
   const total = readTotal(data.total);
   return { productList, total, loadFinished: isFinished(productList.length, total) };
+}
+
+/** Whether the options shown, and the pages of the current round, are kept copies. */
+function keptMarker(onChange: (kept: boolean) => void) {
+  const parts = { options: false, list: false };
+  return (part: keyof typeof parts, kept: boolean) => {
+    parts[part] = kept;
+    onChange(parts.options || parts.list);
+  };
 }
 
 export function createHomeController(api: HomeApi) {
@@ -74,6 +116,7 @@ export function createHomeController(api: HomeApi) {
   /** The current round has handled a network answer. */
   let freshSeen = false;
   let closed = false;
+  const markKept = keptMarker((kept) => set({ kept }));
 
   function set(patch: Partial<HomeState>): void {
     if (closed) return;
@@ -84,14 +127,8 @@ export function createHomeController(api: HomeApi) {
   function initData(): void {
     round += 1;
     freshSeen = false;
-    set({
-      loading: false,
-      loadFinished: false,
-      page: 1,
-      pagesize: PAGE_SIZE,
-      total: 0,
-      productList: [],
-    });
+    markKept('list', false);
+    set(EMPTY_LIST);
   }
 
   function handleProductData(answer: ApiAnswer, page: number): void {
@@ -107,7 +144,7 @@ export function createHomeController(api: HomeApi) {
     const mine = round;
     const { page, pagesize, selectedFilter } = state;
     set({ loading: true });
-    let answer: ApiAnswer | null = null;
+    let answer: HomeAnswer | null = null;
     try {
       answer = await api.productList({ page, pagesize, ...selectedFilter }, fromCache);
     } catch {
@@ -117,9 +154,17 @@ export function createHomeController(api: HomeApi) {
     // A stored answer that arrives after the network's is older than what is shown.
     if (fromCache && freshSeen) answer = null;
     else if (!fromCache && answer) freshSeen = true;
+    if (answer?.offline && !succeeded(answer)) {
+      // Offline past the last kept page (or with none kept): the list ends here, with its end text.
+      const previous = Math.max(1, page - 1);
+      set({ firstFetching: false, page: previous, loading: false, loadFinished: true });
+      markKept('list', true);
+      return false;
+    }
     if (answer) {
       if (state.firstFetching) set({ firstFetching: false });
       handleProductData(answer, page);
+      if (answer.offline) markKept('list', true);
     }
     if (!answer || !succeeded(answer)) set({ page: Math.max(1, page - 1) });
     set({ loading: false });
@@ -127,10 +172,14 @@ export function createHomeController(api: HomeApi) {
   }
 
   /** A fresh start: the list emptied, the options and page 1 fetched again. True when shown. */
-  async function fecthAllData(fromCache: boolean, reset = true): Promise<boolean> {
+  async function fecthAllData(
+    fromCache: boolean,
+    reset = true,
+    choose: (selection: FilterSelection, data: FilterData) => FilterSelection = (next) => next,
+  ): Promise<boolean> {
     if (reset) initData();
     const mine = round;
-    let answer: ApiAnswer;
+    let answer: HomeAnswer;
     try {
       answer = await api.filterOptions(fromCache);
     } catch {
@@ -144,7 +193,8 @@ export function createHomeController(api: HomeApi) {
     // A newer round has begun (a refresh, a confirmed choice): its own options win.
     if (mine !== round) return false;
     const { filterData, selection } = readFilterOptions(answer.data);
-    set({ filterData, selectedFilter: selection });
+    set({ filterData, selectedFilter: choose(selection, filterData) });
+    if (!fromCache) markKept('options', answer.offline === true);
     return initProductList(fromCache);
   }
 
@@ -174,12 +224,15 @@ export function createHomeController(api: HomeApi) {
       set({ loadFailed: false, firstFetching: true });
       return firstLoad();
     },
-    filterEvent(key: FilterPanelKey): void {
-      set({ currentFilterKey: key });
+    /** After a change of language: options and page 1 anew, keeping what is still offered. */
+    reloadKeepingChoice(): Promise<void> {
+      const previous = state.selectedFilter;
+      return fecthAllData(false, true, (next, data) => keepChoice(previous, next, data)).then(
+        () => undefined,
+      );
     },
-    filterCancel(): void {
-      set({ currentFilterKey: '' });
-    },
+    filterEvent: (key: FilterPanelKey): void => set({ currentFilterKey: key }),
+    filterCancel: (): void => set({ currentFilterKey: '' }),
     filterConfirm(selection: FilterSelection): Promise<void> {
       set({ currentFilterKey: '', selectedFilter: selection });
       initData();

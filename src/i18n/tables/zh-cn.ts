@@ -190,6 +190,7 @@ const table = {
       messageCodeErr: '请输入正确的短信验证码',
       loginErr: '登录失败,请稍后重试',
       noAgreeErr: '请先同意协议',
+      codeWait: '验证码发送过于频繁，请{{seconds}}秒后再试',
       sendCodeTip: '验证成功，短信验证码发送中',
       mobileNotRegErr: '请先注册',
       mobileRegErr: '该手机号已注册，请直接登录',

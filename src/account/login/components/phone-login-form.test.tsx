@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RequestFailure } from '@/core/http/http-errors';
 import { I18nProvider } from '@/i18n/i18n-context';
 import * as api from '../../api';
-import { PhoneLoginForm } from './phone-login-form';
+import { createRef } from 'react';
+import { PhoneLoginForm, type PhoneLoginFormHandle } from './phone-login-form';
+import { forgetCodeMemory } from '../../logic/code-step-memory';
 
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
@@ -74,6 +76,9 @@ beforeEach(() => {
   queryVerify.mockResolvedValue({ ret: 0 });
   mobileLogin.mockResolvedValue({ ret: 0, data: { sessid: 'tok', uid: 7, isreg: 1, referee: '' } });
 });
+
+// Each case starts as a fresh tab: no code step, no code sent.
+beforeEach(forgetCodeMemory);
 
 describe('PhoneLoginForm: asking for a code', () => {
   it.each([
@@ -242,5 +247,68 @@ describe('PhoneLoginForm: the code step', () => {
     const { goBack } = await toCodeStep();
     expect(screen.getByTestId('login-code-step')).toBeTruthy();
     expect(goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('PhoneLoginForm: a reload on the code step', () => {
+  async function sendAndReload(afterMs: number) {
+    renderForm();
+    type('13800138000');
+    await press('agree');
+    await press('login-submit');
+    act(() => jest.advanceTimersByTime(afterMs));
+    screen.unmount();
+    return renderForm();
+  }
+
+  it('comes back to the code step with the number and the seconds still left', async () => {
+    const { loginSuccess } = await sendAndReload(15_000);
+    expect(screen.getByTestId('login-code-step')).toBeTruthy();
+    expect(screen.getByText(/\+86 138\*{4}8000/)).toBeTruthy();
+    expect(screen.getByTestId('resend-wait').props.children).toBe('重新发送（45s）');
+    fireEvent.changeText(screen.getByTestId('code-box-0'), '2468');
+    act(() => jest.advanceTimersByTime(150));
+    await flush();
+    expect(mobileLogin).toHaveBeenCalledWith('+8613800138000', '2468');
+    expect(loginSuccess).toHaveBeenCalled();
+    // Logged in: the next opening starts at the number again.
+    screen.unmount();
+    renderForm();
+    expect(screen.getByTestId('login-phone-step')).toBeTruthy();
+  });
+
+  it('after the countdown, offers to send again at once', async () => {
+    await sendAndReload(61_000);
+    expect(screen.getByTestId('login-code-step')).toBeTruthy();
+    expect(screen.getByTestId('resend')).toBeTruthy();
+  });
+
+  it('back to the number step, a reload stays there; asking too soon says how long to wait', async () => {
+    const form = createRef<PhoneLoginFormHandle>();
+    render(
+      <I18nProvider language="zh-CN">
+        <PhoneLoginForm
+          ref={form}
+          goBack={jest.fn()}
+          loginSuccess={jest.fn()}
+          openPage={jest.fn()}
+        />
+      </I18nProvider>,
+    );
+    type('13800138000');
+    await press('agree');
+    await press('login-submit');
+    act(() => form.current?.goBack());
+    expect(screen.getByTestId('login-phone-step')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(20_000));
+    screen.unmount();
+    renderForm();
+    expect(screen.getByTestId('login-phone-step')).toBeTruthy();
+    queryVerify.mockResolvedValueOnce({ ret: 10020, errmsg: '验证码发送过于频繁，请稍后再试' });
+    type('13800138000');
+    await press('agree');
+    await press('login-submit');
+    expect(lastToast()).toBe('验证码发送过于频繁，请40秒后再试');
+    expect(screen.getByTestId('login-phone-step')).toBeTruthy();
   });
 });

@@ -3,12 +3,13 @@
  * step (four boxes, resend). Hosted by the login screen and the login layer; it knows nothing
  * of navigation and hands the login result to its host.
  */
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useI18n } from '@/i18n/i18n-context';
 import { scaleSize } from '@/ui/scale-size';
 import { space } from '@/ui/theme';
 import { JigsawVerify } from '../../components/jigsaw-verify';
+import { keepCodeStep, readCodeStep } from '../../logic/code-step-memory';
 import { formatPhoneNumber, getCleanPhoneNumber } from '../../logic/phone-format';
 import { PrefixChooser } from '../../components/prefix-popover';
 import type { VerifyCodeInputHandle } from '../../components/verify-code-input';
@@ -41,14 +42,18 @@ const underButton = ({ x, y, height }: ButtonBox) => ({ top: y + height + 24, le
 export const PhoneLoginForm = forwardRef<PhoneLoginFormHandle, PhoneLoginFormProps>(
   function PhoneLoginForm(props, ref) {
     const { t } = useI18n();
-    const startPrefix = props.initialPhonePrefix || '+86';
-    const [phone, setPhone] = useState(() =>
-      props.initialPhone ? formatPhoneNumber(props.initialPhone, startPrefix) : '',
-    );
+    // A reload on the code step comes back to it, unless a number was handed in.
+    const [kept] = useState(() => (props.initialPhone ? null : readCodeStep()));
+    const startPrefix = kept?.prefix || props.initialPhonePrefix || '+86';
+    const [phone, setPhone] = useState(() => {
+      const start = kept?.digits || props.initialPhone;
+      return start ? formatPhoneNumber(start, startPrefix) : '';
+    });
     const [phonePrefix, setPhonePrefix] = useState(startPrefix);
-    const [isAgree, setIsAgree] = useState(false);
+    // The code was asked for with the agreement ticked.
+    const [isAgree, setIsAgree] = useState(kept !== null);
     const [imgCode, setImgCode] = useState('');
-    const [showVerifyWrapper, setShowVerifyWrapper] = useState(false);
+    const [showVerifyWrapper, setShowVerifyWrapper] = useState(kept !== null);
     const { report, agreementHint, phoneShake, captchaShake } = useLoginProblems();
     const prefix = usePrefixPopover(underButton);
     const codeInput = useRef<VerifyCodeInputHandle>(null);
@@ -59,20 +64,32 @@ export const PhoneLoginForm = forwardRef<PhoneLoginFormHandle, PhoneLoginFormPro
       report,
       () => {
         if (latest.current.showVerifyWrapper) codeInput.current?.clear();
+        const { phonePrefix: prefix, phone: typed } = latest.current;
+        keepCodeStep({ prefix, digits: getCleanPhoneNumber(typed) });
         setShowVerifyWrapper(true);
       },
     );
+    const resume = sms.resume;
+    useEffect(() => {
+      if (kept) resume(kept.prefix + kept.digits);
+      // Once, for the step found on opening.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
     const needImgCode = sms.captcha.needed;
     const { verifyLogin, codeError } = useCodeLogin({
       current: () => ({ ...latest.current, needImgCode }),
       codeInput,
       report,
-      onLogin: props.loginSuccess,
+      onLogin: (result) => {
+        keepCodeStep(null);
+        props.loginSuccess(result);
+      },
     });
 
     function goBack() {
       if (!latest.current.showVerifyWrapper) return props.goBack();
       sms.stopCountdown();
+      keepCodeStep(null);
       setShowVerifyWrapper(false);
     }
 
