@@ -109,6 +109,22 @@ function keptMarker(onChange: (kept: boolean) => void) {
   };
 }
 
+/** The filter options' answer when it holds options; null, logged, when it holds none. */
+async function optionsAnswer(api: HomeApi, fromCache: boolean): Promise<HomeAnswer | null> {
+  let answer: HomeAnswer;
+  try {
+    answer = await api.filterOptions(fromCache);
+  } catch {
+    api.log(NETWORK_ERROR);
+    return null;
+  }
+  if (!succeeded(answer) || typeof answer.data !== 'object' || answer.data === null) {
+    api.log(answer.msg || NETWORK_ERROR);
+    return null;
+  }
+  return answer;
+}
+
 export function createHomeController(api: HomeApi) {
   let state = initialHomeState();
   const listeners = new Set<() => void>();
@@ -179,19 +195,9 @@ export function createHomeController(api: HomeApi) {
   ): Promise<boolean> {
     if (reset) initData();
     const mine = round;
-    let answer: HomeAnswer;
-    try {
-      answer = await api.filterOptions(fromCache);
-    } catch {
-      api.log(NETWORK_ERROR);
-      return false;
-    }
-    if (!succeeded(answer) || typeof answer.data !== 'object' || answer.data === null) {
-      api.log(answer.msg || NETWORK_ERROR);
-      return false;
-    }
+    const answer = await optionsAnswer(api, fromCache);
     // A newer round has begun (a refresh, a confirmed choice): its own options win.
-    if (mine !== round) return false;
+    if (!answer || mine !== round) return false;
     const { filterData, selection } = readFilterOptions(answer.data);
     set({ filterData, selectedFilter: choose(selection, filterData) });
     if (!fromCache) markKept('options', answer.offline === true);
