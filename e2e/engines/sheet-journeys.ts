@@ -118,7 +118,10 @@ export function sheetJourneys(name: EngineName, start: () => Promise<Engine>): v
       );
       assert.deepEqual(await page.evaluate(movedScrollers), [], `nothing behind ${what} scrolled`);
       await screenshot(page, name, `sheet-${what.replace(/\W+/g, '-')}`);
-      await expectAccessible(page, `${what} in ${name}`);
+      const tints = await expectAccessible(page, `${what} in ${name}`);
+      console.log(
+        `# axe on ${what} in ${name}: 0 serious or critical, ${tints} brand-tint contrast`,
+      );
     }
 
     journey('the pay-period, sort and filter panels of the home', async () => {
