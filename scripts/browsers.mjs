@@ -31,7 +31,7 @@ export const BROWSERS = {
 /** The browsers a journey file drives: its engine's, by its name, or Chromium. */
 export function browsersFor(files) {
   const names = new Set(
-    files.map((file) => /core-(firefox|webkit)\.e2e\.ts$/.exec(file)?.[1] ?? 'chromium'),
+    files.map((file) => /(?:core|sheets)-(firefox|webkit)\.e2e\.ts$/.exec(file)?.[1] ?? 'chromium'),
   );
   return Object.keys(BROWSERS).filter((name) => names.has(name));
 }

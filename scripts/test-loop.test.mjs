@@ -80,6 +80,10 @@ describe('sharding the journeys', () => {
   it('needs each engine only for the files that drive it', () => {
     assert.deepEqual(browsersFor(['e2e/home.e2e.ts']), ['chromium']);
     assert.deepEqual(browsersFor(['e2e/core-webkit.e2e.ts']), ['webkit']);
+    assert.deepEqual(browsersFor(['e2e/sheets-webkit.e2e.ts', 'e2e/sheets-firefox.e2e.ts']), [
+      'firefox',
+      'webkit',
+    ]);
     assert.deepEqual(
       browsersFor(['e2e/core-firefox.e2e.ts', 'e2e/core-chromium.e2e.ts', 'e2e/login.e2e.ts']),
       ['chromium', 'firefox'],
