@@ -1,10 +1,18 @@
 /**
  * @jest-environment jsdom
  */
-import { act, useRef, type RefObject } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, useRef, type ReactNode, type RefObject } from 'react';
 import type { View } from 'react-native';
 import { useModalFocus } from './modal-focus.web';
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// Context: the project has no type declarations for react-dom, which only this test renders with.
+const { createRoot } = jest.requireActual<{ createRoot: (host: Element) => Root }>(
+  'react-dom/client',
+);
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
