@@ -267,4 +267,46 @@ describe('login and registration', () => {
     const info = await expectLoggedIn(page);
     assert.equal(info.data.user.mobile, mobile);
   });
+
+  it('a toast still showing takes no tap: the invite field clicked right after asking gets the typing', async () => {
+    const digits = newNumber('+86');
+    const page = await app.page();
+    await openLogin(page);
+    await page.getByTestId('phone-input').fill(digits);
+    await page.getByTestId('go-register').click();
+    const form = page.getByTestId('register-screen');
+    await form.waitFor();
+    await form.getByTestId('agree').click();
+    await page.getByTestId('register-get-code').click();
+    const toast = page.getByRole('alert').filter({ hasText: /\S/ }).last();
+    await toast.waitFor();
+    // A pointer press where the field is, whatever stands there: the page decides who gets it.
+    const field = await form.getByTestId('register-invite').boundingBox();
+    assert.ok(field, 'the invite field is on screen');
+    await page.mouse.click(field.x + field.width / 2, field.y + field.height / 2);
+    await page.keyboard.type('AB12CD');
+    assert.ok(await toast.isVisible(), 'the toast was still showing');
+    assert.equal(await form.getByTestId('register-invite').inputValue(), 'AB12CD');
+    // Beside and around the bubble, a tap reaches the page under the toast's layer (the text's
+    // box and the bubble's padding of 10 px).
+    const bubble = await toast.locator('div').filter({ hasText: /\S/ }).last().boundingBox();
+    assert.ok(bubble, 'the bubble is on screen');
+    const around = [
+      [bubble.x - 16, bubble.y + bubble.height / 2],
+      [bubble.x + bubble.width + 16, bubble.y + bubble.height / 2],
+      [bubble.x + bubble.width / 2, bubble.y - 16],
+      [bubble.x + bubble.width / 2, bubble.y + bubble.height + 16],
+    ];
+    const takenByToast = await page.evaluate((points) => {
+      const layer = Array.from(document.querySelectorAll('[role="alert"]'));
+      return points.filter(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && layer.some((root) => root.contains(hit));
+      });
+    }, around);
+    assert.deepEqual(takenByToast, [], 'no point outside the bubble takes a tap');
+    // Low on the screen, clear of the form's fields.
+    assert.ok(bubble.y > field.y + field.height, 'the toast stands below the fields');
+    await app.screenshot(page, 'register-toast');
+  });
 });

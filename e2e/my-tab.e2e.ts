@@ -222,7 +222,24 @@ describe('the my tab and the account screens', () => {
     const token = await app.login('+8613812340005');
     const page = await open(token);
     await myTab(page, true);
+    // It asks first; the keyboard can leave the question and nothing happens.
     await page.getByTestId('my-row-logout').click();
+    const dialog = page.getByRole('dialog', { name: '退出登录' });
+    await dialog.getByText('确定退出登录吗？').waitFor();
+    await eventually(
+      () =>
+        page.evaluate(
+          () => document.activeElement?.getAttribute('data-testid') === 'logout-cancel',
+        ),
+      'the focus in the question',
+    );
+    await expectAccessible(page, 'logout question');
+    await app.screenshot(page, 'logout-question-zh-CN');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('logout-dialog').waitFor({ state: 'detached' });
+    assert.equal((await withToken(token, '/user/logininfo')).code, 0);
+    await page.getByTestId('my-row-logout').click();
+    await page.getByTestId('logout-confirm').click();
     await page.getByTestId('my-login-block').waitFor();
     assert.equal((await withToken(token, '/user/logininfo')).code, 1001);
     assert.equal(await page.evaluate(() => localStorage.getItem('sess')), null);

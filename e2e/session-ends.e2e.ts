@@ -163,6 +163,7 @@ describe('the end of a session leaves nothing of the person on the device', () =
     await page.getByTestId('my-user-block').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('chat-screen').count(), 0);
     await page.getByTestId('my-row-logout').click();
+    await page.getByTestId('logout-confirm').click();
     await page.getByTestId('my-login-block').waitFor();
     await emptied(page);
     assert.equal((await withToken(token, '/user/logininfo')).code, 1001);

@@ -73,7 +73,7 @@ describe('app shell: tabs, page views and the upgrade dialog', () => {
     assert.equal(await page.getByTestId('upgrade-modal').count(), 0);
   });
 
-  it('a forced offer has no way to put it off', async () => {
+  it('a forced phone release never locks the web build: it can be put off', async () => {
     await app.api('/__dev/version', {
       latestVersion: '3.0.0',
       updateType: 'force',
@@ -81,11 +81,10 @@ describe('app shell: tabs, page views and the upgrade dialog', () => {
     });
     const page = await app.page();
     await openHome(page);
-    await page.getByText('*为了更好的体验，本次版本需强制更新').waitFor({ timeout: 10_000 });
-    assert.equal(await page.getByText('稍后再说', { exact: true }).count(), 0);
-    await page.getByTestId('upgrade-backdrop').click({ position: { x: 20, y: 20 } });
-    await page.waitForTimeout(500);
-    assert.equal(await page.getByTestId('upgrade-modal').count(), 1);
+    await page.getByText('发现新版本').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByText('*为了更好的体验，本次版本需强制更新').count(), 0);
     await app.screenshot(page, 'shell-upgrade-forced');
+    await page.getByText('稍后再说', { exact: true }).click();
+    await page.getByTestId('upgrade-modal').waitFor({ state: 'detached' });
   });
 });

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { DESKTOP, startApp, type RunningApp } from './harness';
+import { DESKTOP, eventually, startApp, type RunningApp } from './harness';
 
 describe('the home tab and the forms, walked as a new user', () => {
   let app: RunningApp;
@@ -37,12 +37,13 @@ describe('the home tab and the forms, walked as a new user', () => {
       await dialog.waitFor();
       assert.equal(await dialog.getAttribute('aria-modal'), 'true');
       await page.getByTestId(`filter-panel-${panel}`).waitFor();
-      assert.equal(
-        await page.evaluate(() =>
-          document.querySelector('[role="dialog"]')?.contains(document.activeElement),
-        ),
-        true,
-        'the focus is inside the panel',
+      // The focus moves in once the panel has slid up.
+      await eventually(
+        () =>
+          page.evaluate(() =>
+            document.querySelector('[role="dialog"]')?.contains(document.activeElement),
+          ),
+        'the focus inside the panel',
       );
       // Tab stays inside the panel.
       for (let i = 0; i < 8; i++) await page.keyboard.press('Tab');

@@ -219,26 +219,16 @@ describe('the upgrade sheet on the web build', () => {
     await page.getByTestId('my-screen').waitFor();
   });
 
-  it('a forced offer keeps the keyboard in the sheet and Escape does not close it', async () => {
+  it('a forced phone release is offered to the web as one it can leave: Escape closes it', async () => {
     const page = await offer('force');
-    await expectAccessible(page, 'forced update sheet');
-    // The update button is the only thing the keyboard can reach; Escape leaves it open.
-    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Escape']) {
-      await page.keyboard.press(key);
-      assert.equal(await focusedTestId(page), 'upgrade-now', `after ${key}`);
-    }
-    await page.waitForTimeout(400);
-    assert.equal(await page.getByTestId('upgrade-modal').count(), 1);
-    assert.equal(await page.locator('[role="tab"][aria-selected="true"]').count(), 1);
-    assert.equal(
-      await page.getByTestId('tab-Home').getAttribute('aria-selected'),
-      'true',
-      'the tabs behind did not change',
-    );
-    await page.getByTestId('tab-My').click({ force: true, timeout: 2_000 });
-    await page.waitForTimeout(300);
-    assert.equal(await page.getByTestId('tab-Home').getAttribute('aria-selected'), 'true');
+    await expectAccessible(page, 'update sheet of a forced release');
+    assert.equal(await page.getByText('*为了更好的体验，本次版本需强制更新').count(), 0);
+    await page.getByTestId('upgrade-later').waitFor();
     await app.screenshot(page, 'web-shell-upgrade-forced');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('upgrade-modal').waitFor({ state: 'detached' });
+    await page.getByTestId('tab-My').click();
+    await page.getByTestId('my-screen').waitFor();
   });
 
   it('a forced offer on the web build reloads into the newest build with 立即更新', async () => {
@@ -266,6 +256,34 @@ describe('the upgrade sheet on the web build', () => {
     await page.getByTestId('my-screen').waitFor();
   });
 
+  it('立即更新 reloads once: when the reload brings no newer build, the prompt stays closed', async () => {
+    const page = await offer('force');
+    const marked = () =>
+      page.evaluate(() => {
+        (window as unknown as { beforeReload: boolean }).beforeReload = true;
+      });
+    await marked();
+    // The server keeps offering 2.0.0, which no build it serves carries.
+    await settledUpdateCheck(page, () =>
+      Promise.all([
+        page.waitForEvent('load', { timeout: 20_000 }),
+        page.getByRole('button', { name: '立即更新' }).click(),
+      ]),
+    );
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    assert.equal(await page.evaluate(() => 'beforeReload' in window), false, 'it reloaded');
+    assert.equal(await page.getByTestId('upgrade-modal').count(), 0, 'no prompt after it');
+    // Opened again by hand from the my tab's version row, 立即更新 only closes it now.
+    await marked();
+    await page.getByTestId('tab-My').click();
+    await page.getByTestId('my-screen').waitFor();
+    await page.getByTestId('my-row-version').click();
+    await page.getByRole('dialog').waitFor();
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await page.getByTestId('upgrade-modal').waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => 'beforeReload' in window), true, 'no second reload');
+  });
+
   it('speaks Traditional in a Hong Kong browser, in both forms', async () => {
     const optional = await offer('optional', 'zh-HK');
     for (const text of ['發現新版本', '本次V2.0.0版本號更新迭代：', '立即更新', '稍後再說']) {
@@ -273,8 +291,8 @@ describe('the upgrade sheet on the web build', () => {
     }
     await expectAccessible(optional, 'optional update sheet, zh-HK');
     const forced = await offer('force', 'zh-HK');
-    await forced.getByText('*為了更好的體驗，本次版本需強制更新', { exact: true }).waitFor();
-    await expectAccessible(forced, 'forced update sheet, zh-HK');
+    await forced.getByText('稍後再說', { exact: true }).waitFor();
+    await expectAccessible(forced, 'update sheet of a forced release, zh-HK');
     await app.screenshot(forced, 'web-shell-upgrade-forced-zh-hk');
   });
 

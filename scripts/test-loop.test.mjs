@@ -81,6 +81,10 @@ describe('sharding the journeys', () => {
     assert.deepEqual(browsersFor(['e2e/home.e2e.ts']), ['chromium']);
     assert.deepEqual(browsersFor(['e2e/core-webkit.e2e.ts']), ['webkit']);
     assert.deepEqual(browsersFor(['e2e/assistant-outbox-webkit.e2e.ts']), ['webkit']);
+    assert.deepEqual(browsersFor(['e2e/sheets-webkit.e2e.ts', 'e2e/sheets-firefox.e2e.ts']), [
+      'firefox',
+      'webkit',
+    ]);
     assert.deepEqual(
       browsersFor(['e2e/core-firefox.e2e.ts', 'e2e/core-chromium.e2e.ts', 'e2e/login.e2e.ts']),
       ['chromium', 'firefox'],

@@ -59,8 +59,9 @@ export async function endpointChecks(call: Call): Promise<void> {
   await call('checkAppVersion', { launch: '0', version: '1.0.0', platform: 'ios' });
   // @ts-expect-error the short link needs the page address
   await call('genShortUrl', {});
-  // @ts-expect-error the version check knows two platforms
   await call('checkAppVersion', { launch: '0', version: '1.0.0', platform: 'web' });
+  // @ts-expect-error the version check knows the two phones and the web build
+  await call('checkAppVersion', { launch: '0', version: '1.0.0', platform: 'desktop' });
   // @ts-expect-error no such endpoint
   await call('wallet', {});
 

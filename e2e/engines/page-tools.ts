@@ -123,14 +123,20 @@ async function violationsIn(target: EnginePage | EngineFrame): Promise<Result[]>
   });
 }
 
-/** Runs axe on the page and in each web view frame it holds; throws listing what blocks. */
-export async function expectAccessible(page: EnginePage, screen: string): Promise<void> {
-  const failures = judgeViolations(screen, await violationsIn(page)).failures;
+/**
+ * Runs axe on the page and in each web view frame it holds; throws listing what blocks, and
+ * otherwise gives the number of brand-tint contrast findings it let pass.
+ */
+export async function expectAccessible(page: EnginePage, screen: string): Promise<number> {
+  const { failures, tints } = judgeViolations(screen, await violationsIn(page));
   for (const frame of await page.frames()) {
     const where = `${screen} (in its frame ${frame.page})`;
-    failures.push(...judgeViolations(where, await violationsIn(frame)).failures);
+    const inFrame = judgeViolations(where, await violationsIn(frame));
+    failures.push(...inFrame.failures);
+    tints.push(...inFrame.tints);
   }
   if (failures.length > 0) {
     throw new Error(`accessibility violations on ${screen}:\n  ${failures.join('\n  ')}`);
   }
+  return tints.length;
 }

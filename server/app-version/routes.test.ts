@@ -54,6 +54,24 @@ describe('app version routes', () => {
     assert.equal((await offer('version=2.0.0&platform=ios')).data.hasNewVersion, false);
   });
 
+  it('never forces the web build: it is updated by a reload, and gets no store address', async () => {
+    await setVersion({ latestVersion: '2.0.0', updateType: 'force', updateLog: '修复问题' });
+    const cases: [string, number][] = [
+      ['web', 1],
+      ['ios', 2],
+      ['android', 2],
+    ];
+    for (const [platform, type] of cases) {
+      const answer = await offer(`version=1.0.0&platform=${platform}`);
+      assert.equal(answer.data.hasNewVersion, true, platform);
+      assert.equal(answer.data.versionInfo.updateType, type, platform);
+    }
+    const web = await offer('version=1.0.0&platform=web');
+    assert.equal(web.data.versionInfo.updateUrl, '');
+    assert.match((await offer('version=1.0.0&platform=ios')).data.versionInfo.updateUrl, /^https:/);
+    assert.equal((await offer('version=2.0.0&platform=web')).data.hasNewVersion, false);
+  });
+
   it('refuses a version that is not dotted numbers', async () => {
     const answer = await offer('version=abc&platform=ios');
     assert.notEqual(answer.code, 0);

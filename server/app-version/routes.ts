@@ -18,11 +18,16 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
+/** The asking build: each phone, or the web build; an unknown value is taken as iOS. */
+function platformOf(value: unknown): 'android' | 'ios' | 'web' {
+  return value === 'android' || value === 'web' ? value : 'ios';
+}
+
 export function appVersionRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/app/checkAppVersion', async (req) => {
     const q = fieldsOf(req.query);
     const version = typeof q.version === 'string' ? q.version : '';
-    const platform = q.platform === 'android' ? 'android' : 'ios';
+    const platform = platformOf(q.platform);
     if (!/^\d+(\.\d+)*$/.test(version)) return fail(1, '版本号格式不正确');
     const { latestVersion, updateType, updateLog } = ctx.runtime;
     const hasNewVersion = compareVersions(latestVersion, version) > 0;
@@ -31,9 +36,13 @@ export function appVersionRoutes(app: FastifyInstance, ctx: AppContext): void {
       versionInfo: hasNewVersion
         ? {
             version: latestVersion,
-            updateType: updateType === 'force' ? 2 : 1,
+            // The web build is brought up to date by loading the page again: a forced phone
+            // release is only news to it, never a reason to lock it.
+            updateType: updateType === 'force' && platform !== 'web' ? 2 : 1,
             updateInfo: updateLog,
-            updateUrl: platform === 'ios' ? ctx.config.iosUrl : ctx.config.androidUrl,
+            updateUrl: { ios: ctx.config.iosUrl, android: ctx.config.androidUrl, web: '' }[
+              platform
+            ],
           }
         : {},
     });

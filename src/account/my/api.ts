@@ -3,7 +3,7 @@
  * accepted answer gives its data, a refused one its `errmsg`; a failed request rejects, and
  * callers decide what the user hears of it.
  */
-import { Platform } from 'react-native';
+import { appPlatform } from '@/core/config/app-platform';
 import { call, type CallResult } from '@/core/http/call';
 
 export const myApi = {
@@ -11,7 +11,7 @@ export const myApi = {
     call('checkAppVersion', {
       launch: '0',
       version,
-      platform: Platform.OS === 'android' ? 'android' : 'ios',
+      platform: appPlatform(),
     }),
   checkReleaseVip: (): Promise<CallResult<unknown>> => call('checkReleaseVip', {}, { cache: true }),
   loginInfo: (): Promise<CallResult<unknown>> => call('loginInfo', {}),

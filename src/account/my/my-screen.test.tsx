@@ -225,6 +225,13 @@ describe('logout and account closing', () => {
   // Kept by the assistant, whose screen this test never opens.
   const CONVERSATION = 'AI_CHAT_SESSION_0123456789abcdef';
 
+  /** "退出登录", then the confirmation's "确定". */
+  async function logOut() {
+    fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+    expect(screen.getByText('确定退出登录吗？')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('logout-confirm')));
+  }
+
   it("logout removes the token and the user's kept conversation, and shows the login prompt", async () => {
     loggedIn();
     const remove = jest.spyOn(tokenStore, 'remove');
@@ -232,7 +239,7 @@ describe('logout and account closing', () => {
     await openMyTab();
     await AsyncStorage.setItem(CONVERSATION, '{"messages":[]}');
     jest.spyOn(myApi, 'loginInfo').mockResolvedValue(refused('未登录', 1001));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '退出登录' })));
+    await logOut();
     expect(remove).toHaveBeenCalled();
     expect(screen.getByTestId('my-login-block')).toBeTruthy();
     await expect(AsyncStorage.getItem(CONVERSATION)).resolves.toBeNull();
@@ -246,7 +253,7 @@ describe('logout and account closing', () => {
     const remove = jest.spyOn(tokenStore, 'remove');
     arrange();
     await openMyTab();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '退出登录' })));
+    await logOut();
     expect(remove).not.toHaveBeenCalled();
     expect(screen.getByText('小欧')).toBeTruthy();
     expect(toast).not.toHaveBeenCalled();
@@ -287,6 +294,26 @@ describe('logout and account closing', () => {
     expect(screen.getByTestId('close-account-dialog')).toBeTruthy();
     expect(appStore.getState().global.isLogin).toBe(true);
     expect(toast).toHaveBeenCalledWith('注销失败，请稍后重试');
+  });
+
+  it('logout asks first: "取消" keeps the user logged in, in either language', async () => {
+    for (const [language, tips] of [
+      ['zh-CN', '确定退出登录吗？'],
+      ['zh-HK', '確定退出登錄嗎？'],
+    ] as const) {
+      loggedIn();
+      const logout = jest.spyOn(myApi, 'logout');
+      await openMyTab(language);
+      fireEvent.press(screen.getByTestId('my-row-logout'));
+      const dialog = screen.getByTestId('logout-dialog');
+      expect(screen.getByText(tips)).toBeTruthy();
+      expect(dialog).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByTestId('logout-cancel')));
+      expect(screen.queryByTestId('logout-dialog')).toBeNull();
+      expect(logout).not.toHaveBeenCalled();
+      expect(appStore.getState().global.isLogin).toBe(true);
+      screen.unmount();
+    }
   });
 
   it('"取消" closes the dialog', async () => {

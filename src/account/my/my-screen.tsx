@@ -16,6 +16,7 @@ import { setBackgroundColor, setTranslucent } from '@/ui/safe-area';
 import { scaleSize } from '@/ui/scale-size';
 import { colours, space } from '@/ui/theme';
 import { CloseAccountDialog } from './components/close-account-dialog';
+import { ConfirmDialog } from './components/confirm-dialog';
 import { MenuCard } from './components/menu-card';
 import { isVipOf } from './logic/my-logic';
 import { MENU_PAGES, menuSections, type MenuRowId } from './logic/my-menu';
@@ -39,6 +40,7 @@ export function MyScreen() {
   const userInfo = useUser();
   const { state, handleLogout, handleCloseAccount } = useMyPage();
   const [isShowCloseAccountModal, setShowCloseAccountModal] = useState(false);
+  const [isAskingLogout, setAskingLogout] = useState(false);
 
   useFocusEffect(
     useCallback(() => {
@@ -81,10 +83,10 @@ export function MyScreen() {
         case 'closeAccount':
           return setShowCloseAccountModal(true);
         case 'logout':
-          return void handleLogout();
+          return setAskingLogout(true);
       }
     },
-    [screen, isLogin, state.hasNewVersion, state.updateObj, handleLogout, t],
+    [screen, isLogin, state.hasNewVersion, state.updateObj, t],
   );
 
   const confirmClose = useCallback(async () => {
@@ -132,6 +134,17 @@ export function MyScreen() {
         visible={isShowCloseAccountModal}
         onCancel={() => setShowCloseAccountModal(false)}
         onConfirm={() => void confirmClose()}
+      />
+      <ConfirmDialog
+        visible={isAskingLogout}
+        title={t('my.logout')}
+        tips={t('my.logoutTips')}
+        testID="logout"
+        onCancel={() => setAskingLogout(false)}
+        onConfirm={() => {
+          setAskingLogout(false);
+          void handleLogout();
+        }}
       />
     </View>
   );

@@ -62,7 +62,7 @@ const loginInfoData: Decoder<LoginInfoData> = (data) => ({
 export type CheckAppVersionRequest = {
   launch: '0';
   version: string;
-  platform: 'android' | 'ios';
+  platform: 'android' | 'ios' | 'web';
 };
 export type VersionInfo = {
   version?: string;

@@ -1,9 +1,16 @@
 /**
- * The toast itself (see toast.ts): one short message at a time, in the middle of the screen with
- * a shadow and a fade, shown without delay; a tap hides it early. The app is wrapped in
- * RootSiblingParent, where the toast kit mounts its views.
+ * The toast itself (see toast.ts): one short message at a time, low on the screen above the
+ * keyboard (toast-place.ts) with a shadow and a fade, shown without delay; a tap on it hides it
+ * early. The app is wrapped in RootSiblingParent, where the toast kit mounts its views.
+ *
+ * Context: the kit's layer spans the screen's width and lets taps through, but the pressable
+ * around the bubble is as wide as the bubble and its side margins (a fifth of the screen). The
+ * margins are therefore dropped and the width is kept by a largest width instead, so that only
+ * the bubble itself takes a tap and a field beside it gets its own.
  */
+import { Dimensions } from 'react-native';
 import RootToast from 'react-native-root-toast';
+import { toastPosition } from './toast-place';
 
 type Shown = ReturnType<typeof RootToast.show>;
 
@@ -25,7 +32,8 @@ export const Toast = {
     hideCurrent();
     const shown: Shown = RootToast.show(text, {
       duration,
-      position: RootToast.positions.CENTER,
+      position: toastPosition(),
+      containerStyle: { marginHorizontal: 0, maxWidth: Dimensions.get('window').width * 0.8 },
       shadow: true,
       animation: true,
       hideOnPress: true,

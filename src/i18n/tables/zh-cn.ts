@@ -102,6 +102,7 @@ const table = {
     language: '语言设置',
     about: '关于我们',
     logout: '退出登录',
+    logoutTips: '确定退出登录吗？',
     login: '登录',
     closeAccount: '注销账号',
     closeAccountTips: '注销账号后，该账号将无法恢复和使用，确定注销吗？',

@@ -98,6 +98,7 @@ export const zhHK: Translations = {
     language: '語言設置',
     about: '關於我們',
     logout: '退出登錄',
+    logoutTips: '確定退出登錄嗎？',
     login: '登錄',
     closeAccount: '註銷帳號',
     closeAccountTips: '註銷帳號後，該帳號將無法恢復和使用，確定註銷嗎？',

@@ -1,10 +1,12 @@
 /**
  * Opens where the new version is: the app store on iOS, the product's web site on Android. The
  * web build is its own newest version: it reloads, and the revalidated page brings the newest
- * build with it.
+ * build with it, once per offered version (web-reload.ts).
  */
 import { Linking, Platform } from 'react-native';
 import { envConfig } from '@/core/config/env-config';
+import type { UpdateOffer } from './update-check';
+import { reloadOnceFor } from './web-reload';
 
 /** The store address in the form that opens the store app rather than a browser page. */
 export function storeAppUrl(iosUrl: string): string {
@@ -16,12 +18,12 @@ function reloadPage(): void {
 }
 
 export async function openStore(
-  iosUrl: string,
+  { iosUrl, version }: Pick<UpdateOffer, 'iosUrl' | 'version'>,
   os: typeof Platform.OS = Platform.OS,
   reload: () => void = reloadPage,
 ): Promise<void> {
   if (os === 'web') {
-    reload();
+    reloadOnceFor(version, reload);
     return;
   }
   if (os === 'android') {

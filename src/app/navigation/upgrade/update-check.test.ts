@@ -23,6 +23,7 @@ function setup(answers: (Answer | Error)[], over: Partial<UpdateCheckDeps> = {})
   const deps: UpdateCheckDeps = {
     userAgent: () => UA,
     platform: () => 'ios',
+    reloadedFor: () => false,
     call: createCall(send),
     storage: {
       getItem: jest.fn(async (key: string) => items.get(key) ?? null),
@@ -134,6 +135,19 @@ describe('checkForUpdate', () => {
     await checks.clearDismissedVersion();
     expect(items.size).toBe(0);
     await expect(checks.checkForUpdate()).resolves.toMatchObject({ version: '2.0.0' });
+  });
+
+  it.each([
+    ['the web build that already reloaded for it', 'web', true, null],
+    ['the web build that has not reloaded yet', 'web', false, '2.0.0'],
+    ['a phone, whatever the tab kept', 'ios', true, '2.0.0'],
+  ] as const)('asks as its platform; an offer to %s', async (_name, platform, reloaded, shown) => {
+    const reloadedFor = jest.fn(() => reloaded);
+    const { checks, sent } = setup([offer('2.0.0')], { platform: () => platform, reloadedFor });
+    const given = await checks.checkForUpdate();
+    expect(given?.version ?? null).toBe(shown);
+    expect(sent).toEqual([expect.objectContaining({ platform })]);
+    if (platform === 'web') expect(reloadedFor).toHaveBeenCalledWith('2.0.0');
   });
 
   it('treats an unreadable dismissed record as none', async () => {

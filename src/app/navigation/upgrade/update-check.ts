@@ -3,11 +3,12 @@
  * server decides; the one version the user put off stays quiet on this platform.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Platform } from 'react-native';
 import type { CheckAppVersionData } from '@/core/api/endpoints';
 import { APP_NAME } from '@/core/config/app-name';
+import { appPlatform, type AppPlatform } from '@/core/config/app-platform';
 import { NativeHost } from '@/core/host/native-host';
 import { call, type Call } from '@/core/http/call';
+import { reloadedFor } from './web-reload';
 
 export const DISMISSED_VERSION_KEY = 'dismissed_update_version';
 export const DISMISSED_PLATFORM_KEY = 'dismissed_update_platform';
@@ -23,13 +24,15 @@ export interface UpdateOffer {
   iosUrl: string;
 }
 
-export type AppPlatform = 'android' | 'ios';
+export type { AppPlatform };
 
 export interface UpdateCheckDeps {
   userAgent: () => string;
   platform: () => AppPlatform;
   call: Call;
   storage: Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'multiRemove'>;
+  /** The web build: whether this tab already reloaded to get the version. */
+  reloadedFor: (version: string) => boolean;
 }
 
 const VERSION_MARK = new RegExp(`${APP_NAME}/(\\d+\\.\\d+\\.\\d+)`);
@@ -42,9 +45,10 @@ export function versionOf(userAgent: string): string {
 
 const liveDeps: UpdateCheckDeps = {
   userAgent: () => NativeHost.USER_AGENT,
-  platform: () => (Platform.OS === 'android' ? 'android' : 'ios'),
+  platform: () => appPlatform(),
   call,
   storage: AsyncStorage,
+  reloadedFor,
 };
 
 async function readDismissed(
@@ -88,6 +92,9 @@ async function check(deps: UpdateCheckDeps): Promise<UpdateOffer | null> {
   }
   const offer = offerFrom(result.data);
   if (!offer) return null;
+  // The reload brought the newest build there is, and the server still offers this version: no
+  // build served carries it, and prompting again would only lead to the same reload.
+  if (platform === 'web' && deps.reloadedFor(offer.version)) return null;
   const dismissed = await readDismissed(deps);
   if (dismissed.version && dismissed.platform === platform && dismissed.version === offer.version)
     return null;

@@ -161,3 +161,54 @@ describe('UpgradeModal', () => {
     expect(buttons).toContain('立即更新');
   });
 });
+
+describe('UpgradeModal in the web build', () => {
+  const kept = new Map<string, string>();
+  const reload = jest.fn();
+  const os = Platform.OS;
+  beforeAll(() => {
+    Object.defineProperty(Platform, 'OS', { configurable: true, get: () => 'web' });
+    Object.defineProperty(globalThis, 'location', { configurable: true, value: { reload } });
+    Object.defineProperty(globalThis, 'sessionStorage', {
+      configurable: true,
+      value: {
+        getItem: (key: string) => kept.get(key) ?? null,
+        setItem: (key: string, value: string) => void kept.set(key, value),
+      },
+    });
+  });
+  afterAll(() => {
+    Object.defineProperty(Platform, 'OS', { configurable: true, get: () => os });
+    Reflect.deleteProperty(globalThis, 'location');
+    Reflect.deleteProperty(globalThis, 'sessionStorage');
+  });
+  beforeEach(() => {
+    kept.clear();
+    reload.mockClear();
+    jest.mocked(Linking.openURL).mockClear();
+  });
+
+  it('shows a forced offer as one that can be put off', () => {
+    const { onLater } = showOffer(2);
+    expect(screen.queryByText('*为了更好的体验，本次版本需强制更新')).toBeNull();
+    fireEvent.press(screen.getByText('稍后再说'));
+    finishClosing();
+    expect(onLater).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('upgrade-modal')).toBeNull();
+  });
+
+  it('reloads for the new build once, and the second time only closes', async () => {
+    for (const _round of ['reloads', 'only closes']) {
+      const { onUpdate } = showOffer(2);
+      await act(async () => {
+        fireEvent.press(screen.getByText('立即更新'));
+      });
+      finishClosing();
+      expect(screen.queryByTestId('upgrade-modal')).toBeNull();
+      expect(onUpdate).toHaveBeenCalledTimes(1);
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      screen.unmount();
+    }
+  });
+});

@@ -55,7 +55,7 @@ export function UpgradeModal({ onLater, onUpdate }: UpgradeModalProps) {
   };
   const update = () =>
     close(() => {
-      void openStore(offer.iosUrl).then(() => onUpdate?.());
+      void openStore(offer).then(() => onUpdate?.());
     });
   useUpgradeBackButton(
     visible,

@@ -14,11 +14,20 @@ const BACKDROP_OPACITY = 0.5;
 const CLOSE_MS = 300;
 const useNativeDriver = Platform.OS !== 'web';
 
-export function offerWithDefaults(offer: Partial<UpdateOffer>): UpdateOffer {
+/**
+ * The offer with its missing fields filled. The web build never shows a forced offer: the
+ * page is updated by loading it again, which cannot bring a phone release, so a prompt that
+ * could not be closed would lock the user out of the app.
+ */
+export function offerWithDefaults(
+  offer: Partial<UpdateOffer>,
+  os: typeof Platform.OS = Platform.OS,
+): UpdateOffer {
+  const updateType = Number(offer.updateType ?? EMPTY_OFFER.updateType);
   return {
     version: offer.version ?? EMPTY_OFFER.version,
     updateLog: offer.updateLog ?? EMPTY_OFFER.updateLog,
-    updateType: Number(offer.updateType ?? EMPTY_OFFER.updateType),
+    updateType: os === 'web' && updateType === UPDATE_FORCED ? UPDATE_OPTIONAL : updateType,
     iosUrl: offer.iosUrl ?? EMPTY_OFFER.iosUrl,
   };
 }
