@@ -135,6 +135,9 @@ export function productReply(
     // In general: every fact the catalogue holds of it, a waiting period only where it has one.
     facts = ALL_FACTS.filter((f) => f !== 'waiting' || products[0].waitingDays !== null);
   }
+  // "咁澄嵐定期壽險呢？" after a question on another product's facts asks the same of this one.
+  const sameAgain = /呢[？?\s]*$/u.test(question) && !resolved.fromHistory;
+  if (facts.length === 0 && sameAgain) facts = factsAskedBefore(history);
   if (facts.length === 0 && resolved.fromHistory) {
     facts = factsAskedBefore(history);
     if (facts.length === 0) facts = ALL_FACTS;
