@@ -273,9 +273,7 @@ export function composeNeedAnswer(
   if (list.length === 0) content.push(noneFits(fitting, lang));
   else {
     content.push(parts.length > 0 ? words.heading(parts.join(' · ')) : words.headingAll);
-    content.push(
-      list.map((p, i) => productBlock(p, i, fitting, insurerOf(p), lang)).join('\n'),
-    );
+    content.push(list.map((p, i) => productBlock(p, i, fitting, insurerOf(p), lang)).join('\n'));
     // Products the insured cannot buy are counted, never named: naming them reads as an offer.
     const cannot = fitting.tooOldOrYoung;
     if (cannot.length > 0 && fitting.need.categories.length > 0) {

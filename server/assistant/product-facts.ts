@@ -198,7 +198,8 @@ function factText(product: Product, fact: Fact, lang: Language): string | null {
     case 'coverage': {
       const lines = listIn(product.coverage, lang);
       // A cover product's headline figure is its sum insured ("300万 最高保额").
-      const figure = returnKind(product) === 'none' ? [words.headline(headline(product, lang))] : [];
+      const figure =
+        returnKind(product) === 'none' ? [words.headline(headline(product, lang))] : [];
       const list = [...figure, ...lines.map((l) => `- ${l}`)];
       return lines.length === 0 && figure.length === 0 ? null : `\n\n${list.join('\n')}`;
     }

@@ -15,7 +15,14 @@ import {
 import type { KbDocument } from './corpus';
 import { listIn, textIn, type Language } from '../shared/language';
 import type { UnknownName } from './unknown-names';
-import { agesText, kindName, premiumText, returnKind, returnText, waitingText } from './product-lines';
+import {
+  agesText,
+  kindName,
+  premiumText,
+  returnKind,
+  returnText,
+  waitingText,
+} from './product-lines';
 
 const WORDS = {
   'zh-CN': {
@@ -128,7 +135,9 @@ export function composeUnknownAnswer(
   const content = [
     words.missing(names),
     ...(alike ? [alike] : []),
-    ...(general && !alike ? [generalSection(general, names, [...insurers, ...products], lang)] : []),
+    ...(general && !alike
+      ? [generalSection(general, names, [...insurers, ...products], lang)]
+      : []),
     words.covered(insurers.map((i) => textIn(i, lang)).join(words.join)),
     fictionNotice(lang),
   ];
