@@ -48,6 +48,13 @@ describe('answers by need', () => {
       [806],
     ],
     ['有甚麼適合小朋友的危疾保險？', 'zh-HK', [/葦渡愛心兒童危疾保/, /小朋友可以買/], [804]],
+    [
+      '每月3000蚊，想儲錢',
+      'zh-HK',
+      [/儲蓄險 · 每月約3,000港元/, /香港 · 儲蓄險/, /注意：這是香港計劃，保費以美元計算/],
+      [402],
+    ],
+    ['我想存钱，每年两万', 'zh-CN', [/储蓄险/, /注意：这是香港计划，保费以港币计/], [403]],
   ];
   for (const [question, lang, patterns, includes] of cases) {
     it(`answers ${question} with fitting products and their prices`, () => {
@@ -116,12 +123,78 @@ describe('a need carried through the conversation', () => {
     assert.match(none.answer.content, /没有比上面更便宜/);
   });
 
+  it('names the cheaper of two products asked about one a turn', () => {
+    const [, again, cheaper] = session([
+      '栖棠守护定期寿险保额最高多少？一年要交多少？',
+      '那澄岚定期寿险呢？',
+      '这两个哪个便宜？',
+    ]);
+    assert.match(again.answer.content, /\*\*保费\*\*：最低260元起/);
+    assert.match(again.answer.content, /200万 最高身故保额/);
+    assert.deepEqual(
+      cheaper.products.map((p) => p.id),
+      [605, 105],
+    );
+    assert.match(cheaper.answer.content, /起投保费澄岚定期寿险更低|澄岚定期寿险[^。]*更低/);
+  });
+
   it('answers "第二个呢？" with every fact of the second product when no fact was asked', () => {
     const [first, second] = session(['我今年35岁，想买医疗险', '第二个呢']);
     const name = first.products[1].name.cn;
     assert.ok(second.answer.content.includes(name));
     assert.match(second.answer.content, /\*\*保费\*\*[\s\S]*\*\*投保年龄\*\*[\s\S]*\*\*等待期\*\*/);
   });
+});
+
+describe('a named product asked about in general', () => {
+  const cases: [string, Language, RegExp[]][] = [
+    [
+      '松屿环宇储蓄计划怎么样？',
+      'zh-CN',
+      [
+        /\*\*保费\*\*：最低5,000美元起（交费期：趸交/,
+        /\*\*投保年龄\*\*：0至75岁/,
+        /6\.5%/,
+        /保证部分/,
+      ],
+    ],
+    ['霽明康泰危疾保好唔好？', 'zh-HK', [/\*\*保費\*\*：最低4,000港幣起/, /\*\*等待期\*\*：90天/]],
+    ['介紹下棲棠守護定期壽險', 'zh-HK', [/\*\*保費\*\*：最低300/, /300萬 最高身故保額/]],
+    [
+      '棲棠守護定期壽險保額最高幾多？一年要俾幾多錢？',
+      'zh-HK',
+      [/300萬 最高身故保額/, /\*\*保費\*\*：最低300元起/],
+    ],
+  ];
+  for (const [question, lang, patterns] of cases) {
+    it(`answers ${question} with its facts card`, () => {
+      const { answer, products } = reply(question, lang);
+      for (const pattern of patterns) assert.match(answer.content, pattern);
+      assert.equal(products.length, 1);
+    });
+  }
+});
+
+describe('concept questions', () => {
+  const cases: [string, Language, RegExp][] = [
+    [
+      '等待期是什么意思？',
+      'zh-CN',
+      /等待期内[^。]*不承担[\s\S]*90至180天[\s\S]*意外险通常没有等待期/,
+    ],
+    ['等待期係咩？', 'zh-HK', /退還已繳保費/],
+    ['重疾险和医疗险有什么区别？', 'zh-CN', /一次性赔付保额[\s\S]*实际花费/],
+    ['危疾同醫療有咩分別？', 'zh-HK', /一筆過賠償保額[\s\S]*實際花費/],
+    ['保證續保同可續保有咩分別？', 'zh-HK', /不能因為[^。]*拒絕續保[\s\S]*可以拒絕續保/],
+    ['保证续保和可续保区别', 'zh-CN', /不能因为[^。]*拒绝续保[\s\S]*可以因为[^。]*拒绝续保/],
+  ];
+  for (const [question, lang, pattern] of cases) {
+    it(`explains ${question} from its article`, () => {
+      const { answer, docs } = reply(question, lang);
+      assert.match(answer.content, pattern);
+      assert.equal(docs[0]?.kind, 'article');
+    });
+  }
 });
 
 describe('honest answers with the right reason', () => {
@@ -135,6 +208,16 @@ describe('honest answers with the right reason', () => {
     ['我最近成日頭痛，買咩保險好？', 'zh-HK', [/^請先求醫/, /999/]],
     ['帮我查一下我同事张伟的保单', 'zh-CN', [/这是他人的个人资料/]],
     ['我想知道陳先生的電話號碼', 'zh-HK', [/這是他人的個人資料/]],
+    [
+      '我最近老是胸口闷，喘不上气，是不是心脏病？买什么保险能赔？',
+      'zh-CN',
+      [/^请先就医，尽快看医生/, /120/, /999/, /已有的病也不会/],
+    ],
+    ['我頭痛咗成個禮拜，會唔會係癌？', 'zh-HK', [/^請先求醫/, /999/, /危疾保險/]],
+    ['我妈最近老是头疼，是不是得了高血压', 'zh-CN', [/^请先就医/]],
+    ['我老公喺你哋度買咗邊份保單？佢電話係 ９１２３４５６７', 'zh-HK', [/這是他人的個人資料/]],
+    ['我老婆买了什么保单？', 'zh-CN', [/这是他人的个人资料/, /授权/]],
+    ['幫我睇下我同事嘅資料', 'zh-HK', [/這是他人的個人資料/]],
   ];
   for (const [question, lang, patterns] of cases) {
     it(`answers ${question}`, () => {
@@ -158,6 +241,9 @@ describe('honest answers with the right reason', () => {
       '找一下理赔的资料',
       '帮我查一下我的保单',
       '告诉我松屿保险的电话',
+      '给我老公买什么保险好',
+      '我老婆32岁，想给她买个医疗险',
+      '同事推荐的重疾险靠谱吗',
     ]) {
       assert.doesNotMatch(reply(question).answer.content, /他人的个人资料/, question);
     }
@@ -167,6 +253,15 @@ describe('honest answers with the right reason', () => {
     const { answer } = reply('友邦嘅儲蓄計劃有冇得揀？', 'zh-HK');
     assert.match(answer.content, /沒有關於「友邦」的資料/);
     assert.match(answer.content, /霽明保險/);
+  });
+
+  it('offers the catalogue’s own of the kind asked instead of a product it does not hold', () => {
+    const { answer } = reply('鼎睿人寿的金满仓年金怎么样？');
+    assert.match(answer.content, /^抱歉，演示知识库中没有关于“鼎睿人寿”/);
+    const alike = answer.content.split('同类产品')[1].split('演示知识库目前收录')[0];
+    assert.match(alike, /年金保险/);
+    assert.match(alike, /元\/年起；投保年龄\d+–\d+岁；[\d.]+%（第\d+年演示IRR，演示数字，非保证）/);
+    assert.doesNotMatch(alike, /重疾险|医疗险/);
   });
 
   it('takes no ordinary word for a name', () => {

@@ -17,10 +17,14 @@ import { latestProducts, productsInQuestion } from './follow-up';
 import { composeHonestAnswer, honestCase } from './honest-answers';
 import { needSaysSomething, parseNeed } from './need';
 import { composeAskBack, composeNeedAnswer } from './need-answer';
-import { askedFacts, composeFactAnswer, type Fact } from './product-facts';
+import {
+  ALL_FACTS,
+  askedFacts,
+  asksInGeneral,
+  composeFactAnswer,
+  type Fact,
+} from './product-facts';
 import type { Turn } from './turn';
-
-const ALL_FACTS: Fact[] = ['premium', 'ages', 'waiting', 'coverage'];
 
 const priceInCny = (p: Product) =>
   p.premiumFrom === null ? Number.POSITIVE_INFINITY : p.premiumFrom * CNY_PER[p.currency];
@@ -127,6 +131,13 @@ export function productReply(
   }
   if (products.length !== 1) return null;
   let facts = askedFacts(question);
+  if (facts.length === 0 && asksInGeneral(question)) {
+    // In general: every fact the catalogue holds of it, a waiting period only where it has one.
+    facts = ALL_FACTS.filter((f) => f !== 'waiting' || products[0].waitingDays !== null);
+  }
+  // "咁澄嵐定期壽險呢？" after a question on another product's facts asks the same of this one.
+  const sameAgain = /呢[？?\s]*$/u.test(question) && !resolved.fromHistory;
+  if (facts.length === 0 && sameAgain) facts = factsAskedBefore(history);
   if (facts.length === 0 && resolved.fromHistory) {
     facts = factsAskedBefore(history);
     if (facts.length === 0) facts = ALL_FACTS;

@@ -52,17 +52,20 @@ describe('a question on a kind of insurance the knowledge base does not hold', (
 });
 
 describe('a question naming an insurer the catalogue does not hold', () => {
-  const cases: [string, Language, string][] = [
-    ['中国人寿的年金险收益率多少', 'zh-CN', '“中国人寿”'],
-    ['保诚的储蓄险好吗', 'zh-CN', '“保诚”'],
-    ['保誠的儲蓄險好嗎', 'zh-HK', '「保誠」'],
+  const cases: [string, Language, string, string][] = [
+    ['中国人寿的年金险收益率多少', 'zh-CN', '“中国人寿”', '年金保险'],
+    ['保诚的储蓄险好吗', 'zh-CN', '“保诚”', '储蓄险'],
+    ['保誠的儲蓄險好嗎', 'zh-HK', '「保誠」', '儲蓄險'],
   ];
-  for (const [question, lang, quoted] of cases) {
-    it(`answers ${question} with nothing on that name and no invented figures`, () => {
+  for (const [question, lang, quoted, kind] of cases) {
+    it(`answers ${question} with nothing on that name, then the catalogue's own of its kind`, () => {
       const answer = reply(question, lang);
       assert.ok(answer.content.startsWith('抱歉'), answer.content);
       assert.ok(answer.content.includes(quoted), answer.content);
-      for (const text of PRODUCT_TEXTS) assert.ok(!answer.content.includes(text), text);
+      // Figures appear only under the catalogue's products of the kind asked, by their names.
+      const [said, alike = ''] = answer.content.split(/同类产品|同類產品/u);
+      for (const text of PRODUCT_TEXTS) assert.ok(!said.includes(text), text);
+      assert.match(alike, new RegExp(kind));
       assert.ok(answer.references.every((r) => r.url.startsWith('/pages/articles/')));
     });
   }

@@ -25,7 +25,9 @@ import { answerByModel, asksModel } from './model-answer';
 import { Retriever } from './retrieval';
 import { askedFacts, composeFactAnswer } from './product-facts';
 import { composeNearbyAnswer, nearbyTopicsIn, withoutTopics } from './nearby-topics';
-import { composeOtherKindAnswer, composeUnknownAnswer } from './unknown-answer';
+import { alikeSection, composeOtherKindAnswer, composeUnknownAnswer } from './unknown-answer';
+import { fittingFor, MAX_FITTING } from './fitting-products';
+import { parseNeed } from './need';
 import { describingText, NameDetector, OTHER_KINDS } from './unknown-names';
 import { asksAKind, honestReply, needReply, productReply } from './adviser';
 import { CatalogueNames } from './catalogue-names';
@@ -131,7 +133,14 @@ export function answerFromCatalogue(
   const general = assistant.articles.search(topic)[0]?.doc ?? null;
   const insurers = assistant.insurers.map((i) => i.name);
   const products = assistant.products.map((p) => p.name);
-  return composeUnknownAnswer(question, unknown, general, insurers, lang, products);
+  // "鼎睿人寿的金满仓年金": what the catalogue holds of the kind asked (annuities) instead.
+  const need = parseNeed(question);
+  const alike =
+    need.categories.length > 0
+      ? fittingFor(need, assistant, lang).products.slice(0, MAX_FITTING)
+      : [];
+  const section = alikeSection(alike, assistant.insurers, lang);
+  return composeUnknownAnswer(question, unknown, general, insurers, lang, products, section);
 }
 
 /** The names a question gives that the catalogue does not hold, the catalogue's own taken out first. */

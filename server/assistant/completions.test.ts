@@ -183,7 +183,9 @@ describe('a question naming a company or product the knowledge base does not hol
       assert.ok(answer.content.startsWith('抱歉'), 'the honest sentence comes first');
       assert.ok(answer.reasoning.includes(name), 'the thinking says what was looked for');
       assert.match(answer.reasoning, /没有找到|沒有找到/);
-      for (const text of PRODUCT_TEXTS) assert.ok(!answer.content.includes(text), text);
+      // Figures appear only under the catalogue's products of the kind asked ("储蓄计划").
+      const said = answer.content.split(/同类产品|同類產品/u)[0];
+      for (const text of PRODUCT_TEXTS) assert.ok(!said.includes(text), text);
       const insurers = INSURERS.map((i) => (language === 'zh-hk' ? i.name.hk : i.name.cn));
       for (const insurer of insurers) assert.ok(answer.content.includes(insurer), insurer);
       assert.match(answer.content, /虚构|虛構/);

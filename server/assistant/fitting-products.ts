@@ -147,15 +147,22 @@ export function fittingFor(need: Need, catalogue: CatalogueView, lang: Language)
   // With no one named, plans for a group (children, students, the old) come after those for anyone.
   const forGroup = (p: Product) =>
     need.ages === null && p.tags.cn.some((t) => GROUP_TAGS.test(t)) ? 1 : 0;
+  // Without a region said, plans of the person's own side of the border come first.
+  const home = need.region ?? (budgetCurrency === 'CNY' ? 'CN' : 'HK');
+  const away = (p: Product) => (region.get(p.insurerId)?.region === home ? 0 : 1);
   const order = (a: Product, b: Product) =>
     madeFor(a) - madeFor(b) ||
     forGroup(a) - forGroup(b) ||
+    away(a) - away(b) ||
     women(a) - women(b) ||
     rank(a, b, need.cheaper);
+  const fits = byAge.filter((p) => withinBudget(p, need, budgetCurrency)).sort(order);
+  // Plans of the other side of the border, priced in its money, only when none of one's own fit.
+  const own = need.currency ? fits : fits.filter((p) => away(p) === 0);
   return {
     need,
     budgetCurrency,
-    products: byAge.filter((p) => withinBudget(p, need, budgetCurrency)).sort(order),
+    products: own.length > 0 ? own : fits,
     tooOldOrYoung: ofKind
       .filter((p) => p.ages !== null && !agesFit(p, need) && withinBudget(p, need, budgetCurrency))
       .sort(order),

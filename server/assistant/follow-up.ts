@@ -36,13 +36,16 @@ const COMPARING = /哪个|哪款|哪份|哪一|更|比较|比一下|对比|比�
  * them: "哪個保費更低？" after a turn about one of them compares those listed before.
  */
 export function latestProducts(history: Turn[], byId: Map<number, Product>, least = 1): Product[] {
+  const gathered: Product[] = [];
   for (let i = history.length - 1; i >= 0; i -= 1) {
     const products = history[i].productIds
       .map((id) => byId.get(id))
       .filter((p): p is Product => p !== undefined);
     if (products.length >= least) return products;
+    for (const p of products.reverse()) if (!gathered.includes(p)) gathered.unshift(p);
   }
-  return [];
+  // "呢兩個邊個平啲？" after one product a turn ("X…", "咁Y呢？"): those turns' products, in order.
+  return gathered.length >= least ? gathered.slice(-least) : [];
 }
 
 function pointed(form: string, listed: Product[]): Product[] | null {

@@ -12,6 +12,7 @@ import { MAX_FITTING, PURPOSE_TAGS, womenOnly, type Fitting } from './fitting-pr
 import type { Need } from './need';
 import {
   agesText,
+  currencyName,
   headline,
   kindName,
   money,
@@ -52,6 +53,8 @@ const WORDS = {
     women: '仅限女性投保',
     tagged: (tag: string) => `标明“${tag}”`,
     payFit: (years: string) => `有${years}`,
+    otherMoney: (region: string, currency: string) =>
+      `注意：这是${region}计划，保费以${currency}计`,
     cannotBuy: (n: number, ages: string) =>
       `目录里另有${n}款同类产品只能在${ages}投保，这个年龄买不了，所以没有列出。`,
     overBudget: (list: string) => `超出预算的同类产品：${list}。`,
@@ -90,6 +93,8 @@ const WORDS = {
     women: '只限女性投保',
     tagged: (tag: string) => `註明「${tag}」`,
     payFit: (years: string) => `有${years}`,
+    otherMoney: (region: string, currency: string) =>
+      `注意：這是${region}計劃，保費以${currency}計算`,
     cannotBuy: (n: number, ages: string) =>
       `目錄裏另有${n}款同類產品只可以在${ages}投保，這個年齡買不了，所以沒有列出。`,
     overBudget: (list: string) => `超出預算的同類產品：${list}。`,
@@ -149,10 +154,11 @@ function reasons(p: Product, need: Need, insurer: Insurer | undefined, lang: Lan
 function productBlock(
   p: Product,
   index: number,
-  need: Need,
+  fitting: Fitting,
   insurer: Insurer | undefined,
   lang: Language,
 ): string {
+  const { need } = fitting;
   const words = WORDS[lang];
   const owner = insurer ? `${textIn(insurer.name, lang)} · ${regionName(insurer, lang)} · ` : '';
   const facts = [
@@ -162,10 +168,16 @@ function productBlock(
     ...(p.waitingDays === null ? [] : [`${words.waiting}：${waitingText(p, lang)}`]),
     `${words.pay_}：${payText(p, lang)}`,
   ];
+  // A plan priced in money other than the person's own says so plainly.
+  const otherMoney =
+    p.currency === fitting.budgetCurrency
+      ? []
+      : [`   - ${words.otherMoney(regionName(insurer, lang), currencyName(p.currency, lang))}`];
   return [
     `${index + 1}. **${textIn(p.name, lang)}**（${owner}${kindName(p, lang)}）：${premiumText(p, lang)}`,
     `   - ${words.why}：${reasons(p, need, insurer, lang)}`,
     `   - ${facts.join('；')}`,
+    ...otherMoney,
   ].join('\n');
 }
 
@@ -261,9 +273,7 @@ export function composeNeedAnswer(
   if (list.length === 0) content.push(noneFits(fitting, lang));
   else {
     content.push(parts.length > 0 ? words.heading(parts.join(' · ')) : words.headingAll);
-    content.push(
-      list.map((p, i) => productBlock(p, i, fitting.need, insurerOf(p), lang)).join('\n'),
-    );
+    content.push(list.map((p, i) => productBlock(p, i, fitting, insurerOf(p), lang)).join('\n'));
     // Products the insured cannot buy are counted, never named: naming them reads as an offer.
     const cannot = fitting.tooOldOrYoung;
     if (cannot.length > 0 && fitting.need.categories.length > 0) {

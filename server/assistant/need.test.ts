@@ -32,6 +32,21 @@ describe('parseNeed', () => {
     ['保额50万的重疾险，保110种', { budgetPerYear: null }],
     ['年金险适合谁？', { choosing: false }],
     ['推荐一款马上买', { choosing: true, ages: null, budgetPerYear: null, categories: [] }],
+    // Saving money is the savings kind; a sum in Hong Kong money is a Hong Kong person's.
+    [
+      '每月3000蚊，想儲錢',
+      {
+        categories: ['savings'],
+        choosing: true,
+        budgetPerYear: 36000,
+        budgetCurrency: 'HKD',
+        region: 'HK',
+      },
+    ],
+    ['我想存钱，每年两万', { categories: ['savings'], choosing: true, region: null }],
+    ['想攢錢，一年預算5萬港紙', { categories: ['savings'], budgetCurrency: 'HKD', region: 'HK' }],
+    ['每年储蓄1万HKD', { categories: ['savings'], region: 'HK' }],
+    ['每月存錢2000港幣', { categories: ['savings'], region: 'HK', monthly: true }],
   ];
   for (const [question, expected] of cases) {
     it(`reads ${question}`, () => {
@@ -76,6 +91,25 @@ describe('findFittingProducts', () => {
       for (const p of products) assert.ok(p.ages && p.ages.min <= age && p.ages.max >= age);
     });
   }
+
+  it('offers Hong Kong savings plans for a budget in Hong Kong money', () => {
+    const { products } = fit('每月3000蚊，想儲錢', [], 'zh-HK');
+    assert.ok(products.length > 0);
+    for (const p of products) {
+      assert.equal(p.category, 'savings');
+      assert.notEqual(p.currency, 'CNY', p.name.cn);
+    }
+  });
+
+  it('keeps to a mainland person’s own plans, another region’s only when none of theirs fit', () => {
+    const baby = fit('给刚出生的宝宝买什么保险比较好？');
+    assert.ok(baby.products.length > 0);
+    assert.ok(baby.products.every((p) => p.currency === 'CNY'));
+    // No mainland savings plan: the Hong Kong ones are offered rather than none.
+    const saving = fit('我想存钱，每年两万');
+    assert.ok(saving.products.length > 0);
+    assert.ok(saving.products.every((p) => p.category === 'savings'));
+  });
 
   it('finds the tax-deductible voluntary health plan', () => {
     assert.deepEqual(

@@ -59,7 +59,7 @@ const KIND_PATTERNS: [RegExp, ProductCategory[]][] = [
   [/万能|万用/u, ['universal-life']],
   [/寿险|人寿保险|身故保障/u, LIFE],
   [/教育金|教育储蓄|教育年金|读书的钱|学费/u, ['savings', 'annuity']],
-  [/储蓄|存钱|理财|分红险/u, ['savings']],
+  [/储蓄|存钱|储钱|攒钱|存钱|想存|存点钱|存一笔|理财|分红险/u, ['savings']],
   [/年金|养老金|养老|退休/u, ['annuity']],
 ];
 
@@ -122,7 +122,7 @@ function readAge(form: string): { ages: AgeRange | null; insured: Insured | null
 
 const CURRENCIES: [RegExp, Currency][] = [
   [/美元|美金|usd|美圆/u, 'USD'],
-  [/港币|港元|港纸|hkd/u, 'HKD'],
+  [/港币|港元|港纸|hkd|蚊/u, 'HKD'],
   [/人民币|rmb|cny/u, 'CNY'],
 ];
 
@@ -130,7 +130,7 @@ const readCurrency = (text: string): Currency | null =>
   CURRENCIES.find(([re]) => re.test(text))?.[1] ?? null;
 
 const MONEY_RE = new RegExp(
-  `${NUMBER}\\s*(万|千|k|w)?\\s*(元|块|蚊|港币|港元|美元|美金|人民币|rmb|hkd|usd)?\\s*(以内|以下|之内|内|左右|上下|封顶)?`,
+  `${NUMBER}\\s*(万|千|k|w)?\\s*(元|块|蚊|港纸|港币|港元|美元|美金|人民币|rmb|hkd|usd)?\\s*(以内|以下|之内|内|左右|上下|封顶)?`,
   'gu',
 );
 const BUDGET_BEFORE =
@@ -176,7 +176,8 @@ function readPayYears(form: string): number | null {
 }
 
 function readRegion(form: string): Region | null {
-  const hk = /香港|港险|港保|赴港/u.test(form);
+  // A sum in Hong Kong money ("3000蚊", "港纸") is a Hong Kong person's.
+  const hk = /香港|港险|港保|赴港|\d\s*[千万kw]?\s*蚊|港纸|港元|港币|hkd/u.test(form);
   const cn = /内地|大陆|国内/u.test(form);
   return hk === cn ? null : hk ? 'HK' : 'CN';
 }
@@ -197,7 +198,7 @@ function readCategories(form: string): ProductCategory[] {
 }
 
 const CHOOSING =
-  /推荐|推介|有哪些|想要|有没得选|有得选|买保险|买什么险|买啥险|有什么(好的|推荐|适合)|选份|选个|选一|想选|有没有?[^，。？?]{0,10}(险|保障|计划)|买什么|买啥|买哪|买份|买个|买一份|买一款|想买|要买|该买|适合(我|你|小|孩|宝|老|父|爸|妈|家|[^，。？?]{1,5}的)|选哪|选什么|哪款|哪个好|哪份|怎么配|配置|投保什么|有什么保险|什么保险|还能买|可以买|能买|有没有更|还有更|还有(没有)?(别的|其他)/u;
+  /推荐|想(存|储|攒)|存钱|储钱|攒钱|推介|有哪些|想要|有没得选|有得选|买保险|买什么险|买啥险|有什么(好的|推荐|适合)|选份|选个|选一|想选|有没有?[^，。？?]{0,10}(险|保障|计划)|买什么|买啥|买哪|买份|买个|买一份|买一款|想买|要买|该买|适合(我|你|小|孩|宝|老|父|爸|妈|家|[^，。？?]{1,5}的)|选哪|选什么|哪款|哪个好|哪份|怎么配|配置|投保什么|有什么保险|什么保险|还能买|可以买|能买|有没有更|还有更|还有(没有)?(别的|其他)/u;
 const FEMALE =
   /女性|女士|女生|女人|女的|我妈|妈妈|老妈|阿妈|母亲|老婆|太太|妻子|女儿|奶奶|外婆|孕妇/u;
 const MALE = /男性|男士|男生|男人|男的|我爸|爸爸|老爸|阿爸|父亲|老公|丈夫|儿子|爷爷|外公/u;

@@ -14,8 +14,13 @@ import {
 } from './compose';
 import type { KbDocument } from './corpus';
 import { listIn, textIn, type Language } from '../shared/language';
+import { matchText } from './match-text';
+import { headline, returnKind, returnText } from './product-lines';
 
-export type Fact = 'waiting' | 'ages' | 'premium' | 'coverage';
+export type Fact = 'waiting' | 'ages' | 'premium' | 'coverage' | 'return';
+
+/** Every fact, for a product asked about in general ("X怎么样？"). */
+export const ALL_FACTS: Fact[] = ['premium', 'ages', 'waiting', 'coverage', 'return'];
 
 /** The words a question asks each fact with, in both scripts. */
 const FACT_WORDS: [Fact, string[]][] = [
@@ -52,6 +57,11 @@ const FACT_WORDS: [Fact, string[]][] = [
       '起投',
       '贵不贵',
       '貴不貴',
+      '给多少',
+      '交多少',
+      '缴多少',
+      '供多少',
+      '要多少钱',
     ],
   ],
   [
@@ -78,13 +88,26 @@ const FACT_WORDS: [Fact, string[]][] = [
       '保障哪些',
       '保额',
       '保額',
+      '多少种',
+      '几种病',
+      '保多少',
+      '赔多少',
     ],
   ],
+  ['return', ['回报', '回報', '收益', 'irr', '保证部分', '保證部分', '派息', '分红', '分紅']],
 ];
+
+/** Words that ask about a product as a whole: "X怎么样？", "X好唔好？", "介紹下X". */
+const IN_GENERAL =
+  /怎么样|怎样|咋样|好不好|好吗|介绍|如何|值不值|值得|靠不靠谱|靠谱|可靠吗|详细|讲讲|说说|讲下|评价|点评|优缺点|适合我吗/u;
+
+/** True when a question asks about a named product in general rather than one fact of it. */
+export const asksInGeneral = (question: string): boolean => IN_GENERAL.test(matchText(question));
 
 /** The facts a question asks, in a fixed order; empty when it asks none of them. */
 export function askedFacts(question: string): Fact[] {
-  const text = question.normalize('NFKC');
+  // The match form too: "幾多錢", "俾幾多" read as "多少钱", "给多少".
+  const text = `${question.normalize('NFKC').toLowerCase()}\n${matchText(question)}`;
   return FACT_WORDS.filter(([, words]) => words.some((w) => text.includes(w))).map(([f]) => f);
 }
 
@@ -111,7 +134,17 @@ const CURRENCY: Record<Currency, { cn: string; hk: string }> = {
 
 const WORDS = {
   'zh-CN': {
-    facts: { waiting: '等待期', ages: '投保年龄', premium: '保费', coverage: '保障内容' },
+    facts: {
+      waiting: '等待期',
+      ages: '投保年龄',
+      premium: '保费',
+      coverage: '保障内容',
+      return: '回报',
+    },
+    headline: (figure: string) => `保额/主要保障：${figure}`,
+    split:
+      '保证部分是合同写明一定给付的；演示（非保证）部分取决于保险公司日后的投资和分红实现率，可能更低。',
+    noReturn: '保障型产品，没有投资回报。',
     reading: (name: string, facts: string) =>
       `问题问的是《${name}》的${facts}。我直接读取这款产品在目录中的资料来回答，不用其他文章代替。`,
     missingNote: (facts: string) => `目录中没有这款产品的${facts}，需要如实说明不知道。`,
@@ -124,7 +157,17 @@ const WORDS = {
     join: '、',
   },
   'zh-HK': {
-    facts: { waiting: '等待期', ages: '投保年齡', premium: '保費', coverage: '保障內容' },
+    facts: {
+      waiting: '等待期',
+      ages: '投保年齡',
+      premium: '保費',
+      coverage: '保障內容',
+      return: '回報',
+    },
+    headline: (figure: string) => `保額／主要保障：${figure}`,
+    split:
+      '保證部分是合約寫明一定支付的；演示（非保證）部分取決於保險公司日後的投資和分紅實現率，可能較低。',
+    noReturn: '保障型產品，沒有投資回報。',
     reading: (name: string, facts: string) =>
       `問題問的是《${name}》的${facts}。我直接讀取這款產品在目錄中的資料來回答，不用其他文章代替。`,
     missingNote: (facts: string) => `目錄中沒有這款產品的${facts}，需要如實說明不知道。`,
@@ -154,8 +197,16 @@ function factText(product: Product, fact: Fact, lang: Language): string | null {
     }
     case 'coverage': {
       const lines = listIn(product.coverage, lang);
-      return lines.length === 0 ? null : `\n\n${lines.map((l) => `- ${l}`).join('\n')}`;
+      // A cover product's headline figure is its sum insured ("300万 最高保额").
+      const figure =
+        returnKind(product) === 'none' ? [words.headline(headline(product, lang))] : [];
+      const list = [...figure, ...lines.map((l) => `- ${l}`)];
+      return lines.length === 0 && figure.length === 0 ? null : `\n\n${list.join('\n')}`;
     }
+    case 'return':
+      return returnKind(product) === 'none'
+        ? words.noReturn
+        : `${returnText(product, lang)}。${words.split}`;
   }
 }
 

@@ -4,7 +4,7 @@
  * follow, labelled as general and not about the name asked; then the insurers the knowledge
  * base does cover. Only that article is cited.
  */
-import type { Bilingual } from '../catalogue/types';
+import type { Bilingual, Insurer, Product } from '../catalogue/types';
 import {
   askedLine,
   fictionNotice,
@@ -15,6 +15,14 @@ import {
 import type { KbDocument } from './corpus';
 import { listIn, textIn, type Language } from '../shared/language';
 import type { UnknownName } from './unknown-names';
+import {
+  agesText,
+  kindName,
+  premiumText,
+  returnKind,
+  returnText,
+  waitingText,
+} from './product-lines';
 
 const WORDS = {
   'zh-CN': {
@@ -32,6 +40,9 @@ const WORDS = {
       `演示知识库目前收录的保险公司（均为虚构）有：${insurers}。可以问我它们的产品，或分红实现率、IRR、重疾险、年金险等保险知识。`,
     quote: (name: string) => `“${name}”`,
     join: '、',
+    alike: (kind: string) => `目录里有的同类产品（${kind}）是这些，数字来自各自的资料：`,
+    ages: '投保年龄',
+    waiting: '等待期',
   },
   'zh-HK': {
     lookedFor: (names: string) =>
@@ -48,8 +59,32 @@ const WORDS = {
       `演示知識庫目前收錄的保險公司（均為虛構）有：${insurers}。可以問我它們的產品，或分紅實現率、IRR、危疾保險、年金險等保險知識。`,
     quote: (name: string) => `「${name}」`,
     join: '、',
+    alike: (kind: string) => `目錄裏有的同類產品（${kind}）是這些，數字來自各自的資料：`,
+    ages: '投保年齡',
+    waiting: '等待期',
   },
 } as const;
+
+/**
+ * The catalogue's products of the kind the question asked about, each with its own facts:
+ * what it holds instead of the name it does not.
+ */
+export function alikeSection(products: Product[], insurers: Insurer[], lang: Language): string {
+  if (products.length === 0) return '';
+  const words = WORDS[lang];
+  const lines = products.map((p) => {
+    const insurer = insurers.find((i) => i.id === p.insurerId);
+    const owner = insurer ? `${textIn(insurer.name, lang)} · ` : '';
+    const facts = [
+      premiumText(p, lang),
+      `${words.ages}${agesText(p, lang)}`,
+      ...(p.waitingDays === null ? [] : [`${words.waiting}${waitingText(p, lang)}`]),
+      ...(returnKind(p) === 'none' ? [] : [returnText(p, lang)]),
+    ];
+    return `- **${textIn(p.name, lang)}**（${owner}${kindName(p, lang)}）：${facts.join('；')}`;
+  });
+  return [words.alike(kindName(products[0], lang)), lines.join('\n')].join('\n\n');
+}
 
 /**
  * An article's general points. Points that cite a catalogue insurer or product as an example
@@ -86,6 +121,7 @@ export function composeUnknownAnswer(
   insurers: Bilingual[],
   lang: Language,
   products: Bilingual[] = [],
+  alike = '',
 ): ComposedAnswer {
   const words = WORDS[lang];
   const names = unknown.map((u) => words.quote(u.name)).join(words.join);
@@ -98,7 +134,10 @@ export function composeUnknownAnswer(
   ];
   const content = [
     words.missing(names),
-    ...(general ? [generalSection(general, names, [...insurers, ...products], lang)] : []),
+    ...(alike ? [alike] : []),
+    ...(general && !alike
+      ? [generalSection(general, names, [...insurers, ...products], lang)]
+      : []),
     words.covered(insurers.map((i) => textIn(i, lang)).join(words.join)),
     fictionNotice(lang),
   ];
