@@ -14,7 +14,7 @@
 import type { AppContext } from '../context';
 import { CATEGORY_NAMES, KINDS } from '../catalogue/filters';
 import type { Bilingual, Insurer, Product } from '../catalogue/types';
-import { composeAnswer, type ComposedAnswer } from './compose';
+import { askedLine, composeAnswer, type ComposedAnswer } from './compose';
 import { buildCorpus, type KbDocument } from './corpus';
 import { PROMPT_REPLY_TYPE, type EventStreamWriter } from './event-stream';
 import { loadKnowledge, type Knowledge } from './knowledge-base';
@@ -202,6 +202,31 @@ export interface StreamOptions extends ReplyOptions {
   onReply?: (reply: Reply) => void;
   /** Told the model server's own answer text when it, not the composed answer, was sent. */
   onModelText?: (text: string) => void;
+  /** The thinking already sent (`openThinking`), which the answer's own thinking goes on from. */
+  opened?: string;
+}
+
+/**
+ * Sends the thinking's first line, the question as read, before the answer is looked up: it
+ * rests on the question alone, so the person sees the answer begin at once, however long the
+ * conversation's turns take to read and the answer to compose. The text sent, or null when
+ * the stream can take no more.
+ */
+export async function openThinking(
+  writer: EventStreamWriter,
+  question: string,
+  lang: Language,
+): Promise<string | null> {
+  const opening = `${askedLine(question, lang)}\n`;
+  return (await writer.sendText('reasoning_content', opening)) ? opening : null;
+}
+
+/** The answer with its thinking cut to what follows what was already sent of it. */
+function afterOpening(answer: ComposedAnswer, opened: string | undefined): ComposedAnswer {
+  if (!opened) return answer;
+  const line = opened.trimEnd();
+  if (!answer.reasoning.startsWith(line)) return answer;
+  return { ...answer, reasoning: answer.reasoning.slice(line.length).replace(/^\n/, '') };
 }
 
 const productsOf = (assistant: Assistant, docs: KbDocument[]): Product[] =>
@@ -282,7 +307,8 @@ export async function streamAnswer(
   const { history } = options;
   const reply = keptReply(assistant, question, lang, options);
   options.onReply?.(reply);
-  const { answer, docs, settled, products } = reply;
+  const { docs, settled, products } = reply;
+  const answer = afterOpening(reply.answer, options.opened);
   const { model } = assistant;
   let cited = answer.references;
   if (model && asksModel(settled, docs, history, products)) {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { askedLine } from './compose';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, it } from 'node:test';
@@ -114,6 +115,20 @@ describe('a streamed answer', () => {
     assert.equal(answer.replies?.reply_list?.length, 3);
     const refs = list.find((e): e is Delta => e !== '[DONE]' && !!e.reference_list);
     assert.equal(refs?.content ?? '', '', 'the references event carries no text');
+  });
+
+  it('opens the thinking with the question as read, once, before the rest of it', async () => {
+    await start();
+    for (const [question, language, lang] of [
+      ['分红实现率是什么？', 'zh-cn', 'zh-CN'],
+      ['我35歲，想買危疾，一年預算5000蚊以內', 'zh-hk', 'zh-HK'],
+      ['推荐一款马上买', 'zh-cn', 'zh-CN'],
+    ] as const) {
+      const { reasoning } = assemble(events((await ask(question, language)).body));
+      const line = askedLine(question, lang);
+      assert.ok(reasoning.startsWith(`${line}\n`), reasoning);
+      assert.equal(reasoning.split(line).length, 2, `the line once: ${reasoning}`);
+    }
   });
 
   it('answers in the script of the language asked for', async () => {
@@ -471,7 +486,7 @@ describe('forwarding to a model server', () => {
     const logs = captureConsole();
     const res = await ask('分红实现率是什么？');
     const answer = assemble(events(res.body));
-    assert.equal(answer.reasoning, '模型在想');
+    assert.equal(answer.reasoning, `${askedLine('分红实现率是什么？', 'zh-CN')}\n模型在想`);
     assert.equal(answer.content, '模型的回答');
     assert.equal(answer.references[0].url, '/pages/articles/dividend-realisation-rate');
     assert.equal(answer.replies?.reply_list?.length, 3);

@@ -10,6 +10,7 @@ import { testConfig, type ServerConfig } from '../config';
 import { openDatabase } from '../db';
 import { migrations } from '../registry';
 import { createAssistant, keptReply, streamAnswer } from './answer';
+import { askedLine } from './compose';
 import { EventStreamWriter } from './event-stream';
 import { MAX_TOOL_ROUNDS, STAND_IN } from './model-answer';
 import { TURN_CHARS } from './model-prompt';
@@ -56,6 +57,9 @@ function events(text: string): Event[] {
   );
   return out;
 }
+
+/** The thinking's first line, sent before the answer is looked up. */
+const opening = (question: string, lang: Language) => `${askedLine(question, lang)}\n`;
 
 const joined = (list: Event[], kind: 'content' | 'reasoning_content') =>
   list.map((e) => (e === '[DONE]' ? '' : (e[kind] ?? ''))).join('');
@@ -407,7 +411,7 @@ describe('a model server that fails', () => {
             assert.match(content, /分红实现率等于|分紅實現率等於/);
             const thought = joined(list, 'reasoning_content');
             if (JSON.stringify(script.events ?? []).includes('reasoning_content'))
-              assert.equal(thought, '想', 'its own thinking, none composed');
+              assert.equal(thought, opening('分红实现率是什么？', lang) + '想', 'none composed');
             else assert.ok(thought.length > 1, 'the composed thinking');
           } else {
             assert.match(
@@ -460,7 +464,7 @@ describe('a model answer on its way out', () => {
     const b = await backend(server.url);
     const list = await b.ask('分红实现率是什么？');
     assert.equal(joined(list, 'content'), '整段回答');
-    assert.equal(joined(list, 'reasoning_content'), '想');
+    assert.equal(joined(list, 'reasoning_content'), opening('分红实现率是什么？', 'zh-CN') + '想');
   });
 
   for (const delay of [0, 5]) {
@@ -497,7 +501,10 @@ describe('a model answer on its way out', () => {
     const toHk = OpenCC.Converter({ from: 'cn', to: 'hk' });
     const hk = await b.ask('分红实现率是什么？', 'zh-hk');
     assert.equal(joined(hk, 'content'), '頭髮的保障為甚麼這麼重要？這個軟件裏面的信息');
-    assert.equal(joined(hk, 'reasoning_content'), '這個問題');
+    assert.equal(
+      joined(hk, 'reasoning_content'),
+      opening('分红实现率是什么？', 'zh-HK') + '這個問題',
+    );
     const simplified = Array.from(joined(hk, 'content')).filter(
       (c) => toHk(c) !== c && toCn(c) === c,
     );

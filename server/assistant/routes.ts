@@ -9,7 +9,7 @@ import type { AppContext } from '../context';
 import { fail, ok } from '../shared/envelope';
 import { fieldsOf, int, list, text } from '../shared/form-fields';
 import { checkUser, isEnvelope, requireUser, userOf } from '../account/session-guard';
-import { createAssistant, streamAnswer, type Assistant, type Reply } from './answer';
+import { createAssistant, openThinking, streamAnswer, type Assistant, type Reply } from './answer';
 import { AnswersInFlight, tooManyAnswers } from './answer-limit';
 import { Conversations } from './conversation';
 import { parseMessage, type MessageInput } from './chat-message';
@@ -140,6 +140,12 @@ function completionRoute(app: FastifyInstance, ctx: AppContext): void {
       gone.abort();
     });
     writer.start();
+    const opened = await openThinking(writer, asked.question, asked.language);
+    if (opened === null) {
+      release();
+      writer.end();
+      return reply;
+    }
     const { sessionId } = asked;
     const history = sessionId ? conversations.turns(user.id, sessionId, asked.question) : [];
     let replied: Reply | null = null;
@@ -147,6 +153,7 @@ function completionRoute(app: FastifyInstance, ctx: AppContext): void {
     try {
       await streamAnswer(assistant, writer, asked.question, asked.language, gone.signal, {
         history,
+        opened,
         onReply: (reply) => (replied = reply),
         onModelText: (text) => (modelText = text),
       });
