@@ -63,6 +63,15 @@ describe('the assistant as an adviser', () => {
         `the page does not: ${JSON.stringify(shown)}`,
       );
       assert.equal(await table.getAttribute('aria-label'), TABLE_LABEL[language]);
+      await eventually(
+        () =>
+          table.evaluate(
+            (el) =>
+              el.scrollHeight <= el.clientHeight &&
+              (el.parentElement as HTMLElement).clientHeight >= (el as HTMLElement).offsetHeight,
+          ),
+        'the whole table in view, its scroll bar under it',
+      );
 
       // Reached from the keyboard and scrolled with the arrow keys.
       await table.focus();

@@ -60,6 +60,8 @@ export const markdownStyles = StyleSheet.create({
     marginVertical: s(space(2)),
   } as ViewStyle,
   link: { color: markdownColours.link, textDecorationLine: 'none' },
+  /** At least as wide as the frame it scrolls in. */
+  table: { flexGrow: 1 } as ViewStyle,
   tableRow: {
     flexDirection: 'row',
     borderTopWidth: s(2),
