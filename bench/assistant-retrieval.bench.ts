@@ -30,9 +30,11 @@ const corpus = buildCorpus(loadKnowledge(db));
 
 /** What a reply rests on, in the labels' terms. */
 function outcome(question: string, lang: Language): Expected {
-  const { answer, docs } = composeReply(assistant, question, lang);
+  const { answer, docs, products } = composeReply(assistant, question, lang);
   const keys = answer.references.map((r) => r.id);
   if ('nearby' in answer && answer.nearby === true) return { kind: 'nearby', near: keys };
+  if (products.length > 0 && docs.every((d) => d.kind === 'product'))
+    return { kind: 'products', categories: [...new Set(products.map((p) => p.category))] };
   if (docs.length === 0 && keys.length === 0) return { kind: 'none' };
   return { kind: 'doc', key: docs[0]?.key ?? keys[0] };
 }
@@ -41,11 +43,23 @@ function right(expected: Expected, got: Expected): boolean {
   if (expected.kind === 'doc') return got.kind === 'doc' && got.key === expected.key;
   if (expected.kind === 'nearby')
     return got.kind === 'nearby' && got.near.length > 0 && expected.near.includes(got.near[0]);
+  if (expected.kind === 'products')
+    return (
+      got.kind === 'products' &&
+      got.categories.length === expected.categories.length &&
+      expected.categories.every((c) => got.categories.includes(c))
+    );
   return got.kind === 'none';
 }
 
 const show = (e: Expected) =>
-  e.kind === 'doc' ? e.key : e.kind === 'nearby' ? `nearby(${e.near.join(',')})` : 'none';
+  e.kind === 'doc'
+    ? e.key
+    : e.kind === 'nearby'
+      ? `nearby(${e.near.join(',')})`
+      : e.kind === 'products'
+        ? `products(${e.categories.join(',')})`
+        : 'none';
 
 const groups = new Map<string, { right: number; total: number }>();
 const misses: string[] = [];

@@ -134,9 +134,15 @@ describe('a question on a subject next to an article that none explains', () => 
 
   it('gets the labelled outcome for each question of the labelled set', () => {
     const wrong = QUESTION_SET.filter(({ question, lang, expect }) => {
-      const { answer, docs } = composeReply(assistant, question, lang);
+      const { answer, docs, products } = composeReply(assistant, question, lang);
       const cited = answer.references.map((r) => r.id);
       if (expect.kind === 'none') return cited.length > 0 || docs.length > 0;
+      if (expect.kind === 'products') {
+        const kinds = new Set(products.map((p) => p.category));
+        return (
+          expect.categories.some((c) => !kinds.has(c)) || kinds.size > expect.categories.length
+        );
+      }
       if (expect.kind === 'nearby') return !answer.nearby || !expect.near.includes(cited[0]);
       return answer.nearby === true || docs[0]?.key !== expect.key;
     }).map((q) => q.question);

@@ -20,10 +20,13 @@ import type { Language } from '../shared/language';
 import { RecentlyUsed } from '../shared/recently-used';
 import { ModelError, streamModel, type ModelSettings } from './model-client';
 import { Retriever } from './retrieval';
-import { askedFacts, composeFactAnswer, namedProduct } from './product-facts';
+import { askedFacts, composeFactAnswer } from './product-facts';
 import { composeNearbyAnswer, nearbyTopicsIn, withoutTopics } from './nearby-topics';
 import { composeOtherKindAnswer, composeUnknownAnswer } from './unknown-answer';
 import { describingText, NameDetector, OTHER_KINDS } from './unknown-names';
+import { asksAKind, honestReply, needReply, productReply } from './adviser';
+import { CatalogueNames } from './catalogue-names';
+import type { Turn } from './turn';
 
 export interface Assistant {
   retriever: Retriever<KbDocument>;
@@ -36,6 +39,9 @@ export interface Assistant {
   kinds: Bilingual[];
   /** Every document by key, for the page a product's facts cite. */
   documents: Map<string, KbDocument>;
+  /** The catalogue's names as people write them, found by longest match. */
+  catalogueNames: CatalogueNames;
+  productById: Map<number, Product>;
   model: ModelSettings | null;
 }
 
@@ -62,6 +68,10 @@ export function createAssistant(ctx: AppContext): Assistant {
   const { modelUrl, modelName, modelKey } = ctx.config;
   const knowledge = loadKnowledge(ctx.db);
   const corpus = buildCorpus(knowledge);
+  const describing = describingText(
+    corpus.filter((d) => d.kind === 'article').flatMap((d) => [d.titleText, d.searchText]),
+    [...knowledge.insurers.map((i) => i.name), ...knowledge.products.map((p) => p.name)],
+  );
   return {
     retriever: new Retriever(corpus),
     articles: new Retriever(corpus.filter((d) => d.kind === 'article')),
@@ -70,18 +80,19 @@ export function createAssistant(ctx: AppContext): Assistant {
     products: knowledge.products,
     kinds: soldKinds(knowledge),
     documents: new Map(corpus.map((d) => [d.key, d])),
+    catalogueNames: new CatalogueNames(knowledge.products, knowledge.insurers, describing),
+    productById: new Map(knowledge.products.map((p) => [p.id, p])),
     model: modelUrl ? { url: modelUrl, name: modelName, key: modelKey } : null,
   };
 }
 
 /**
  * The kinds of insurance the knowledge base does not hold that a question asks about; the
- * catalogue's own names are left out first ("…自愿医保灵活计划" is a product, not "医保").
+ * catalogue's own names are left out first ("…自愿医保灵活计划" is a product, not "医保"),
+ * and so is the voluntary health plan itself ("自願醫保" is medical cover the catalogue sells).
  */
 function otherKindsIn(assistant: Assistant, question: string): Bilingual[] {
-  let text = question.normalize('NFKC');
-  for (const p of assistant.products)
-    text = text.split(p.name.cn).join(' ').split(p.name.hk).join(' ');
+  const text = assistant.catalogueNames.blanked(question).replace(/自愿医保/gu, ' ');
   return OTHER_KINDS.filter((k) => k.words.some((w) => text.includes(w))).map((k) => k.name);
 }
 
@@ -97,19 +108,29 @@ export function answerFromCatalogue(
   const kinds = otherKindsIn(assistant, question);
   if (kinds.length > 0) return composeOtherKindAnswer(question, kinds, assistant.kinds, lang);
   const facts = askedFacts(question);
-  const product = facts.length > 0 ? namedProduct(question, assistant.products) : null;
+  const product = facts.length > 0 ? assistant.catalogueNames.find(question).products[0] : null;
   if (product) {
     const insurer = assistant.insurers.find((i) => i.id === product.insurerId);
     const doc = assistant.documents.get(`product:${product.id}`) ?? null;
     return composeFactAnswer(question, product, insurer, facts, doc, lang);
   }
-  const unknown = assistant.names.find(question);
+  const unknown = unknownNamesIn(assistant, question);
   if (unknown.length === 0) return answerNearby(assistant, question, lang);
   const topic = assistant.names.topicOf(question, unknown);
   const general = assistant.articles.search(topic)[0]?.doc ?? null;
   const insurers = assistant.insurers.map((i) => i.name);
   const products = assistant.products.map((p) => p.name);
   return composeUnknownAnswer(question, unknown, general, insurers, lang, products);
+}
+
+/** The names a question gives that the catalogue does not hold, the catalogue's own taken out first. */
+function unknownNamesIn(assistant: Assistant, question: string) {
+  const known = assistant.catalogueNames.find(question).spans;
+  let text = question;
+  for (const { start, end } of known) {
+    text = text.slice(0, start) + ' '.repeat(end - start) + text.slice(end);
+  }
+  return assistant.names.find(text);
 }
 
 /**
@@ -124,7 +145,8 @@ function answerNearby(
   lang: Language,
 ): ComposedAnswer | null {
   const topics = nearbyTopicsIn(question);
-  if (topics.length === 0 || namedProduct(question, assistant.products)) return null;
+  if (topics.length === 0 || assistant.catalogueNames.find(question).products.length > 0)
+    return null;
   const close = new Map<string, KbDocument>();
   const found = [
     ...assistant.articles.search(withoutTopics(question, topics), true),
@@ -136,22 +158,65 @@ function answerNearby(
 
 /**
  * The answer composed without a model, and the passages it rests on; `settled` when the
- * catalogue alone answers, which no model server may reword.
+ * catalogue alone answers, which no model server may reword. `products` are the catalogue
+ * products the answer is about, first named first: those the need filter chose, those
+ * compared, the one whose facts are given, those retrieval found; a model server is given
+ * their fields, and the conversation records them for the next question's "第二个".
  */
 export interface Reply {
   answer: ComposedAnswer;
   docs: KbDocument[];
   settled: boolean;
+  products: Product[];
 }
 
-export function composeReply(assistant: Assistant, question: string, lang: Language): Reply {
-  const settled = answerFromCatalogue(assistant, question, lang);
-  if (settled) return { answer: settled, docs: [], settled: true };
+/** What an answer reads beside the question: the session's earlier turns, oldest first. */
+export interface ReplyOptions {
+  history: Turn[];
+}
+
+const NO_HISTORY: ReplyOptions = { history: [] };
+
+export interface StreamOptions extends ReplyOptions {
+  /** Told the reply an answer rests on before it is sent, for the conversation's record. */
+  onReply?: (reply: Reply) => void;
+}
+
+const productsOf = (assistant: Assistant, docs: KbDocument[]): Product[] =>
+  docs
+    .filter((d) => d.kind === 'product')
+    .map((d) => assistant.productById.get(Number(d.key.slice('product:'.length))))
+    .filter((p): p is Product => p !== undefined);
+
+export function composeReply(
+  assistant: Assistant,
+  question: string,
+  lang: Language,
+  options: ReplyOptions = NO_HISTORY,
+): Reply {
+  const { history } = options;
+  const early =
+    honestReply(assistant, question, lang) ?? productReply(assistant, question, lang, history);
+  if (early) return early;
+  const catalogue = answerFromCatalogue(assistant, question, lang);
+  if (catalogue && !catalogue.nearby)
+    return { answer: catalogue, docs: [], settled: true, products: [] };
+  const byNeed = needReply(assistant, question, lang, history);
+  if (byNeed) return byNeed;
+  if (catalogue) return { answer: catalogue, docs: [], settled: true, products: [] };
   const hits = assistant.retriever.search(question);
+  // A kind of cover the catalogue sells that no article explains ("定期寿险") is answered
+  // with the catalogue's products of that kind, not with "nothing found".
+  if (hits.length === 0 && asksAKind(question)) {
+    const kind = needReply(assistant, question, lang, history, true);
+    if (kind) return kind;
+  }
+  const docs = hits.map((h) => h.doc);
   return {
     answer: composeAnswer(question, hits, lang),
-    docs: hits.map((h) => h.doc),
+    docs,
     settled: false,
+    products: productsOf(assistant, docs),
   };
 }
 
@@ -208,7 +273,14 @@ const keptReplies = new WeakMap<Assistant, RecentlyUsed<string, Reply>>();
  * again (many people ask the same few) gets the same reply without a second search. The least
  * recently asked beyond `KEPT_REPLIES` are forgotten. A kept reply is read, never changed.
  */
-export function keptReply(assistant: Assistant, question: string, lang: Language): Reply {
+export function keptReply(
+  assistant: Assistant,
+  question: string,
+  lang: Language,
+  options: ReplyOptions = NO_HISTORY,
+): Reply {
+  // An earlier turn may change the answer ("第二个呢？"): only a question without one is kept.
+  if (options.history.length > 0) return composeReply(assistant, question, lang, options);
   let kept = keptReplies.get(assistant);
   if (!kept) keptReplies.set(assistant, (kept = new RecentlyUsed(KEPT_REPLIES)));
   return kept.take(`${lang}\n${question}`, () => composeReply(assistant, question, lang));
@@ -220,8 +292,11 @@ export async function streamAnswer(
   question: string,
   lang: Language,
   signal: AbortSignal,
+  options: StreamOptions = NO_HISTORY,
 ): Promise<void> {
-  const { answer, docs, settled } = keptReply(assistant, question, lang);
+  const reply = keptReply(assistant, question, lang, options);
+  options.onReply?.(reply);
+  const { answer, docs, settled } = reply;
   const byModel =
     assistant.model !== null &&
     !settled &&

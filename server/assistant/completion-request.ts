@@ -7,6 +7,8 @@ export const MAX_QUESTION_LENGTH = 4000;
 export interface CompletionRequest {
   question: string;
   language: Language;
+  /** The chat session (`custom_param.sid`) whose earlier turns the answer reads; null when none. */
+  sessionId: string | null;
 }
 
 /** A request that cannot be answered, with the reason in the asker's language. */
@@ -69,5 +71,6 @@ export function parseCompletionRequest(
   const question = last ? messageText(last.content)?.trim() : undefined;
   if (!question) return refuse('question');
   if (Array.from(question).length > MAX_QUESTION_LENGTH) return refuse('length');
-  return { question, language };
+  const sid = custom ? text(custom.sid, 128) : null;
+  return { question, language, sessionId: sid || null };
 }

@@ -316,8 +316,12 @@ export class HistoryStore {
     }[];
   }
 
-  /** Removes all of a user's sessions, messages and ratings; the caller holds the transaction. */
+  /**
+   * Removes all of a user's sessions, messages, ratings and the server's record of the
+   * questions it answered them; the caller holds the transaction.
+   */
   deleteAllOf(userId: number): void {
+    this.db.prepare('DELETE FROM chat_answered_turns WHERE user_id = ?').run(userId);
     this.db.prepare('DELETE FROM chat_feedback WHERE user_id = ?').run(userId);
     this.db.prepare('DELETE FROM chat_messages WHERE user_id = ?').run(userId);
     this.db.prepare('DELETE FROM chat_sessions WHERE user_id = ?').run(userId);

@@ -1,7 +1,6 @@
 /**
  * Subjects next to the knowledge base's articles that none of them explains: a policy loan
- * beside the Hong Kong savings plans, term life beside increasing whole life, tax relief
- * beside annuities. Their questions share enough words with an article to be found by it,
+ * beside the Hong Kong savings plans, tax relief beside annuities. Their questions share enough words with an article to be found by it,
  * yet the article does not answer them; a product may only list the subject as a feature
  * ("可保单贷款"). The assistant says it has no article on the subject itself and names
  * what it has that is close, as it does for kinds of insurance it does not hold.
@@ -25,7 +24,6 @@ export interface NearbyTopic {
 
 export const NEARBY_TOPICS: NearbyTopic[] = [
   { name: { cn: '保单贷款', hk: '保單貸款' }, pattern: /贷款|貸款|保单借款|保單借款/u },
-  { name: { cn: '定期寿险', hk: '定期壽險' }, pattern: /定期(寿|壽)/u },
   {
     name: { cn: '寿险保额怎么定', hk: '壽險保額怎樣定' },
     pattern: /(寿|壽)(险|險).{0,8}(多少|幾多)|(多少|幾多).{0,8}(寿|壽)(险|險)/u,

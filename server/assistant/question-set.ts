@@ -1,13 +1,18 @@
 /**
  * Questions asked as a user would, labelled with what an honest answer rests on: the document
  * that answers the question itself ("doc"), only documents next to it, which the answer must
- * name as close material and not as the answer ("nearby"), or nothing at all ("none").
+ * name as close material and not as the answer ("nearby"), the catalogue's products of the
+ * kinds asked about ("products"), or nothing at all ("none").
  * Shared by the retrieval test and `bench/assistant-retrieval.bench.ts`.
  */
+import type { ProductCategory } from '../catalogue/types';
 import type { Language } from '../shared/language';
 
 export type Expected =
-  { kind: 'doc'; key: string } | { kind: 'nearby'; near: string[] } | { kind: 'none' };
+  | { kind: 'doc'; key: string }
+  | { kind: 'nearby'; near: string[] }
+  | { kind: 'products'; categories: ProductCategory[] }
+  | { kind: 'none' };
 
 export interface LabelledQuestion {
   question: string;
@@ -20,6 +25,7 @@ const nearby = (...near: string[]): Expected => ({
   kind: 'nearby',
   near: near.map((k) => `article:${k}`),
 });
+const products = (...categories: ProductCategory[]): Expected => ({ kind: 'products', categories });
 const none: Expected = { kind: 'none' };
 
 // prettier-ignore
@@ -42,11 +48,12 @@ export const QUESTION_SET: LabelledQuestion[] = [
   { question: '港险的保单贷款是怎么回事？', lang: 'zh-CN', expect: nearby('hk-savings-plans') },
   { question: '港險的保單貸款是怎樣運作的？', lang: 'zh-HK', expect: nearby('hk-savings-plans') },
   { question: '30岁男性买多少保额的寿险合适？', lang: 'zh-CN', expect: nearby('increasing-whole-life', 'critical-illness-guide') },
-  { question: '定期寿险和终身寿险哪个好？', lang: 'zh-CN', expect: nearby('increasing-whole-life') },
   { question: '年金险的税收优惠怎么算？', lang: 'zh-CN', expect: nearby('annuity-basics') },
   { question: '百萬醫療險可以報銷牙科嗎？', lang: 'zh-HK', expect: nearby('medical-insurance') },
   { question: '香港儲蓄險可以更換受保人嗎？', lang: 'zh-HK', expect: nearby('hk-savings-plans') },
   { question: '理赔被拒后怎么申诉？', lang: 'zh-CN', expect: nearby('cooling-off-and-claims') },
+  // A kind of cover the catalogue sells and no article explains: its products, by their fields.
+  { question: '定期寿险和终身寿险哪个好？', lang: 'zh-CN', expect: products('term-life', 'whole-life') },
   // Off topic.
   { question: '帮我推荐一部电影', lang: 'zh-CN', expect: none },
   { question: '今日香港天氣點樣？', lang: 'zh-HK', expect: none },

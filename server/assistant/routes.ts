@@ -9,7 +9,8 @@ import type { AppContext } from '../context';
 import { fail, ok } from '../shared/envelope';
 import { fieldsOf, int, list, text } from '../shared/form-fields';
 import { checkUser, isEnvelope, requireUser, userOf } from '../account/session-guard';
-import { createAssistant, streamAnswer } from './answer';
+import { createAssistant, streamAnswer, type Reply } from './answer';
+import { Conversations } from './conversation';
 import { parseMessage, type MessageInput } from './chat-message';
 import { parseCompletionRequest } from './completion-request';
 import { EventStreamWriter } from './event-stream';
@@ -101,8 +102,16 @@ async function answerFault(fault: Fault, reply: FastifyReply): Promise<boolean> 
   return true;
 }
 
+/** What the conversation keeps of an answered question. */
+const turnOf = (question: string, reply: Reply) => ({
+  question,
+  answer: reply.answer.content,
+  productIds: reply.products.map((p) => p.id),
+});
+
 function completionRoute(app: FastifyInstance, ctx: AppContext): void {
   const assistant = createAssistant(ctx);
+  const conversations = new Conversations(ctx.db, assistant.catalogueNames);
   app.post('/chatbot/completions', async (req, reply) => {
     const fault = takeFault(ctx);
     if (fault && fault.delayMs > 0) await sleep(fault.delayMs);
@@ -118,8 +127,16 @@ function completionRoute(app: FastifyInstance, ctx: AppContext): void {
     const gone = new AbortController();
     reply.raw.on('close', () => gone.abort());
     writer.start();
+    const { sessionId } = asked;
+    const history = sessionId ? conversations.turns(user.id, sessionId, asked.question) : [];
+    let replied: Reply | null = null;
     try {
-      await streamAnswer(assistant, writer, asked.question, asked.language, gone.signal);
+      await streamAnswer(assistant, writer, asked.question, asked.language, gone.signal, {
+        history,
+        onReply: (reply) => (replied = reply),
+      });
+      if (sessionId && replied)
+        conversations.record(user.id, sessionId, turnOf(asked.question, replied));
     } catch (error) {
       console.error('[assistant] answer failed:', error instanceof Error ? error.message : error);
     }

@@ -8,6 +8,7 @@
  * "香港", "储蓄险") are not names, and a run that is a catalogue name, or part of one, is known.
  */
 import type { Bilingual } from '../catalogue/types';
+import { matchText, originalSpan } from './match-text';
 
 export interface UnknownName {
   /** The name as the question writes it. */
@@ -95,6 +96,10 @@ const SPLITTERS = (
 const GENERAL = (
   '大陆 大陸 中国 中國 国内 國內 境外 海外 澳门 澳門 台湾 台灣 本地 外资 外資 中资 中資 合资 合資 ' +
   '国外 國外 外国 外國 个人 個人 家庭 老人 老年 父母 孩子 小孩 宝宝 寶寶 女性 男性 学生 學生 ' +
+  '朋友 小朋友 儿童 子女 儿子 女儿 爸爸 妈妈 老爸 老妈 我爸 我妈 爸妈 爷爷 奶奶 外公 外婆 长辈 老人家 ' +
+  '自己 家人 全家 老公 老婆 太太 丈夫 妻子 新生儿 婴儿 刚出生 出生 适合 合适 马上 现在 预算 以内 ' +
+  '每月 每年 月供 年供 便宜 平些 高些 低些 好些 哪个 哪份 哪款 啥 有没 有没有 还能 能买 ' +
+  '美元 港币 人民币 内地 大陆 ' +
   '热门 熱門 热销 熱銷 网红 網紅 互联网 互聯網 网上 網上 线上 線上 便宜 性价比 性價比 靠谱 靠譜 ' +
   '正规 正規 知名 大型 中小 上市 今年 去年 明年 前年 今天 近年 近几年 近幾年 近五年 近三年 历年 ' +
   '歷年 历史 歷史 最新 往年 每年 平均 整体 整體 最高 最低 各种 各種 各家 所有 其他 其它 普通 ' +
@@ -186,7 +191,7 @@ const leadingName = (topics: string[]) =>
   );
 
 const GENERAL_WORDS = new Set([...GENERAL, ...OTHER_KIND_WORDS]);
-const normalise = (text: string) => text.normalize('NFKC').toLowerCase();
+const normalise = (text: string) => matchText(text);
 
 /** The piece of a run nearest its end once the run is cut at particles and verbs. */
 const lastPiece = (run: string) => run.split(SPLIT_RE).pop() ?? '';
@@ -229,20 +234,27 @@ export class NameDetector {
     this.known = byLength(names.flatMap((n) => [n.cn, n.hk]).map(normalise));
     this.knownRe = this.known.length ? new RegExp(alternation(this.known), 'giu') : null;
     this.describing = normalise(vocabulary.describing);
-    const kinds = vocabulary.kinds.flatMap((k) => [k, k.replace(/(保险|保險|险|險)$/u, '')]);
+    const kinds = vocabulary.kinds
+      .map(matchText)
+      .flatMap((k) => [k, k.replace(/(保险|保險|险|險)$/u, '')]);
     this.leadingRe = leadingName([...TOPICS, ...kinds.filter((k) => k.length >= 2)]);
   }
 
   /** The names the question gives that the catalogue does not hold, each once. */
   find(question: string): UnknownName[] {
     // Catalogue names are taken out first, so that a known name next to a suffix
-    // ("澄岚人寿恒悦增额终身寿险") is never read as one long unknown name.
-    const text = this.knownRe
-      ? question.normalize('NFKC').replace(this.knownRe, (m) => ' '.repeat(m.length))
-      : question.normalize('NFKC');
+    // ("澄岚人寿恒悦增额终身寿险") is never read as one long unknown name. The text is read
+    // in its match form and each name is given back as the question writes it.
+    const form = matchText(question);
+    const text = this.knownRe ? form.replace(this.knownRe, (m) => ' '.repeat(m.length)) : form;
+    const asWritten = (piece: string) => {
+      const at = text.indexOf(piece);
+      return at < 0 ? piece : originalSpan(question, form, at, at + piece.length).normalize('NFKC');
+    };
     const found = new Map<string, UnknownName>();
     const add = (name: string | null, span: string) => {
-      if (name && !found.has(name.toLowerCase())) found.set(name.toLowerCase(), { name, span });
+      if (name && !found.has(name.toLowerCase()))
+        found.set(name.toLowerCase(), { name: asWritten(name), span: asWritten(span) });
     };
     for (const match of text.matchAll(SUFFIX_RE)) {
       const piece = lastPiece(runBefore(text, match.index));
@@ -266,6 +278,7 @@ export class NameDetector {
   topicOf(question: string, names: UnknownName[]): string {
     let rest = question.normalize('NFKC');
     for (const { span } of names) rest = rest.split(span).join(' ');
+    rest = matchText(rest);
     return this.knownRe ? rest.replace(this.knownRe, ' ') : rest;
   }
 

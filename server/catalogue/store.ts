@@ -24,7 +24,7 @@ import type {
  * Rough exchange rates, only to order premiums of different currencies against each other in
  * the development catalogue.
  */
-const CNY_PER: Record<Currency, number> = { CNY: 1, HKD: 0.92, USD: 7.2 };
+export const CNY_PER: Record<Currency, number> = { CNY: 1, HKD: 0.92, USD: 7.2 };
 
 type Value = string | number | null;
 

@@ -1,0 +1,151 @@
+/**
+ * A chat session's earlier turns, rebuilt for the answer to its next question. The app sends
+ * only the last question and the session id; the server keeps its own record of each question
+ * it answered (the answer's text and the products it named, a bounded number per session), and
+ * reads the history the app stores for the turns it did not answer itself (another server, an
+ * older build), finding the products named in their text. Both are the user's own and go with
+ * the user's history.
+ */
+import type { Db, Migration } from '../db';
+import type { CatalogueNames } from './catalogue-names';
+import { HistoryStore, type StoredMessage } from './history-store';
+import { HISTORY_TURNS, type Turn } from './turn';
+
+export const conversationMigrations: Migration[] = [
+  {
+    id: 'chatbot-003-answered-turns',
+    sql: `
+      CREATE TABLE chat_answered_turns (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        session_id TEXT NOT NULL,
+        question TEXT NOT NULL,
+        answer TEXT NOT NULL,
+        product_ids TEXT NOT NULL,
+        answered_at INTEGER NOT NULL
+      );
+      CREATE INDEX chat_answered_turns_session ON chat_answered_turns(user_id, session_id, id);`,
+  },
+];
+
+/** How many answered questions the server keeps per session; older ones are removed. */
+export const KEPT_TURNS_PER_SESSION = HISTORY_TURNS;
+/** The longest answer text kept for a turn: enough to read its products back. */
+const MAX_ANSWER = 4000;
+const THINK_MARKER = '__CUSTOM_THINK_STRING__';
+
+interface TurnRow {
+  question: string;
+  answer: string;
+  product_ids: string;
+  answered_at: number;
+}
+
+export interface AnsweredTurn {
+  question: string;
+  answer: string;
+  productIds: number[];
+}
+
+/** A stored message's text without its thinking: what the person saw as the answer. */
+export function shownText(content: string): string {
+  const parts = content.split(THINK_MARKER);
+  return (parts.length >= 3 ? parts.slice(2).join(THINK_MARKER) : content).trim();
+}
+
+function parseIds(text: string): number[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((v): v is number => Number.isInteger(v)) : [];
+  } catch {
+    return [];
+  }
+}
+
+export class Conversations {
+  private readonly history: HistoryStore;
+
+  constructor(
+    private readonly db: Db,
+    private readonly names: CatalogueNames,
+  ) {
+    this.history = new HistoryStore(db);
+  }
+
+  /** Keeps an answered question, dropping the session's oldest beyond the bound. */
+  record(userId: number, sessionId: string, turn: AnsweredTurn, now = Date.now()): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO chat_answered_turns (user_id, session_id, question, answer, product_ids, answered_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          userId,
+          sessionId,
+          turn.question,
+          turn.answer.slice(0, MAX_ANSWER),
+          JSON.stringify(turn.productIds),
+          now,
+        );
+      this.db
+        .prepare(
+          `DELETE FROM chat_answered_turns WHERE user_id = ? AND session_id = ? AND id NOT IN (
+             SELECT id FROM chat_answered_turns WHERE user_id = ? AND session_id = ?
+             ORDER BY id DESC LIMIT ?)`,
+        )
+        .run(userId, sessionId, userId, sessionId, KEPT_TURNS_PER_SESSION);
+    })();
+  }
+
+  private own(userId: number, sessionId: string): (Turn & { at: number })[] {
+    const rows = this.db
+      .prepare(
+        `SELECT question, answer, product_ids, answered_at FROM chat_answered_turns
+         WHERE user_id = ? AND session_id = ? ORDER BY id DESC LIMIT ?`,
+      )
+      .all(userId, sessionId, KEPT_TURNS_PER_SESSION) as TurnRow[];
+    return rows.reverse().flatMap((r) => {
+      const ids = parseIds(r.product_ids);
+      const asked = this.names.find(r.question).products.map((p) => p.id);
+      return [
+        { role: 'user' as const, text: r.question, productIds: asked, at: r.answered_at },
+        { role: 'assistant' as const, text: r.answer, productIds: ids, at: r.answered_at },
+      ];
+    });
+  }
+
+  private logged(messages: StoredMessage[]): (Turn & { at: number })[] {
+    return messages
+      .filter((m) => m.role === 'user' || m.role === 'assistant')
+      .map((m) => {
+        const text = m.role === 'assistant' ? shownText(m.content) : m.content.trim();
+        return {
+          role: m.role as Turn['role'],
+          text,
+          productIds: this.names.find(text).products.map((p) => p.id),
+          at: m.msgtime,
+        };
+      })
+      .filter((t) => t.text.length > 0);
+  }
+
+  /**
+   * The session's earlier turns, oldest first, at most `HISTORY_TURNS`: the server's own record,
+   * after the app's stored messages from before it began; `question` (the one being answered,
+   * which the app may have stored already) is left off the end.
+   */
+  turns(userId: number, sessionId: string, question = ''): Turn[] {
+    const own = this.own(userId, sessionId);
+    const since = own[0]?.at ?? Number.POSITIVE_INFINITY;
+    const stored = this.logged(this.history.messages(userId, sessionId)).filter(
+      (t) => t.at < since,
+    );
+    const all = [...stored, ...own];
+    const last = all[all.length - 1];
+    if (last && last.role === 'user' && last.text === question.trim()) all.pop();
+    return all
+      .slice(-HISTORY_TURNS)
+      .map(({ role, text, productIds }) => ({ role, text, productIds }));
+  }
+}
