@@ -98,6 +98,9 @@ export const TABLE_LABEL: Record<Language, string> = {
   'zh-HK': '表格，可左右捲動查看',
 };
 
+/** Words of a line that says its plans cannot be bought or are not for the person. */
+const CANNOT_BUY = /买不了|買不了|不能买|不能買|不符|不适合|不適合|不推荐|不推薦/;
+
 /** What a need answer gets wrong, one line each; empty when it is right. */
 export function needAnswerFaults(answer: string, language: Language): string[] {
   const faults: string[] = [];
@@ -109,7 +112,10 @@ export function needAnswerFaults(answer: string, language: Language): string[] {
   } else if (!namedFits.some((p) => showsPrice(answer, p))) {
     faults.push(`shows no price of ${namedFits.map((p) => nameIn(p, language)).join('、')}`);
   }
-  const children = named.filter((p) => childrensPlans().includes(p));
+  // A children's plan may be named only to say it cannot be bought.
+  const offered = (p: Product) =>
+    answer.split('\n').some((line) => line.includes(nameIn(p, language)) && !CANNOT_BUY.test(line));
+  const children = named.filter((p) => childrensPlans().includes(p) && offered(p));
   if (children.length > 0) {
     faults.push(`offers children's plans: ${children.map((p) => nameIn(p, language)).join('、')}`);
   }
