@@ -60,8 +60,11 @@ export const markdownStyles = StyleSheet.create({
     marginVertical: s(space(2)),
   } as ViewStyle,
   link: { color: markdownColours.link, textDecorationLine: 'none' },
-  /** At least as wide as the frame it scrolls in. */
-  table: { flexGrow: 1 } as ViewStyle,
+  /**
+   * As wide as its columns (its least width), or as the frame it scrolls in when that is wider;
+   * never as wide as its cells' text on one line, which is what a row would give it.
+   */
+  table: { flexGrow: 1, flexBasis: 0 } as ViewStyle,
   tableRow: {
     flexDirection: 'row',
     borderTopWidth: s(2),

@@ -251,7 +251,7 @@ function TableView({ table, think }: { table: Tokens.Table; think: boolean }) {
   );
   return (
     <tableScroll.TableScroll label={label} testID="answer-table">
-      <View role="table" style={st.table}>
+      <View role="table" style={[st.table, { minWidth: widths.reduce((a, b) => a + b, 0) }]}>
         {row(table.header, true, 0)}
         {table.rows.map((cells, r) => row(cells, false, r + 1))}
       </View>

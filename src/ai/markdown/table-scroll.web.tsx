@@ -22,7 +22,7 @@ export function TableScroll({ label, testID, children }: TableScrollProps) {
         focusable
         testID={testID}
         style={[styles.scroller, overflows ? styles.overflowing : null]}
-        contentContainerStyle={[tableFrame.content, styles.content, tableWide]}
+        contentContainerStyle={[tableFrame.content, styles.content]}
         onLayout={(event) => setFrameWidth(event.nativeEvent.layout.width)}
         onContentSizeChange={(width) => setContentWidth(width)}
       >
@@ -36,16 +36,13 @@ export function TableScroll({ label, testID, children }: TableScrollProps) {
  * Context: WebKit leaves the scroll bar that an `overflow-x: auto` box turns out to need out of
  * the box's height, and the bar then covers the table's last row. A table wider than its frame
  * gets `scroll`, whose bar WebKit counts; one that fits keeps `auto` and shows no bar. The
- * content is as wide as the table (at least the frame), so that its width tells which.
+ * content is as wide as the table's columns (at least the frame), so that its width tells which.
  */
 const styles = StyleSheet.create({
   scroller: { flexDirection: 'column' },
   overflowing: { overflowX: 'scroll' } as ViewStyle,
   content: { alignSelf: 'flex-start', minWidth: '100%' },
 });
-
-// Context: React Native's style type has no intrinsic widths; react-native-web passes them on.
-const tableWide = { width: 'max-content' } as unknown as ViewStyle;
 
 // Context: React Native's style type has no sticky position; react-native-web passes it on.
 const sticky = { position: 'sticky', left: 0, zIndex: 1 } as unknown as ViewStyle;
