@@ -32,14 +32,13 @@ const WORDS = {
     tax: '可扣税',
     pay: (years: string) => `可选${years}`,
     read: (parts: string) => `我从问题里读到的需要：${parts}。`,
-    filtered: (n: number, names: string) =>
+    filtered: (n: number) =>
       n > 0
-        ? `按目录中每款产品自己的投保年龄、起投保费、险种、币种、地区和交费期筛选，符合的有：${names}。`
-        : '按目录中每款产品自己的投保年龄、起投保费、险种、币种、地区和交费期筛选，没有完全符合的产品。',
+        ? `按每款产品自己的投保年龄、起投保费、险种、币种、地区和交费期筛选，列出${n}款。`
+        : '按每款产品自己的投保年龄、起投保费、险种、币种、地区和交费期筛选，没有完全符合的产品。',
     heading: (parts: string) => `按你的情况（${parts}），目录里合适的有：`,
     headingAll: '目录里合适的有：',
     why: '适合的原因',
-    cost: '保费',
     pay_: '交费期',
     cover: '保障',
     waiting: '等待期',
@@ -47,7 +46,7 @@ const WORDS = {
     agesFit: (ages: string, asked: string) => `${ages}可投保，含${asked}`,
     agesOnly: (ages: string) => `${ages}可投保`,
     agesFor: (ages: string, who: string) => `${ages}可投保，${who}可以买`,
-    inBudget: (price: string) => `${price}，在预算内`,
+    inBudget: '起投保费在预算内',
     kind: (kind: string, region: string) => `${region}${kind}`,
     taxFit: '标明可扣税',
     women: '仅限女性投保',
@@ -68,14 +67,13 @@ const WORDS = {
     tax: '可扣稅',
     pay: (years: string) => `可選${years}`,
     read: (parts: string) => `我從問題裏讀到的需要：${parts}。`,
-    filtered: (n: number, names: string) =>
+    filtered: (n: number) =>
       n > 0
-        ? `按目錄中每款產品自己的投保年齡、起保保費、險種、幣種、地區和繳費期篩選，符合的有：${names}。`
-        : '按目錄中每款產品自己的投保年齡、起保保費、險種、幣種、地區和繳費期篩選，沒有完全符合的產品。',
+        ? `按每款產品自己的投保年齡、起保保費、險種、幣種、地區和繳費期篩選，列出${n}款。`
+        : '按每款產品自己的投保年齡、起保保費、險種、幣種、地區和繳費期篩選，沒有完全符合的產品。',
     heading: (parts: string) => `按你的情況（${parts}），目錄裏合適的有：`,
     headingAll: '目錄裏合適的有：',
     why: '適合的原因',
-    cost: '保費',
     pay_: '繳費期',
     cover: '保障',
     waiting: '等待期',
@@ -83,7 +81,7 @@ const WORDS = {
     agesFit: (ages: string, asked: string) => `${ages}可投保，包括${asked}`,
     agesOnly: (ages: string) => `${ages}可投保`,
     agesFor: (ages: string, who: string) => `${ages}可投保，${who}可以買`,
-    inBudget: (price: string) => `${price}，在預算之內`,
+    inBudget: '起保保費在預算之內',
     kind: (kind: string, region: string) => `${region}${kind}`,
     taxFit: '註明可扣稅',
     women: '只限女性投保',
@@ -127,7 +125,7 @@ function reasons(p: Product, need: Need, insurer: Insurer | undefined, lang: Lan
   if (need.ages && need.ages.min === need.ages.max)
     out.push(words.agesFit(ages, words.age(need.ages.min, need.ages.max)));
   else out.push(who ? words.agesFor(ages, who) : words.agesOnly(ages));
-  if (need.budgetPerYear !== null) out.push(words.inBudget(premiumText(p, lang)));
+  if (need.budgetPerYear !== null) out.push(words.inBudget);
   if (need.region || need.currency)
     out.push(words.kind(kindName(p, lang), regionName(insurer, lang)));
   if (need.taxDeductible) out.push(words.taxFit);
@@ -145,15 +143,22 @@ function productBlock(
 ): string {
   const words = WORDS[lang];
   const owner = insurer ? `${textIn(insurer.name, lang)} · ${regionName(insurer, lang)} · ` : '';
-  const lines = [
-    `${index + 1}. **${textIn(p.name, lang)}**（${owner}${kindName(p, lang)}）`,
-    `   - ${words.why}：${reasons(p, need, insurer, lang)}`,
-    `   - ${words.cost}：${premiumText(p, lang)}；${words.pay_}：${payText(p, lang)}`,
-    `   - ${words.cover}：${headline(p, lang)}；${words.waiting}：${waitingText(p, lang)}`,
+  const facts = [
+    returnKind(p) === 'none'
+      ? `${words.cover}：${headline(p, lang)}`
+      : `${words.ret}：${returnText(p, lang)}`,
+    ...(p.waitingDays === null ? [] : [`${words.waiting}：${waitingText(p, lang)}`]),
+    `${words.pay_}：${payText(p, lang)}`,
   ];
-  if (returnKind(p) !== 'none') lines.push(`   - ${words.ret}：${returnText(p, lang)}`);
-  return lines.join('\n');
+  return [
+    `${index + 1}. **${textIn(p.name, lang)}**（${owner}${kindName(p, lang)}）：${premiumText(p, lang)}`,
+    `   - ${words.why}：${reasons(p, need, insurer, lang)}`,
+    `   - ${facts.join('；')}`,
+  ].join('\n');
 }
+
+/** How many products an answer over every kind names. */
+const MAX_SHOWN_BY_KIND = 6;
 
 /** The kinds of cover looked at first for whom, when the question names no kind. */
 const KIND_ORDER: Record<string, string[]> = {
@@ -192,7 +197,7 @@ function shown(fitting: Fitting): Product[] {
       .map(({ p }) => p);
     out.push(...sorted.slice(0, 2));
   }
-  return out.slice(0, MAX_FITTING * 2);
+  return out.slice(0, MAX_SHOWN_BY_KIND);
 }
 
 const nameWith = (p: Product, extra: string, lang: Language) =>
@@ -238,11 +243,10 @@ export function composeNeedAnswer(
   const insurerOf = (p: Product) => insurers.find((i) => i.id === p.insurerId);
   const list = shown(fitting);
   const parts = needParts(fitting.need, fitting, lang);
-  const names = list.map((p) => `《${textIn(p.name, lang)}》`).join('');
   const reasoning = [
     askedLine(question, lang),
     words.read(parts.join('、') || '-'),
-    words.filtered(list.length, names),
+    words.filtered(list.length),
   ];
   const content: string[] = [];
   if (list.length === 0) content.push(noneFits(fitting, lang));
