@@ -47,6 +47,7 @@ export function StickyCell({ style, role, children }: StickyCellProps) {
   );
 }
 
-const styles = StyleSheet.create({ lifted: { zIndex: 1, elevation: 1 } });
+// Drawn over the row's later cells, which pass under it; no elevation, which would cast a shadow.
+const styles = StyleSheet.create({ lifted: { zIndex: 1 } });
 
 export const tableScroll = { TableScroll, StickyCell } satisfies TableScrollApi;
