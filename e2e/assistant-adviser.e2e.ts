@@ -31,6 +31,34 @@ const widths = (table: Locator) =>
     pageClient: document.documentElement.clientWidth,
   }));
 
+/**
+ * Watches the page while an answer streams: how many table scroll areas are added and removed,
+ * and any text with a pipe, which is a table's markdown drawn as text. Kept as source text,
+ * since a function would reach the page through tsx's transform.
+ */
+const WATCH_TABLES = `(() => {
+  const seen = { added: 0, removed: 0, pipes: [] };
+  const tables = (node) =>
+    node.nodeType !== 1 ? 0 : node.matches('[data-testid="answer-table"]') ? 1 :
+      node.querySelectorAll('[data-testid="answer-table"]').length;
+  const look = (text) => { if (text && text.includes('|')) seen.pipes.push(text.slice(0, 80)); };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'characterData') look(r.target.data);
+      r.addedNodes.forEach((n) => { seen.added += tables(n); look(n.textContent); });
+      r.removedNodes.forEach((n) => { seen.removed += tables(n); });
+    }
+  }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  window.__tablesSeen = seen;
+})()`;
+
+const tablesSeen = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __tablesSeen: { added: number; removed: number; pipes: string[] } })
+        .__tablesSeen,
+  );
+
 const lastAnswer = (page: Page) => page.getByTestId('answer-body').last().innerText();
 
 describe('the assistant as an adviser', () => {
@@ -50,8 +78,11 @@ describe('the assistant as an adviser', () => {
       const { page } = await open(true, language);
       const { question, ids } = COMPARISON[language];
       const names = ids.map((id) => nameIn(productById(id), language));
+      await page.evaluate(WATCH_TABLES);
       await ask(page, question);
       await finished(page);
+      // While it streamed, the table was drawn once and grew; its markdown never showed as text.
+      assert.deepEqual(await tablesSeen(page), { added: 1, removed: 0, pipes: [] });
       const table = page.getByTestId('message-answer').last().getByTestId('answer-table');
       const tableText = await table.innerText();
       for (const name of names) assert.ok(tableText.includes(name), tableText);
