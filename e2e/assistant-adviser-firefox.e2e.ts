@@ -1,5 +1,5 @@
-/** The comparison table journey in Firefox (see engines/adviser-table.ts). */
-import { adviserTableJourneys } from './engines/adviser-table';
+/** The adviser journeys in Firefox (see engines/adviser-journeys.ts). */
+import { adviserJourneys } from './engines/adviser-journeys';
 import { startFirefox } from './engines/firefox';
 
-adviserTableJourneys('firefox', startFirefox);
+adviserJourneys('firefox', startFirefox);

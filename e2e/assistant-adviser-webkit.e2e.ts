@@ -1,5 +1,5 @@
-/** The comparison table journey in WebKit (see engines/adviser-table.ts). */
-import { adviserTableJourneys } from './engines/adviser-table';
+/** The adviser journeys in WebKit (see engines/adviser-journeys.ts). */
+import { adviserJourneys } from './engines/adviser-journeys';
 import { startWebKit } from './engines/webkit';
 
-adviserTableJourneys('webkit', startWebKit);
+adviserJourneys('webkit', startWebKit);
