@@ -3,7 +3,7 @@
  * horizontal scroll view inside the bubble, whose first-column cells are moved right by the
  * scroll offset so that they stay at its left edge, driven on the native side.
  */
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { tableFrame } from './markdown-styles';
 import type { StickyCellProps, TableScrollApi, TableScrollProps } from './table-scroll-types';
@@ -37,9 +37,14 @@ export function TableScroll({ label, testID, children }: TableScrollProps) {
 export function StickyCell({ style, role, children }: StickyCellProps) {
   const scrollX = useContext(ScrollX);
   // Bouncing past the left edge pulls a negative offset: the column stays where it is then.
-  const translateX = scrollX
-    ? scrollX.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolateLeft: 'clamp' })
-    : 0;
+  // One node a cell, not one a drawing: a streaming table draws again every few frames.
+  const translateX = useMemo(
+    () =>
+      scrollX
+        ? scrollX.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolateLeft: 'clamp' })
+        : 0,
+    [scrollX],
+  );
   return (
     <Animated.View role={role} style={[style, styles.lifted, { transform: [{ translateX }] }]}>
       {children}
