@@ -2,7 +2,7 @@
  * How soon the first event of an answer arrives when many questions that were never asked
  * before (so no kept reply serves them) are asked at once, each in a chat session of its own:
  *
- *   npx tsx bench/fresh-questions.bench.ts [--streams N] [--rounds N]
+ *   npx tsx bench/fresh-questions.bench.ts [--streams N] [--rounds N] [--no-sessions]
  *
  * The backend runs as its own process with the assistant's pacing off. Each round sends N
  * (100 by default) new questions at once (need, comparison, fact, article and off-topic ones,
@@ -19,6 +19,8 @@ const arg = (name: string, fallback: number) => {
 };
 const STREAMS = arg('--streams', 100);
 const ROUNDS = arg('--rounds', 5);
+/** Asks without session ids: the answers read and keep no conversation. */
+const NO_SESSIONS = process.argv.includes('--no-sessions');
 
 const TEMPLATES: ((n: number) => [string, string])[] = [
   (n) => [`我今年${20 + (n % 40)}岁，想买重疾险，一年预算${3000 + n}以内`, 'zh-cn'],
@@ -54,7 +56,7 @@ const bodyOf = (content: string, language: string, sid: string) =>
   JSON.stringify({
     messages: [{ role: 'user', content }],
     stream: true,
-    custom_param: { language, sid },
+    custom_param: NO_SESSIONS ? { language } : { language, sid },
   });
 
 async function main() {

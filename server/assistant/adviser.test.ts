@@ -8,6 +8,7 @@ import { migrations } from '../registry';
 import type { Language } from '../shared/language';
 import { composeReply, createAssistant } from './answer';
 import { createSseReader } from './sse-reader';
+import { simplifiedCharacters } from '../../test/simplified-characters';
 
 const db = openDatabase(':memory:', migrations);
 const assistant = createAssistant({
@@ -114,6 +115,28 @@ describe('honest answers with the right reason', () => {
       assert.doesNotMatch(reply(question, lang).answer.content, /沒有關於「|没有关于“/, question);
     }
   });
+});
+
+describe('answers in zh-HK', () => {
+  const questions = [
+    '我今年35歲，想買危疾保險，每年預算5000港元以內',
+    '幫剛出生的寶寶買甚麼保險好？',
+    '我爸今年62歲，仲可以買咩保險？',
+    '霽明豐裕儲蓄計劃同曜岑恒富儲蓄計劃，邊個回報高啲？',
+    '推介一款即刻買',
+    '有冇保證8%回報嘅儲蓄？',
+    '我胸口痛買咩保險',
+    '幫我查下陳先生嘅保單',
+    '香港嘅年金有邊啲？',
+  ];
+  for (const question of questions) {
+    it(`show no Simplified characters for ${question}`, () => {
+      const { answer } = reply(question, 'zh-HK');
+      // The thinking quotes the question as it was written; the rest is the service's own.
+      const own = [answer.content, answer.reasoning.split(question).join(''), ...answer.followups];
+      assert.equal(simplifiedCharacters(own.join('\n')), '');
+    });
+  }
 });
 
 describe('a conversation over the completion endpoint', () => {

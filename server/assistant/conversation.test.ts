@@ -114,6 +114,8 @@ describe('Conversations', () => {
     const turns = conversations.turns(alice, 's1');
     assert.equal(turns.length, HISTORY_TURNS);
     assert.equal(turns[turns.length - 1].text, `答${KEPT_TURNS_PER_SESSION + 4}`);
+    conversations.flush();
+    assert.equal(conversations.turns(alice, 's1').length, HISTORY_TURNS, 'the same once written');
     const rows = db.prepare('SELECT COUNT(*) AS n FROM chat_answered_turns').get() as { n: number };
     assert.equal(rows.n, KEPT_TURNS_PER_SESSION);
   });
@@ -146,9 +148,19 @@ describe('Conversations', () => {
   it('goes with the user’s history', () => {
     conversations.record(alice, 's1', { question: '问', answer: '答', productIds: [] });
     conversations.record(bob, 's1', { question: '问', answer: '答', productIds: [] });
+    conversations.flush();
     history.deleteAllOf(alice);
     assert.deepEqual(conversations.turns(alice, 's1'), []);
     assert.equal(conversations.turns(bob, 's1').length, 2);
+  });
+
+  it('never writes back a turn of an account closed before it was written', () => {
+    conversations.record(alice, 's1', { question: '问', answer: '答', productIds: [] });
+    history.deleteAllOf(alice);
+    db.prepare('DELETE FROM users WHERE id = ?').run(alice);
+    conversations.flush();
+    const rows = db.prepare('SELECT COUNT(*) AS n FROM chat_answered_turns').get() as { n: number };
+    assert.equal(rows.n, 0);
   });
 
   it('takes the shown text of a stored answer', () => {

@@ -62,8 +62,27 @@ function parseIds(text: string): number[] {
   }
 }
 
+/**
+ * How long answered turns wait to be written together, in milliseconds: long enough that a
+ * burst of answers is written after its first events have gone out, not in the middle of them.
+ * A question asked meanwhile reads the waiting turns too.
+ */
+export const RECORD_BATCH_MS = 200;
+
+interface PendingTurn extends AnsweredTurn {
+  userId: number;
+  sessionId: string;
+  at: number;
+}
+
 export class Conversations {
   private readonly history: HistoryStore;
+  /**
+   * Turns answered but not yet written. Many answers end at once under load; one transaction
+   * for all of them costs one write to disk instead of one each, on the thread that streams.
+   */
+  private pending: PendingTurn[] = [];
+  private timer: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly db: Db,
@@ -72,29 +91,55 @@ export class Conversations {
     this.history = new HistoryStore(db);
   }
 
-  /** Keeps an answered question, dropping the session's oldest beyond the bound. */
+  /** Keeps an answered question; it is written with the others of the moment. */
   record(userId: number, sessionId: string, turn: AnsweredTurn, now = Date.now()): void {
+    this.pending.push({
+      ...turn,
+      answer: turn.answer.slice(0, MAX_ANSWER),
+      userId,
+      sessionId,
+      at: now,
+    });
+    if (this.timer) return;
+    this.timer = setTimeout(() => this.flush(), RECORD_BATCH_MS);
+    this.timer.unref();
+  }
+
+  /**
+   * Writes the waiting turns in one transaction, each session cut to its bound. A turn of a
+   * user whose account has been closed meanwhile is dropped, never written back.
+   */
+  flush(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    const turns = this.pending;
+    this.pending = [];
+    if (turns.length === 0) return;
+    const insert = this.db.prepare(
+      `INSERT INTO chat_answered_turns (user_id, session_id, question, answer, product_ids, answered_at)
+       SELECT ?, ?, ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM users WHERE id = ?)`,
+    );
+    const trim = this.db.prepare(
+      `DELETE FROM chat_answered_turns WHERE user_id = ? AND session_id = ? AND id <= (
+         SELECT id FROM chat_answered_turns WHERE user_id = ? AND session_id = ?
+         ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+    );
     this.db.transaction(() => {
-      this.db
-        .prepare(
-          `INSERT INTO chat_answered_turns (user_id, session_id, question, answer, product_ids, answered_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          sessionId,
-          turn.question,
-          turn.answer.slice(0, MAX_ANSWER),
-          JSON.stringify(turn.productIds),
-          now,
+      const sessions = new Map<string, [number, string]>();
+      for (const t of turns) {
+        insert.run(
+          t.userId,
+          t.sessionId,
+          t.question,
+          t.answer,
+          JSON.stringify(t.productIds),
+          t.at,
+          t.userId,
         );
-      this.db
-        .prepare(
-          `DELETE FROM chat_answered_turns WHERE user_id = ? AND session_id = ? AND id NOT IN (
-             SELECT id FROM chat_answered_turns WHERE user_id = ? AND session_id = ?
-             ORDER BY id DESC LIMIT ?)`,
-        )
-        .run(userId, sessionId, userId, sessionId, KEPT_TURNS_PER_SESSION);
+        sessions.set(`${t.userId}\n${t.sessionId}`, [t.userId, t.sessionId]);
+      }
+      for (const [userId, sessionId] of sessions.values())
+        trim.run(userId, sessionId, userId, sessionId, KEPT_TURNS_PER_SESSION);
     })();
   }
 
@@ -105,7 +150,16 @@ export class Conversations {
          WHERE user_id = ? AND session_id = ? ORDER BY id DESC LIMIT ?`,
       )
       .all(userId, sessionId, KEPT_TURNS_PER_SESSION) as TurnRow[];
-    return rows.reverse().flatMap((r) => {
+    const waiting = this.pending
+      .filter((t) => t.userId === userId && t.sessionId === sessionId)
+      .map((t) => ({
+        question: t.question,
+        answer: t.answer,
+        product_ids: JSON.stringify(t.productIds),
+        answered_at: t.at,
+      }));
+    const all = [...rows.reverse(), ...waiting].slice(-KEPT_TURNS_PER_SESSION);
+    return all.flatMap((r) => {
       const ids = parseIds(r.product_ids);
       const asked = this.names.find(r.question).products.map((p) => p.id);
       return [

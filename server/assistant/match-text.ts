@@ -38,9 +38,11 @@ const CHAR_FOLDS: Record<string, string> = {
  * "side" outside 邊個/邊款, 點 is "point" outside 點樣, 呢 is a particle outside 呢個.
  */
 const PAIR_FOLDS: [RegExp, string][] = [
-  [/边(?=[个份款间家只种类张])/gu, '哪'],
+  [/边(?=[个份款间家只种类张些])/gu, '哪'],
   [/点(?=样)/gu, '怎'],
   [/几多/gu, '多少'],
+  // The Hong Kong table writes 甚麼 as 甚么; Mandarin questions write 什么.
+  [/甚么/gu, '什么'],
   [/呢(?=[个份款间家只])/gu, '这'],
   [/咁(?=样)/gu, '这'],
 ];

@@ -85,11 +85,10 @@ describe('findFittingProducts', () => {
   });
 
   it('reads a budget in another currency against each product’s own', () => {
-    const { products } = fit('香港儲蓄，每年預算3000美元', [], 'zh-HK');
-    assert.deepEqual(
-      products.map((p) => p.id),
-      [1001],
-    );
+    const ids = (question: string) => fit(question, [], 'zh-HK').products.map((p) => p.id);
+    // The budget's currency is not the policy's: Hong Kong dollar plans within it count.
+    assert.deepEqual(ids('香港儲蓄，每年預算3000美元'), [1001, 1006, 403]);
+    assert.deepEqual(ids('香港美元儲蓄，每年預算3000美元'), [1001]);
   });
 
   it('keeps what the conversation said before a refining question', () => {

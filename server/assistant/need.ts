@@ -123,6 +123,8 @@ function readBudget(form: string): {
   budget: number | null;
   monthly: boolean;
   currency: Currency | null;
+  /** The budget's words, whose currency is the budget's, not the one the policy must be in. */
+  span: string;
 } {
   for (const m of form.matchAll(MONEY_RE)) {
     const [whole, digits, scale, unit, bound] = m;
@@ -141,9 +143,10 @@ function readBudget(form: string): {
       budget: value * times * (monthly ? 12 : 1),
       monthly,
       currency: unit ? readCurrency(unit) : null,
+      span: whole,
     };
   }
-  return { budget: null, monthly: false, currency: null };
+  return { budget: null, monthly: false, currency: null, span: '' };
 }
 
 function readPayYears(form: string): number | null {
@@ -174,7 +177,7 @@ function readCategories(form: string): ProductCategory[] {
 }
 
 const CHOOSING =
-  /推荐|买什么|买啥|买哪|买份|买个|买一份|买一款|想买|要买|该买|适合(我|你|小|孩|宝|老|父|爸|妈|家|[^，。？?]{1,5}的)|选哪|选什么|哪款|哪个好|哪份|怎么配|配置|投保什么|有什么保险|什么保险|还能买|可以买|能买|有没有更|还有(没有)?(别的|其他)/u;
+  /推荐|推介|有哪些|有什么(好的|推荐|适合)|买什么|买啥|买哪|买份|买个|买一份|买一款|想买|要买|该买|适合(我|你|小|孩|宝|老|父|爸|妈|家|[^，。？?]{1,5}的)|选哪|选什么|哪款|哪个好|哪份|怎么配|配置|投保什么|有什么保险|什么保险|还能买|可以买|能买|有没有更|还有(没有)?(别的|其他)/u;
 const FEMALE = /女性|女士|女生|女人|女的|我妈|妈妈|老妈|母亲|老婆|太太|妻子|女儿|奶奶|外婆|孕妇/u;
 const MALE = /男性|男士|男生|男人|男的|我爸|爸爸|老爸|父亲|老公|丈夫|儿子|爷爷|外公/u;
 const CHEAPER = /更便宜|更平|便宜些|平些|便宜一点|平一点|低一点|更低|最便宜|最平/u;
@@ -182,7 +185,7 @@ const CHEAPER = /更便宜|更平|便宜些|平些|便宜一点|平一点|低一
 export function parseNeed(question: string): Need {
   const form = matchText(question);
   const { ages, insured } = readAge(form);
-  const { budget, monthly, currency: budgetCurrency } = readBudget(form);
+  const { budget, monthly, currency: budgetCurrency, span } = readBudget(form);
   return {
     ages,
     insured,
@@ -190,7 +193,7 @@ export function parseNeed(question: string): Need {
     monthly,
     budgetCurrency,
     categories: readCategories(form),
-    currency: readCurrency(form),
+    currency: readCurrency(span ? form.replace(span, ' ') : form),
     region: readRegion(form),
     payYears: readPayYears(form),
     taxDeductible: /扣税|税务扣除|税项扣除|免税|抵税|减税|节税|税收优惠|扣除/u.test(form),

@@ -112,6 +112,7 @@ const turnOf = (question: string, reply: Reply) => ({
 function completionRoute(app: FastifyInstance, ctx: AppContext): void {
   const assistant = createAssistant(ctx);
   const conversations = new Conversations(ctx.db, assistant.catalogueNames);
+  app.addHook('preClose', async () => conversations.flush());
   app.post('/chatbot/completions', async (req, reply) => {
     const fault = takeFault(ctx);
     if (fault && fault.delayMs > 0) await sleep(fault.delayMs);

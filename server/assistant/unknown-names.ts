@@ -98,7 +98,7 @@ const GENERAL = (
   '国外 國外 外国 外國 个人 個人 家庭 老人 老年 父母 孩子 小孩 宝宝 寶寶 女性 男性 学生 學生 ' +
   '朋友 小朋友 儿童 子女 儿子 女儿 爸爸 妈妈 老爸 老妈 我爸 我妈 爸妈 爷爷 奶奶 外公 外婆 长辈 老人家 ' +
   '自己 家人 全家 老公 老婆 太太 丈夫 妻子 新生儿 婴儿 刚出生 出生 适合 合适 马上 现在 预算 以内 ' +
-  '每月 每年 月供 年供 便宜 平些 高些 低些 好些 哪个 哪份 哪款 啥 有没 有没有 还能 能买 ' +
+  '每月 每年 月供 年供 供 供款 便宜 平些 高些 低些 好些 哪个 哪份 哪款 啥 有没 有没有 还能 能买 ' +
   '美元 港币 人民币 内地 大陆 ' +
   '热门 熱門 热销 熱銷 网红 網紅 互联网 互聯網 网上 網上 线上 線上 便宜 性价比 性價比 靠谱 靠譜 ' +
   '正规 正規 知名 大型 中小 上市 今年 去年 明年 前年 今天 近年 近几年 近幾年 近五年 近三年 历年 ' +
@@ -294,7 +294,8 @@ export class NameDetector {
     const chars = Array.from(run);
     for (let n = Math.min(chars.length, MAX_NAME); n >= 1; n -= 1) {
       const word = (atEnd ? chars.slice(chars.length - n) : chars.slice(0, n)).join('');
-      if (this.isWord(word)) return word;
+      // Digits are a figure, never a word of the knowledge base: "300" is not "00" plus a name.
+      if (!/^\d+$/.test(word) && this.isWord(word)) return word;
     }
     return run.match(atEnd ? TRAILING_NUMBER : LEADING_NUMBER)?.[0];
   }
