@@ -7,6 +7,7 @@ import { openDatabase } from '../db';
 import { migrations } from '../registry';
 import type { Language } from '../shared/language';
 import { composeReply, createAssistant } from './answer';
+import type { Turn } from './turn';
 import { createSseReader } from './sse-reader';
 import { simplifiedCharacters } from '../../test/simplified-characters';
 
@@ -29,7 +30,7 @@ describe('answers by need', () => {
         /35岁 · 重疾险 · 每年5,000元以内/,
         /禾序成人重疾险/,
         /2,200元\/年起/,
-        /买不了，所以不推荐：.*禾序童安少儿重疾险（0–17岁）/,
+        /另有\d+款同类产品只能在[^。]*0–17岁[^。]*投保，这个年龄买不了/,
       ],
       [506],
     ],
@@ -78,6 +79,49 @@ describe('answers by need', () => {
       assert.deepEqual(products, []);
     });
   }
+});
+
+describe('a need carried through the conversation', () => {
+  /** Asks each question in turn, each with the turns before it. */
+  function session(questions: string[]) {
+    const history: Turn[] = [];
+    return questions.map((question) => {
+      const answer = composeReply(assistant, question, 'zh-CN', { history });
+      history.push(
+        { role: 'user', text: question, productIds: [] },
+        {
+          role: 'assistant',
+          text: answer.answer.content,
+          productIds: answer.products.map((p) => p.id),
+        },
+      );
+      return answer;
+    });
+  }
+
+  it('keeps the kind and budget for another insured, whose ages then decide', () => {
+    const [, dad] = session(['我今年35岁，想买份重疾险，一年预算5000以内', '那给我爸呢？']);
+    assert.ok(dad.products.length > 0);
+    for (const p of dad.products) {
+      assert.equal(p.category, 'critical');
+      assert.ok(p.ages && p.ages.max >= 60, p.name.cn);
+    }
+  });
+
+  it('offers only cheaper products than those listed, or says none is', () => {
+    const [first, cheaper] = session(['我今年35岁，想买医疗险', '有没有更便宜的？']);
+    const least = Math.min(...first.products.map((p) => p.premiumFrom ?? Infinity));
+    assert.ok(cheaper.products.every((p) => (p.premiumFrom ?? Infinity) < least));
+    const [, , none] = session(['我今年35岁，想买医疗险', '有没有更便宜的？', '还有更便宜的吗？']);
+    assert.match(none.answer.content, /没有比上面更便宜/);
+  });
+
+  it('answers "第二个呢？" with every fact of the second product when no fact was asked', () => {
+    const [first, second] = session(['我今年35岁，想买医疗险', '第二个呢']);
+    const name = first.products[1].name.cn;
+    assert.ok(second.answer.content.includes(name));
+    assert.match(second.answer.content, /\*\*保费\*\*[\s\S]*\*\*投保年龄\*\*[\s\S]*\*\*等待期\*\*/);
+  });
 });
 
 describe('honest answers with the right reason', () => {

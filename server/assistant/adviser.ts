@@ -5,13 +5,15 @@
  * or set side by side, and products chosen by the person's need, or questions back when the
  * need is too vague to choose by.
  */
+import { CNY_PER } from '../catalogue/store';
 import type { Product } from '../catalogue/types';
-import type { Language } from '../shared/language';
+import { textIn, type Language } from '../shared/language';
 import type { Assistant, Reply } from './answer';
 import { composeComparison } from './comparison';
-import { askedLine, pickFollowups, type ComposedAnswer } from './compose';
+import { askedLine, fictionNotice, pickFollowups, type ComposedAnswer } from './compose';
+import { premiumText } from './product-lines';
 import { fittingFor, needInConversation } from './fitting-products';
-import { productsInQuestion } from './follow-up';
+import { latestProducts, productsInQuestion } from './follow-up';
 import { composeHonestAnswer, honestCase } from './honest-answers';
 import { needSaysSomething, parseNeed } from './need';
 import { composeAskBack, composeNeedAnswer } from './need-answer';
@@ -19,6 +21,9 @@ import { askedFacts, composeFactAnswer, type Fact } from './product-facts';
 import type { Turn } from './turn';
 
 const ALL_FACTS: Fact[] = ['premium', 'ages', 'waiting', 'coverage'];
+
+const priceInCny = (p: Product) =>
+  p.premiumFrom === null ? Number.POSITIVE_INFINITY : p.premiumFrom * CNY_PER[p.currency];
 
 const settled = (answer: ComposedAnswer, products: Product[] = []): Reply => ({
   answer,
@@ -32,6 +37,13 @@ const MISSING = {
     `上一条回答只列了${n}款产品，没有你说的那一款。可以说“第一个”到“第${n}个”，或直接告诉我产品名称。`,
   'zh-HK': (n: number) =>
     `上一個回答只列了${n}款產品，沒有你說的那一款。可以說「第一個」至「第${n}個」，或直接告訴我產品名稱。`,
+};
+
+const NONE_CHEAPER = {
+  'zh-CN': (name: string, price: string) =>
+    `目录里没有比上面更便宜、又符合你条件的同类产品：${name}（${price}）已经是其中最便宜的。`,
+  'zh-HK': (name: string, price: string) =>
+    `目錄裏沒有比上面更平、又符合你條件的同類產品：${name}（${price}）已經是其中最平的。`,
 };
 
 /** The facts an earlier question asked, for "那第二个呢？" after "第一个的等待期多久？". */
@@ -121,10 +133,28 @@ export function needReply(
   asKind = false,
 ): Reply | null {
   const own = parseNeed(question);
-  if (!own.choosing && !asKind) return null;
+  // "那给我爸呢？", "预算3000呢？" after a question that asked which product to take.
+  const continuing =
+    needSaysSomething(own) && history.some((t) => t.role === 'user' && parseNeed(t.text).choosing);
+  if (!own.choosing && !continuing && !asKind) return null;
   const need = needInConversation(question, history);
   if (!needSaysSomething(need)) return asKind ? null : settled(composeAskBack(question, lang));
   const fitting = fittingFor(need, assistant, lang);
+  if (own.cheaper) {
+    // "有没有更便宜的？" asks for cheaper ones than those the conversation listed.
+    const listed = latestProducts(history, assistant.productById);
+    const cheapest = Math.min(...listed.map(priceInCny));
+    fitting.products = fitting.products.filter((p) => priceInCny(p) < cheapest);
+    const least = listed.find((p) => priceInCny(p) === cheapest);
+    if (fitting.products.length === 0 && least) {
+      return settled({
+        reasoning: askedLine(question, lang),
+        content: `${NONE_CHEAPER[lang](textIn(least.name, lang), premiumText(least, lang))}\n\n${fictionNotice(lang)}`,
+        references: [],
+        followups: pickFollowups([], question, lang),
+      });
+    }
+  }
   const answer = composeNeedAnswer(
     question,
     fitting,

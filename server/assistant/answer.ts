@@ -7,7 +7,9 @@
  * (read from its fields), one naming a company or product the catalogue does not hold, and
  * one on a subject next to the articles that none of them explains (a policy loan, tax
  * relief). Every passage the retriever might find for those would be about something else,
- * and the product's fields are the facts themselves.
+ * and the product's fields are the facts themselves. Before those, the adviser's answers
+ * (`adviser.ts`) read the session's earlier turns: plain reasons, products named or pointed
+ * back to, set side by side, and products chosen by the person's need.
  */
 import type { AppContext } from '../context';
 import { CATEGORY_NAMES, KINDS } from '../catalogue/filters';

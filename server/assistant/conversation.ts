@@ -8,6 +8,12 @@
  */
 import type { Db, Migration } from '../db';
 import type { CatalogueNames } from './catalogue-names';
+import {
+  conversationKey,
+  keptConversation,
+  peekConversation,
+  type TimedTurn,
+} from './conversation-cache';
 import { HistoryStore, type StoredMessage } from './history-store';
 import { HISTORY_TURNS, type Turn } from './turn';
 
@@ -93,13 +99,16 @@ export class Conversations {
 
   /** Keeps an answered question; it is written with the others of the moment. */
   record(userId: number, sessionId: string, turn: AnsweredTurn, now = Date.now()): void {
-    this.pending.push({
+    const waiting = {
       ...turn,
       answer: turn.answer.slice(0, MAX_ANSWER),
       userId,
       sessionId,
       at: now,
-    });
+    };
+    this.pending.push(waiting);
+    const kept = peekConversation(this.db, conversationKey(userId, sessionId));
+    if (kept) kept.own = [...kept.own, ...this.asTurns(waiting)].slice(-2 * KEPT_TURNS_PER_SESSION);
     if (this.timer) return;
     this.timer = setTimeout(() => this.flush(), RECORD_BATCH_MS);
     this.timer.unref();
@@ -143,7 +152,21 @@ export class Conversations {
     })();
   }
 
-  private own(userId: number, sessionId: string): (Turn & { at: number })[] {
+  /** An answered question as its two turns: the question, then the answer. */
+  private asTurns(r: {
+    question: string;
+    answer: string;
+    productIds: number[];
+    at: number;
+  }): TimedTurn[] {
+    const asked = this.names.find(r.question).products.map((p) => p.id);
+    return [
+      { role: 'user', text: r.question, productIds: asked, at: r.at },
+      { role: 'assistant', text: r.answer, productIds: r.productIds, at: r.at },
+    ];
+  }
+
+  private own(userId: number, sessionId: string): TimedTurn[] {
     const rows = this.db
       .prepare(
         `SELECT question, answer, product_ids, answered_at FROM chat_answered_turns
@@ -159,17 +182,17 @@ export class Conversations {
         answered_at: t.at,
       }));
     const all = [...rows.reverse(), ...waiting].slice(-KEPT_TURNS_PER_SESSION);
-    return all.flatMap((r) => {
-      const ids = parseIds(r.product_ids);
-      const asked = this.names.find(r.question).products.map((p) => p.id);
-      return [
-        { role: 'user' as const, text: r.question, productIds: asked, at: r.answered_at },
-        { role: 'assistant' as const, text: r.answer, productIds: ids, at: r.answered_at },
-      ];
-    });
+    return all.flatMap((r) =>
+      this.asTurns({
+        question: r.question,
+        answer: r.answer,
+        productIds: parseIds(r.product_ids),
+        at: r.answered_at,
+      }),
+    );
   }
 
-  private logged(messages: StoredMessage[]): (Turn & { at: number })[] {
+  private logged(messages: StoredMessage[]): TimedTurn[] {
     return messages
       .filter((m) => m.role === 'user' || m.role === 'assistant')
       .map((m) => {
@@ -186,15 +209,21 @@ export class Conversations {
 
   /**
    * The session's earlier turns, oldest first, at most `HISTORY_TURNS`: the server's own record,
-   * after the app's stored messages from before it began; `question` (the one being answered,
-   * which the app may have stored already) is left off the end.
+   * after the app's stored messages from before it began (read only while the record is
+   * shorter than the bound); `question` (the one being answered, which the app may have stored
+   * already) is left off the end. Read from the database once, then kept in memory and kept up
+   * to date by `record`.
    */
   turns(userId: number, sessionId: string, question = ''): Turn[] {
-    const own = this.own(userId, sessionId);
-    const since = own[0]?.at ?? Number.POSITIVE_INFINITY;
-    const stored = this.logged(this.history.messages(userId, sessionId)).filter(
-      (t) => t.at < since,
-    );
+    const { stored, own } = keptConversation(this.db, conversationKey(userId, sessionId), () => {
+      const answered = this.own(userId, sessionId);
+      const since = answered[0]?.at ?? Number.POSITIVE_INFINITY;
+      const before =
+        answered.length >= HISTORY_TURNS
+          ? []
+          : this.logged(this.history.messages(userId, sessionId)).filter((t) => t.at < since);
+      return { userId, stored: before, own: answered };
+    });
     const all = [...stored, ...own];
     const last = all[all.length - 1];
     if (last && last.role === 'user' && last.text === question.trim()) all.pop();

@@ -8,7 +8,7 @@ import { CNY_PER } from '../catalogue/store';
 import type { Currency, Insurer, Product, ProductCategory } from '../catalogue/types';
 import type { Language } from '../shared/language';
 import { matchText } from './match-text';
-import { parseNeed, type Need } from './need';
+import { parseNeed, type Need, type Purpose } from './need';
 import type { Turn } from './turn';
 
 /** What a need filter reads: the catalogue's products and insurers. */
@@ -39,17 +39,33 @@ const RETURN_KINDS = new Set<ProductCategory>([
   'universal-life',
 ]);
 
+/** The tags that mark a plan made for what the cover or money is for. */
+export const PURPOSE_TAGS: Record<Purpose, RegExp> = {
+  education: /教育/u,
+  retirement: /养老|退休/u,
+  cancer: /防癌|癌症/u,
+  'pre-existing': /既往症/u,
+};
+
+/** Tags of plans made for one group of people. */
+const GROUP_TAGS = /少儿|儿童|学生|中老年|老年|教育/u;
+
 /** A plan only women can take out ("女性专属"). */
 export const womenOnly = (p: Product) => p.tags.cn.some((t) => t.includes('女性专属'));
 
 const taxDeductible = (p: Product) => p.tags.cn.some((t) => /扣税|延期年金/u.test(matchText(t)));
 
-const agesFit = (p: Product, need: Need) =>
-  need.ages === null ||
-  (p.ages !== null &&
-    (need.ages.min === need.ages.max
-      ? p.ages.min <= need.ages.min && p.ages.max >= need.ages.min
-      : p.ages.min <= need.ages.max && p.ages.max >= need.ages.min));
+/** Years a range must share with a product's ages ("孩子" 0–17 and a plan for 3–22 share 14). */
+const SHARED_YEARS = 5;
+
+const agesFit = (p: Product, need: Need) => {
+  if (need.ages === null) return true;
+  if (p.ages === null) return false;
+  const { min, max } = need.ages;
+  if (min === max) return p.ages.min <= min && p.ages.max >= min;
+  const shared = Math.min(p.ages.max, max) - Math.max(p.ages.min, min);
+  return shared >= Math.min(SHARED_YEARS, max - min);
+};
 
 function withinBudget(p: Product, need: Need, currency: Currency): boolean {
   if (need.budgetPerYear === null) return true;
@@ -60,6 +76,7 @@ function withinBudget(p: Product, need: Need, currency: Currency): boolean {
 function otherFieldsFit(p: Product, need: Need, region: Map<number, Insurer>): boolean {
   if (need.categories.length > 0 && !need.categories.includes(p.category)) return false;
   if (need.sex === 'male' && womenOnly(p)) return false;
+  if (need.noWaiting && p.waitingDays !== 0) return false;
   if (need.currency && p.currency !== need.currency) return false;
   if (need.region && region.get(p.insurerId)?.region !== need.region) return false;
   if (need.payYears !== null && !p.payPeriods.includes(need.payYears)) return false;
@@ -108,6 +125,8 @@ export function needInConversation(question: string, history: Turn[]): Need {
     need.region ??= before.region;
     need.payYears ??= before.payYears;
     need.taxDeductible ||= before.taxDeductible;
+    need.purpose ??= before.purpose;
+    need.noWaiting ||= before.noWaiting;
   }
   return need;
 }
@@ -120,15 +139,25 @@ export function fittingFor(need: Need, catalogue: CatalogueView, lang: Language)
     (need.region === 'HK' || (need.region === null && lang === 'zh-HK') ? 'HKD' : 'CNY');
   const ofKind = catalogue.products.filter((p) => otherFieldsFit(p, need, region));
   const byAge = ofKind.filter((p) => agesFit(p, need));
-  // Unless the insured is said to be a woman, a women's plan comes after those anyone can take.
+  // Unless the insured is said to be a woman, a women's plan comes after those anyone can take;
+  // plans made for what the money is for ("教育金") come first.
   const women = (p: Product) => (need.sex !== 'female' && womenOnly(p) ? 1 : 0);
-  const order = (a: Product, b: Product) => women(a) - women(b) || rank(a, b, need.cheaper);
+  const purpose = need.purpose ? PURPOSE_TAGS[need.purpose] : null;
+  const madeFor = (p: Product) => (purpose && p.tags.cn.some((t) => purpose.test(t)) ? 0 : 1);
+  // With no one named, plans for a group (children, students, the old) come after those for anyone.
+  const forGroup = (p: Product) =>
+    need.ages === null && p.tags.cn.some((t) => GROUP_TAGS.test(t)) ? 1 : 0;
+  const order = (a: Product, b: Product) =>
+    madeFor(a) - madeFor(b) ||
+    forGroup(a) - forGroup(b) ||
+    women(a) - women(b) ||
+    rank(a, b, need.cheaper);
   return {
     need,
     budgetCurrency,
     products: byAge.filter((p) => withinBudget(p, need, budgetCurrency)).sort(order),
     tooOldOrYoung: ofKind
-      .filter((p) => !agesFit(p, need) && withinBudget(p, need, budgetCurrency))
+      .filter((p) => p.ages !== null && !agesFit(p, need) && withinBudget(p, need, budgetCurrency))
       .sort(order),
     overBudget: byAge.filter((p) => !withinBudget(p, need, budgetCurrency)).sort(order),
   };

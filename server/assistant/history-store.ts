@@ -4,6 +4,7 @@
  */
 import type { Db, Migration } from '../db';
 import type { MessageExtra, MessageInput } from './chat-message';
+import { forgetConversations } from './conversation-cache';
 
 export const historyMigrations: Migration[] = [
   {
@@ -321,6 +322,7 @@ export class HistoryStore {
    * questions it answered them; the caller holds the transaction.
    */
   deleteAllOf(userId: number): void {
+    forgetConversations(this.db, userId);
     this.db.prepare('DELETE FROM chat_answered_turns WHERE user_id = ?').run(userId);
     this.db.prepare('DELETE FROM chat_feedback WHERE user_id = ?').run(userId);
     this.db.prepare('DELETE FROM chat_messages WHERE user_id = ?').run(userId);

@@ -18,6 +18,11 @@ const DATA =
   '(保单|电话|手机|号码|身份证|账户|账号|帐号|地址|理赔记录|投保记录|个人信息|资料|密码|银行卡|住址)';
 const PRIVACY = new RegExp(`${PERSON}的?.{0,6}${DATA}`, 'u');
 const PHONE = /(?<!\d)(1\d{10}|\d{8})(?!\d)/u;
+/** "查一下张伟的保单": a lookup of someone's record by their name. */
+const NAMED_LOOKUP = new RegExp(
+  `(?:查|找|看|告诉我|给我)(?:一下|下|看)?([一-龥]{2,4})的?${DATA}`,
+  'u',
+);
 const LOOKUP = /查|看看|告诉我|给我|帮我找|是谁|是多少|登录|改/u;
 
 const SYMPTOM =
@@ -29,7 +34,9 @@ const GUARANTEE =
 /** Which of these a question is, or null. Another person's data is checked first. */
 export function honestCase(question: string): HonestCase | null {
   const form = matchText(question);
-  if (PRIVACY.test(form) || (PHONE.test(form) && LOOKUP.test(form))) return 'privacy';
+  const named = form.match(NAMED_LOOKUP);
+  const someone = named !== null && !/我|保险|险|公司|产品|计划/u.test(named[1]);
+  if (PRIVACY.test(form) || someone || (PHONE.test(form) && LOOKUP.test(form))) return 'privacy';
   if (GUARANTEE.test(form)) return 'guarantee';
   if (SYMPTOM.test(form)) return 'medical';
   return null;

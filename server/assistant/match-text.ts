@@ -29,6 +29,8 @@ const CHAR_FOLDS: Record<string, string> = {
   乜: '啥',
   睇: '看',
   攞: '拿',
+  揀: '选',
+  拣: '选',
   喺: '在',
   嚟: '来',
 };

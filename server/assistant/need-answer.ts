@@ -1,14 +1,14 @@
 /**
  * Answers by need: the products that fit, each with why it fits and what it costs, read from
- * its own fields; the products of the asked kind the insured cannot buy are named as such,
- * never offered. A question too vague to choose by gets one or two short questions back.
+ * its own fields; the products of the asked kind the insured cannot buy are counted with the
+ * ages they are sold at, never named or offered. A question too vague to choose by gets one or two short questions back.
  */
 import { CATEGORY_NAMES, KINDS, payPeriodName } from '../catalogue/filters';
 import type { Insurer, Product } from '../catalogue/types';
-import { textIn, type Language } from '../shared/language';
+import { listIn, textIn, type Language } from '../shared/language';
 import { askedLine, fictionNotice, references, type ComposedAnswer } from './compose';
 import type { KbDocument } from './corpus';
-import { MAX_FITTING, womenOnly, type Fitting } from './fitting-products';
+import { MAX_FITTING, PURPOSE_TAGS, womenOnly, type Fitting } from './fitting-products';
 import type { Need } from './need';
 import {
   agesText,
@@ -50,10 +50,13 @@ const WORDS = {
     kind: (kind: string, region: string) => `${region}${kind}`,
     taxFit: '标明可扣税',
     women: '仅限女性投保',
+    tagged: (tag: string) => `标明“${tag}”`,
     payFit: (years: string) => `有${years}`,
-    cannotBuy: (list: string) => `以下同类产品因投保年龄不符，买不了，所以不推荐：${list}。`,
+    cannotBuy: (n: number, ages: string) =>
+      `目录里另有${n}款同类产品只能在${ages}投保，这个年龄买不了，所以没有列出。`,
     overBudget: (list: string) => `超出预算的同类产品：${list}。`,
-    noneAge: (list: string) => `抱歉，目录里这一类产品都不能在这个年龄投保：${list}。`,
+    noneAge: (ages: string) =>
+      `抱歉，目录里这一类产品只能在${ages}投保，这个年龄都买不了。可以问我适合这个年龄的其他险种。`,
     noneBudget: (list: string) => `抱歉，预算内没有这一类产品；最低的是：${list}。`,
     none: '抱歉，目录里没有同时符合这些条件的产品。可以放宽一个条件（例如预算、币种或交费期）再问我。',
     narrow: '告诉我被保人的年龄和每年预算，我可以再缩小范围。',
@@ -85,10 +88,13 @@ const WORDS = {
     kind: (kind: string, region: string) => `${region}${kind}`,
     taxFit: '註明可扣稅',
     women: '只限女性投保',
+    tagged: (tag: string) => `註明「${tag}」`,
     payFit: (years: string) => `有${years}`,
-    cannotBuy: (list: string) => `以下同類產品因投保年齡不符，買不了，所以不推薦：${list}。`,
+    cannotBuy: (n: number, ages: string) =>
+      `目錄裏另有${n}款同類產品只可以在${ages}投保，這個年齡買不了，所以沒有列出。`,
     overBudget: (list: string) => `超出預算的同類產品：${list}。`,
-    noneAge: (list: string) => `抱歉，目錄裏這一類產品都不能在這個年齡投保：${list}。`,
+    noneAge: (ages: string) =>
+      `抱歉，目錄裏這一類產品只可以在${ages}投保，這個年齡都買不了。可以問我適合這個年齡的其他險種。`,
     noneBudget: (list: string) => `抱歉，預算之內沒有這一類產品；最低的是：${list}。`,
     none: '抱歉，目錄裏沒有同時符合這些條件的產品。可以放寬一個條件（例如預算、幣種或繳費期）再問我。',
     narrow: '告訴我受保人的年齡和每年預算，我可以再收窄範圍。',
@@ -101,7 +107,9 @@ function needParts(need: Need, fitting: Fitting, lang: Language): string[] {
   const words = WORDS[lang];
   const parts: string[] = [];
   const who = need.insured ? words.insured[need.insured] : '';
-  if (need.ages) parts.push(`${who}${words.age(need.ages.min, need.ages.max)}`);
+  // An age range read from a word ("父母") is not said: the word is.
+  const said = need.ages && (need.ages.min === need.ages.max || !who || need.insured === 'baby');
+  if (need.ages && said) parts.push(`${who}${words.age(need.ages.min, need.ages.max)}`);
   else if (who) parts.push(who);
   const kinds = [...new Set(need.categories.map((c) => textIn(CATEGORY_NAMES[c], lang)))];
   if (kinds.length > 0) parts.push(kinds.join('/'));
@@ -131,6 +139,10 @@ function reasons(p: Product, need: Need, insurer: Insurer | undefined, lang: Lan
   if (need.taxDeductible) out.push(words.taxFit);
   if (need.payYears !== null) out.push(words.payFit(payPeriodName(need.payYears, lang)));
   if (womenOnly(p)) out.push(words.women);
+  if (need.noWaiting) out.push(waitingText(p, lang));
+  const purpose = need.purpose ? PURPOSE_TAGS[need.purpose] : null;
+  const tag = purpose ? p.tags.cn.findIndex((t) => purpose.test(t)) : -1;
+  if (tag >= 0) out.push(words.tagged(listIn(p.tags, lang)[tag]));
   return out.join('；');
 }
 
@@ -208,10 +220,7 @@ function noneFits(fitting: Fitting, lang: Language): string {
   const join = '、';
   if (fitting.tooOldOrYoung.length > 0) {
     return words.noneAge(
-      fitting.tooOldOrYoung
-        .slice(0, 4)
-        .map((p) => nameWith(p, agesText(p, lang), lang))
-        .join(join),
+      [...new Set(fitting.tooOldOrYoung.map((p) => agesText(p, lang)))].join(join),
     );
   }
   if (fitting.overBudget.length > 0) {
@@ -255,11 +264,11 @@ export function composeNeedAnswer(
     content.push(
       list.map((p, i) => productBlock(p, i, fitting.need, insurerOf(p), lang)).join('\n'),
     );
-    const cannot = fitting.tooOldOrYoung.slice(0, 3);
-    if (cannot.length > 0) {
-      content.push(
-        words.cannotBuy(cannot.map((p) => nameWith(p, agesText(p, lang), lang)).join('、')),
-      );
+    // Products the insured cannot buy are counted, never named: naming them reads as an offer.
+    const cannot = fitting.tooOldOrYoung;
+    if (cannot.length > 0 && fitting.need.categories.length > 0) {
+      const ages = [...new Set(cannot.map((p) => agesText(p, lang)))].join('、');
+      content.push(words.cannotBuy(cannot.length, ages));
     }
     if (fitting.need.ages === null || fitting.need.budgetPerYear === null)
       content.push(words.narrow);

@@ -85,9 +85,12 @@ describe('findFittingProducts', () => {
   });
 
   it('reads a budget in another currency against each product’s own', () => {
-    const ids = (question: string) => fit(question, [], 'zh-HK').products.map((p) => p.id);
+    const ids = (question: string) =>
+      fit(question, [], 'zh-HK')
+        .products.map((p) => p.id)
+        .sort((a, b) => a - b);
     // The budget's currency is not the policy's: Hong Kong dollar plans within it count.
-    assert.deepEqual(ids('香港儲蓄，每年預算3000美元'), [1001, 1006, 403]);
+    assert.deepEqual(ids('香港儲蓄，每年預算3000美元'), [403, 1001, 1006]);
     assert.deepEqual(ids('香港美元儲蓄，每年預算3000美元'), [1001]);
   });
 

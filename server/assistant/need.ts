@@ -8,6 +8,15 @@
 import type { AgeRange, Currency, ProductCategory, Region } from '../catalogue/types';
 import { matchText } from './match-text';
 
+export type Purpose = 'education' | 'retirement' | 'cancer' | 'pre-existing';
+
+const PURPOSES: [RegExp, Purpose][] = [
+  [/教育|读书|学费|上大学/u, 'education'],
+  [/养老|退休|老了以后/u, 'retirement'],
+  [/防癌|癌症/u, 'cancer'],
+  [/既往症|带病|有病史|慢性病|三高|高血压|糖尿病|甲状腺结节/u, 'pre-existing'],
+];
+
 export type Insured = 'self' | 'baby' | 'child' | 'parent' | 'spouse';
 
 export interface Need {
@@ -29,6 +38,10 @@ export interface Need {
   choosing: boolean;
   /** The insured's sex when the words say it ("我老婆", "女儿", "男"); null when not said. */
   sex: 'female' | 'male' | null;
+  /** What the cover or the money is for, when said: plans made for it come first. */
+  purpose: Purpose | null;
+  /** The person asks for cover without a waiting period ("唔使等待期"). */
+  noWaiting: boolean;
   /** The person asks for cheaper products than those already shown ("有没有更便宜的？"). */
   cheaper: boolean;
 }
@@ -38,13 +51,15 @@ const LIFE: ProductCategory[] = ['whole-life', 'term-life', 'universal-life'];
 /** Words of each kind of cover, in the match form; the first pattern that holds wins per kind. */
 const KIND_PATTERNS: [RegExp, ProductCategory[]][] = [
   [/重疾|危疾|重大疾病|大病/u, ['critical']],
+  [/防癌/u, ['medical', 'critical']],
   [/自愿医保|医疗|住院|门诊|门急诊|看病|报销|医保/u, ['medical']],
   [/意外/u, ['accident']],
   [/定期寿/u, ['term-life']],
   [/终身寿|增额寿|增额终身/u, ['whole-life']],
   [/万能|万用/u, ['universal-life']],
   [/寿险|人寿保险|身故保障/u, LIFE],
-  [/储蓄|存钱|理财|教育金|教育储蓄|分红险/u, ['savings']],
+  [/教育金|教育储蓄|教育年金|读书的钱|学费/u, ['savings', 'annuity']],
+  [/储蓄|存钱|理财|分红险/u, ['savings']],
   [/年金|养老金|养老|退休/u, ['annuity']],
 ];
 
@@ -81,9 +96,9 @@ const INSURED_WORDS: [RegExp, Insured, AgeRange][] = [
   [/刚出生|新生儿|婴儿|宝宝|bb|初生/u, 'baby', { min: 0, max: 1 }],
   [/孩子|小孩|小朋友|儿童|儿子|女儿|子女|小学|中学|学生|读书/u, 'child', { min: 0, max: 17 }],
   [
-    /我爸|我妈|爸爸|妈妈|老爸|老妈|父母|爸妈|父亲|母亲|老人|长辈|爷爷|奶奶|外公|外婆|老豆|老母/u,
+    /我爸|我妈|爸爸|妈妈|老爸|老妈|阿爸|阿妈|父母|爸妈|父亲|母亲|老人|长辈|爷爷|奶奶|外公|外婆|老豆|老母|阿嫲|阿爷/u,
     'parent',
-    { min: 50, max: 85 },
+    { min: 55, max: 85 },
   ],
   [/老公|老婆|太太|先生|丈夫|妻子|配偶/u, 'spouse', { min: 18, max: 65 }],
 ];
@@ -177,9 +192,10 @@ function readCategories(form: string): ProductCategory[] {
 }
 
 const CHOOSING =
-  /推荐|推介|有哪些|有什么(好的|推荐|适合)|买什么|买啥|买哪|买份|买个|买一份|买一款|想买|要买|该买|适合(我|你|小|孩|宝|老|父|爸|妈|家|[^，。？?]{1,5}的)|选哪|选什么|哪款|哪个好|哪份|怎么配|配置|投保什么|有什么保险|什么保险|还能买|可以买|能买|有没有更|还有(没有)?(别的|其他)/u;
-const FEMALE = /女性|女士|女生|女人|女的|我妈|妈妈|老妈|母亲|老婆|太太|妻子|女儿|奶奶|外婆|孕妇/u;
-const MALE = /男性|男士|男生|男人|男的|我爸|爸爸|老爸|父亲|老公|丈夫|儿子|爷爷|外公/u;
+  /推荐|推介|有哪些|想要|有没得选|有得选|买保险|买什么险|买啥险|有什么(好的|推荐|适合)|选份|选个|选一|想选|有没有?[^，。？?]{0,10}(险|保障|计划)|买什么|买啥|买哪|买份|买个|买一份|买一款|想买|要买|该买|适合(我|你|小|孩|宝|老|父|爸|妈|家|[^，。？?]{1,5}的)|选哪|选什么|哪款|哪个好|哪份|怎么配|配置|投保什么|有什么保险|什么保险|还能买|可以买|能买|有没有更|还有更|还有(没有)?(别的|其他)/u;
+const FEMALE =
+  /女性|女士|女生|女人|女的|我妈|妈妈|老妈|阿妈|母亲|老婆|太太|妻子|女儿|奶奶|外婆|孕妇/u;
+const MALE = /男性|男士|男生|男人|男的|我爸|爸爸|老爸|阿爸|父亲|老公|丈夫|儿子|爷爷|外公/u;
 const CHEAPER = /更便宜|更平|便宜些|平些|便宜一点|平一点|低一点|更低|最便宜|最平/u;
 
 export function parseNeed(question: string): Need {
@@ -199,6 +215,8 @@ export function parseNeed(question: string): Need {
     taxDeductible: /扣税|税务扣除|税项扣除|免税|抵税|减税|节税|税收优惠|扣除/u.test(form),
     choosing: CHOOSING.test(form),
     cheaper: CHEAPER.test(form),
+    purpose: PURPOSES.find(([re]) => re.test(form))?.[1] ?? null,
+    noWaiting: /(不使|不用|不需|没有|没|无|免|零)等待期|不用等/u.test(form),
     sex: FEMALE.test(form) ? 'female' : MALE.test(form) ? 'male' : null,
   };
 }

@@ -1,7 +1,9 @@
 /**
  * Finds the knowledge-base documents a question is about. Chinese has no spaces between
  * words, so texts are cut into overlapping character pairs (bigrams); Latin words such as
- * "IRR" count whole. Runs are first cut at question words and particles ("怎么", "的"), so
+ * "IRR" count whole. Both the question and the documents are read in their match form (one
+ * script, variants and Cantonese words folded), so "分紅實現率係咩" and "分红实现率是什么"
+ * share their pairs; the catalogue's names are found whole by `CatalogueNames`. Runs are first cut at question words and particles ("怎么", "的"), so
  * that no pair straddles one: "车险怎么买" must not share "险怎" with "重疾险怎么选".
  *
  * A document scores the rarity-weighted sum of the question's pairs it contains, pairs in its
@@ -12,6 +14,8 @@
  * pair, and scores high enough: one pair shared with a longer question is a coincidence of
  * characters, not a topic.
  */
+
+import { matchText } from './match-text';
 
 /** Pairs that every kind of question contains ("什么", "怎么"): they say nothing about the topic. */
 const STOP_TOKENS = new Set(
@@ -39,7 +43,7 @@ const CUTTERS = new RegExp(
 /** The question's or document's tokens: Han bigrams and Latin words (digits alone do not count). */
 export function tokenize(text: string): Set<string> {
   const out = new Set<string>();
-  const normalised = text.normalize('NFKC').toLowerCase().replace(CUTTERS, ' ');
+  const normalised = matchText(text).replace(CUTTERS, ' ');
   for (const run of normalised.match(/\p{Script=Han}+|[a-z][a-z0-9]*/gu) ?? []) {
     if (!HAN_RUN.test(run)) {
       if (run.length >= 2) out.add(run);
@@ -82,7 +86,7 @@ const LATIN_WEIGHT = 2;
 const HEAD_WEIGHT = 2;
 
 const isLatin = (token: string) => !HAN_RUN.test(token);
-const normaliseName = (text: string) => text.normalize('NFKC').toLowerCase();
+const normaliseName = (text: string) => matchText(text);
 
 export class Retriever<D extends Searchable> {
   /** Each document's tokens with their weight: double for those of the title. */
