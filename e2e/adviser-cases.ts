@@ -4,6 +4,7 @@
  * catalogue when it changes.
  */
 import { PRODUCTS } from '../server/catalogue/seed-data';
+import { CNY_PER } from '../server/catalogue/store';
 import type { Currency, Product } from '../server/catalogue/types';
 
 export type Language = 'zh-CN' | 'zh-HK';
@@ -35,17 +36,20 @@ export const NEED: Record<Language, Need> = {
   },
 };
 
-/** The catalogue's critical-illness plans the person of `need` can buy within the budget. */
+/**
+ * The catalogue's critical-illness plans the person of `need` can buy within the budget: a plan
+ * in another currency counts at the catalogue's own rough rate, as the backend reads a budget.
+ */
 export function fitting(need: Need): Product[] {
+  const budget = need.budget * CNY_PER[need.currency];
   return PRODUCTS.filter(
     (p) =>
       p.category === 'critical' &&
-      p.currency === need.currency &&
       p.ages !== null &&
       p.ages.min <= need.age &&
       need.age <= p.ages.max &&
       p.premiumFrom !== null &&
-      p.premiumFrom <= need.budget,
+      p.premiumFrom * CNY_PER[p.currency] <= budget,
   );
 }
 
