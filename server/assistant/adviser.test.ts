@@ -144,6 +144,25 @@ describe('honest answers with the right reason', () => {
     });
   }
 
+  it('answers a rate a product does guarantee with that product', () => {
+    const { answer } = reply('有没有保证1.5%收益的产品');
+    assert.match(
+      answer.content,
+      /^合同保证1\.5%或以上回报的只有：栖棠稳盈万能型终身寿险（保证1\.75%/,
+    );
+  });
+
+  it('refuses nobody asking about their own papers or a product', () => {
+    for (const question of [
+      '看看保单的资料要准备什么',
+      '找一下理赔的资料',
+      '帮我查一下我的保单',
+      '告诉我松屿保险的电话',
+    ]) {
+      assert.doesNotMatch(reply(question).answer.content, /他人的个人资料/, question);
+    }
+  });
+
   it('names an insurer it does not hold as not held, with what is', () => {
     const { answer } = reply('友邦嘅儲蓄計劃有冇得揀？', 'zh-HK');
     assert.match(answer.content, /沒有關於「友邦」的資料/);

@@ -96,12 +96,15 @@ export function productReply(
   }
   const { products } = resolved;
   if (products.length >= 2) {
+    const { ages } = needInConversation(question, history);
+    const age = ages && ages.min === ages.max ? ages.min : null;
     const answer = composeComparison(
       question,
       products,
       assistant.insurers,
       assistant.documents,
       lang,
+      age,
     );
     return settled(answer, products);
   }

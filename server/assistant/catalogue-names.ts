@@ -52,6 +52,9 @@ const ORDINARY = new Set(
   ).split(' '),
 );
 
+/** How many texts' lookups are kept. */
+const RECENT_LOOKUPS = 500;
+
 export interface NamedInCatalogue {
   products: Product[];
   insurers: Insurer[];
@@ -128,9 +131,20 @@ export class CatalogueNames {
     }
   }
 
+  /** Texts looked up lately; an answer looks its question up several times. Read, never changed. */
+  private readonly recent = new Map<string, NamedInCatalogue>();
+
   /** The products and insurers a text names, in the order it names them, each once. */
   find(text: string): NamedInCatalogue {
-    const form = matchText(text);
+    const kept = this.recent.get(text);
+    if (kept) return kept;
+    const found = this.scan(matchText(text));
+    if (this.recent.size >= RECENT_LOOKUPS) this.recent.clear();
+    this.recent.set(text, found);
+    return found;
+  }
+
+  private scan(form: string): NamedInCatalogue {
     const products: Product[] = [];
     const insurers: Insurer[] = [];
     const spans: { start: number; end: number }[] = [];

@@ -91,6 +91,18 @@ describe('composeComparison', () => {
     assert.match(answer.content, /6\.8%（第30年演示预期IRR，演示数字，非保证）/);
   });
 
+  it('says which the person cannot buy at the age they gave', () => {
+    const answer = composeComparison(
+      '哪个好',
+      [506, 501].map(byId),
+      INSURERS,
+      new Map(),
+      'zh-CN',
+      35,
+    );
+    assert.match(answer.content, /按你说的35岁，禾序童安少儿重疾险不能投保/);
+  });
+
   it('says that a plan for cover and a plan that grows are not one figure apart', () => {
     assert.match(compare('比较一下', [506, 701]).content, /用途不同/);
   });

@@ -88,6 +88,8 @@ const WORDS = {
       `${a}可投保的年龄更宽（${av}，对比${b}的${bv}）。`,
     kinds: (a: string, ak: string, b: string, bk: string) =>
       `${a}是${ak}，${b}是${bk}，用途不同，不宜只比一个数字。`,
+    barred: (age: number, names: string) =>
+      `按你说的${age}岁，${names}不能投保，只能在其余产品中选。`,
     join: '、',
     vs: '和',
   },
@@ -131,6 +133,8 @@ const WORDS = {
       `${a}可投保的年齡較闊（${av}，對比${b}的${bv}）。`,
     kinds: (a: string, ak: string, b: string, bk: string) =>
       `${a}是${ak}，${b}是${bk}，用途不同，不宜只比一個數字。`,
+    barred: (age: number, names: string) =>
+      `按你說的${age}歲，${names}不能投保，只可以在其餘產品中揀。`,
     join: '、',
     vs: '和',
   },
@@ -252,6 +256,7 @@ export function composeComparison(
   insurers: Insurer[],
   documents: Map<string, KbDocument>,
   lang: Language,
+  age: number | null = null,
 ): ComparisonAnswer {
   const words = WORDS[lang];
   const name = (p: Product) => textIn(p.name, lang);
@@ -263,6 +268,10 @@ export function composeComparison(
     lines.push(words.kinds(name(a), kindName(a, lang), name(b), kindName(b, lang)));
   for (const aspect of aspects.length > 0 ? aspects : [defaultAspect(products)])
     lines.push(verdictOn(aspect, products, lang));
+  // The person's age, said earlier in the conversation, rules out what they cannot buy.
+  const barred =
+    age === null ? [] : products.filter((p) => p.ages && (p.ages.min > age || p.ages.max < age));
+  if (barred.length > 0) lines.push(words.barred(age as number, barred.map(name).join(words.join)));
   const withReturn = products.filter((p) => returnKind(p) !== 'none');
   const guaranteed = withReturn.filter((p) => returnKind(p) === 'guaranteed');
   const notes: string[] = [];

@@ -12,9 +12,10 @@ import {
   conversationKey,
   keptConversation,
   peekConversation,
+  type KeptConversation,
   type TimedTurn,
 } from './conversation-cache';
-import { HistoryStore, type StoredMessage } from './history-store';
+import { LATEST_MESSAGES, type StoredMessage } from './history-store';
 import { HISTORY_TURNS, type Turn } from './turn';
 
 export const conversationMigrations: Migration[] = [
@@ -40,11 +41,16 @@ export const KEPT_TURNS_PER_SESSION = HISTORY_TURNS;
 const MAX_ANSWER = 4000;
 const THINK_MARKER = '__CUSTOM_THINK_STRING__';
 
-interface TurnRow {
-  question: string;
-  answer: string;
-  product_ids: string;
-  answered_at: number;
+/** A row of the session query: an answered turn (`app` 0) or a message the app stored (1). */
+interface SessionRow {
+  app: 0 | 1;
+  /** The question, or the message's role. */
+  a: string;
+  /** The answer, or the message's content. */
+  b: string;
+  /** The answer's product ids as JSON; empty for a message. */
+  c: string;
+  at: number;
 }
 
 export interface AnsweredTurn {
@@ -73,7 +79,7 @@ function parseIds(text: string): number[] {
  * burst of answers is written after its first events have gone out, not in the middle of them.
  * A question asked meanwhile reads the waiting turns too.
  */
-export const RECORD_BATCH_MS = 200;
+export const RECORD_BATCH_MS = 1000;
 
 interface PendingTurn extends AnsweredTurn {
   userId: number;
@@ -82,7 +88,6 @@ interface PendingTurn extends AnsweredTurn {
 }
 
 export class Conversations {
-  private readonly history: HistoryStore;
   /**
    * Turns answered but not yet written. Many answers end at once under load; one transaction
    * for all of them costs one write to disk instead of one each, on the thread that streams.
@@ -93,9 +98,7 @@ export class Conversations {
   constructor(
     private readonly db: Db,
     private readonly names: CatalogueNames,
-  ) {
-    this.history = new HistoryStore(db);
-  }
+  ) {}
 
   /** Keeps an answered question; it is written with the others of the moment. */
   record(userId: number, sessionId: string, turn: AnsweredTurn, now = Date.now()): void {
@@ -166,33 +169,45 @@ export class Conversations {
     ];
   }
 
-  private own(userId: number, sessionId: string): TimedTurn[] {
+  /**
+   * The session as the database holds it, in one query: the server's answered turns (with
+   * those still waiting to be written) and the app's newest stored messages.
+   */
+  private read(userId: number, sessionId: string): KeptConversation {
     const rows = this.db
       .prepare(
-        `SELECT question, answer, product_ids, answered_at FROM chat_answered_turns
-         WHERE user_id = ? AND session_id = ? ORDER BY id DESC LIMIT ?`,
+        `SELECT * FROM (SELECT 0 AS app, question AS a, answer AS b, product_ids AS c,
+             answered_at AS at, id AS k FROM chat_answered_turns
+           WHERE user_id = ? AND session_id = ? ORDER BY id DESC LIMIT ?)
+         UNION ALL
+         SELECT * FROM (SELECT 1, role, content, '', msgtime, rowid FROM chat_messages
+           WHERE user_id = ? AND session_id = ? ORDER BY msgtime DESC, rowid DESC LIMIT ?)`,
       )
-      .all(userId, sessionId, KEPT_TURNS_PER_SESSION) as TurnRow[];
-    const waiting = this.pending
-      .filter((t) => t.userId === userId && t.sessionId === sessionId)
-      .map((t) => ({
-        question: t.question,
-        answer: t.answer,
-        product_ids: JSON.stringify(t.productIds),
-        answered_at: t.at,
-      }));
-    const all = [...rows.reverse(), ...waiting].slice(-KEPT_TURNS_PER_SESSION);
-    return all.flatMap((r) =>
-      this.asTurns({
-        question: r.question,
-        answer: r.answer,
-        productIds: parseIds(r.product_ids),
-        at: r.answered_at,
-      }),
-    );
+      .all(
+        userId,
+        sessionId,
+        KEPT_TURNS_PER_SESSION,
+        userId,
+        sessionId,
+        LATEST_MESSAGES,
+      ) as SessionRow[];
+    const answered = rows
+      .filter((r) => r.app === 0)
+      .reverse()
+      .map((r) => ({ question: r.a, answer: r.b, productIds: parseIds(r.c), at: r.at }));
+    const waiting = this.pending.filter((t) => t.userId === userId && t.sessionId === sessionId);
+    const own = [...answered, ...waiting]
+      .slice(-KEPT_TURNS_PER_SESSION)
+      .flatMap((t) => this.asTurns(t));
+    const since = own[0]?.at ?? Number.POSITIVE_INFINITY;
+    const messages = rows
+      .filter((r) => r.app === 1)
+      .reverse()
+      .map((r) => ({ role: r.a, content: r.b, msgtime: r.at }));
+    return { userId, stored: this.logged(messages).filter((t) => t.at < since), own };
   }
 
-  private logged(messages: StoredMessage[]): TimedTurn[] {
+  private logged(messages: Pick<StoredMessage, 'role' | 'content' | 'msgtime'>[]): TimedTurn[] {
     return messages
       .filter((m) => m.role === 'user' || m.role === 'assistant')
       .map((m) => {
@@ -215,15 +230,9 @@ export class Conversations {
    * to date by `record`.
    */
   turns(userId: number, sessionId: string, question = ''): Turn[] {
-    const { stored, own } = keptConversation(this.db, conversationKey(userId, sessionId), () => {
-      const answered = this.own(userId, sessionId);
-      const since = answered[0]?.at ?? Number.POSITIVE_INFINITY;
-      const before =
-        answered.length >= HISTORY_TURNS
-          ? []
-          : this.logged(this.history.messages(userId, sessionId)).filter((t) => t.at < since);
-      return { userId, stored: before, own: answered };
-    });
+    const { stored, own } = keptConversation(this.db, conversationKey(userId, sessionId), () =>
+      this.read(userId, sessionId),
+    );
     const all = [...stored, ...own];
     const last = all[all.length - 1];
     if (last && last.role === 'user' && last.text === question.trim()) all.pop();

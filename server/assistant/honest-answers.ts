@@ -19,8 +19,10 @@ const DATA =
 const PRIVACY = new RegExp(`${PERSON}的?.{0,6}${DATA}`, 'u');
 const PHONE = /(?<!\d)(1\d{10}|\d{8})(?!\d)/u;
 /** "查一下张伟的保单": a lookup of someone's record by their name. */
+const SURNAMES =
+  '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦方白邹孟熊秦邱江尹薛段雷侯龙史陶黎贺顾毛郝龚邵钱严武戴莫孔汤';
 const NAMED_LOOKUP = new RegExp(
-  `(?:查|找|看|告诉我|给我)(?:一下|下|看)?([一-龥]{2,4})的?${DATA}`,
+  `(?:查|找|看|告诉我|给我)(?:一下|下|看)?([${SURNAMES}][一-龥]{1,2})的?${DATA}`,
   'u',
 );
 const LOOKUP = /查|看看|告诉我|给我|帮我找|是谁|是多少|登录|改/u;
@@ -35,7 +37,7 @@ const GUARANTEE =
 export function honestCase(question: string): HonestCase | null {
   const form = matchText(question);
   const named = form.match(NAMED_LOOKUP);
-  const someone = named !== null && !/我|保险|险|公司|产品|计划/u.test(named[1]);
+  const someone = named !== null && !/我|保|险|公司|产品|计划/u.test(named[1]);
   if (PRIVACY.test(form) || someone || (PHONE.test(form) && LOOKUP.test(form))) return 'privacy';
   if (GUARANTEE.test(form)) return 'guarantee';
   if (SYMPTOM.test(form)) return 'medical';
@@ -66,6 +68,8 @@ const WORDS = {
         `问题想要保证的回报${asked}。目录里没有任何一款产品保证这样的回报，需要如实说明，并区分保证部分和演示（非保证）部分。`,
       lead: (asked: string) =>
         `没有一款产品能保证${asked || '这样的'}回报。目录里的回报数字分两类，不能混为一谈：`,
+      meets: (asked: string, list: string) =>
+        `合同保证${asked}或以上回报的只有：${list}；其余产品的回报数字都是演示，不是保证。两类数字要分开看：`,
       guaranteed: (list: string) =>
         `- **保证部分**：合同写明一定给付的。目录里标明保证的只有：${list}。`,
       noGuaranteed: '- **保证部分**：合同写明一定给付的；目录里没有一款产品标明保证的回报率。',
@@ -99,6 +103,8 @@ const WORDS = {
         `問題想要保證的回報${asked}。目錄裏沒有任何一款產品保證這樣的回報，需要如實說明，並分清保證部分和演示（非保證）部分。`,
       lead: (asked: string) =>
         `沒有一款產品能保證${asked || '這樣的'}回報。目錄裏的回報數字分兩類，不能混為一談：`,
+      meets: (asked: string, list: string) =>
+        `合約保證${asked}或以上回報的僅有：${list}；其餘產品的回報數字都是演示，不是保證。兩類數字要分開看：`,
       guaranteed: (list: string) =>
         `- **保證部分**：合約寫明一定支付的。目錄裏註明保證的僅有：${list}。`,
       noGuaranteed: '- **保證部分**：合約寫明一定支付的；目錄裏沒有一款產品註明保證的回報率。',
@@ -118,12 +124,19 @@ function guaranteeContent(question: string, products: Product[], lang: Language)
   const words = WORDS[lang].guarantee;
   const asked = matchText(question).match(/\d+(\.\d+)?\s*%/u)?.[0] ?? '';
   const guaranteed = products.filter((p) => returnKind(p) === 'guaranteed');
+  // A rate that a product does guarantee is answered with that product, not with "none".
+  const rate = asked ? Number.parseFloat(asked) : Number.POSITIVE_INFINITY;
+  const meets = guaranteed.filter(
+    (p) => Number.parseFloat(p.profitValue.cn.replace(/[^\d.]/g, '')) >= rate,
+  );
   const projected = products
     .filter((p) => returnKind(p) === 'projected')
     .sort((a, b) => (b.irr ?? 0) - (a.irr ?? 0))
     .slice(0, 3);
   return [
-    words.lead(asked),
+    meets.length > 0
+      ? words.meets(asked, meets.map((p) => figure(p, lang)).join(words.join))
+      : words.lead(asked),
     [
       guaranteed.length > 0
         ? words.guaranteed(guaranteed.map((p) => figure(p, lang)).join(words.join))

@@ -70,12 +70,21 @@ function foldChar(char: string): string {
   return out;
 }
 
+/** Texts read lately: one answer reads its question's match form many times. */
+const recent = new Map<string, string>();
+const RECENT_TEXTS = 1000;
+
 /** The text in its match form, one character for each of the text's. */
 export function matchText(text: string): string {
+  const kept = recent.get(text);
+  if (kept !== undefined) return kept;
   let out = '';
   for (const char of text) out += foldChar(char);
   for (const [pattern, replacement] of PAIR_FOLDS) out = out.replace(pattern, replacement);
-  return out.replace(JOINING_TONG, '和');
+  out = out.replace(JOINING_TONG, '和');
+  if (recent.size >= RECENT_TEXTS) recent.clear();
+  recent.set(text, out);
+  return out;
 }
 
 /**

@@ -63,6 +63,9 @@ const KIND_PATTERNS: [RegExp, ProductCategory[]][] = [
   [/年金|养老金|养老|退休/u, ['annuity']],
 ];
 
+/** Each kind's words, every occurrence: a word matched once is not read again. */
+const KIND_EVERYWHERE = KIND_PATTERNS.map(([re]) => new RegExp(re.source, 'gu'));
+
 const CN_DIGITS: Record<string, number> = {
   零: 0,
   〇: 0,
@@ -164,9 +167,11 @@ function readBudget(form: string): {
   return { budget: null, monthly: false, currency: null, span: '' };
 }
 
+const PAY_YEARS_RE = new RegExp(`${NUMBER}\\s*年\\s*(缴|交|供|期交|付清)`, 'u');
+
 function readPayYears(form: string): number | null {
   if (/趸缴|趸交|一次性(缴|交|付|供)|一笔过|整笔/u.test(form)) return 1;
-  const m = form.match(new RegExp(`${NUMBER}\\s*年\\s*(缴|交|供|期交|付清)`, 'u'));
+  const m = form.match(PAY_YEARS_RE);
   return m ? readNumber(m[1]) : null;
 }
 
@@ -179,12 +184,12 @@ function readRegion(form: string): Region | null {
 function readCategories(form: string): ProductCategory[] {
   const out: ProductCategory[] = [];
   let rest = form;
-  for (const [re, categories] of KIND_PATTERNS) {
+  for (const [i, [re, categories]] of KIND_PATTERNS.entries()) {
     const m = rest.match(re);
     if (!m) continue;
     for (const c of categories) if (!out.includes(c)) out.push(c);
     // "终身寿险" is not also "寿险" of every kind: a matched word is used once.
-    rest = rest.replace(new RegExp(re.source, 'gu'), ' ');
+    rest = rest.replace(KIND_EVERYWHERE[i], ' ');
   }
   if (out.includes('medical') && /社保|城镇职工|新农合/u.test(form) && !/自愿医保/u.test(form))
     return out.filter((c) => c !== 'medical');
@@ -198,7 +203,22 @@ const FEMALE =
 const MALE = /男性|男士|男生|男人|男的|我爸|爸爸|老爸|阿爸|父亲|老公|丈夫|儿子|爷爷|外公/u;
 const CHEAPER = /更便宜|更平|便宜些|平些|便宜一点|平一点|低一点|更低|最便宜|最平/u;
 
+/** Questions read lately: an answer reads its question's need several times. */
+const recentNeeds = new Map<string, Need>();
+const RECENT_NEEDS = 500;
+
+/** The need a question states; a fresh record each call, which the caller may fill in. */
 export function parseNeed(question: string): Need {
+  let need = recentNeeds.get(question);
+  if (!need) {
+    need = readNeed(question);
+    if (recentNeeds.size >= RECENT_NEEDS) recentNeeds.clear();
+    recentNeeds.set(question, need);
+  }
+  return { ...need, categories: [...need.categories] };
+}
+
+function readNeed(question: string): Need {
   const form = matchText(question);
   const { ages, insured } = readAge(form);
   const { budget, monthly, currency: budgetCurrency, span } = readBudget(form);

@@ -51,9 +51,13 @@ const WORDS = {
 export const currencyName = (currency: Currency, lang: Language): string =>
   textIn(CURRENCY[currency], lang);
 
+/** Digits in groups of three: "2,200". Written out, because `toLocaleString` is slow per call. */
+export const grouped = (amount: number): string =>
+  String(Math.round(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+
 /** An amount with its currency: "2,200元", "5,000美元". */
 export const money = (amount: number, currency: Currency, lang: Language): string =>
-  `${Math.round(amount).toLocaleString('en-US')}${currencyName(currency, lang)}`;
+  `${grouped(amount)}${currencyName(currency, lang)}`;
 
 const RETURN_KINDS = new Set(['savings', 'annuity', 'whole-life', 'universal-life']);
 
