@@ -94,7 +94,8 @@ for (const [engineName, start] of ENGINES) {
             // window, so nothing in it matches :focus. What can be checked is that the engine
             // understood the ring's rules (a selector it cannot parse drops its whole rule).
             const rules = await page.evaluate(boxRingRules);
-            assert.equal(rules.length, 2, `the box ring rules this engine parsed: ${rules}`);
+            // The fields' two rules and the answer table's frame.
+            assert.equal(rules.length, 3, `the box ring rules this engine parsed: ${rules}`);
             t.diagnostic(`${engineName}: its window never has the focus here; rules parsed`);
             return;
           }

@@ -2,7 +2,8 @@
  * Screenshots of every screen of the web build, to compare two versions pixel by pixel.
  *
  *   npx tsx scripts/screens.ts shoot DIR      every screen at 390 × 844, zh-CN and zh-HK,
- *                                             logged out and logged in, into DIR
+ *                                             logged out and logged in, and an answer
+ *                                             with a table, into DIR
  *   npx tsx scripts/screens.ts compare A B    per screen: the pixels that differ between the
  *                                             shots of A and B; exits 1 when any screen differs
  *
@@ -20,11 +21,31 @@ interface Shot {
   name: string;
   address: string;
   loggedIn: boolean;
+  /** What is done on the screen before it is shot. */
+  prepare?: (page: Page) => Promise<void>;
 }
+
+/** Two plans compared by name: an answer drawn with a table (shown from its top). */
+const COMPARISON: Record<string, string> = {
+  'zh-CN': '禾序成人重疾险和桐溪倍护重大疾病保险有什么区别？',
+  'zh-HK': '霽明康泰危疾保同硯川終身危疾保，邊個好啲？',
+};
+
+const askForTable = (locale: string) => async (page: Page) => {
+  await page.getByTestId('chat-input').fill(COMPARISON[locale]);
+  await page.getByTestId('send-button').click();
+  await page.getByTestId('action-bar').last().waitFor({ timeout: 30_000 });
+  // The list keeps to its end while the answer arrives; once it has settled, the table's top.
+  await settle(page);
+  await page
+    .getByTestId('answer-table')
+    .last()
+    .evaluate((table) => table.parentElement?.scrollIntoView({ block: 'start' }));
+};
 
 const product = (base: string) => `${base}/index/page/product/1`;
 
-function shots(base: string): Shot[] {
+function shots(base: string, locale: string): Shot[] {
   const web = (url: string) => `/web?param=${encodeURIComponent(JSON.stringify({ url }))}`;
   const plain: [string, string][] = [
     ['home', '/'],
@@ -48,6 +69,7 @@ function shots(base: string): Shot[] {
   return [
     ...plain.map(([name, address]) => ({ name, address, loggedIn: false })),
     ...account.map(([name, address]) => ({ name: `${name}-logged-in`, address, loggedIn: true })),
+    { name: 'assistant-table', address: '/ai', loggedIn: true, prepare: askForTable(locale) },
   ];
 }
 
@@ -70,7 +92,7 @@ async function shoot(dir: string): Promise<void> {
   const app: RunningApp = await startApp();
   try {
     for (const locale of ['zh-CN', 'zh-HK']) {
-      for (const shot of shots(app.url)) {
+      for (const shot of shots(app.url, locale)) {
         const page = await app.page({ locale });
         if (shot.loggedIn) {
           const token = await app.login('+8613800138001');
@@ -78,6 +100,10 @@ async function shoot(dir: string): Promise<void> {
         }
         await page.goto(app.url + shot.address);
         await settle(page);
+        if (shot.prepare) {
+          await shot.prepare(page);
+          await settle(page);
+        }
         const file = path.join(dir, `${shot.name}.${locale}.png`);
         await page.screenshot({ path: file, animations: 'disabled' });
         await page.context().close();

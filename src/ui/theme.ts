@@ -99,6 +99,9 @@ export const markdownColours = {
   /** Quote bars, table borders and rules. */
   rule: '#d0d7de',
   link: '#0969da',
+  /** A table's header row; its other cells are on the bubble's white. */
+  tableHeader: '#f3f6fa',
+  tableCell: '#FFFFFF',
 } as const;
 
 /** The home tab's own colours. */

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { ChatProvider } from '@/ai/hooks/chat-context';
 import { chatEvents } from '@/ai/logic/chat-events';
@@ -50,9 +50,9 @@ function Harness(props: {
   );
 }
 
-function renderList(props: Parameters<typeof Harness>[0]) {
+function renderList(props: Parameters<typeof Harness>[0], language = 'zh-CN') {
   return render(
-    <I18nProvider language="zh-CN">
+    <I18nProvider language={language}>
       <Harness {...props} />
     </I18nProvider>,
   );
@@ -113,6 +113,21 @@ describe('message list paging', () => {
     await pull();
     expect(saved[0].messages.map((m) => m.id)).toEqual(messages(12).map((m) => m.id));
     expect(shownTexts()).toHaveLength(12);
+  });
+});
+
+describe('an answer with a table', () => {
+  it.each([
+    ['zh-CN', '表格，可左右滚动查看'],
+    ['zh-HK', '表格，可左右捲動查看'],
+  ])('names its scroll area in the app language (%s)', (language, label) => {
+    const answer = createMessage({
+      id: 'a1',
+      role: 'assistant',
+      content: '| 项目 | 甲 |\n|---|---|\n| 保费 | 700元/年 |',
+    });
+    renderList({ session: { ...createDefaultSession(), messages: [answer] } }, language);
+    expect(within(screen.getByLabelText(label)).getByText('700元/年')).toBeTruthy();
   });
 });
 

@@ -59,6 +59,7 @@ function Row({
     expand: cT('think.expand'),
     collapse: cT('think.collapse'),
     toggle: cT('a11y.thinkToggle'),
+    table: cT('a11y.table'),
   };
   return (
     <View
@@ -87,7 +88,7 @@ function Row({
           <LoadingDots />
         ) : (
           <View testID={message.streaming ? 'answer-streaming' : 'answer-body'}>
-            <MarkdownView text={d.content} />
+            <MarkdownView text={d.content} tableLabel={cT('a11y.table')} />
             <PromptQuestion
               kind={PROMPT_RENDER_TYPE}
               message={message}

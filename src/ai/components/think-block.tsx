@@ -18,7 +18,14 @@ export interface ThinkBlockProps {
   messageId: string;
   text: string;
   thinkEnd: boolean;
-  labels: { end: string; title: string; expand: string; collapse: string; toggle: string };
+  labels: {
+    end: string;
+    title: string;
+    expand: string;
+    collapse: string;
+    toggle: string;
+    table: string;
+  };
 }
 
 export const ThinkBlock = memo(function ThinkBlock({
@@ -74,7 +81,7 @@ export const ThinkBlock = memo(function ThinkBlock({
 
   const label = live ? labels.expand : shown ? labels.collapse : labels.expand;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['360deg', '180deg'] });
-  const body = <MarkdownView text={text} think />;
+  const body = <MarkdownView text={text} think tableLabel={labels.table} />;
 
   return (
     <View style={styles.block} testID="think-block">

@@ -42,6 +42,16 @@ describe('the text a finished answer is drawn from', () => {
     const question = createMessage({ role: 'user', content: '什么是**' });
     expect(rowDisplay(question, false).content).toBe('什么是**');
   });
+
+  it("holds a streaming table's first line back until the table can be drawn", () => {
+    const head = '对比如下：\n\n| 项目 | 甲 | 乙 |\n';
+    const streaming = answer({ content: head, streaming: true });
+    expect(rowDisplay(streaming, true).content).toBe('对比如下：\n\n');
+    const table = `${head}|---|---|---|`;
+    expect(rowDisplay(answer({ content: table, streaming: true }), true).content).toBe(table);
+    // Once the answer has ended, what it holds is shown whatever it is.
+    expect(rowDisplay(answer({ content: head }), true).content).toBe(head);
+  });
 });
 
 describe('a streaming answer that ends inside a think marker', () => {

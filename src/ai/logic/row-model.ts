@@ -5,6 +5,7 @@
 import { CUSTOM_THINK_STRING } from '@/ai/model/constants';
 import { processMessage } from '@/ai/model/message-text';
 import { closeOpenMarks } from '@/ai/markdown/close-open-marks';
+import { withoutUnfinishedTableHead } from '@/ai/markdown/table-head';
 import type { ChatMessage } from '@/ai/model/types';
 
 export interface RowShared {
@@ -67,9 +68,13 @@ export function rowDisplay(message: ChatMessage, isLastAssistant: boolean): RowD
       ? { ...message, content: withoutPartialMarker(message.content) }
       : message;
   const processed = processMessage(shown, isUser, isSystem);
-  // A finished answer may have ended inside a mark (stopped, timed out, cut off).
-  const content =
-    isUser || message.streaming ? processed.content : closeOpenMarks(processed.content);
+  // A finished answer may have ended inside a mark (stopped, timed out, cut off); a streaming
+  // one may end in the first line of a table, shown once the table is whole enough to draw.
+  const content = isUser
+    ? processed.content
+    : message.streaming
+      ? withoutUnfinishedTableHead(processed.content)
+      : closeOpenMarks(processed.content);
   return {
     content,
     thinkContent: processed.thinkContent,

@@ -1,4 +1,4 @@
-import { Lexer } from 'marked';
+import { Lexer, type Tokens } from 'marked';
 import { allBlocks, BlockCache, splitBlocks } from './block-cache';
 
 const ANSWER = [
@@ -63,6 +63,22 @@ describe('BlockCache', () => {
     expect(second[0].token).toBe(first[0].token);
     expect(second[0].key).toBe(first[0].key);
     expect(second[second.length - 1].key).not.toBe(first[first.length - 1].key);
+  });
+
+  it('a table arriving row by row is lexed again alone, the blocks before it kept', () => {
+    const cache = new BlockCache();
+    const head = '# 对比\n\n' + '很长的一段说明。'.repeat(100) + '\n\n两款对比如下：\n\n';
+    const table = '| 项目 | 甲 | 乙 |\n|---|---|---|\n';
+    const first = cache.split(head + table);
+    for (let row = 1; row <= 5; row++) {
+      const rows = Array.from({ length: row }, (_, i) => `| 第${i + 1}行 | ${i} | ${i} |`);
+      const split = cache.split(head + table + rows.join('\n'));
+      expect(split.final[0].token).toBe(first.final[0].token);
+      expect(split.lexedChars).toBeLessThan(200);
+      const last = split.tail[split.tail.length - 1].token;
+      expect(last.type).toBe('table');
+      expect((last as Tokens.Table).rows).toHaveLength(row);
+    }
   });
 
   it('a paragraph turned into a heading by a later underline is lexed again', () => {

@@ -2,8 +2,12 @@
 import { StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 import { scaleSize } from '@/ai/components/layout';
 import { markdownColours, space, textSizes } from '@/ui/theme';
+import type { ColumnLimits } from './table-layout';
 
 const s = scaleSize;
+
+const TABLE_TEXT = textSizes.label;
+const TABLE_CELL_X = space(4);
 
 const heading = (size: number, lineHeight: number): TextStyle => ({
   fontSize: s(size),
@@ -56,18 +60,32 @@ export const markdownStyles = StyleSheet.create({
     marginVertical: s(space(2)),
   } as ViewStyle,
   link: { color: markdownColours.link, textDecorationLine: 'none' },
-  table: {
-    borderWidth: s(2),
-    borderColor: markdownColours.rule,
-    marginVertical: s(space(2)),
-  } as ViewStyle,
+  /**
+   * As wide as its columns (its least width), or as the frame it scrolls in when that is wider;
+   * never as wide as its cells' text on one line, which is what a row would give it.
+   */
+  table: { flexGrow: 1, flexBasis: 0 } as ViewStyle,
   tableRow: {
     flexDirection: 'row',
     borderTopWidth: s(2),
     borderColor: markdownColours.rule,
   } as ViewStyle,
-  tableCell: { flex: 1, padding: s(space(2)) } as ViewStyle,
-  tableCellText: { fontSize: s(textSizes.label), color: markdownColours.text },
+  tableCell: {
+    flexGrow: 1,
+    flexShrink: 0,
+    paddingHorizontal: s(TABLE_CELL_X),
+    paddingVertical: s(space(3)),
+    backgroundColor: markdownColours.tableCell,
+  } as ViewStyle,
+  /** The first column stays in view: a rule on its right marks where the others pass under. */
+  tableFirstCell: { borderRightWidth: s(2), borderColor: markdownColours.rule } as ViewStyle,
+  tableLaterCell: { borderLeftWidth: s(2), borderColor: markdownColours.rule } as ViewStyle,
+  tableHeaderCell: { backgroundColor: markdownColours.tableHeader } as ViewStyle,
+  tableCellText: {
+    fontSize: s(TABLE_TEXT),
+    lineHeight: s(38),
+    color: markdownColours.text,
+  },
   tableHeaderText: { fontWeight: 'bold' },
   hr: {
     height: s(2),
@@ -76,5 +94,25 @@ export const markdownStyles = StyleSheet.create({
   } as ViewStyle,
   image: { width: s(400), height: s(240), resizeMode: 'contain' } as ImageStyle,
 });
+
+/** The frame a table scrolls in, inside the bubble; its content is at least the frame's width. */
+export const tableFrame = StyleSheet.create({
+  frame: {
+    borderWidth: s(2),
+    borderColor: markdownColours.rule,
+    borderRadius: s(8),
+    overflow: 'hidden',
+    marginVertical: s(space(2)),
+  },
+  content: { flexGrow: 1 },
+});
+
+/** How wide a table's columns may be: the first stays in view, so it is held narrower. */
+export const tableColumnLimits: ColumnLimits = {
+  em: s(TABLE_TEXT),
+  inset: s(TABLE_CELL_X * 2 + 2) + 1,
+  first: { min: s(120), max: s(220) },
+  other: { min: s(160), max: s(360) },
+};
 
 export const thinkColour: TextStyle = { color: markdownColours.think };

@@ -3,27 +3,33 @@
  * HTML in an answer shows as its text. Final blocks are memoised on their source, so while an
  * answer streams only its last blocks are lexed and drawn again.
  */
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useMemo, useState, type ReactNode } from 'react';
 import { Image, Text, View, type TextStyle } from 'react-native';
 import type { Token, Tokens } from 'marked';
 import { envConfig } from '@/core/config/env-config';
 import { BlockCache, type MarkdownBlock } from './block-cache';
+import { markdownStyles as st, tableColumnLimits, thinkColour } from './markdown-styles';
+import { openAnswerLink } from './open-link';
+import { assetImage, linkTarget } from './safe-url';
+import { columnWidths, isLineBreakTag } from './table-layout';
+import { tableScroll } from './table-scroll';
 
 /** Final blocks are drawn in groups, so that an update looks at the groups, not every block. */
 const GROUP = 32;
-import { markdownStyles as st, thinkColour } from './markdown-styles';
-import { openAnswerLink } from './open-link';
-import { assetImage, linkTarget } from './safe-url';
 
 export interface MarkdownViewProps {
   text: string;
   /** Drawn inside a think block: every colour grey. */
   think?: boolean;
+  /** The accessible name of a table's scroll area. */
+  tableLabel?: string;
   testID?: string;
 }
 
 interface InlineContext {
   think: boolean;
+  /** Inside a table cell, where a "<br>" is the way to break a line. */
+  cell?: boolean;
   base?: TextStyle;
 }
 
@@ -58,7 +64,7 @@ function Inline({ token, ctx }: { token: Token; ctx: InlineContext }): ReactNode
     case 'image':
       return <AnswerImage token={token as Tokens.Image} />;
     case 'html':
-      return <Text>{token.raw}</Text>;
+      return <Text>{ctx.cell && isLineBreakTag(token) ? '\n' : token.raw}</Text>;
     case 'text':
     case 'escape':
       return 'tokens' in token && token.tokens ? (
@@ -182,25 +188,74 @@ function ListView({ list, think }: { list: Tokens.List; think: boolean }) {
   );
 }
 
+/** The name of an answer's table's scroll area, in the app's language. */
+const TableLabel = createContext('');
+
+function TableCell({
+  cell,
+  column,
+  header,
+  width,
+  think,
+}: {
+  cell: Tokens.TableCell | undefined;
+  column: number;
+  header: boolean;
+  width: number;
+  think: boolean;
+}) {
+  const style = [
+    st.tableCell,
+    { flexBasis: width },
+    column === 0 ? st.tableFirstCell : column > 1 ? st.tableLaterCell : null,
+    header ? st.tableHeaderCell : null,
+  ];
+  const text = (
+    <Text style={grey(think, header ? [st.tableCellText, st.tableHeaderText] : st.tableCellText)}>
+      {inlineChildren(cell?.tokens, { think, cell: true })}
+    </Text>
+  );
+  const role = header ? 'columnheader' : column === 0 ? 'rowheader' : 'cell';
+  return column === 0 ? (
+    <tableScroll.StickyCell role={role} style={style}>
+      {text}
+    </tableScroll.StickyCell>
+  ) : (
+    <View role={role} style={style}>
+      {text}
+    </View>
+  );
+}
+
+/**
+ * A table scrolls sideways inside the bubble, its first column kept in view. Its columns are as
+ * wide as their text (within limits), so that a row arriving while the answer streams widens a
+ * column at most, and the rows drawn so far stay as they are.
+ */
 function TableView({ table, think }: { table: Tokens.Table; think: boolean }) {
-  const cell = (c: Tokens.TableCell, header: boolean, key: number) => (
-    <View key={key} style={st.tableCell}>
-      <Text style={grey(think, header ? [st.tableCellText, st.tableHeaderText] : st.tableCellText)}>
-        {inlineChildren(c.tokens, { think })}
-      </Text>
+  const label = useContext(TableLabel);
+  const widths = useMemo(() => columnWidths(table, tableColumnLimits), [table]);
+  const row = (cells: Tokens.TableCell[], header: boolean, key: number) => (
+    <View key={key} role="row" style={[st.tableRow, key === 0 ? { borderTopWidth: 0 } : null]}>
+      {widths.map((width, column) => (
+        <TableCell
+          key={column}
+          cell={cells[column]}
+          column={column}
+          header={header}
+          width={width}
+          think={think}
+        />
+      ))}
     </View>
   );
   return (
-    <View style={st.table}>
-      <View style={[st.tableRow, { borderTopWidth: 0 }]}>
-        {table.header.map((c, i) => cell(c, true, i))}
+    <tableScroll.TableScroll label={label} testID="answer-table">
+      <View role="table" style={[st.table, { minWidth: widths.reduce((a, b) => a + b, 0) }]}>
+        {row(table.header, true, 0)}
+        {table.rows.map((cells, r) => row(cells, false, r + 1))}
       </View>
-      {table.rows.map((row, r) => (
-        <View key={r} style={st.tableRow}>
-          {row.map((c, i) => cell(c, false, i))}
-        </View>
-      ))}
-    </View>
+    </tableScroll.TableScroll>
   );
 }
 
@@ -223,7 +278,7 @@ interface GroupProps {
   think: boolean;
 }
 
-/** A run of final blocks: once full it never draws again (the list is only added to). */
+/** A full run of final blocks: it never draws again (the list is only added to). */
 const FinalGroup = memo(
   function FinalGroup({ blocks, start, count, think }: GroupProps) {
     const items: ReactNode[] = [];
@@ -239,29 +294,28 @@ const FinalGroup = memo(
 export const MarkdownView = memo(function MarkdownView({
   text,
   think = false,
+  tableLabel = '',
   testID,
 }: MarkdownViewProps) {
   const [cache] = useState(() => new BlockCache());
   const split = useMemo(() => cache.split(text), [cache, text]);
   const { final, tail } = split;
+  // Full groups of final blocks, then the rest one by one: a block that becomes final keeps
+  // its place among them and is not drawn anew (a table keeps how far it was scrolled) until
+  // its group fills.
+  const full = final.length - (final.length % GROUP);
   const groups: ReactNode[] = [];
-  for (let start = 0; start < final.length; start += GROUP) {
+  for (let start = 0; start < full; start += GROUP) {
     groups.push(
-      <FinalGroup
-        key={`g${start}`}
-        blocks={final}
-        start={start}
-        count={Math.min(GROUP, final.length - start)}
-        think={think}
-      />,
+      <FinalGroup key={`g${start}`} blocks={final} start={start} count={GROUP} think={think} />,
     );
   }
+  for (const block of [...final.slice(full), ...tail]) {
+    groups.push(<MemoBlock key={blockKey(block)} block={block} think={think} />);
+  }
   return (
-    <View testID={testID}>
-      {groups}
-      {tail.map((block) => (
-        <MemoBlock key={blockKey(block)} block={block} think={think} />
-      ))}
-    </View>
+    <TableLabel.Provider value={tableLabel}>
+      <View testID={testID}>{groups}</View>
+    </TableLabel.Provider>
   );
 });

@@ -22,6 +22,22 @@ describe('markdownToPlainText', () => {
     ['a bare address once', '<https://example.com>', 'https://example.com'],
     ['a code block as its text', '```\nconst a = 1;\n```', 'const a = 1;'],
     ['a table row by row', '| 年 | IRR |\n|---|---|\n| 20 | 3% |', '年\tIRR\n20\t3%'],
+    [
+      'a comparison between paragraphs, its marks dropped and a short row kept in columns',
+      '对比如下：\n\n| 项目 | **甲** | 乙 |\n|:---|:---:|---:|\n| 保费 | 2,200元/年 | `3,500` |\n| 等待期 | 90天 |\n\n结论：甲更便宜。',
+      '对比如下：\n\n项目\t甲\t乙\n保费\t2,200元/年\t3,500\n等待期\t90天\t\n\n结论：甲更便宜。',
+    ],
+    [
+      'a cell with a line break, an escaped pipe and a link on one line',
+      '| 甲 | 乙 |\n|---|---|\n| 一<br>二 | a \\| b [条款](https://e.com/a) |',
+      '甲\t乙\n一 二\ta | b 条款 (https://e.com/a)',
+    ],
+    [
+      'an empty cell as nothing between tabs',
+      '| a | b | c |\n|---|---|---|\n| 1 | | 3 |',
+      'a\tb\tc\n1\t\t3',
+    ],
+    ['a table in a quote', '> | a | b |\n> |---|---|\n> | 1 | 2 |', 'a\tb\n1\t2'],
     ['HTML as its text', '<b>粗</b>', '<b>粗</b>'],
     ['an empty answer', '', ''],
   ];

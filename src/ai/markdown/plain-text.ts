@@ -1,10 +1,11 @@
 /**
  * An answer as plain text, the way it reads on screen: paragraphs and headings as lines with
  * a blank line between blocks, list items behind the bullet or number they are drawn with,
- * table rows with their cells apart, and no emphasis or code marks. A link reads as its text
+ * table rows one a line with a tab between cells, and no emphasis or code marks. A link reads as its text
  * followed by its address, since pasted text cannot be tapped.
  */
 import { Lexer, type Token, type Tokens } from 'marked';
+import { isLineBreakTag } from './table-layout';
 
 function inline(tokens: Token[] | undefined): string {
   return (tokens ?? []).map(inlineToken).join('');
@@ -35,6 +36,17 @@ function inlineToken(token: Token): string {
       // HTML and anything unknown: its source, as the view shows it.
       return token.raw;
   }
+}
+
+/**
+ * A table cell on one line, so that a pasted table keeps one row a line and one tab between
+ * cells: a line break in the cell (written "<br>", as tables allow no other) becomes a space.
+ */
+function cellText(tokens: Token[] | undefined): string {
+  const text = (tokens ?? [])
+    .map((token) => (isLineBreakTag(token) ? ' ' : inlineToken(token)))
+    .join('');
+  return text.replace(/[\t\n]+/g, ' ').trim();
 }
 
 function listText(list: Tokens.List, depth: number): string {
@@ -69,7 +81,7 @@ function block(token: Token): string {
       return blocks((token as Tokens.Blockquote).tokens ?? []);
     case 'table': {
       const table = token as Tokens.Table;
-      const row = (cells: Tokens.TableCell[]) => cells.map((c) => inline(c.tokens)).join('\t');
+      const row = (cells: Tokens.TableCell[]) => cells.map((c) => cellText(c.tokens)).join('\t');
       return [row(table.header), ...table.rows.map(row)].join('\n');
     }
     default:

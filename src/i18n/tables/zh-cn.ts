@@ -363,6 +363,7 @@ const table = {
       reason: '反馈原因',
       feedbackInput: '反馈内容',
       back: '返回',
+      table: '表格，可左右滚动查看',
     },
     agentConf: {
       title: 'Hi～我是Orvex小助手',

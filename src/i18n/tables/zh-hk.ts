@@ -359,6 +359,7 @@ export const zhHK: Translations = {
       reason: '反饋原因',
       feedbackInput: '反饋內容',
       back: '返回',
+      table: '表格，可左右捲動查看',
     },
     agentConf: {
       title: 'Hi～我是Orvex小助手',
