@@ -134,13 +134,19 @@ describe('a damaged kept read', () => {
 
   const damages: [string, (page: Page) => Promise<void>][] = [
     [
-      'the list in the worker cache',
+      // The home keeps its list pages among its own local copies too: both are damaged.
+      'the list in the worker cache and the local copies',
       (page) =>
         page.evaluate(async (name) => {
           const cache = await caches.open(name);
           for (const request of await cache.keys()) {
             const headers = { 'Content-Type': 'application/json' };
             await cache.put(request, new Response('{"code":0,"data":{"li', { headers }));
+          }
+          for (const key of Object.keys(localStorage)) {
+            if (!/^[\w+/]{22}==$/.test(key)) continue;
+            if (localStorage.getItem(key)?.includes('"list"'))
+              localStorage.setItem(key, '{"code":0,"data":{"list":7}}');
           }
         }, READS_CACHE),
     ],

@@ -60,4 +60,15 @@ describe('the home reads when the network fails', () => {
     });
     await expect(cachedGet.mock.results.at(-1)?.value).rejects.toThrow();
   });
+
+  it('takes a damaged page the request layer kept for no copy, and looks for a good one', async () => {
+    cachedGet.mockResolvedValueOnce({ code: 0, data: { list: 7 } });
+    getFetchCache.mockResolvedValueOnce({ ret: 99998, msg: '没有对应的缓存' });
+    await expect(homeApi.productList(FIELDS, false)).resolves.toEqual({
+      ret: 99998,
+      msg: '没有对应的缓存',
+      offline: true,
+    });
+    expect(getFetchCache).toHaveBeenLastCalledWith(expect.objectContaining({ data: FIELDS }));
+  });
 });

@@ -13,15 +13,20 @@ import { colours, space, textSizes } from './theme';
 
 export function OfflineNotice() {
   const online = useOnline();
-  const { t } = useI18n();
   if (online) return null;
+  return <KeptCopiesBar testID="offline-notice" />;
+}
+
+/** The bar itself, for a screen that shows kept copies while the device says it is online. */
+export function KeptCopiesBar({ testID }: { testID: string }) {
+  const { t } = useI18n();
   return (
     <View
       accessible
       role="status"
       aria-live="polite"
       accessibilityLiveRegion="polite"
-      testID="offline-notice"
+      testID={testID}
       style={[styles.bar, { paddingTop: getStatusBarHeight() + s(space(2)) }]}
     >
       <Text style={styles.text}>{t('common.offlineNotice')}</Text>

@@ -32,6 +32,16 @@ export const myScreenEnv = { isIDC: (): boolean => envConfig.isIDC };
 
 const webPage = (path: string) => ({ url: 'Web' as const, param: { url: envConfig.getUrl(path) } });
 
+/** The tab draws its picture under the status bar, which is see-through while it shows. */
+function useSeeThroughStatusBar(): void {
+  useFocusEffect(
+    useCallback(() => {
+      setTranslucent(true);
+      setBackgroundColor('transparent');
+    }, []),
+  );
+}
+
 export function MyScreen() {
   useScreenTitle('navigation.my_title');
   const screen = useBaseScreen();
@@ -42,12 +52,7 @@ export function MyScreen() {
   const [isShowCloseAccountModal, setShowCloseAccountModal] = useState(false);
   const [isAskingLogout, setAskingLogout] = useState(false);
 
-  useFocusEffect(
-    useCallback(() => {
-      setTranslucent(true);
-      setBackgroundColor('transparent');
-    }, []),
-  );
+  useSeeThroughStatusBar();
 
   const handleMenuPress = useCallback(
     (id: MenuRowId | 'login' | 'premium' | 'invite') => {

@@ -1,5 +1,10 @@
 import type { ApiAnswer } from '@/core/api/endpoints';
-import { createHomeController, NETWORK_ERROR, type HomeApi } from './home-controller';
+import {
+  createHomeController,
+  NETWORK_ERROR,
+  type HomeAnswer,
+  type HomeApi,
+} from './home-controller';
 
 const OPTIONS: ApiAnswer = {
   code: 0,
@@ -258,6 +263,7 @@ describe('a first load that brings nothing', () => {
   it.each([
     ['no options in either pass', 'options'],
     ['options, but no list in either pass', 'list'],
+    ['options, and the network failing with no kept first page', 'no-kept-page'],
   ])('%s: the error state, and the retry loads again', async (_name, lost) => {
     const { api, optionCalls, listCalls } = fakeServer();
     const controller = createHomeController(api);
@@ -270,7 +276,8 @@ describe('a first load that brings nothing', () => {
       optionCalls[1].resolve(OPTIONS);
       await settle();
       refuse(listCalls[0]);
-      fail(listCalls[1]);
+      if (lost === 'list') fail(listCalls[1]);
+      else listCalls[1].resolve({ ret: 99998, msg: '没有对应的缓存', offline: true } as HomeAnswer);
     }
     await first;
     expect(controller.getState()).toMatchObject({ loadFailed: true, productList: [] });
