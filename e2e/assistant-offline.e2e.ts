@@ -77,6 +77,38 @@ describe('the assistant offline', () => {
       await sent;
     });
 
+    it(`offline, one notice at a time and the conversation uncovered (${language})`, async () => {
+      const { page } = await open(true, language);
+      await ask(page, t.first);
+      await finished(page);
+      await page.context().setOffline(true);
+      await page.getByTestId('chat-offline').getByText(t.banner).waitFor({ timeout: 20_000 });
+      const notices = page.locator('[data-testid="chat-offline"], [data-testid="offline-notice"]');
+      await eventually(
+        async () => (await notices.filter({ visible: true }).count()) === 1,
+        'exactly one offline notice',
+      );
+      const box = async (testID: string) => {
+        const found = await page.getByTestId(testID).last().boundingBox();
+        assert.ok(found, `${testID} has a box`);
+        return found;
+      };
+      const notice = await box('chat-offline');
+      for (const testID of ['message-user', 'answer-body', 'input-bar']) {
+        const other = await box(testID);
+        const apart =
+          other.y >= notice.y + notice.height ||
+          other.y + other.height <= notice.y ||
+          other.x >= notice.x + notice.width ||
+          other.x + other.width <= notice.x;
+        assert.ok(apart, `the notice covers ${testID}`);
+      }
+      await journeys.app.screenshot(page, `assistant-offline-notice-${language}`);
+      // Leaving the assistant gives the app-wide bar back.
+      await page.getByTestId('tab-Home').click();
+      await page.getByTestId('offline-notice').waitFor();
+    });
+
     it(`the backend out of reach on opening: the last conversation comes from the device (${language})`, async () => {
       const { page } = await open(true, language);
       await ask(page, t.first);

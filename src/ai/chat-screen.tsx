@@ -16,6 +16,7 @@ import {
 import { useAppSelector } from '@/core/store/hooks';
 import { useI18n } from '@/i18n/i18n-context';
 import { useScreenTitle } from '@/navigation/base-screen';
+import { useOwnOfflineNotice } from '@/ui/offline-notice';
 import { getStatusBarHeight } from '@/ui/safe-area';
 import { CHAT_MAX_WIDTH, scaleSize } from '@/ai/components/layout';
 import { ChatProvider } from './hooks/chat-context';
@@ -66,6 +67,8 @@ export function ChatScreen({ controller: given, outbox: givenOutbox }: ChatScree
   // out of the page's layout instead. Its state is kept.
   const focused = useIsFocused();
   const hidden = Platform.OS === 'web' && !focused;
+  // The chat's own line says what the app-wide bar would, and which copy is shown.
+  useOwnOfflineNotice(focused && state.isLoaded && state.offline);
 
   if (!state.isLoaded) return <ChatLoading />;
 

@@ -1,7 +1,12 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../test/render';
-import { OfflineNotice } from './offline-notice';
+import { OfflineNotice, useOwnOfflineNotice } from './offline-notice';
+
+function OwnNotice({ active }: { active: boolean }) {
+  useOwnOfflineNotice(active);
+  return null;
+}
 
 type Listener = (state: Partial<NetInfoState>) => void;
 
@@ -35,5 +40,33 @@ describe('the offline notice', () => {
     reach(false);
     reach(null);
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('steps aside while a shown screen has a notice of its own, and comes back after', () => {
+    const view = renderWithProviders(
+      <>
+        <OfflineNotice />
+        <OwnNotice active />
+      </>,
+    );
+    reach(false);
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+    view.rerender(
+      <>
+        <OfflineNotice />
+        <OwnNotice active={false} />
+      </>,
+    );
+    expect(screen.getByTestId('offline-notice')).toBeTruthy();
+    view.rerender(
+      <>
+        <OfflineNotice />
+        <OwnNotice active />
+      </>,
+    );
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+    view.unmount();
+    renderWithProviders(<OfflineNotice />);
+    expect(screen.getByTestId('offline-notice')).toBeTruthy();
   });
 });
