@@ -127,12 +127,14 @@ async function frameViolations(frame: Frame): Promise<Result[]> {
 }
 
 /**
- * Runs axe on the page as it is, and in every web view frame it holds, and throws, listing every
- * blocking violation, unless there is none. `screen` names the screen in the message and in the
- * findings; a frame's findings add the frame's page ("product page (in its frame
- * /index/page/product/101)").
+ * axe on the page as it is and in every web view frame it holds, judged: what blocks, and the
+ * allowed tint findings. `screen` names the screen in the findings; a frame's findings add the
+ * frame's page ("product page (in its frame /index/page/product/101)").
  */
-export async function expectAccessible(page: Page, screen: string): Promise<ContrastFinding[]> {
+export async function judgeScreen(
+  page: Page,
+  screen: string,
+): Promise<{ failures: string[]; tints: ContrastFinding[] }> {
   const judged = [judgeViolations(screen, await violationsIn(page))];
   for (const frame of webViewFrames(page)) {
     const shown = pageOf(frame);
@@ -142,8 +144,15 @@ export async function expectAccessible(page: Page, screen: string): Promise<Cont
     );
     judged.push({ failures: failures.map((f) => `${shown}: ${f}`), tints });
   }
-  const failures = judged.flatMap((j) => j.failures);
-  const tints = judged.flatMap((j) => j.tints);
+  return { failures: judged.flatMap((j) => j.failures), tints: judged.flatMap((j) => j.tints) };
+}
+
+/**
+ * Runs axe on the page and its web view frames (`judgeScreen`) and throws, listing every
+ * blocking violation, unless there is none.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<ContrastFinding[]> {
+  const { failures, tints } = await judgeScreen(page, screen);
   recordTints(tints);
   if (failures.length > 0) {
     throw new Error(`accessibility violations on ${screen}:\n  ${failures.join('\n  ')}`);

@@ -9,12 +9,15 @@
  *
  * Shooting needs a web build in dist/ and Chromium, as the journeys do. Each screen is shot once
  * the network has been quiet and two frames have passed, with the caret hidden and animations
- * finished, so that two shots of an unchanged build are equal.
+ * finished, so that two shots of an unchanged build are equal. After its shot, axe checks each
+ * screen (and the page in its web view): one line per screen with its serious and critical
+ * findings, the design's brand-tint contrast counted apart, all kept in DIR/axe.json.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
+import { judgeScreen } from '../e2e/axe';
 import { startApp, type RunningApp } from '../e2e/harness';
 
 interface Shot {
@@ -87,9 +90,28 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
+interface AxeLine {
+  screen: string;
+  language: string;
+  /** Serious and critical findings, the brand-tint contrast left out. */
+  blocking: string[];
+  brandTint: number;
+}
+
+async function checkScreen(page: Page, screen: string, language: string): Promise<AxeLine> {
+  const { failures, tints } = await judgeScreen(page, `${screen} (${language})`);
+  const line = { screen, language, blocking: failures, brandTint: tints.length };
+  console.log(
+    `axe\t${screen}\t${language}\tserious/critical ${failures.length}\tbrand-tint ${tints.length}`,
+  );
+  for (const failure of failures) console.log(`\t${failure}`);
+  return line;
+}
+
 async function shoot(dir: string): Promise<void> {
   fs.mkdirSync(dir, { recursive: true });
   const app: RunningApp = await startApp();
+  const checked: AxeLine[] = [];
   try {
     for (const locale of ['zh-CN', 'zh-HK']) {
       for (const shot of shots(app.url, locale)) {
@@ -106,13 +128,18 @@ async function shoot(dir: string): Promise<void> {
         }
         const file = path.join(dir, `${shot.name}.${locale}.png`);
         await page.screenshot({ path: file, animations: 'disabled' });
-        await page.context().close();
         console.log(file);
+        checked.push(await checkScreen(page, shot.name, locale));
+        await page.context().close();
       }
     }
   } finally {
     await app.close();
   }
+  fs.writeFileSync(path.join(dir, 'axe.json'), JSON.stringify(checked, null, 2));
+  const blocking = checked.reduce((sum, line) => sum + line.blocking.length, 0);
+  const tints = checked.reduce((sum, line) => sum + line.brandTint, 0);
+  console.log(`axe: ${checked.length} screens, serious/critical ${blocking}, brand-tint ${tints}`);
 }
 
 function differingPixels(a: PNG, b: PNG): number {
