@@ -103,6 +103,68 @@ describe('web container', () => {
     );
   });
 
+  describe("the browser's Back after a link inside a page", () => {
+    /** From the home's first product card to the insurer its page links to. */
+    async function followedFromHome(page: Page): Promise<string> {
+      await page.goto(app.url);
+      const card = page.locator('[data-testid^="product-card-"]').first();
+      await card.waitFor({ timeout: 20_000 });
+      await card.click();
+      await page.getByTestId('web-screen').waitFor({ timeout: 20_000 });
+      const product = await eventually(async () => {
+        const frame = await frameShowing(page, 'dd a');
+        return frame ? ((await frame.locator('h1').first().textContent()) ?? '') : null;
+      }, 'the product page');
+      await webViewFrame(page).locator('dd a').first().click();
+      await eventually(async () => {
+        const frame = await frameShowing(page, 'h1');
+        const title = frame ? await frame.locator('h1').first().textContent() : null;
+        return title !== null && title !== product;
+      }, 'the insurer page');
+      return product;
+    }
+
+    const shows = (page: Page, title: string) =>
+      eventually(async () => {
+        const frame = await frameShowing(page, 'h1');
+        return frame !== null && (await frame.locator('h1').first().textContent()) === title;
+      }, `the page "${title}" in the container`);
+
+    it('steps back to the page before in the container, then leaves the screen', async () => {
+      const page = await app.page();
+      const product = await followedFromHome(page);
+      await page.goBack();
+      await shows(page, product);
+      assert.equal(await page.getByTestId('web-screen').count(), 1);
+      await page.getByRole('button', { name: '关闭' }).waitFor({ state: 'detached' });
+      await page.goBack();
+      await page.getByTestId('home-screen').waitFor();
+      await eventually(
+        async () => (await page.getByTestId('web-screen').count()) === 0,
+        'the screen to close',
+      );
+      assert.equal(new URL(page.url()).pathname, '/');
+    });
+
+    it('Forward shows the followed page again; close leaves with the address of the home', async () => {
+      const page = await app.page();
+      const product = await followedFromHome(page);
+      const insurer = (await webViewFrame(page).locator('h1').first().textContent()) ?? '';
+      await page.goBack();
+      await shows(page, product);
+      await page.goForward();
+      await shows(page, insurer);
+      await page.getByRole('button', { name: '关闭' }).click();
+      await page.getByTestId('home-screen').waitFor();
+      await eventually(
+        async () =>
+          (await page.getByTestId('web-screen').count()) === 0 &&
+          new URL(page.url()).pathname === '/',
+        'the home, at its own address',
+      );
+    });
+  });
+
   it("the service's pages have no serious accessibility fault in the container", async () => {
     const page = await app.page();
     const paths = [

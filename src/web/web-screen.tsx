@@ -36,7 +36,12 @@ export function WebScreen() {
   const webview = useRef<AppWebViewHandle | null>(null);
   const mounted = useMounted();
   const [failed, setFailed] = useState(false);
-  const close = useCallback(() => ops.navigateBack(), [ops]);
+  // The web build first takes back the browser entries of the pages followed in the frame.
+  const close = useCallback(() => {
+    const leave = webview.current?.leave;
+    if (leave) leave(() => ops.navigateBack());
+    else ops.navigateBack();
+  }, [ops]);
 
   const { source, show, currentUrl } = usePageSource(pageUrl, lang);
   const progress = useWebProgress(mounted);

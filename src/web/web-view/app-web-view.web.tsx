@@ -5,11 +5,15 @@
  *
  * Context: an iframe's navigations join the browser's session history, where they would mix
  * with the app's own routes. Links and searches inside a page are therefore followed with
- * `location.replace`, and the component keeps the page history itself.
+ * `location.replace`, and the component keeps the page history itself, with a browser entry of
+ * its own for each page followed (`useFrameEntries`), so that the browser's Back steps the
+ * pages before it leaves the screen.
  */
 import {
   forwardRef,
+  useCallback,
   useEffect,
+  useMemo,
   useImperativeHandle,
   useRef,
   useState,
@@ -19,14 +23,18 @@ import { StyleSheet, View } from 'react-native';
 import { originOf } from '../bridge/service-origin';
 import {
   applyLanguage,
+  depthOfHash,
   followInside,
   historyAfterLoad,
+  historyAtDepth,
+  pageHash,
   isFromFrame,
   reachable,
   readableAddress,
   readableTitle,
   watchLongPress,
   type Frame,
+  type FrameHistory,
   type Pending,
 } from './frame-page';
 import type { BridgeAnswer } from '../bridge/types';
@@ -66,6 +74,80 @@ function useFrameMessages(
   }, [frame]);
 }
 
+type EntryState = { id?: unknown } | null;
+
+/** The browser entry shown now: the navigator's id for it and the framed page's place. */
+function currentEntry(): { id: unknown; depth: number } {
+  return {
+    id: (window.history.state as EntryState)?.id,
+    depth: depthOfHash(window.location.hash),
+  };
+}
+
+/**
+ * The browser entries of the pages followed in the frame. Each page pushed adds an entry with
+ * the navigator's own state (so the navigator takes it for the screen's entry) and the page's
+ * place in its hash. The browser's Back and Forward over these entries are the frame's: they
+ * are taken before the navigator hears of them, and `step` shows the page of that place.
+ */
+function useFrameEntries(history: RefObject<FrameHistory>, step: (next: FrameHistory) => void) {
+  // The navigator's id of the screen's entry, known once a page has been pushed.
+  const screenEntry = useRef<unknown>(undefined);
+  const leaving = useRef<(() => void) | null>(null);
+  const latestStep = useRef(step);
+  latestStep.current = step;
+  const ours = useCallback(
+    () => screenEntry.current !== undefined && currentEntry().id === screenEntry.current,
+    [],
+  );
+
+  useEffect(() => {
+    function onPopState(e: PopStateEvent) {
+      if (!ours()) return;
+      const then = leaving.current;
+      if (then) {
+        e.stopImmediatePropagation();
+        leaving.current = null;
+        then();
+        return;
+      }
+      const next = historyAtDepth(history.current, currentEntry().depth);
+      if (!next) return;
+      e.stopImmediatePropagation();
+      latestStep.current(next);
+    }
+    // Capturing listeners on the window run before the navigator's own.
+    window.addEventListener('popstate', onPopState, true);
+    return () => window.removeEventListener('popstate', onPopState, true);
+  }, [history, ours]);
+
+  // The same functions on every render: they read only refs.
+  return useMemo(
+    () => ({
+      /** A page was pushed at `depth`: its entry follows the one shown. */
+      pushed(depth: number) {
+        const state = window.history.state as EntryState;
+        screenEntry.current = state?.id;
+        const { pathname, search } = window.location;
+        window.history.pushState(state, '', `${pathname}${search}${pageHash(depth)}`);
+      },
+      /** Whether the browser shows the entry of the top page, so that its Back is the frame's. */
+      inStep: () => ours() && currentEntry().depth === history.current.stack.length - 1,
+      leave(then: () => void) {
+        const depth = ours() ? currentEntry().depth : 0;
+        if (depth === 0) return then();
+        leaving.current = then;
+        window.history.go(-depth);
+      },
+      forget() {
+        screenEntry.current = undefined;
+        leaving.current = null;
+      },
+    }),
+    [ours, history],
+  );
+}
+
 /**
  * Script text is not run in framed pages: the service's content policy forbids evaluated
  * scripts. What the app's page scripts do is done from here instead (applyLanguage,
@@ -100,14 +182,53 @@ function postAnswer(view: Window | null | undefined, answer: BridgeAnswer, origi
   view.postMessage(JSON.stringify({ type: ANSWER_TYPE, answer }), new URL(target).origin);
 }
 
+/** The history after a load; a page that `follow` pushed gets its browser entry. */
+function recordLoad(
+  history: RefObject<FrameHistory>,
+  entries: ReturnType<typeof useFrameEntries>,
+  kind: Pending,
+  url: string,
+  followed: boolean,
+): void {
+  const { stack } = history.current;
+  const after = historyAfterLoad(stack, kind, url);
+  if (followed && after.length > stack.length) {
+    history.current = { stack: after, ahead: [] };
+    entries.pushed(after.length - 1);
+  } else {
+    history.current = { ...history.current, stack: after };
+  }
+}
+
+/** The header's back: the page before in the frame, or `end` on the first page. */
+function goBackIn(
+  history: RefObject<FrameHistory>,
+  entries: ReturnType<typeof useFrameEntries>,
+  navigate: (url: string, kind: Pending) => void,
+  end: () => void,
+): void {
+  const { stack, ahead } = history.current;
+  if (stack.length <= 1) {
+    end();
+  } else if (entries.inStep()) {
+    // The browser steps back over the page's entry, and the frame follows it there.
+    window.history.back();
+  } else {
+    history.current = { stack: stack.slice(0, -1), ahead: [stack[stack.length - 1], ...ahead] };
+    navigate(stack[stack.length - 2], 'back');
+  }
+}
+
 export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(
   function AppWebView(props, ref) {
     const frame = useRef<Frame | null>(null);
     const latest = useRef(props);
     latest.current = props;
-    const stack = useRef<string[]>([]);
+    const history = useRef<FrameHistory>({ stack: [], ahead: [] });
     const runInPage = useScriptNotice();
     const pending = useRef<Pending>('first');
+    // Set while a page pushed by `follow` loads: its load adds the browser's entry for it.
+    const followed = useRef(false);
     // What the frame shows: set once the effect below has prepared for it (the language cookie
     // first), so that each new source is one load of a fresh frame, not a load of the old frame
     // cut short by the new one.
@@ -119,7 +240,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(
 
     const event = (url: string): PageEvent => ({
       url,
-      canGoBack: stack.current.length > 1,
+      canGoBack: history.current.stack.length > 1,
       title: frame.current ? readableTitle(frame.current) : undefined,
     });
 
@@ -127,6 +248,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(
       const view = frame.current?.contentWindow;
       if (!view) return;
       pending.current = kind;
+      followed.current = kind === 'push';
       latest.current.onRequest?.(url);
       latest.current.onLoadStart?.(event(url));
       latest.current.onLoadProgress?.(0.1);
@@ -140,9 +262,16 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(
       else window.open(url, '_blank', 'noopener,noreferrer');
     }
 
+    const entries = useFrameEntries(history, (next) => {
+      history.current = next;
+      navigate(next.stack[next.stack.length - 1], 'back');
+    });
+
+    const forgetEntries = entries.forget;
     // A new source is a new page: a fresh frame with a fresh history.
     useEffect(() => {
-      stack.current = [];
+      history.current = { stack: [], ahead: [] };
+      forgetEntries();
       pending.current = 'first';
       if (address) {
         if (language) setLanguageCookie(language);
@@ -151,25 +280,25 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(
         latest.current.onLoadProgress?.(0.1);
       }
       setShown((last) => ({ address, html, generation: (last?.generation ?? 0) + 1 }));
-    }, [address, html, language]);
+    }, [address, html, language, forgetEntries]);
 
     async function onFrameLoad(): Promise<void> {
       const element = frame.current;
       if (!element || html !== null) return;
       const here = readableAddress(element);
-      const expected = stack.current[stack.current.length - 1] ?? address ?? '';
-      const kind = pending.current;
-      pending.current = 'push';
+      const { stack } = history.current;
+      const expected = stack[stack.length - 1] ?? address ?? '';
+      const [kind, wasFollowed] = [pending.current, followed.current];
+      [pending.current, followed.current] = ['push', false];
       if (here === null) {
         // Another origin's page, or the browser's own error page when the address is unreachable.
-        const target = expected;
-        if (!(await reachable(target))) {
-          latest.current.onError?.({ url: target, description: 'unreachable' });
+        if (!(await reachable(expected))) {
+          latest.current.onError?.({ url: expected, description: 'unreachable' });
           return;
         }
       }
       const url = here ?? expected;
-      stack.current = historyAfterLoad(stack.current, kind, url);
+      recordLoad(history, entries, kind, url, wasFollowed);
       const view = element.contentWindow;
       if (here !== null && view) {
         followInside(view, follow);
@@ -186,16 +315,11 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(
     useImperativeHandle(ref, () => ({
       injectJavaScript: runInPage,
       pageHistoryBack: () => pageHistoryBack(frame.current?.contentWindow),
-      goBack() {
-        if (stack.current.length > 1) {
-          stack.current.pop();
-          navigate(stack.current[stack.current.length - 1], 'back');
-        } else {
-          latest.current.onHistoryEnd?.();
-        }
-      },
+      goBack: () => goBackIn(history, entries, navigate, () => latest.current.onHistoryEnd?.()),
+      leave: (then) => entries.leave(then),
       reload() {
-        const current = stack.current[stack.current.length - 1] ?? address;
+        const { stack } = history.current;
+        const current = stack[stack.length - 1] ?? address;
         if (current) navigate(current, 'reload');
       },
       stopLoading() {

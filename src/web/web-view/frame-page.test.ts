@@ -1,4 +1,4 @@
-import { historyAfterLoad, isFromFrame } from './frame-page';
+import { depthOfHash, historyAfterLoad, historyAtDepth, isFromFrame, pageHash } from './frame-page';
 
 describe('the framed page history', () => {
   const A = 'http://s/a';
@@ -12,6 +12,34 @@ describe('the framed page history', () => {
     ['a reload keeps the history', [A, B], 'reload', C, [A, B]],
   ] as const)('%s', (_name, before, kind, url, after) => {
     expect(historyAfterLoad([...before], kind, url)).toEqual(after);
+  });
+});
+
+describe("the browser's entries for the framed pages", () => {
+  const [A, B, C] = ['http://s/a', 'http://s/b', 'http://s/c'];
+  it.each([
+    ['back one page', { stack: [A, B, C], ahead: [] }, 1, { stack: [A, B], ahead: [C] }],
+    ['back to the first page', { stack: [A, B, C], ahead: [] }, 0, { stack: [A], ahead: [B, C] }],
+    ['forward again', { stack: [A], ahead: [B, C] }, 1, { stack: [A, B], ahead: [C] }],
+    ['forward two at once', { stack: [A], ahead: [B, C] }, 2, { stack: [A, B, C], ahead: [] }],
+    ['the page already shown', { stack: [A, B], ahead: [C] }, 1, null],
+    ['forward past what is known', { stack: [A, B], ahead: [] }, 2, null],
+  ])('%s', (_name, before, depth, after) => {
+    expect(historyAtDepth(before, depth)).toEqual(after);
+  });
+
+  it.each([
+    ['', 0],
+    ['#page-1', 0],
+    ['#page-3', 2],
+    ['#other', 0],
+    ['#page-x', 0],
+  ])('the hash %j names place %d', (hash, depth) => {
+    expect(depthOfHash(hash)).toBe(depth);
+  });
+
+  it('a place and its hash go both ways', () => {
+    expect(depthOfHash(pageHash(4))).toBe(4);
   });
 });
 

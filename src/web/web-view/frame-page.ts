@@ -149,3 +149,43 @@ export function historyAfterLoad(stack: string[], kind: Pending, url: string): s
   if (kind === 'push' && url !== stack[stack.length - 1]) return [...stack, url];
   return stack;
 }
+
+/**
+ * The browser's own entries for the pages followed in the frame. Context: the frame's loads
+ * replace themselves, so the app adds one entry of its own (same address, the page's place in
+ * a hash such as "#page-2") for each page pushed, and the browser's Back and Forward step the
+ * frame through them. The hash, unlike an entry's state, survives the navigator rewriting the
+ * entry.
+ */
+const PAGE_HASH = /^#page-(\d+)$/;
+
+export function pageHash(depth: number): string {
+  return `#page-${depth + 1}`;
+}
+
+/** The place (0 for the screen's own entry) an entry's hash names. */
+export function depthOfHash(hash: string): number {
+  const found = PAGE_HASH.exec(hash);
+  return found ? Math.max(0, Number(found[1]) - 1) : 0;
+}
+
+export interface FrameHistory {
+  stack: string[];
+  /** The pages stepped back from, nearest first: where Forward goes. */
+  ahead: string[];
+}
+
+/**
+ * The history once the browser has moved to the entry at `depth`, or null when it names no
+ * page the frame knows (or the page already shown).
+ */
+export function historyAtDepth(history: FrameHistory, depth: number): FrameHistory | null {
+  const { stack, ahead } = history;
+  const here = stack.length - 1;
+  if (depth < here) {
+    return { stack: stack.slice(0, depth + 1), ahead: [...stack.slice(depth + 1), ...ahead] };
+  }
+  const steps = depth - here;
+  if (steps <= 0 || steps > ahead.length) return null;
+  return { stack: [...stack, ...ahead.slice(0, steps)], ahead: ahead.slice(steps) };
+}

@@ -48,6 +48,11 @@ export interface AppWebViewHandle {
   /** Steps the page's own (single-page) history back. */
   pageHistoryBack(): void;
   goBack(): void;
+  /**
+   * Takes back the browser entries the web build adds for the pages followed, then calls
+   * `then` (at once when there are none); the phones have none and leave it out.
+   */
+  leave?(then: () => void): void;
   reload(): void;
   stopLoading(): void;
   /** Delivers a bridge answer to the page, only while the page is on `origin`. */
