@@ -86,6 +86,10 @@ function Row({
         ) : null}
         {d.isLoading ? (
           <LoadingDots />
+        ) : message.refused ? (
+          <Text style={styles.error} testID="answer-refused" accessibilityRole="alert">
+            {d.content}
+          </Text>
         ) : (
           <View testID={message.streaming ? 'answer-streaming' : 'answer-body'}>
             <MarkdownView text={d.content} tableLabel={cT('a11y.table')} />
