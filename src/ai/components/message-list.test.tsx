@@ -238,7 +238,9 @@ describe('the answers live region', () => {
     const region = () => {
       const node = screen.getByTestId('answer-announcement');
       expect(node.props['aria-live'] ?? node.props.accessibilityLiveRegion).toBe('polite');
-      return within(node).queryAllByText(/.*/).map((t) => String(t.props.children ?? ''));
+      return within(node)
+        .queryAllByText(/.*/)
+        .map((t) => String(t.props.children ?? ''));
     };
     const heard = [region().join('')];
     for (const step of steps.slice(1)) {

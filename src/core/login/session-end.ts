@@ -16,12 +16,7 @@ import { LOGIN_STATE_CHANGE } from './login-events';
 import { deviceOwner } from './private-data';
 
 export type SessionEndReason =
-  | 'logout'
-  | 'account-closed'
-  | 'expired'
-  | 'signed-out-elsewhere'
-  | 'page-cleared'
-  | 'other-tab';
+  'logout' | 'account-closed' | 'expired' | 'signed-out-elsewhere' | 'page-cleared' | 'other-tab';
 
 export interface SessionEndOptions {
   /**
