@@ -16,6 +16,7 @@ import {
   installLoginServices,
   type LoginServices,
 } from '@/core/login/app-login';
+import { watchOtherTabs } from '@/core/login/other-tabs';
 import { watchDeviceOwner } from '@/core/login/private-data';
 
 export interface AppServices {
@@ -41,12 +42,15 @@ export function createAppServices({ host = NativeHost }: AppServicesOptions = {}
   installLoginServices(login);
   // From the first login check on, the device's copies are kept for the user it names.
   const unwatchOwner = watchDeviceOwner();
+  // A logout or a login in another tab of the browser reaches this one at once.
+  const unwatchTabs = watchOtherTabs();
   return {
     bridge,
     login,
     uninstall() {
       bridge.destroy();
       unwatchOwner();
+      unwatchTabs();
       // Only these services leave their slots: ones installed after them stay.
       const bridgeNow = installJsApiBridge(null);
       if (bridgeNow !== bridge) installJsApiBridge(bridgeNow);

@@ -11,12 +11,14 @@ import { isIPhoneX } from '@/ui/device';
 import { scaleSize } from '@/ui/scale-size';
 import { accountColours, colours, space, textSizes } from '@/ui/theme';
 import { infoCard, infoPage } from './components/info-card';
+import { useLoginGate } from './use-login-gate';
 import { myApi } from '../my/api';
 import { checkNickname, NICKNAME_MAX_LENGTH } from './logic/nickname';
 
 export const SAVED_BACK_DELAY_MS = 1500;
 
 function InfoEdit() {
+  useLoginGate('InfoEdit');
   useScreenTitle('infoEdit.title');
   const { t } = useI18n();
   const screen = useBaseScreen();

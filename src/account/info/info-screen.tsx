@@ -12,8 +12,10 @@ import { scaleSize } from '@/ui/scale-size';
 import { colours, space, textSizes } from '@/ui/theme';
 import { maskedMobileOf } from '../my/logic/my-logic';
 import { infoCard, infoPage } from './components/info-card';
+import { useLoginGate } from './use-login-gate';
 
 function Info() {
+  useLoginGate('Info');
   useScreenTitle('info.title');
   const { t } = useI18n();
   const screen = useBaseScreen();

@@ -1,4 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { tokenStore } from '@/core/config/token-store';
+import { loginStateChange } from '@/core/login/app-login';
 import { updateUserInfo, type UserInfo } from '@/core/store/actions';
 import type { StackRoute } from '@/app/navigation/route-table';
 import { settle } from '../../../test/render';
@@ -11,9 +14,13 @@ import { InfoScreen } from './info-screen';
 const routes: StackRoute[] = [
   { name: 'Info', component: InfoScreen },
   { name: 'InfoEdit', component: InfoEditScreen },
+  { name: 'Login', component: () => <Text testID="login-stand-in">login</Text> },
 ];
 
 const spies = fakeTimersAndToast();
+
+// The screens are the logged-in user's: a session is stored unless a test removes it.
+beforeEach(() => tokenStore.set('tok'));
 
 function open(name: 'Info' | 'InfoEdit', user: UserInfo | null) {
   return openScreen(routes, name, { providers: { actions: [updateUserInfo(user)] } });
@@ -123,5 +130,32 @@ describe('InfoEditScreen', () => {
     expect(update).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve(refused('x')));
     expect(input().props.editable).toBe(true);
+  });
+});
+
+describe('the profile screens without a session', () => {
+  it.each(['Info', 'InfoEdit'] as const)(
+    '%s opened with no session stored gives way to the login, which comes back to it',
+    async (name) => {
+      await tokenStore.remove();
+      const app = await open(name, null);
+      const route = app.navigator().getCurrentRoute();
+      expect(route?.name).toBe('Login');
+      expect(route?.params).toMatchObject({ param: { rd: { url: name } } });
+      expect(
+        app
+          .navigator()
+          .getState()
+          ?.routes.map((r) => r.name),
+      ).not.toContain(name);
+    },
+  );
+
+  it('a logout while the profile shows (here or in another tab) leaves it for the login', async () => {
+    const app = await open('Info', { nickname: '小欧' });
+    expect(app.navigator().getCurrentRoute()?.name).toBe('Info');
+    await act(async () => loginStateChange(false));
+    await settle();
+    expect(app.navigator().getCurrentRoute()?.name).toBe('Login');
   });
 });

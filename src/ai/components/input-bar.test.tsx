@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import type { AskOutcome } from '@/ai/hooks/use-ask';
 import { ChatProvider } from '@/ai/hooks/chat-context';
 import { createDefaultSession } from '@/ai/model/default-session';
@@ -9,6 +10,8 @@ import { installServices } from '../../../test/render';
 import { InputBar } from './input-bar';
 
 jest.mock('@/core/toast/toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
+// The web build's Enter handling, so that the keyboard's Enter can be pressed in these tests.
+jest.mock('../logic/enter-to-send', () => jest.requireActual('../logic/enter-to-send.web'));
 
 const { Toast } = require('@/core/toast/toast') as { Toast: { show: jest.Mock } };
 
@@ -164,5 +167,28 @@ describe('input bar', () => {
     });
     expect(Toast.show).toHaveBeenCalledWith('当前环境不支持语音输入');
     expect(screen.queryByTestId('talk-pad')).toBeNull();
+  });
+
+  it.each([
+    ['Enter on a keyboard keeps the focus in the field', 'enter', false],
+    ['the send button puts the keyboard away', 'button', true],
+    ["the phone's return key puts the keyboard away", 'return', true],
+  ] as const)('%s', async (_name, how, blurred) => {
+    const t = setup();
+    const field = screen.UNSAFE_getByType(TextInput).instance as { blur: jest.Mock };
+    field.blur.mockClear();
+    t.type('分红实现率');
+    if (how === 'enter') {
+      const preventDefault = jest.fn();
+      fireEvent(screen.getByTestId('chat-input'), 'keyPress', {
+        nativeEvent: { key: 'Enter', shiftKey: false, isComposing: false },
+        preventDefault,
+      });
+      expect(preventDefault).toHaveBeenCalled();
+    } else if (how === 'button') fireEvent.press(screen.getByTestId('send-button'));
+    else fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
+    await t.frame();
+    expect(t.doSubmit).toHaveBeenCalledWith('分红实现率');
+    expect(field.blur).toHaveBeenCalledTimes(blurred ? 1 : 0);
   });
 });

@@ -196,7 +196,8 @@ export function InputBar() {
   const textRef = useRef(text);
   textRef.current = text;
   const input = useRef<TextInput | null>(null);
-  const submitRef = useRef<(value: string) => void>(() => undefined);
+  // `fromKey`: sent with Enter on a keyboard, where the typing goes on in the same field.
+  const submitRef = useRef<(value: string, fromKey?: boolean) => void>(() => undefined);
   const voice = useVoiceInput(submitRef);
   const { recorder, voiceMode } = voice;
   useKeyboardHeightMemory();
@@ -206,7 +207,7 @@ export function InputBar() {
   // In voice mode too: text left in the field can still be sent.
   const canSend = text.trim() !== '' && !streaming;
 
-  submitRef.current = (value: string) => {
+  submitRef.current = (value: string, fromKey = false) => {
     recorder.recording.text = '';
     if (streaming) {
       Toast.show(cT('chat.voiceRecognize.think'));
@@ -219,7 +220,8 @@ export function InputBar() {
       return;
     }
     draft.sent();
-    input.current?.blur();
+    // The send button and the phone's return key put the keyboard away; Enter keeps the focus.
+    if (!fromKey) input.current?.blur();
     requestAnimationFrame(() => {
       void onUserInput(value).then((outcome) => {
         // Neither sent nor kept to be sent later: the text comes back.
@@ -228,7 +230,7 @@ export function InputBar() {
     });
   };
 
-  const onKeyPress = useMemo(() => enterToSend(() => submitRef.current(textRef.current)), []);
+  const onKeyPress = useMemo(() => enterToSend(() => submitRef.current(textRef.current, true)), []);
   const s = scaleSize;
   return (
     <View style={styles.wrap} testID="input-bar">

@@ -201,3 +201,93 @@ describe('think block', () => {
     expect(screen.getByText('下一个问题')).toBeTruthy();
   });
 });
+
+describe('the answers live region', () => {
+  const question = createMessage({ id: 'q1', role: 'user', content: '问' });
+  const bot = (patch: Partial<ChatMessage>) =>
+    createMessage({ id: 'a1', role: 'assistant', content: '', ...patch });
+  const session = (...list: ChatMessage[]) => ({ ...createDefaultSession(), messages: list });
+
+  function List({ at }: { at: ChatSession }) {
+    const i18n = useI18n();
+    return (
+      <ChatProvider
+        session={at}
+        doSubmit={async () => 'sent'}
+        offline={false}
+        i18n={i18n}
+        agentConf={{}}
+        updateTargetSession={() => undefined}
+        global={{ isLogin: true, showClauseTip: false, userInfo: null }}
+        goLogin={() => undefined}
+        onInputFocus={() => undefined}
+      >
+        <MessageList />
+      </ChatProvider>
+    );
+  }
+
+  /** Shows each session in turn; gives what the region said after each. */
+  function said(steps: ChatSession[]): string[] {
+    const wrap = (at: ChatSession) => (
+      <I18nProvider language="zh-CN">
+        <List at={at} />
+      </I18nProvider>
+    );
+    const view = render(wrap(steps[0]));
+    const region = () => {
+      const node = screen.getByTestId('answer-announcement');
+      expect(node.props['aria-live'] ?? node.props.accessibilityLiveRegion).toBe('polite');
+      return within(node)
+        .queryAllByText(/.*/)
+        .map((t) => String(t.props.children ?? ''));
+    };
+    const heard = [region().join('')];
+    for (const step of steps.slice(1)) {
+      view.rerender(wrap(step));
+      heard.push(region().join(''));
+    }
+    return heard;
+  }
+
+  it('says nothing while an answer streams and the whole answer, unmarked, once it ends', () => {
+    expect(
+      said([
+        session(question, bot({ streaming: true })),
+        session(question, bot({ streaming: true, content: '重疾险' })),
+        session(question, bot({ streaming: true, content: '重疾险**按病种**' })),
+        session(question, bot({ content: '## 重疾险\n**按病种**给付' })),
+      ]),
+    ).toEqual(['', '', '', '重疾险\n按病种 给付']);
+  });
+
+  it('the streaming bubble is busy, the finished one is not', () => {
+    render(
+      <I18nProvider language="zh-CN">
+        <List at={session(question, bot({ streaming: true, content: '重疾险' }))} />
+      </I18nProvider>,
+    );
+    expect(screen.getByTestId('answer-streaming').props['aria-busy']).toBe(true);
+  });
+
+  it.each([
+    ['a conversation restored as it was', [session(question, bot({ content: '旧答案' }))]],
+    [
+      'the history loaded after the screen opened',
+      [session(), session(question, bot({ content: '旧答案' }))],
+    ],
+  ])('%s is not read out', (_name, steps) => {
+    expect(said(steps).every((text) => text === '')).toBe(true);
+  });
+
+  it('a refused question is read once, as the server said it', () => {
+    expect(
+      said([
+        session(question, bot({ streaming: true })),
+        session(question, bot({ content: '未登录', refused: true, isError: true })),
+      ]),
+    ).toEqual(['', '未登录']);
+    expect(screen.getByTestId('answer-refused')).toHaveTextContent('未登录');
+    expect(screen.queryByTestId('action-bar')).toBeNull();
+  });
+});

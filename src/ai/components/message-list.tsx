@@ -9,11 +9,13 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useChatContext } from '@/ai/hooks/chat-context';
+import { useAnswerAnnouncement } from '@/ai/hooks/use-answer-announcement';
 import { useOlderPages } from '@/ai/hooks/use-older-pages';
 import { useWelcomeTip } from '@/ai/hooks/use-welcome-tip';
 import { chatEvents } from '@/ai/logic/chat-events';
@@ -75,6 +77,19 @@ function MeasuringRows(props: {
           onMeasure={props.onMeasure}
         />
       ))}
+    </View>
+  );
+}
+
+/**
+ * A polite live region out of sight that reads each answer once it has ended; the answer's
+ * own bubble is busy while it streams, so its pieces are not read one by one.
+ */
+function AnswerAnnouncer({ messages }: { messages: readonly ChatMessage[] }) {
+  const text = useAnswerAnnouncement(messages);
+  return (
+    <View style={styles.announcer} aria-live="polite" testID="answer-announcement">
+      <Text>{text}</Text>
     </View>
   );
 }
@@ -192,6 +207,7 @@ export function MessageList({ fetchOlder = getSessionMsg, shown = true }: Messag
         shared={shared}
         onMeasure={(id, h) => older.heights.current.set(id, h)}
       />
+      <AnswerAnnouncer messages={messages} />
     </View>
   );
 }
@@ -200,4 +216,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: 24 },
   offscreen: { position: 'absolute', left: -10000, width: '100%', opacity: 0 },
+  // Read by screen readers, seen by nobody.
+  announcer: { position: 'absolute', left: -10000, width: 1, height: 1, overflow: 'hidden' },
 });

@@ -86,8 +86,15 @@ function Row({
         ) : null}
         {d.isLoading ? (
           <LoadingDots />
+        ) : message.refused ? (
+          <Text style={styles.error} testID="answer-refused">
+            {d.content}
+          </Text>
         ) : (
-          <View testID={message.streaming ? 'answer-streaming' : 'answer-body'}>
+          <View
+            testID={message.streaming ? 'answer-streaming' : 'answer-body'}
+            aria-busy={Boolean(message.streaming)}
+          >
             <MarkdownView text={d.content} tableLabel={cT('a11y.table')} />
             <PromptQuestion
               kind={PROMPT_RENDER_TYPE}

@@ -393,10 +393,10 @@ describe('asking', () => {
       { isError: true },
     ],
     [
-      "the server's own text",
-      { cause: 'serverMessage', message: '服务繁忙' },
-      '服务繁忙',
-      { isError: true },
+      "the server's refusal (not logged in): an error line, not an answer",
+      { cause: 'serverMessage', message: '未登录' },
+      '未登录',
+      { isError: true, refused: true },
     ],
     [
       'an answer without text',

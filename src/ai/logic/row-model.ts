@@ -81,7 +81,8 @@ export function rowDisplay(message: ChatMessage, isLastAssistant: boolean): RowD
     thinkEnd: processed.thinkEnd,
     isUser,
     isSystem,
-    isShowAction: Boolean(content) && !isUser && !message.preview && !message.streaming,
+    isShowAction:
+      Boolean(content) && !isUser && !message.preview && !message.streaming && !message.refused,
     isShowReload: isLastAssistant,
     isLoading: Boolean(message.preview || message.streaming) && !content && !isUser,
     interruption: interruptionOf(message, content),
@@ -98,6 +99,7 @@ export function rowPropsEqual(a: RowProps, b: RowProps): boolean {
   return (
     m.content === n.content &&
     m.streaming === n.streaming &&
+    m.refused === n.refused &&
     m.preview === n.preview &&
     m.thumb === n.thumb &&
     m.id === n.id &&

@@ -72,8 +72,12 @@ function applyError(bot: ChatMessage, error: ChatError): boolean {
   } else if (error.cause === 'serverNotContent') {
     bot.content = current + error.message;
     bot.is_retry = true;
+  } else if (error.cause === 'serverMessage') {
+    // The server refused the question: its own text is the error line, not an answer.
+    bot.content = current + error.message;
+    bot.refused = true;
   } else {
-    // "aborted" and "serverMessage": the stop text, or the server's own text, ends the answer.
+    // "aborted": the stop text ends the answer.
     bot.content = current + error.message;
   }
   return true;

@@ -47,6 +47,11 @@ export interface ChatMessage {
    */
   interrupted?: MessageInterruption;
   /**
+   * The server refused the question with a message of its own (not logged in, a refused
+   * question): the text is that message, shown as an error line, not as an answer.
+   */
+  refused?: boolean;
+  /**
    * The revision of this copy: it grows with every change the app makes to the message while
    * it is made (each streamed part, the ending), so that of two copies the later is known.
    */

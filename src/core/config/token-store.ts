@@ -88,6 +88,14 @@ export function createTokenStore(
       slot = { filled: true, token };
       return token;
     },
+    /**
+     * Forgets the memory slot only: another tab changed the stored token, so the next get
+     * reads storage again. Nothing is written.
+     */
+    dropCopy(): void {
+      generation++;
+      slot = { filled: false };
+    },
     async remove(): Promise<void> {
       generation++;
       slot = { filled: false };

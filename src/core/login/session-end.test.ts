@@ -74,7 +74,9 @@ describe('ending a session', () => {
 
   it('a token that cannot be deleted still lets the copies go and the app log out', async () => {
     const failing = () => Promise.reject(new Error('keychain locked'));
-    const t = ending('tok', { tokens: { remove: failing, removeIfCurrent: failing } });
+    const t = ending('tok', {
+      tokens: { remove: failing, removeIfCurrent: failing, dropCopy: () => undefined },
+    });
     await expect(t.end('logout')).rejects.toThrow('keychain locked');
     await t.end('expired', { sentWith: 'tok' }).catch(() => undefined);
     expect(t.steps).toEqual([

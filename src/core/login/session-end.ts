@@ -16,7 +16,7 @@ import { LOGIN_STATE_CHANGE } from './login-events';
 import { deviceOwner } from './private-data';
 
 export type SessionEndReason =
-  'logout' | 'account-closed' | 'expired' | 'signed-out-elsewhere' | 'page-cleared';
+  'logout' | 'account-closed' | 'expired' | 'signed-out-elsewhere' | 'page-cleared' | 'other-tab';
 
 export interface SessionEndOptions {
   /**
@@ -25,10 +25,17 @@ export interface SessionEndOptions {
    * request was away is not undone.
    */
   sentWith?: string | null;
+  /**
+   * The session ended in another tab of this browser, which already removed the token and the
+   * copies from the storage the tabs share: this tab only forgets its own memory of them and
+   * tells its screens. It removes nothing, so that a login the other tab made since keeps
+   * what it wrote.
+   */
+  endedElsewhere?: boolean;
 }
 
 export interface SessionEndDeps {
-  tokens: Pick<TokenStore, 'remove' | 'removeIfCurrent'>;
+  tokens: Pick<TokenStore, 'remove' | 'removeIfCurrent' | 'dropCopy'>;
   /** Each removes one kind of what the device keeps of the person. */
   forget: readonly (() => Promise<void>)[];
   /** Tells the store that nobody is logged in: at once, once the token is gone. */
@@ -53,6 +60,12 @@ export function createSessionEnd({
     reason: SessionEndReason,
     options: SessionEndOptions = {},
   ): Promise<boolean> {
+    if (options.endedElsewhere) {
+      tokens.dropCopy();
+      loggedOut(reason);
+      announce(reason);
+      return true;
+    }
     let tokenFailure: unknown = null;
     try {
       if ('sentWith' in options) {
