@@ -39,6 +39,7 @@ interface Group {
 export type Journey =
   | 'first load'
   | 'tabs'
+  | 'home by Tab'
   | 'home list to its end'
   | 'sms login'
   | 'puzzle by keyboard'
@@ -168,6 +169,30 @@ export function coreJourneys(
         );
       }
       await expectAccessible(page, `my and assistant tabs in ${name}`);
+    });
+
+    // Firefox makes a scrolling element a Tab stop of its own unless it is taken out: the
+    // home's list must not be one, its cards are.
+    journey('home by Tab', async () => {
+      const page = await open();
+      await waitFor(page, firstCard, 20_000);
+      const stops: string[] = [];
+      for (let i = 0; i < 14; i += 1) {
+        await page.press('Tab');
+        stops.push(
+          await page.evaluate(() => {
+            const el = document.activeElement;
+            return (
+              el?.getAttribute('data-testid') ?? el?.getAttribute('aria-label') ?? el?.tagName ?? ''
+            );
+          }),
+        );
+      }
+      assert.ok(!stops.some((s) => /^home-scroll/.test(s)), `the list took the focus: ${stops}`);
+      assert.ok(
+        stops.some((s) => /^product-card/.test(s)),
+        `a product card takes the focus: ${stops}`,
+      );
     });
 
     journey('home list to its end', async () => {

@@ -49,6 +49,9 @@ export function PullRefreshScrollView(props: PullRefreshScrollViewProps) {
             <Animated.ScrollView
               style={styles.frame}
               testID={testID ? `${testID}-scroll` : undefined}
+              // Context: Firefox makes a scrolling element a Tab stop of its own; the list's
+              // cards and controls take the focus, and the page keys scroll it from them.
+              tabIndex={-1}
               stickyHeaderIndices={stickyHeaderIndices}
               scrollEventThrottle={20}
               keyboardShouldPersistTaps="handled"
