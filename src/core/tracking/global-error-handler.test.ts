@@ -28,4 +28,33 @@ describe('the phones’ handler for uncaught errors', () => {
       log.mockRestore();
     }
   });
+
+  it('reports a promise rejection nobody handled, through the engine’s tracker', () => {
+    const previous = ErrorUtils.getGlobalHandler();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    let tracker: { onUnhandled: (id: number, rejection: unknown) => void } | undefined;
+    const hermes = {
+      enablePromiseRejectionTracker: jest.fn((options: typeof tracker) => (tracker = options)),
+    };
+    Object.assign(globalThis, { HermesInternal: hermes });
+    try {
+      installGlobalErrorHandler();
+      expect(hermes.enablePromiseRejectionTracker).toHaveBeenCalledWith(
+        expect.objectContaining({ allRejections: true }),
+      );
+      const error = new TypeError('nobody caught this');
+      error.stack = 'TypeError: nobody caught this\n    at later (bundle.js:7:3)';
+      tracker?.onUnhandled(1, error);
+      expect(mockReportError).toHaveBeenLastCalledWith({
+        errorMsg: 'nobody caught this',
+        lineNo: 7,
+        columnNo: 3,
+        errorType: 'TypeError',
+      });
+    } finally {
+      delete (globalThis as { HermesInternal?: unknown }).HermesInternal;
+      ErrorUtils.setGlobalHandler(previous);
+      log.mockRestore();
+    }
+  });
 });
