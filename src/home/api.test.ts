@@ -61,14 +61,20 @@ describe('the home reads when the network fails', () => {
     await expect(cachedGet.mock.results.at(-1)?.value).rejects.toThrow();
   });
 
-  it('takes a damaged page the request layer kept for no copy, and looks for a good one', async () => {
-    cachedGet.mockResolvedValueOnce({ code: 0, data: { list: 7 } });
+  it('has the request layer check its kept page, and looks for a good one when it has none', async () => {
+    cachedGet.mockResolvedValueOnce({ ret: 99999, msg: '请检查您的网络连接' });
     getFetchCache.mockResolvedValueOnce({ ret: 99998, msg: '没有对应的缓存' });
     await expect(homeApi.productList(FIELDS, false)).resolves.toEqual({
       ret: 99998,
       msg: '没有对应的缓存',
       offline: true,
     });
+    expect(cachedGet).toHaveBeenLastCalledWith(
+      expect.any(String),
+      FIELDS,
+      expect.any(Function),
+      expect.any(Function),
+    );
     expect(getFetchCache).toHaveBeenLastCalledWith(expect.objectContaining({ data: FIELDS }));
   });
 });

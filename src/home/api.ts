@@ -4,7 +4,7 @@ import { ENDPOINTS } from '@/core/api/endpoints';
 import { envConfig } from '@/core/config/env-config';
 import { call, type CallResult } from '@/core/http/call';
 import { RequestFailure } from '@/core/http/http-errors';
-import { cachedGet, checkedCopy, getFetchCache, OFFLINE_CODE } from '@/core/http/offline-cache';
+import { cachedGet, getFetchCache, OFFLINE_CODE } from '@/core/http/offline-cache';
 import { unreachableUser } from '@/core/login/private-data';
 import { setLoginUser } from '@/core/store/app-store';
 import { isRecord } from '@/core/utils/json-readers';
@@ -70,14 +70,9 @@ export const homeApi: HomeApi = {
       if (answer.code !== 0) throw new RefusedPage(answer);
       return answer;
     };
-    // What the request layer gives back offline is its kept copy: checked like a live answer,
-    // and a damaged one taken for no answer at all.
-    const checked = async () => {
-      const answer = (await cachedGet(url, fields, page)) as ApiAnswer;
-      if (checkedCopy(answer, decode) === null) throw new RequestFailure('network');
-      return answer;
-    };
-    return orKeptCopy(url, fields, decode, checked).catch((error: unknown) => {
+    // Offline, the request layer gives back its kept page, checked as a live one is.
+    const kept = () => cachedGet(url, fields, page, decode);
+    return orKeptCopy(url, fields, decode, kept).catch((error: unknown) => {
       if (error instanceof RefusedPage) return error.answer;
       throw error;
     });

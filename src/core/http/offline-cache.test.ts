@@ -4,7 +4,7 @@ import { ENDPOINTS } from '@/core/api/endpoints';
 import { envConfig } from '@/core/config/env-config';
 import { NativeHost } from '@/core/host/native-host';
 import { cacheKey } from './cache-key';
-import { forgetPrivateCopies, getFetchCache } from './offline-cache';
+import { cachedGet, forgetPrivateCopies, getFetchCache } from './offline-cache';
 import { call } from './call';
 import { AiChatFetch, request } from './request';
 import { installFakeFetch, type FakeReply } from './testing/fake-fetch';
@@ -168,6 +168,23 @@ describe('getFetchCache', () => {
       ret: 99998,
       msg: '没有对应的缓存',
     });
+  });
+});
+
+describe('a damaged page kept for a caller that checks its own live answers', () => {
+  const LIST = '/product/getProductList';
+  const address = envConfig.getUrl(LIST);
+  const fields = { page: 1, pagesize: 10 };
+  const { decode } = ENDPOINTS.productList;
+  const fresh = () => Promise.reject(new Error('no request offline'));
+
+  it.each([
+    ['with the endpoint decoder, counts as no copy', decode, { ret: 99999 }],
+    ['without one, is handed back as kept', undefined, { code: 0, data: { list: 7 } }],
+  ])('%s', async (_name, check, expected) => {
+    await AsyncStorage.setItem(cacheKey(address, fields), '{"code":0,"data":{"list":7}}');
+    goOffline();
+    await expect(cachedGet(address, fields, fresh, check)).resolves.toMatchObject(expected);
   });
 });
 

@@ -85,11 +85,14 @@ export async function forgetPrivateCopies(): Promise<void> {
 /**
  * A cacheable GET of `address` (already resolved) with `data`. `fresh` makes the request; its
  * failure is the operation's failure. A failing storage read offline fails with that failure's text.
+ * `decode` checks a kept copy's data as a live answer's is checked, for a caller whose `fresh`
+ * does that itself; without it the caller checks what it is given (core/http/call.ts does).
  */
 export async function cachedGet<T extends Answer | string>(
   address: string,
   data: unknown,
   fresh: () => Promise<T>,
+  decode?: (data: unknown) => unknown,
 ): Promise<T | ApiAnswer> {
   const key = loadCacheKey().then((cacheKey) => cacheKey(address, data));
   // Without the key function (its code could not be fetched) nothing is written or read.
@@ -118,8 +121,7 @@ export async function cachedGet<T extends Answer | string>(
     const text = error instanceof Error ? error.message : String(error);
     throw new RequestFailure('storage', { serverMessage: text, detail: text });
   }
-  // No decoder here: the caller (core/http/call.ts) checks the copy's data as it checks a live one.
-  return checkedCopy(parseStored(stored)) ?? { ret: OFFLINE_CODE, msg: OFFLINE_TEXT };
+  return checkedCopy(parseStored(stored), decode) ?? { ret: OFFLINE_CODE, msg: OFFLINE_TEXT };
 }
 
 const isAcceptedCode = (code: unknown) => code === 0 || code === '0';
