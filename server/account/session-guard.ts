@@ -14,6 +14,7 @@ import type {
 } from 'fastify';
 import { checkedBody } from '../body-limits';
 import type { AppContext } from '../context';
+import { PRIVATE_ANSWER } from '../shared/cache-control';
 import { fail, SESSION_EXPIRED, type Envelope } from '../shared/envelope';
 import { lookupSession, requestToken, type UserRow } from './users';
 
@@ -31,9 +32,6 @@ declare module 'fastify' {
     sessionGuarded?: boolean;
   }
 }
-
-/** Answers that belong to one person: neither a shared cache nor the browser's may keep them. */
-export const PRIVATE_ANSWER = 'private, no-store';
 
 /**
  * The largest body that may carry its token in a field rather than the header (the web pages'

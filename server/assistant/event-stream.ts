@@ -5,6 +5,7 @@
 import crypto from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { Reference } from './compose';
+import { PRIVATE_ANSWER } from '../shared/cache-control';
 
 export const MODEL_ID = 'kdm_wx_kdb';
 export const PROMPT_REPLY_TYPE = '推荐';
@@ -105,7 +106,7 @@ export class EventStreamWriter {
   start(headers: Record<string, string> = {}): void {
     this.res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'private, no-store, no-transform',
+      'Cache-Control': `${PRIVATE_ANSWER}, no-transform`,
       Connection: 'keep-alive',
       'X-Accel-Buffering': 'no',
       ...headers,

@@ -140,17 +140,13 @@ function completionRoute(app: FastifyInstance, ctx: AppContext): void {
       gone.abort();
     });
     writer.start();
-    const opened = await openThinking(writer, asked.question, asked.language);
-    if (opened === null) {
-      release();
-      writer.end();
-      return reply;
-    }
-    const { sessionId } = asked;
-    const history = sessionId ? conversations.turns(user.id, sessionId, asked.question) : [];
-    let replied: Reply | null = null;
-    let modelText: string | null = null;
     try {
+      const opened = await openThinking(writer, asked.question, asked.language);
+      if (opened === null) return reply;
+      const { sessionId } = asked;
+      const history = sessionId ? conversations.turns(user.id, sessionId, asked.question) : [];
+      let replied: Reply | null = null;
+      let modelText: string | null = null;
       await streamAnswer(assistant, writer, asked.question, asked.language, gone.signal, {
         history,
         opened,
@@ -167,8 +163,8 @@ function completionRoute(app: FastifyInstance, ctx: AppContext): void {
       console.error('[assistant] answer failed:', error instanceof Error ? error.message : error);
     } finally {
       release();
+      writer.end();
     }
-    writer.end();
     return reply;
   });
 }
